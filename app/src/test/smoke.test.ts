@@ -1,0 +1,5 @@
+import { expect, it } from 'vitest';
+
+it('runs under jsdom with IndexedDB', () => {
+  expect(typeof indexedDB.open).toBe('function');
+});

@@ -1,0 +1,21 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const serviceTarget = process.env.VELORA_DEV_SERVICE ?? 'http://127.0.0.1:8080';
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    sourcemap: false,
+  },
+  worker: { format: 'es' },
+  server: {
+    port: Number(process.env.VELORA_DEV_PORT ?? 5173),
+    proxy: {
+      '/api': serviceTarget,
+      '/media': serviceTarget,
+    },
+  },
+});

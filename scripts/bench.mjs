@@ -1,0 +1,36 @@
+// Runs every benchmark and prints its figures. Nothing here asserts a time.
+import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+
+const benches = [
+  [
+    'service: transfers per second',
+    'npx',
+    ['tsx', 'server/bench/transfers.ts'],
+    'server/bench/transfers.ts',
+  ],
+  [
+    'client: first screen size and first frame',
+    'node',
+    ['scripts/bench-first-screen.mjs'],
+    'scripts/bench-first-screen.mjs',
+  ],
+  [
+    'identity: frame reduction and still preparation',
+    'npx',
+    ['tsx', 'app/bench/kyc.ts'],
+    'app/bench/kyc.ts',
+  ],
+];
+
+let failed = 0;
+for (const [title, cmd, args, file] of benches) {
+  console.log(`\n=== ${title} ===`);
+  if (!existsSync(file)) {
+    console.log(`(not present: ${file})`);
+    continue;
+  }
+  const run = spawnSync(cmd, args, { stdio: 'inherit' });
+  if (run.status !== 0) failed += 1;
+}
+process.exit(failed ? 1 : 0);
