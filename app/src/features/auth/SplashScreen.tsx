@@ -1,8 +1,294 @@
-/** Placeholder until this screen is built. */
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useAuthReader } from '../../core/container';
+import { useNavigator } from '../../core/router';
+import { AuthStatus } from '../../core/state/types';
+import { appFont, prefersReducedMotion } from '../../core/theme';
+import { LogoMark, WavePattern } from '../../core/widgets';
+import { useStillShown } from '../../core/utils/hooks';
+import {
+  BURST_DOTS,
+  BURST_RINGS,
+  LOGO_SIZE,
+  SPLASH_DURATION_MS,
+  SPLASH_LEAVE_DELAY_MS,
+  SPLASH_NAME,
+  SPLASH_REDUCED_LEAVE_MS,
+  burstGeometry,
+  charState,
+  gradientState,
+  logoState,
+  sampleClock,
+  splashValues,
+  waveState,
+  type SplashValues,
+} from './splashMotion';
+
+const BRAND = '#2196F3';
+/** About 20 ms between samples; the edges of every sub-animation are added on top. */
+const SAMPLE_STEPS = 115;
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+type Frame = (t: number, v: SplashValues) => Keyframe;
+
+/** Style of every layer at clock value t, for a screen of the given size. */
+function layerFrames(size: Size): {
+  gradient: Frame;
+  wave: Frame;
+  logo: Frame;
+  chars: Frame[];
+  rings: Frame[];
+  dots: Frame[];
+} {
+  const shorter = Math.min(size.width, size.height);
+  const burst = (v: SplashValues) => burstGeometry(v.burst, shorter);
+  return {
+    gradient: (_t, v) => {
+      const g = gradientState(v);
+      return {
+        opacity: g.opacity,
+        transform: `translateY(${(g.centerY * size.height) / 2}px) scale(${g.radius / 0.75})`,
+      };
+    },
+    wave: (_t, v) => {
+      const w = waveState(v);
+      return { opacity: w.opacity, transform: `scale(${w.scale})` };
+    },
+    logo: (_t, v) => {
+      const l = logoState(v);
+      return {
+        transform: `translateY(${l.translateY}px) rotate(${l.rotateRad}rad) scale(${l.scale})`,
+        filter: `blur(${l.blur}px)`,
+      };
+    },
+    chars: [...SPLASH_NAME].map((_, i) => (t: number) => {
+      const c = charState(i, t);
+      return { opacity: c.opacity, transform: `translateY(${c.dy}px) scale(${c.scale})` };
+    }),
+    rings: Array.from({ length: BURST_RINGS }, (_, k) => (_t: number, v: SplashValues) => {
+      const ring = burst(v)?.rings[k];
+      if (!ring) return { opacity: 0, transform: 'scale(30)', strokeWidth: '0.1' };
+      return {
+        opacity: ring.opacity,
+        transform: `scale(${ring.radius})`,
+        // The ring is a unit circle scaled up, so its stroke is given in unit-circle terms.
+        strokeWidth: String(ring.lineWidth / ring.radius),
+      };
+    }),
+    dots: Array.from({ length: BURST_DOTS }, (_, j) => (_t: number, v: SplashValues) => {
+      const dot = burst(v)?.dots[j];
+      if (!dot) return { opacity: 0, transform: 'translate(0px, 0px) scale(0)' };
+      return {
+        opacity: dot.opacity,
+        transform: `translate(${dot.x}px, ${dot.y}px) scale(${dot.radius})`,
+      };
+    }),
+  };
+}
+
+function sampled(frame: Frame): Keyframe[] {
+  return sampleClock(SAMPLE_STEPS).map((t) => ({ ...frame(t, splashValues(t)), offset: t }));
+}
+
+/** The picture at the end of the clock, drawn without any animation. */
+function finalStyle(frame: Frame): CSSProperties {
+  return frame(1, splashValues(1)) as CSSProperties;
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
 export function SplashScreen(_props: Record<string, never>) {
+  const navigator = useNavigator();
+  const readAuth = useAuthReader();
+  const shown = useStillShown();
+  const root = useRef<HTMLElement>(null);
+  const [size, setSize] = useState<Size | null>(null);
+  const [reduced] = useState(prefersReducedMotion);
+
+  const gradient = useRef<HTMLDivElement>(null);
+  const wave = useRef<HTMLDivElement>(null);
+  const logo = useRef<HTMLDivElement>(null);
+  const chars = useRef<(HTMLSpanElement | null)[]>([]);
+  const rings = useRef<(SVGCircleElement | null)[]>([]);
+  const dots = useRef<(SVGCircleElement | null)[]>([]);
+
+  // Keep the latest values for the one-shot timer without restarting it.
+  const leave = useRef<() => void>(() => undefined);
+  leave.current = () => {
+    if (!shown()) return;
+    navigator.go(readAuth() === AuthStatus.signedIn ? '/home' : '/onboarding');
+  };
+
+  useLayoutEffect(() => {
+    const el = root.current;
+    const width = el?.clientWidth || window.innerWidth;
+    const height = el?.clientHeight || window.innerHeight;
+    setSize({ width, height });
+  }, []);
+
+  // The clock: every layer gets its sampled keyframes over the same 2300 ms.
+  useLayoutEffect(() => {
+    if (!size || reduced) return;
+    const frames = layerFrames(size);
+    const pairs: [Element | null | undefined, Frame][] = [
+      [gradient.current, frames.gradient],
+      [wave.current, frames.wave],
+      [logo.current, frames.logo],
+      ...frames.chars.map((f, i): [Element | null | undefined, Frame] => [chars.current[i], f]),
+      ...frames.rings.map((f, k): [Element | null | undefined, Frame] => [rings.current[k], f]),
+      ...frames.dots.map((f, j): [Element | null | undefined, Frame] => [dots.current[j], f]),
+    ];
+    const running: Animation[] = [];
+    for (const [el, frame] of pairs) {
+      if (!el || typeof el.animate !== 'function') continue;
+      running.push(
+        el.animate(sampled(frame), { duration: SPLASH_DURATION_MS, easing: 'linear', fill: 'both' }),
+      );
+    }
+    return () => {
+      for (const a of running) a.cancel();
+    };
+  }, [size, reduced]);
+
+  // Leaves exactly once; closing the screen first (a redirect) cancels the timer.
+  useEffect(() => {
+    const delay = reduced ? SPLASH_REDUCED_LEAVE_MS : SPLASH_DURATION_MS + SPLASH_LEAVE_DELAY_MS;
+    const timer = setTimeout(() => leave.current(), delay);
+    return () => clearTimeout(timer);
+  }, [reduced]);
+
+  const frames = size ? layerFrames(size) : null;
+  const shorter = size ? Math.min(size.width, size.height) : 0;
+
   return (
-    <main>
-      <h1>SplashScreen</h1>
+    <main
+      ref={root}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        minHeight: '100dvh',
+        overflow: 'hidden',
+        background: BRAND,
+      }}
+    >
+      {frames && (
+        <>
+          <div
+            ref={gradient}
+            aria-hidden="true"
+            style={{
+              position: 'absolute',
+              inset: '-30%',
+              background: `radial-gradient(circle ${0.75 * shorter}px at 50% 50%, #42A6F4 0%, #2196F3 55%, #1677D2 100%)`,
+              ...finalStyle(frames.gradient),
+            }}
+          />
+          <div
+            ref={wave}
+            aria-hidden="true"
+            style={{ ...fill, transformOrigin: '50% 50%', ...finalStyle(frames.wave) }}
+          >
+            <WavePattern color="rgba(255, 255, 255, 0.16)" />
+          </div>
+          <svg
+            aria-hidden="true"
+            width={size!.width}
+            height={size!.height}
+            viewBox={`${-size!.width / 2} ${-size!.height / 2} ${size!.width} ${size!.height}`}
+            style={{ ...fill, pointerEvents: 'none' }}
+          >
+            {frames.rings.map((f, k) => (
+              <circle
+                key={`r${k}`}
+                ref={(el) => {
+                  rings.current[k] = el;
+                }}
+                r={1}
+                fill="none"
+                stroke="#FFFFFF"
+                style={finalStyle(f)}
+              />
+            ))}
+            {frames.dots.map((f, j) => (
+              <circle
+                key={`d${j}`}
+                ref={(el) => {
+                  dots.current[j] = el;
+                }}
+                r={1}
+                fill="#FFFFFF"
+                style={finalStyle(f)}
+              />
+            ))}
+          </svg>
+        </>
+      )}
+      <div
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: LOGO_SIZE,
+          height: LOGO_SIZE,
+          marginLeft: -LOGO_SIZE / 2,
+          marginTop: -LOGO_SIZE / 2,
+        }}
+      >
+        <div
+          ref={logo}
+          aria-hidden="true"
+          style={{ width: '100%', height: '100%', ...(frames ? finalStyle(frames.logo) : {}) }}
+        >
+          <LogoMark size={LOGO_SIZE} color="#FFFFFF" />
+        </div>
+      </div>
+      <h1
+        style={{
+          ...appFont({ color: '#FFFFFF', fontSize: 36, fontWeight: 500, height: 1.2 }),
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 'calc(50% + 34px)',
+          transform: 'translateY(-50%)',
+          margin: 0,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <span style={srOnly}>{SPLASH_NAME}</span>
+        {[...SPLASH_NAME].map((ch, i) => (
+          <span
+            key={i}
+            aria-hidden="true"
+            ref={(el) => {
+              chars.current[i] = el;
+            }}
+            style={{
+              display: 'inline-block',
+              whiteSpace: 'pre',
+              ...(frames ? finalStyle(frames.chars[i]!) : {}),
+            }}
+          >
+            {ch}
+          </span>
+        ))}
+      </h1>
     </main>
   );
 }
+
+const srOnly: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};

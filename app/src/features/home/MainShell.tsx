@@ -1,9 +1,124 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useBackHandler } from '../../core/router';
 import type { ShellNavigation } from '../../core/router/types';
-/** Placeholder until this screen is built. */
-export function MainShell(_props: { navigation: ShellNavigation }) {
+import { prefersReducedMotion } from '../../core/theme';
+import { showConfirmSheet } from '../../core/widgets';
+import { useAppExit } from './appExit';
+import { TabBar } from './TabBar';
+import {
+  EXIT_SHEET,
+  HOME_TAB,
+  SWITCH_DURATION_MS,
+  SWITCH_EASING,
+  TABS,
+  backDecision,
+  switchDirection,
+  switchKeyframes,
+} from './tabBar';
+
+const shell: CSSProperties = {
+  position: 'relative',
+  width: '100%',
+  height: '100%',
+  minHeight: '100dvh',
+  overflow: 'hidden',
+  background: '#FFFFFF',
+  // Tab pages keep this much free at their bottom so the floating bar covers nothing.
+  ['--tab-bar-clearance' as string]: '90px',
+};
+
+const pane: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+};
+
+/** The frame of the signed-in area: the current tab's page and the floating tab bar. */
+export function MainShell({ navigation }: { navigation: ShellNavigation }) {
+  const { currentIndex, branches } = navigation;
+  const panes = useRef<(HTMLDivElement | null)[]>([]);
+  const shownIndex = useRef(currentIndex);
+  const switching = useRef<Animation | null>(null);
+  const asking = useRef(false);
+  const closeTask = useAppExit();
+
+  // Read the latest navigation from handlers without re-registering them on every rebuild.
+  const nav = useRef(navigation);
+  nav.current = navigation;
+
+  useLayoutEffect(() => {
+    const from = shownIndex.current;
+    if (from === currentIndex) return;
+    shownIndex.current = currentIndex;
+    switching.current?.cancel();
+    switching.current = null;
+    const el = panes.current[currentIndex];
+    if (!el || typeof el.animate !== 'function' || prefersReducedMotion()) return;
+    switching.current = el.animate(switchKeyframes(switchDirection(from, currentIndex)), {
+      duration: SWITCH_DURATION_MS,
+      easing: SWITCH_EASING,
+    });
+  }, [currentIndex]);
+
+  useEffect(
+    () => () => {
+      switching.current?.cancel();
+    },
+    [],
+  );
+
+  const onTap = useCallback((index: number) => {
+    const { currentIndex: current, goBranch } = nav.current;
+    goBranch(index, { initialLocation: index === current });
+  }, []);
+
+  const onBack = useCallback((): boolean => {
+    const { currentIndex: current, goBranch } = nav.current;
+    if (backDecision(current) === 'home') {
+      goBranch(HOME_TAB);
+      return true;
+    }
+    // A second back while the sheet is up is the sheet's to handle; never stack two sheets.
+    if (asking.current) return true;
+    asking.current = true;
+    void showConfirmSheet({
+      title: EXIT_SHEET.title,
+      message: EXIT_SHEET.message,
+      confirmLabel: EXIT_SHEET.confirmLabel,
+      cancelLabel: EXIT_SHEET.cancelLabel,
+    })
+      .then((exit) => {
+        // Leaving keeps the stored tokens: the next start is still signed in.
+        if (exit) return closeTask();
+      })
+      .finally(() => {
+        asking.current = false;
+      });
+    return true;
+  }, [closeTask]);
+
+  useBackHandler(onBack);
+
   return (
-    <main>
-      <h1>MainShell</h1>
-    </main>
+    <div style={shell} data-shell>
+      {branches.map((node, i) =>
+        node === null ? null : (
+          <div
+            key={TABS[i]?.branch ?? i}
+            ref={(el) => {
+              panes.current[i] = el;
+            }}
+            style={i === currentIndex ? pane : { ...pane, visibility: 'hidden' }}
+            // Kept laid out (so scroll positions survive) but out of reach while another tab shows.
+            inert={i !== currentIndex}
+            data-branch={TABS[i]?.branch}
+          >
+            {node}
+          </div>
+        ),
+      )}
+      <TabBar currentIndex={currentIndex} onTap={onTap} />
+    </div>
   );
 }

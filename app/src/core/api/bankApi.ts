@@ -1,0 +1,387 @@
+import type { ApiClient, DownloadedFile, JsonObject, Query } from './client';
+import {
+  Account,
+  Address,
+  Agent,
+  AppNotification,
+  BankCard,
+  Biller,
+  Device,
+  ExchangeRate,
+  FinanceProduct,
+  HomeColorPreset,
+  LinkedAccount,
+  Paged,
+  ProductApplication,
+  PromoBanner,
+  Recipient,
+  Referral,
+  ServiceItem,
+  TxStats,
+  Txn,
+  User,
+  isJsonObject,
+  itemsOf,
+  jsonText,
+  parseIsoDateTime,
+} from './model';
+
+export interface SignInResult {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  readonly user: User;
+  readonly account: Account;
+}
+
+export interface Profile {
+  readonly user: User;
+  readonly account: Account;
+}
+
+/** A one-time code session; `devCode` is present only where the service runs for development. */
+export interface CodeSession {
+  readonly sessionId: string;
+  readonly devCode: string | undefined;
+}
+
+export interface Rates {
+  readonly items: readonly ExchangeRate[];
+  readonly updatedAt: Date | undefined;
+}
+
+export interface DepositDetails {
+  readonly accountNumber: string;
+  readonly iban: string;
+  readonly qrPayload: string;
+}
+
+export interface AddressFields {
+  readonly title: string;
+  readonly postalCode: string;
+  readonly city: string;
+  readonly fullAddress: string;
+}
+
+export interface TransactionsQuery {
+  readonly pageSize: number;
+  /** Default 1. */
+  readonly page?: number;
+  readonly period?: string;
+  readonly type?: string;
+  readonly minAmount?: number | string;
+  readonly maxAmount?: number | string;
+  readonly q?: string;
+}
+
+export interface AgentsQuery {
+  readonly lat?: number;
+  readonly lng?: number;
+  readonly q?: string;
+  readonly type?: string;
+}
+
+/** Puts `value` into `body` only when it is present and, for texts, not empty. */
+function whenGiven(body: JsonObject, key: string, value: string | undefined | null): JsonObject {
+  if (value !== undefined && value !== null && value !== '') body[key] = value;
+  return body;
+}
+
+function objectMember(reply: JsonObject, key: string): JsonObject {
+  const value = reply[key];
+  if (!isJsonObject(value)) throw new TypeError(`"${key}" is not an object`);
+  return value;
+}
+
+function readAuth(reply: JsonObject): SignInResult {
+  return {
+    accessToken: jsonText(reply.accessToken) ?? '',
+    refreshToken: jsonText(reply.refreshToken) ?? '',
+    user: User.fromJson(objectMember(reply, 'user')),
+    account: Account.fromJson(objectMember(reply, 'account')),
+  };
+}
+
+function readTx(reply: JsonObject): Txn {
+  return Txn.fromJson(isJsonObject(reply.transaction) ? reply.transaction : reply);
+}
+
+function readCodeSession(reply: JsonObject): CodeSession {
+  return { sessionId: jsonText(reply.sessionId) ?? '', devCode: jsonText(reply.devCode) };
+}
+
+// Identifiers come from the service; encoding keeps one from reaching another path.
+function seg(id: string): string {
+  return encodeURIComponent(id);
+}
+
+/**
+ * Every operation of the bank service, typed.
+ *
+ *   const bank = new BankApi(apiClient);
+ *
+ * Operations reject with `ApiException`, or with a `TypeError` when a reply breaks structure.
+ * Money amounts of payments are two-decimal text made with `toApiMoney`.
+ */
+export class BankApi {
+  private readonly _api: ApiClient;
+
+  constructor(api: ApiClient) {
+    this._api = api;
+  }
+
+  // Sign-up, sign-in and recovery (all without a bearer token).
+
+  async login(login: string, password: string, deviceName: string): Promise<SignInResult> {
+    return readAuth(await this._api.post('/auth/login', { login, password, deviceName }, false));
+  }
+
+  async registerStart(phone: string): Promise<CodeSession> {
+    return readCodeSession(await this._api.post('/auth/register/start', { phone }, false));
+  }
+
+  registerVerify(sessionId: string, code: string): Promise<JsonObject> {
+    return this._api.post('/auth/register/verify', { sessionId, code }, false);
+  }
+
+  /** `imageBase64` is a JPEG data URL. */
+  registerIdCard(sessionId: string, imageBase64: string): Promise<JsonObject> {
+    return this._api.post('/auth/register/id-card', { sessionId, imageBase64 }, false);
+  }
+
+  /** `imageBase64` is a JPEG data URL. */
+  registerFace(sessionId: string, imageBase64: string): Promise<JsonObject> {
+    return this._api.post('/auth/register/face', { sessionId, imageBase64 }, false);
+  }
+
+  async registerComplete(
+    sessionId: string,
+    password: string,
+    name?: string,
+  ): Promise<SignInResult> {
+    const body = whenGiven({ sessionId, password }, 'name', name);
+    return readAuth(await this._api.post('/auth/register/complete', body, false));
+  }
+
+  async recover(kind: string, phone: string): Promise<CodeSession> {
+    return readCodeSession(await this._api.post('/auth/recover', { kind, phone }, false));
+  }
+
+  /** The recovered account number, when the service tells it. */
+  async recoverVerify(
+    sessionId: string,
+    code: string,
+    newPassword?: string,
+  ): Promise<string | undefined> {
+    const body = whenGiven({ sessionId, code }, 'newPassword', newPassword);
+    const reply = await this._api.post('/auth/recover/verify', body, false);
+    return jsonText(reply.accountNumber);
+  }
+
+  // Profile and settings.
+
+  async me(): Promise<Profile> {
+    const reply = await this._api.get('/me');
+    return {
+      user: User.fromJson(objectMember(reply, 'user')),
+      account: Account.fromJson(objectMember(reply, 'account')),
+    };
+  }
+
+  async updateMe(fields: JsonObject): Promise<User> {
+    return User.fromJson(objectMember(await this._api.patch(fields), 'user'));
+  }
+
+  async profileOtp(): Promise<CodeSession> {
+    return readCodeSession(await this._api.post('/me/otp', {}));
+  }
+
+  /** Both images are JPEG data URLs. */
+  submitKyc(faceImage: string, idCardImage: string): Promise<JsonObject> {
+    return this._api.post('/me/kyc', { idCardImage, faceImage });
+  }
+
+  changePassword(currentPassword: string, newPassword: string): Promise<JsonObject> {
+    return this._api.post('/me/password', { currentPassword, newPassword });
+  }
+
+  async devices(): Promise<Device[]> {
+    return itemsOf(await this._api.get('/me/devices'), Device.fromJson);
+  }
+
+  removeDevice(id: string): Promise<JsonObject> {
+    return this._api.delete(`/me/devices/${seg(id)}`);
+  }
+
+  logoutOtherDevices(): Promise<JsonObject> {
+    return this._api.post('/me/devices/logout-others', {});
+  }
+
+  async addresses(): Promise<Address[]> {
+    return itemsOf(await this._api.get('/me/addresses'), Address.fromJson);
+  }
+
+  addAddress(fields: AddressFields): Promise<JsonObject> {
+    return this._api.post('/me/addresses', { ...fields });
+  }
+
+  deleteAddress(id: string): Promise<JsonObject> {
+    return this._api.delete(`/me/addresses/${seg(id)}`);
+  }
+
+  async linkedAccounts(): Promise<LinkedAccount[]> {
+    return itemsOf(await this._api.get('/me/linked-accounts'), LinkedAccount.fromJson);
+  }
+
+  disconnectAllLinks(): Promise<JsonObject> {
+    return this._api.post('/me/linked-accounts/disconnect-all', {});
+  }
+
+  async notifications(page: number): Promise<Paged<AppNotification>> {
+    return Paged.fromJson(
+      await this._api.get('/me/notifications', { page }),
+      AppNotification.fromJson,
+    );
+  }
+
+  async referral(): Promise<Referral> {
+    return Referral.fromJson(await this._api.get('/me/referral'));
+  }
+
+  // Money, cards and history.
+
+  async cards(): Promise<BankCard[]> {
+    return itemsOf(await this._api.get('/cards'), BankCard.fromJson);
+  }
+
+  async addCard(
+    number: string,
+    expiry: string,
+    cvv: string,
+    holderName: string,
+  ): Promise<BankCard> {
+    const reply = await this._api.post('/cards', { number, expiry, cvv, holderName });
+    return BankCard.fromJson(isJsonObject(reply.card) ? reply.card : reply);
+  }
+
+  deleteCard(id: string): Promise<JsonObject> {
+    return this._api.delete(`/cards/${seg(id)}`);
+  }
+
+  async stats(range: string): Promise<TxStats> {
+    return TxStats.fromJson(await this._api.get('/transactions/stats', { range }));
+  }
+
+  async transactions(query: TransactionsQuery): Promise<Paged<Txn>> {
+    const params: Query = {
+      page: query.page ?? 1,
+      pageSize: query.pageSize,
+      period: query.period,
+      type: query.type,
+      minAmount: query.minAmount,
+      maxAmount: query.maxAmount,
+      q: query.q,
+    };
+    return Paged.fromJson(await this._api.get('/transactions', params), Txn.fromJson);
+  }
+
+  /** `amount` is two-decimal text (`toApiMoney`). */
+  async transfer(to: string, amount: string, category: string, note?: string): Promise<Txn> {
+    const body = whenGiven({ to, amount, category }, 'note', note);
+    return readTx(await this._api.post('/transfers', body));
+  }
+
+  /** `amount` is two-decimal text (`toApiMoney`). */
+  async topUp(cardId: string, amount: string, note?: string): Promise<Txn> {
+    const body = whenGiven({ cardId, amount }, 'note', note);
+    return readTx(await this._api.post('/topups', body));
+  }
+
+  /** `amount` is two-decimal text (`toApiMoney`). */
+  async payBill(
+    billerId: string,
+    amount: string,
+    accountRef?: string,
+    note?: string,
+  ): Promise<Txn> {
+    const body = whenGiven(whenGiven({ billerId, amount }, 'accountRef', accountRef), 'note', note);
+    return readTx(await this._api.post('/bills/pay', body));
+  }
+
+  async lookupRecipient(account: string): Promise<Recipient> {
+    return Recipient.fromJson(await this._api.get('/recipients/lookup', { account }));
+  }
+
+  report(format: string, period: string): Promise<DownloadedFile> {
+    return this._api.download({ period, format });
+  }
+
+  // Catalogue, rates, places and products.
+
+  async promos(): Promise<PromoBanner[]> {
+    return itemsOf(await this._api.get('/promos'), PromoBanner.fromJson);
+  }
+
+  async services(): Promise<ServiceItem[]> {
+    return itemsOf(await this._api.get('/services'), ServiceItem.fromJson);
+  }
+
+  async homeServices(): Promise<ServiceItem[]> {
+    return itemsOf(await this._api.get('/services/home'), ServiceItem.fromJson);
+  }
+
+  async billers(): Promise<Biller[]> {
+    return itemsOf(await this._api.get('/billers'), Biller.fromJson);
+  }
+
+  async homeColors(): Promise<HomeColorPreset[]> {
+    return itemsOf(await this._api.get('/home-colors'), HomeColorPreset.fromJson);
+  }
+
+  async exchangeRates(): Promise<Rates> {
+    const reply = await this._api.get('/exchange-rates');
+    const updatedAt = jsonText(reply.updatedAt);
+    return {
+      items: itemsOf(reply, ExchangeRate.fromJson),
+      updatedAt: updatedAt === undefined ? undefined : parseIsoDateTime(updatedAt),
+    };
+  }
+
+  async depositInfo(): Promise<DepositDetails> {
+    const reply = await this._api.get('/deposit-info');
+    return {
+      accountNumber: jsonText(reply.accountNumber) ?? '',
+      iban: jsonText(reply.iban) ?? '',
+      qrPayload: jsonText(reply.qrPayload) ?? '',
+    };
+  }
+
+  async agents(query: AgentsQuery = {}): Promise<Agent[]> {
+    const params: Query = { q: query.q, lat: query.lat, lng: query.lng, type: query.type };
+    return itemsOf(await this._api.get('/agents', params), Agent.fromJson);
+  }
+
+  async products(type: string): Promise<FinanceProduct[]> {
+    return itemsOf(await this._api.get('/products', { type }), FinanceProduct.fromJson);
+  }
+
+  async productApplications(): Promise<ProductApplication[]> {
+    return itemsOf(await this._api.get('/products/applications'), ProductApplication.fromJson);
+  }
+
+  /** The amount travels as a JSON number, the term as a whole number. */
+  async applyForProduct(
+    id: string,
+    amount: number,
+    termMonths: number,
+  ): Promise<ProductApplication> {
+    const reply = await this._api.post(`/products/${seg(id)}/apply`, {
+      amount,
+      termMonths: Math.trunc(termMonths),
+    });
+    return ProductApplication.fromJson(reply);
+  }
+
+  cancelApplication(id: string): Promise<JsonObject> {
+    return this._api.post(`/products/applications/${seg(id)}/cancel`, {});
+  }
+}

@@ -1,0 +1,475 @@
+// @vitest-environment node
+import { AxiosError, CanceledError } from 'axios';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeSecureStorage } from '../platform/secure-storage/fake';
+import { ApiClient, ApiException, fileNameFromDisposition } from './client';
+import { closedPort, startServer, type Handler, type TestServer } from './testServer';
+import { TokenStorage } from './tokenStorage';
+
+const servers: TestServer[] = [];
+
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((s) => s.close()));
+});
+
+async function serve(handler: Handler): Promise<TestServer> {
+  const server = await startServer(handler);
+  servers.push(server);
+  return server;
+}
+
+async function setup(
+  handler: Handler,
+  tokens: { access?: string; refresh?: string } = { access: 'A1', refresh: 'R1' },
+  options: { receiveTimeoutMs?: number } = {},
+) {
+  const server = await serve(handler);
+  const storage = new FakeSecureStorage();
+  const tokenStorage = new TokenStorage(storage);
+  if (tokens.access !== undefined) await tokenStorage.save(tokens.access, tokens.refresh);
+  const onSessionExpired = vi.fn();
+  const client = new ApiClient({ tokenStorage, baseUrl: server.url, onSessionExpired, ...options });
+  return { server, storage, tokenStorage, client, onSessionExpired };
+}
+
+function failureOf(promise: Promise<unknown>): Promise<ApiException> {
+  return promise.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (error: unknown) => {
+      expect(error).toBeInstanceOf(ApiException);
+      return error as ApiException;
+    },
+  );
+}
+
+const authHeaders = (server: TestServer) =>
+  server.requests.map((r) => `${r.method} ${r.path} ${r.headers.authorization ?? '-'}`);
+
+describe('requests', () => {
+  it('sends the bearer token under /api/v1, and none for noAuth calls', async () => {
+    const { server, client } = await setup(() => ({ json: { ok: true } }));
+    await client.get('/me');
+    await client.post('/auth/login', { login: 'x' }, false);
+    await client.post('/me/otp');
+    await client.patch({ homeColor: '#000000' });
+    await client.delete('/cards/7');
+
+    expect(authHeaders(server)).toEqual([
+      'GET /api/v1/me Bearer A1',
+      'POST /api/v1/auth/login -',
+      'POST /api/v1/me/otp Bearer A1',
+      'PATCH /api/v1/me Bearer A1',
+      'DELETE /api/v1/cards/7 Bearer A1',
+    ]);
+    expect(server.requests.map((r) => r.json)).toEqual([
+      undefined,
+      { login: 'x' },
+      {},
+      { homeColor: '#000000' },
+      undefined,
+    ]);
+  });
+
+  it('sends no header without a token, and an empty token as it is', async () => {
+    const none = await setup(() => ({ json: {} }), {});
+    await none.client.get('/a');
+    expect(none.server.requests[0]?.headers.authorization).toBeUndefined();
+
+    const empty = await setup(() => ({ json: {} }), { access: '' });
+    await empty.client.get('/a');
+    // HTTP drops trailing blanks of a header value; the header itself still arrives.
+    expect(empty.server.requests[0]?.headers.authorization).toMatch(/^Bearer\s*$/);
+  });
+
+  it('reads the token at the moment each request leaves', async () => {
+    const { server, client, tokenStorage } = await setup(() => ({ json: {} }));
+    await client.get('/a');
+    await tokenStorage.save('A9');
+    await client.get('/a');
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer A1', 'Bearer A9']);
+  });
+
+  it('drops absent and empty query values and keeps the rest in order', async () => {
+    const { server, client } = await setup(() => ({ json: {} }));
+    await client.get('/transactions', {
+      page: 1,
+      q: '',
+      period: undefined,
+      type: null,
+      minAmount: 0,
+      search: 'a b',
+      flag: false,
+    });
+    expect([...server.requests[0]!.query.entries()]).toEqual([
+      ['page', '1'],
+      ['minAmount', '0'],
+      ['search', 'a b'],
+      ['flag', 'false'],
+    ]);
+  });
+
+  it('keeps a path that looks like a full address under the base', async () => {
+    const { server, client } = await setup(() => ({ json: {} }));
+    await client.get('//elsewhere.invalid/x');
+    expect(server.requests[0]?.path).toBe('/api/v1/elsewhere.invalid/x');
+  });
+});
+
+describe('replies', () => {
+  it.each<[string, { json?: unknown; text?: string }, unknown]>([
+    ['an object as it is', { json: { a: 1 } }, { a: 1 }],
+    ['a list under "data"', { json: [1, 2] }, { data: [1, 2] }],
+    ['a number under "data"', { json: 5 }, { data: 5 }],
+    ['plain text under "data"', { text: 'hello' }, { data: 'hello' }],
+    ['an empty body as null', { text: '' }, { data: null }],
+  ])('returns %s', async (_label, reply, expected) => {
+    const { client } = await setup(() => reply);
+    await expect(client.get('/x')).resolves.toEqual(expected);
+  });
+});
+
+describe('token refresh', () => {
+  /** A service where only `valid` access tokens pass and refresh rotates R<n> to A<n+1>/R<n+1>. */
+  function rotatingService(options: { keepRefresh?: boolean; refreshDelayMs?: number } = {}) {
+    let valid = new Set<string>();
+    let inFlight = 0;
+    let maxInFlight = 0;
+    const handler: Handler = async (req) => {
+      if (req.path === '/api/v1/auth/refresh') {
+        inFlight += 1;
+        maxInFlight = Math.max(maxInFlight, inFlight);
+        await new Promise((r) => setTimeout(r, options.refreshDelayMs ?? 0));
+        inFlight -= 1;
+        const sent = (req.json as { refreshToken?: string }).refreshToken ?? '';
+        const n = Number(sent.slice(1)) + 1;
+        valid = new Set([`A${n}`]);
+        return {
+          json: options.keepRefresh
+            ? { accessToken: `A${n}` }
+            : { accessToken: `A${n}`, refreshToken: `R${n}` },
+        };
+      }
+      const token = (req.headers.authorization ?? '').replace('Bearer ', '');
+      if (!valid.has(token))
+        return { status: 401, json: { error: { message: 'Session expired' } } };
+      return { json: { path: req.path, token } };
+    };
+    return { handler, maxInFlight: () => maxInFlight };
+  }
+
+  it('refreshes once on 401, stores the new pair and repeats the request once', async () => {
+    const { server, client, tokenStorage, storage, onSessionExpired } = await setup(
+      rotatingService().handler,
+    );
+    await expect(client.get('/me')).resolves.toEqual({ path: '/api/v1/me', token: 'A2' });
+
+    expect(authHeaders(server)).toEqual([
+      'GET /api/v1/me Bearer A1',
+      'POST /api/v1/auth/refresh -',
+      'GET /api/v1/me Bearer A2',
+    ]);
+    expect(server.requests[1]?.json).toEqual({ refreshToken: 'R1' });
+    expect([tokenStorage.accessToken, tokenStorage.refreshToken]).toEqual(['A2', 'R2']);
+    expect(storage.entries.get('vl_refresh_token')).toBe('R2');
+    expect(onSessionExpired).not.toHaveBeenCalled();
+  });
+
+  it('keeps the old refresh token when the refresh reply carries none', async () => {
+    const { client, tokenStorage } = await setup(rotatingService({ keepRefresh: true }).handler);
+    await client.get('/me');
+    expect([tokenStorage.accessToken, tokenStorage.refreshToken]).toEqual(['A2', 'R1']);
+  });
+
+  it('handles two 401s one after the other, each with its own refresh and repetition', async () => {
+    const service = rotatingService({ refreshDelayMs: 40 });
+    const { server, client, tokenStorage } = await setup(service.handler);
+
+    const [a, b] = await Promise.all([client.get('/a'), client.get('/b')]);
+
+    expect(a).toEqual({ path: '/api/v1/a', token: 'A2' });
+    expect(b).toEqual({ path: '/api/v1/b', token: 'A3' });
+    expect(service.maxInFlight()).toBe(1);
+    expect(authHeaders(server).slice(2)).toEqual([
+      'POST /api/v1/auth/refresh -',
+      'GET /api/v1/a Bearer A2',
+      'POST /api/v1/auth/refresh -',
+      'GET /api/v1/b Bearer A3',
+    ]);
+    expect(server.requests.filter((r) => r.path.endsWith('/refresh')).map((r) => r.json)).toEqual([
+      { refreshToken: 'R1' },
+      { refreshToken: 'R2' },
+    ]);
+    expect(tokenStorage.refreshToken).toBe('R3');
+  });
+
+  it.each<[string, Handler]>([
+    ['the refresh is refused', () => ({ status: 401, json: { error: { message: 'Bad token' } } })],
+    ['the refresh reply has no access token', () => ({ json: { refreshToken: 'R2' } })],
+    ['the refresh reply has a numeric access token', () => ({ json: { accessToken: 5 } })],
+    ['the refresh reply is a list', () => ({ json: [] })],
+  ])('clears the store and signs out when %s', async (_label, refreshReply) => {
+    const { server, client, tokenStorage, storage, onSessionExpired } = await setup((req) =>
+      req.path.endsWith('/auth/refresh')
+        ? refreshReply(req)
+        : { status: 401, json: { error: { message: 'Session expired' } } },
+    );
+    await storage.set('vl_biometric_lock', '1');
+
+    const failure = await failureOf(client.get('/me'));
+
+    expect(failure.message).toBe('Session expired');
+    expect(onSessionExpired).toHaveBeenCalledTimes(1);
+    expect(tokenStorage.hasTokens).toBe(false);
+    expect(tokenStorage.refreshToken).toBeUndefined();
+    expect([...storage.entries.keys()]).toEqual(['vl_biometric_lock']);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('signs out without a refresh request when no refresh token is stored', async () => {
+    const { server, client, tokenStorage, onSessionExpired } = await setup(
+      () => ({ status: 401, text: 'nope' }),
+      { access: 'A1' },
+    );
+    const failure = await failureOf(client.get('/me'));
+    expect(failure.message).toBe('Unauthorized');
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/me']);
+    expect(tokenStorage.accessToken).toBeUndefined();
+    expect(onSessionExpired).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes a 401 on the repetition to the caller without clearing anything', async () => {
+    const { server, client, tokenStorage, onSessionExpired } = await setup((req) =>
+      req.path.endsWith('/auth/refresh')
+        ? { json: { accessToken: 'A2', refreshToken: 'R2' } }
+        : { status: 401, json: { error: { message: 'Still not allowed' } } },
+    );
+    const failure = await failureOf(client.get('/me'));
+    expect(failure.message).toBe('Still not allowed');
+    expect(server.requests).toHaveLength(3);
+    expect(tokenStorage.accessToken).toBe('A2');
+    expect(onSessionExpired).not.toHaveBeenCalled();
+  });
+
+  it('passes any failure of the repetition on as the failure of the request', async () => {
+    let calls = 0;
+    const { client } = await setup((req) => {
+      if (req.path.endsWith('/auth/refresh')) return { json: { accessToken: 'A2' } };
+      calls += 1;
+      return calls === 1
+        ? { status: 401, json: {} }
+        : { status: 500, json: { error: { message: 'Ledger offline' } } };
+    });
+    expect((await failureOf(client.get('/me'))).message).toBe('Ledger offline');
+    // The queue is free again afterwards.
+    expect((await failureOf(client.get('/me'))).message).toBe('Ledger offline');
+  });
+
+  it('never refreshes for a call made without authentication', async () => {
+    const { server, client, tokenStorage, onSessionExpired } = await setup(() => ({
+      status: 401,
+      json: { error: { code: 'BAD_LOGIN', message: 'Wrong login or password' } },
+    }));
+    const failure = await failureOf(client.post('/auth/login', { login: 'a' }, false));
+    expect(failure.message).toBe('Wrong login or password');
+    expect(server.requests).toHaveLength(1);
+    expect(tokenStorage.accessToken).toBe('A1');
+    expect(onSessionExpired).not.toHaveBeenCalled();
+  });
+
+  it('lets the session-expired handler be set after construction', async () => {
+    const { client } = await setup(() => ({ status: 401, json: {} }), { access: 'A1' });
+    const later = vi.fn();
+    client.onSessionExpired = later;
+    await failureOf(client.get('/me'));
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('failure messages against a real server', () => {
+  it.each<[string, Handler, string]>([
+    [
+      'a service error object',
+      () => ({ status: 500, json: { error: { code: 'X', message: 'Insufficient funds' } } }),
+      'Insufficient funds',
+    ],
+    [
+      'an error object without a message',
+      () => ({ status: 400, json: { error: {} } }),
+      'Something went wrong',
+    ],
+    [
+      'an error object with a null message',
+      () => ({ status: 400, json: { error: { message: null } } }),
+      'Something went wrong',
+    ],
+    ['a numeric error message', () => ({ status: 400, json: { error: { message: 42 } } }), '42'],
+    ['a 500 with plain text', () => ({ status: 500, text: 'boom' }), 'Internal Server Error'],
+    [
+      'an "error" that is text',
+      () => ({ status: 500, json: { error: 'boom' } }),
+      'Internal Server Error',
+    ],
+    [
+      'a reason phrase of the reply',
+      () => ({ status: 503, reason: 'Down for repairs', text: '' }),
+      'Down for repairs',
+    ],
+  ])('maps %s', async (_label, handler, message) => {
+    const { client } = await setup(handler);
+    expect((await failureOf(client.get('/x'))).message).toBe(message);
+  });
+
+  it('maps a closed port to the connection message', async () => {
+    const port = await closedPort();
+    const client = new ApiClient({
+      tokenStorage: new TokenStorage(new FakeSecureStorage()),
+      baseUrl: `http://127.0.0.1:${port}`,
+    });
+    expect((await failureOf(client.get('/me'))).message).toBe(
+      'Cannot reach the server. Check your connection.',
+    );
+  });
+
+  it('maps a server that never answers to the time-out message', async () => {
+    const { client } = await setup(() => 'hang', undefined, { receiveTimeoutMs: 150 });
+    expect((await failureOf(client.get('/me'))).message).toBe(
+      'The server took too long to respond.',
+    );
+  });
+});
+
+describe('ApiException.from', () => {
+  const connectTimeout = (() => {
+    const cause = Object.assign(new Error('connect ETIMEDOUT 10.0.0.1:443'), {
+      code: 'ETIMEDOUT',
+      syscall: 'connect',
+    });
+    return AxiosError.from(cause, 'ETIMEDOUT');
+  })();
+
+  it.each<[string, unknown, string]>([
+    ['a type failure', new TypeError('"items" is not a list'), 'TypeError: "items" is not a list'],
+    ['a thrown text', 'plain words', 'plain words'],
+    ['a thrown object', { reason: 1 }, '{"reason":1}'],
+    ['undefined', undefined, 'undefined'],
+    ['a connect time-out', connectTimeout, 'Cannot reach the server. Check your connection.'],
+    [
+      'our own timer',
+      new AxiosError('timeout of 5ms exceeded', 'ETIMEDOUT'),
+      'The server took too long to respond.',
+    ],
+    [
+      'an old-style timer code',
+      new AxiosError('timeout of 5ms exceeded', 'ECONNABORTED'),
+      'The server took too long to respond.',
+    ],
+    ['an aborted request', new AxiosError('Request aborted', 'ECONNABORTED'), 'Request aborted'],
+    [
+      'a browser network error',
+      new AxiosError('Network Error', 'ERR_NETWORK'),
+      'Cannot reach the server. Check your connection.',
+    ],
+    ['a cancelled request', new CanceledError(), 'canceled'],
+    [
+      'a certificate failure',
+      new AxiosError('self-signed certificate', 'DEPTH_ZERO_SELF_SIGNED_CERT'),
+      'self-signed certificate',
+    ],
+    ['an HTTP failure of no kind and no message', new AxiosError(''), 'Network error'],
+  ])('maps %s', (_label, error, message) => {
+    expect(ApiException.from(error).message).toBe(message);
+  });
+
+  it('returns an ApiException unchanged', () => {
+    const original = new ApiException('x');
+    expect(ApiException.from(original)).toBe(original);
+  });
+
+  it('uses the standard reason phrase when a reply has no status text', () => {
+    const error = new AxiosError('Request failed with status code 404', 'ERR_BAD_REQUEST');
+    error.response = { status: 404, statusText: '', data: null, headers: {}, config: {} } as never;
+    expect(ApiException.from(error).message).toBe('Not Found');
+  });
+});
+
+describe('download', () => {
+  const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x00, 0xff, 0x80]);
+
+  it('returns bytes, content type and file name, and sends the cleaned query with the token', async () => {
+    const { server, client } = await setup(() => ({
+      bytes: pdf,
+      headers: {
+        'content-type': 'application/pdf',
+        'content-disposition': 'attachment; filename="statement-1M.pdf"',
+      },
+    }));
+    const file = await client.download({ period: '1M', format: 'pdf', empty: '' });
+    expect(file.bytes).toBeInstanceOf(Uint8Array);
+    expect([...file.bytes]).toEqual([...pdf]);
+    expect(file.contentType).toBe('application/pdf');
+    expect(file.fileName).toBe('statement-1M.pdf');
+    expect(server.requests[0]?.url).toBe('/api/v1/reports?period=1M&format=pdf');
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer A1');
+  });
+
+  it('returns an empty byte list and no name for an empty reply without headers', async () => {
+    const { client } = await setup(() => ({ status: 200 }));
+    const file = await client.download({});
+    expect(file.bytes).toHaveLength(0);
+    expect(file.fileName).toBeUndefined();
+  });
+
+  it('takes the file name from the extended form without decoding it', async () => {
+    const { client } = await setup(() => ({
+      text: 'a,b',
+      headers: { 'content-disposition': "attachment; filename*=UTF-8''report%20Jan.csv" },
+    }));
+    expect((await client.download({ format: 'csv' })).fileName).toBe('report%20Jan.csv');
+  });
+
+  it.each<[string, string | undefined]>([
+    ['attachment; filename=plain.xlsx', 'plain.xlsx'],
+    ['attachment; filename="a.csv"; filename*=UTF-8\'\'b.csv', 'a.csv'],
+    ['attachment; filename*=UTF-8\'\'b.csv; filename="a.csv"', 'b.csv'],
+    ['attachment; filename="x;y.csv"', 'x'],
+    ['inline', undefined],
+    ['attachment; FILENAME="upper.csv"', undefined],
+  ])('reads the file name of %j', (header, name) => {
+    expect(fileNameFromDisposition(header)).toBe(name);
+  });
+
+  it.each<[string, Handler, string]>([
+    [
+      'the message of an error body',
+      () => ({ status: 400, json: { error: { code: 'FORMAT', message: 'Unsupported format' } } }),
+      'Unsupported format',
+    ],
+    [
+      'the message of a loosely spaced body',
+      () => ({ status: 422, text: '{ "message" :  "Bad period" }' }),
+      'Bad period',
+    ],
+    [
+      'the reason phrase of a plain body',
+      () => ({ status: 500, text: 'oops' }),
+      'Internal Server Error',
+    ],
+  ])('fails with %s', async (_label, handler, message) => {
+    const { client } = await setup(handler);
+    expect((await failureOf(client.download({ format: 'pdf' }))).message).toBe(message);
+  });
+
+  it('refreshes on 401 and still returns the file', async () => {
+    let n = 0;
+    const { client } = await setup((req) => {
+      if (req.path.endsWith('/auth/refresh')) return { json: { accessToken: 'A2' } };
+      n += 1;
+      return n === 1
+        ? { status: 401, json: {} }
+        : { bytes: pdf, headers: { 'content-type': 'application/pdf' } };
+    });
+    expect([...(await client.download({ format: 'pdf' })).bytes]).toEqual([...pdf]);
+  });
+});

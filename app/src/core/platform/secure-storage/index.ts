@@ -1,0 +1,11 @@
+import { isNativePlatform } from '../runtime';
+import { NativeSecureStorage } from './native';
+import type { SecureStorage } from './types';
+import { WebSecureStorage } from './web';
+
+export type { SecureStorage } from './types';
+
+/** The platform's secure key-value store: Keystore-backed on Android, sealed IndexedDB on the web. */
+export function createSecureStorage(): SecureStorage {
+  return isNativePlatform() ? new NativeSecureStorage() : new WebSecureStorage();
+}

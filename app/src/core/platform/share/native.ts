@@ -1,0 +1,46 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import type { ShareOutcome, SharePort, SharedFile } from './types';
+
+function isCancel(error: unknown): boolean {
+  return error instanceof Error && /cancel/i.test(error.message);
+}
+
+async function toBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/** The system share sheet; files are written to the cache directory first and shared by URI. */
+export function createNativeShare() {
+  const share = async (options: Parameters<typeof Share.share>[0]): Promise<ShareOutcome> => {
+    try {
+      await Share.share(options);
+      return 'shared';
+    } catch (error) {
+      if (isCancel(error)) return 'dismissed';
+      throw error;
+    }
+  };
+  return {
+    async shareText(text: string, subject?: string): Promise<ShareOutcome> {
+      return share(subject ? { title: subject, text } : { text });
+    },
+    async shareFiles(files: readonly SharedFile[], text?: string): Promise<ShareOutcome> {
+      const uris: string[] = [];
+      for (const f of files) {
+        const written = await Filesystem.writeFile({
+          path: f.name,
+          data: await toBase64(f.data),
+          directory: Directory.Cache,
+        });
+        uris.push(written.uri);
+      }
+      return share(text ? { files: uris, text } : { files: uris });
+    },
+  } satisfies SharePort;
+}

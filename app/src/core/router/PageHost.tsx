@@ -1,0 +1,284 @@
+import {
+  Component,
+  memo,
+  Suspense,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { runPageTransition, type PageTransition, type TransitionDirection } from '../theme/transitions';
+import { PageScope, RouterProvider, type PageInfo } from './context';
+import { ErrorPage } from './ErrorPage';
+import type { NavSnapshot, PageEntry, ShellEntry, StackEntry, StackNavigator } from './navigator';
+import { SHELL_PATHS, parseLocation } from './table';
+import type { ShellNavigation } from './types';
+
+/** How the host draws the screens of the route table. */
+export interface ScreenRenderers {
+  /** The screen of a page entry (never called for an entry with an error). */
+  page(entry: PageEntry): ReactNode;
+  /** The shell page with its branch navigation. */
+  shell(navigation: ShellNavigation): ReactNode;
+}
+
+export type TransitionRunner = (
+  kind: PageTransition,
+  direction: TransitionDirection,
+  top: HTMLElement,
+  below: HTMLElement | null,
+) => Promise<void>;
+
+interface Motion {
+  readonly seq: number;
+  readonly kind: PageTransition;
+  readonly direction: TransitionDirection;
+  readonly topKey: string;
+  readonly belowKey: string | null;
+  /** A removed page kept on screen until its motion ends. */
+  readonly leaving: StackEntry | null;
+}
+
+function kindOf(entry: StackEntry): PageTransition {
+  return entry.transition === 'shell' ? 'fadeThrough' : entry.transition;
+}
+
+function motionFor(snap: NavSnapshot): Motion | null {
+  const { change, stack } = snap;
+  const top = stack.at(-1);
+  if (!top) return null;
+  switch (change.type) {
+    case 'init':
+    case 'tab':
+      return null;
+    case 'push':
+      return {
+        seq: change.seq,
+        kind: kindOf(top),
+        direction: 'push',
+        topKey: top.key,
+        belowKey: stack.at(-2)?.key ?? null,
+        leaving: null,
+      };
+    case 'pop':
+      if (!change.leaving) return null;
+      return {
+        seq: change.seq,
+        kind: kindOf(change.leaving),
+        direction: 'pop',
+        topKey: change.leaving.key,
+        belowKey: top.key,
+        leaving: change.leaving,
+      };
+    case 'replace':
+    case 'go':
+      return {
+        seq: change.seq,
+        kind: kindOf(top),
+        direction: 'push',
+        topKey: top.key,
+        belowKey: change.leaving?.key ?? null,
+        leaving: change.leaving,
+      };
+  }
+}
+
+const keyNumber = (key: string) => Number(key.slice(1));
+
+/** Catches a page that fails to render, so one broken screen never blanks the whole app. */
+class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    console.debug('Router: a page failed to render', error instanceof Error ? error.name : '');
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <ErrorPage error="crashed" /> : this.props.children;
+  }
+}
+
+function PageBody({ entry, screens }: { entry: PageEntry; screens: ScreenRenderers }) {
+  if (entry.error) return <ErrorPage error={entry.error} location={entry.location} />;
+  return (
+    <PageBoundary>
+      <Suspense fallback={null}>{screens.page(entry)}</Suspense>
+    </PageBoundary>
+  );
+}
+
+const PageLayerContent = memo(function PageLayerContent({
+  entry,
+  screens,
+}: {
+  entry: PageEntry;
+  screens: ScreenRenderers;
+}) {
+  return (
+    <PageScope entry={entry}>
+      <PageBody entry={entry} screens={screens} />
+    </PageScope>
+  );
+});
+
+const ShellLayerContent = memo(function ShellLayerContent({
+  entry,
+  screens,
+  navigator,
+}: {
+  entry: ShellEntry;
+  screens: ScreenRenderers;
+  navigator: StackNavigator;
+}) {
+  const goBranch = useCallback(
+    (index: number, options?: { initialLocation?: boolean }) => navigator.goBranch(index, options),
+    [navigator],
+  );
+  const branches = useMemo(
+    () =>
+      entry.branches.map((b) =>
+        b ? (
+          <PageScope key={b.key} entry={b}>
+            <PageBody entry={b} screens={screens} />
+          </PageScope>
+        ) : null,
+      ),
+    [entry.branches, screens],
+  );
+  const shown = entry.branches[entry.index];
+  const info: PageInfo = useMemo(
+    () => ({
+      key: entry.key,
+      location: shown?.location ?? parseLocation(SHELL_PATHS[entry.index]!),
+      match: shown?.match ?? null,
+      args: undefined,
+    }),
+    [entry.key, entry.index, shown],
+  );
+  const navigation: ShellNavigation = useMemo(
+    () => ({ currentIndex: entry.index, goBranch, branches }),
+    [entry.index, goBranch, branches],
+  );
+  return (
+    <PageScope entry={info}>
+      <PageBoundary>
+        <Suspense fallback={null}>{screens.shell(navigation)}</Suspense>
+      </PageBoundary>
+    </PageScope>
+  );
+});
+
+const layerStyle = {
+  position: 'absolute',
+  inset: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  background: '#FFFFFF',
+  outline: 'none',
+} as const;
+
+/**
+ * Draws the navigator's stack: every page stays mounted while covered (hidden, inert), the top
+ * page is shown, and each change runs the page transition of the route it brings in or takes
+ * out.
+ */
+export function PageHost({
+  navigator,
+  screens,
+  runTransition = runPageTransition,
+}: {
+  navigator: StackNavigator;
+  screens: ScreenRenderers;
+  runTransition?: TransitionRunner;
+}) {
+  const snap = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const [seen, setSeen] = useState(snap.change.seq);
+  const [motions, setMotions] = useState<readonly Motion[]>([]);
+  if (snap.change.seq !== seen) {
+    // Adjusting state while rendering keeps a leaving page mounted without a gap.
+    setSeen(snap.change.seq);
+    const motion = motionFor(snap);
+    if (motion) setMotions((m) => [...m, motion]);
+  }
+
+  const elements = useRef(new Map<string, HTMLElement>());
+  const started = useRef(new Set<number>());
+  const refFor = useCallback(
+    (key: string) => (el: HTMLDivElement | null) => {
+      if (el) elements.current.set(key, el);
+      else elements.current.delete(key);
+    },
+    [],
+  );
+
+  useLayoutEffect(() => {
+    for (const m of motions) {
+      if (started.current.has(m.seq)) continue;
+      started.current.add(m.seq);
+      const finish = () => {
+        started.current.delete(m.seq);
+        setMotions((all) => all.filter((x) => x.seq !== m.seq));
+      };
+      const top = elements.current.get(m.topKey);
+      if (!top) {
+        finish();
+        continue;
+      }
+      if (m.direction === 'push' && !top.contains(document.activeElement)) {
+        top.focus({ preventScroll: true });
+      }
+      const below = m.belowKey ? (elements.current.get(m.belowKey) ?? null) : null;
+      runTransition(m.kind, m.direction, top, below).then(finish, finish);
+    }
+  }, [motions, runTransition]);
+
+  const top = snap.stack.at(-1);
+  const inStack = new Set(snap.stack.map((e) => e.key));
+  const layers: StackEntry[] = [...snap.stack];
+  for (const m of motions) {
+    if (m.leaving && !inStack.has(m.leaving.key) && !layers.some((l) => l.key === m.leaving!.key)) {
+      layers.push(m.leaving);
+    }
+  }
+  layers.sort((a, b) => keyNumber(a.key) - keyNumber(b.key));
+  const visible = new Set<string>(top ? [top.key] : []);
+  for (const m of motions) {
+    visible.add(m.topKey);
+    if (m.belowKey) visible.add(m.belowKey);
+  }
+
+  return (
+    <RouterProvider navigator={navigator}>
+      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        {layers.map((entry) => {
+          const active = entry.key === top?.key;
+          return (
+            <div
+              key={entry.key}
+              ref={refFor(entry.key)}
+              data-page={entry.kind === 'shell' ? 'shell' : entry.location.path}
+              tabIndex={-1}
+              inert={!active}
+              aria-hidden={active ? undefined : true}
+              style={{ ...layerStyle, visibility: visible.has(entry.key) ? 'visible' : 'hidden' }}
+            >
+              {entry.kind === 'shell' ? (
+                <ShellLayerContent entry={entry} screens={screens} navigator={navigator} />
+              ) : (
+                <PageLayerContent entry={entry} screens={screens} />
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </RouterProvider>
+  );
+}

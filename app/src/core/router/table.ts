@@ -1,0 +1,168 @@
+import type { AppLocation } from './types';
+
+/** The page transition a route is shown with; `shell` routes are animated by the shell itself. */
+export type TransitionName = 'default' | 'fadeThrough' | 'popIn' | 'shell';
+
+export interface RouteDef {
+  /** Full path with ":name" parameters; also the route's id. */
+  readonly pattern: string;
+  /** The route shown beneath this one when the location is opened afresh (`go`, deep link). */
+  readonly parent?: string;
+  readonly transition: TransitionName;
+  /** Index of the shell branch for the five tab paths. */
+  readonly branch?: number;
+  /** The page cannot be built without its in-memory argument. */
+  readonly needsArgs?: boolean;
+}
+
+const r = (
+  pattern: string,
+  extra: Partial<Omit<RouteDef, 'pattern'>> = {},
+): RouteDef => Object.freeze({ pattern, transition: 'default', ...extra });
+
+/** Every path of the app, in the order of the route table. */
+export const ROUTES: readonly RouteDef[] = Object.freeze([
+  r('/splash'),
+  r('/onboarding', { transition: 'fadeThrough' }),
+  r('/login'),
+  r('/fix-login'),
+  r('/recover/:kind'),
+  r('/recover/:kind/otp', { parent: '/recover/:kind' }),
+  r('/recover/:kind/password', { parent: '/recover/:kind' }),
+  r('/register'),
+  r('/register/otp', { parent: '/register' }),
+  r('/register/id', { parent: '/register' }),
+  r('/register/id/scan', { parent: '/register' }),
+  r('/register/face', { parent: '/register' }),
+  r('/register/face/scan', { parent: '/register' }),
+  r('/register/password', { parent: '/register' }),
+  r('/kyc/id'),
+  r('/kyc/id/scan', { parent: '/kyc/id' }),
+  r('/kyc/face'),
+  r('/kyc/face/scan', { parent: '/kyc/face' }),
+  r('/enable-notifications', { transition: 'fadeThrough' }),
+  r('/home', { transition: 'shell', branch: 0 }),
+  r('/transactions', { transition: 'shell', branch: 1 }),
+  r('/services', { transition: 'shell', branch: 2 }),
+  r('/cards', { transition: 'shell', branch: 3 }),
+  r('/profile', { transition: 'shell', branch: 4 }),
+  r('/topup'),
+  r('/add-card'),
+  r('/success', { transition: 'popIn', needsArgs: true }),
+  r('/deposit'),
+  r('/location'),
+  r('/agents'),
+  r('/bill', { needsArgs: true }),
+  r('/transfer'),
+  r('/transfer/send', { needsArgs: true }),
+  r('/all-transactions'),
+  r('/reports'),
+  r('/me/details'),
+  r('/me/details/verify', { parent: '/me/details' }),
+  r('/me/account'),
+  r('/me/addresses'),
+  r('/me/addresses/add'),
+  r('/me/security'),
+  r('/me/password'),
+  r('/me/devices'),
+  r('/me/linked'),
+  r('/notifications'),
+  r('/qr'),
+  r('/exchange'),
+  r('/installments'),
+  r('/investments'),
+  r('/invite'),
+]);
+
+/** The five shell branches, in tab order. */
+export const SHELL_PATHS = Object.freeze([
+  '/home',
+  '/transactions',
+  '/services',
+  '/cards',
+  '/profile',
+] as const);
+
+/** The shell page itself is shown with the fade-through transition. */
+export const SHELL_TRANSITION: TransitionName = 'fadeThrough';
+
+export const INITIAL_PATH = '/splash';
+
+export interface RouteMatch {
+  readonly route: RouteDef;
+  readonly params: Readonly<Record<string, string>>;
+}
+
+function matchPattern(pattern: string, path: string): Record<string, string> | null {
+  const want = pattern.split('/');
+  const got = path.split('/');
+  if (want.length !== got.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < want.length; i++) {
+    const w = want[i]!;
+    const g = got[i]!;
+    if (w.startsWith(':')) {
+      if (g === '') return null;
+      try {
+        params[w.slice(1)] = decodeURIComponent(g);
+      } catch {
+        return null;
+      }
+    } else if (w !== g) {
+      return null;
+    }
+  }
+  return params;
+}
+
+/** The route a path shows, or null for a path no route matches. */
+export function matchRoute(path: string): RouteMatch | null {
+  for (const route of ROUTES) {
+    const params = matchPattern(route.pattern, path);
+    if (params) return { route, params: Object.freeze(params) };
+  }
+  return null;
+}
+
+/** Fills a pattern's parameters from `params`. */
+export function fillPattern(pattern: string, params: Readonly<Record<string, string>>): string {
+  return pattern
+    .split('/')
+    .map((seg) => (seg.startsWith(':') ? encodeURIComponent(params[seg.slice(1)] ?? '') : seg))
+    .join('/');
+}
+
+/** Parses a location text ("/transfer?to=123") into path and query. */
+export function parseLocation(text: string): AppLocation {
+  const hashAt = text.indexOf('#');
+  const bare = hashAt >= 0 ? text.slice(0, hashAt) : text;
+  const q = bare.indexOf('?');
+  let path = q >= 0 ? bare.slice(0, q) : bare;
+  const search = q >= 0 ? bare.slice(q + 1) : '';
+  if (!path.startsWith('/')) path = `/${path}`;
+  if (path.length > 1 && path.endsWith('/')) path = path.replace(/\/+$/, '') || '/';
+  const query: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(search)) {
+    if (!(k in query)) query[k] = v;
+  }
+  const qs = new URLSearchParams(query).toString();
+  return Object.freeze({ path, query: Object.freeze(query), href: qs ? `${path}?${qs}` : path });
+}
+
+export function shellBranchOf(path: string): number {
+  return (SHELL_PATHS as readonly string[]).indexOf(path);
+}
+
+/**
+ * The locations shown beneath `path` when it is opened afresh, outermost first
+ * ("/register/otp" gives ["/register"]).
+ */
+export function parentChain(match: RouteMatch): string[] {
+  const chain: string[] = [];
+  let parent = match.route.parent;
+  while (parent) {
+    chain.unshift(fillPattern(parent, match.params));
+    parent = ROUTES.find((x) => x.pattern === parent)?.parent;
+  }
+  return chain;
+}

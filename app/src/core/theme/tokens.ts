@@ -1,0 +1,42 @@
+/** Colours that carry meaning across the app. Keep in step with the custom properties in theme.css. */
+export const Palette = {
+  primary: '#2196F3',
+  primaryLight: '#42A6F4',
+  text: '#14171F',
+  textSecondary: '#676D79',
+  hint: '#A8ADB6',
+  border: '#D5D8DD',
+  divider: '#E5E7EB',
+  fill: '#F2F5F8',
+  tint: '#E7F3FE',
+  error: '#EF4444',
+  success: '#16A34A',
+  successBright: '#22C55E',
+  pending: '#B45309',
+  pendingBright: '#F59E0B',
+  shadow: '#1E3A5F',
+  white: '#FFFFFF',
+} as const;
+
+export type PaletteColor = (typeof Palette)[keyof typeof Palette];
+
+/** Vertical gradient of primary buttons and badges. */
+export const primaryGradient = `linear-gradient(180deg, ${Palette.primaryLight} 0%, ${Palette.primary} 100%)`;
+
+/** Barrier behind modal sheets: the shadow tint at 45 %. */
+export const barrierColor = 'rgba(30, 58, 95, 0.45)';
+
+export const fontFamily =
+  "'Outfit Variable', Outfit, system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
+
+/** Motion curves, as CSS easings. */
+export const Curves = {
+  /** Strong deceleration used by the depth and fade-through transitions. */
+  emphasized: 'cubic-bezier(0.22, 1, 0.36, 1)',
+  emphasizedReverse: 'cubic-bezier(0.64, 0, 0.78, 0)',
+  easeOut: 'cubic-bezier(0, 0, 0.58, 1)',
+  easeIn: 'cubic-bezier(0.42, 0, 1, 1)',
+  easeOutCubic: 'cubic-bezier(0.33, 1, 0.68, 1)',
+  easeOutBack: 'cubic-bezier(0.175, 0.885, 0.32, 1.275)',
+  linear: 'linear',
+} as const;

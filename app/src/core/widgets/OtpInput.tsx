@@ -1,0 +1,81 @@
+import { useEffect, useRef, useState } from 'react';
+
+export const OTP_LENGTH = 5;
+
+/** Keeps digits only, at most five: letters vanish, "1 2 3 4 5" becomes "12345". */
+export function filterOtp(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, OTP_LENGTH);
+}
+
+/** Index of the highlighted box: the next digit's place while focused and not complete. */
+export function activeBox(value: string, focused: boolean): number | null {
+  return focused && value.length < OTP_LENGTH ? value.length : null;
+}
+
+export interface OtpInputProps {
+  readonly value: string;
+  readonly onChange: (code: string) => void;
+  /** Called with the code whenever it changes to a complete five digits. */
+  readonly onComplete?: (code: string) => void;
+  /** Accessible name of the field. */
+  readonly label?: string;
+  readonly autoFocus?: boolean;
+}
+
+/** A five-digit code: one hidden field under five visible boxes. */
+export function OtpInput({
+  value,
+  onChange,
+  onComplete,
+  label = 'Verification code',
+  autoFocus = true,
+}: OtpInputProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const [focused, setFocused] = useState(false);
+  const previous = useRef(value);
+  const complete = useRef(onComplete);
+  useEffect(() => {
+    complete.current = onComplete;
+  });
+
+  useEffect(() => {
+    if (value === previous.current) return;
+    previous.current = value;
+    if (value.length === OTP_LENGTH) complete.current?.(value);
+  }, [value]);
+
+  useEffect(() => {
+    const el = input.current;
+    if (autoFocus) el?.focus({ preventScroll: true });
+    return () => el?.blur();
+  }, [autoFocus]);
+
+  const active = activeBox(value, focused);
+  return (
+    <div className="otp" onClick={() => input.current?.focus()}>
+      <input
+        ref={input}
+        className="otp-input"
+        value={value}
+        aria-label={label}
+        inputMode="numeric"
+        pattern="[0-9]*"
+        autoComplete="one-time-code"
+        // No maxLength: the filter limits the length after dropping spaces, so an inserted
+        // "1 2 3 4 5" keeps all five digits.
+        onChange={(e) => onChange(filterOtp(e.target.value))}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onCopy={(e) => e.preventDefault()}
+        onCut={(e) => e.preventDefault()}
+      />
+      <div className="otp-boxes" aria-hidden="true">
+        {Array.from({ length: OTP_LENGTH }, (_, i) => (
+          <span key={i} className={i === active ? 'otp-box otp-box--active' : 'otp-box'}>
+            {value[i] ?? ''}
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,187 @@
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { createPortal } from 'react-dom';
+import { Curves } from '../theme/tokens';
+import { prefersReducedMotion } from '../theme/transitions';
+import { useDragDown } from './dragDown';
+import {
+  hideSnack,
+  overlayStore,
+  removeSheet,
+  type SheetEntry,
+  type SnackEntry,
+} from './overlayStore';
+
+const ENTER_MS = 260;
+const EXIT_MS = 200;
+/** A drag past this share of the sheet's height, or a fling faster than this, dismisses it. */
+const CLOSE_SHARE = 0.5;
+const FLING_PX_PER_MS = 0.7;
+
+function animates(el: Element | null): el is HTMLElement {
+  return el !== null && typeof el.animate === 'function' && !prefersReducedMotion();
+}
+
+function SheetLayer({ entry, top }: { entry: SheetEntry; top: boolean }) {
+  const panel = useRef<HTMLDivElement>(null);
+  const barrier = useRef<HTMLDivElement>(null);
+  const { options, closing, close, id } = entry;
+  const offset = useRef(0);
+
+  // Entry motion and focus: the sheet takes focus and hands it back when it goes.
+  useLayoutEffect(() => {
+    const el = panel.current;
+    const previous = document.activeElement as HTMLElement | null;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    if (el && !options.label && !el.hasAttribute('aria-labelledby')) {
+      const heading = el.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+      if (heading) {
+        heading.id ||= `sheet-title-${id}`;
+        el.setAttribute('aria-labelledby', heading.id);
+      }
+    }
+    if (animates(el)) {
+      el.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], {
+        duration: ENTER_MS,
+        easing: Curves.emphasized,
+      });
+      barrier.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ENTER_MS });
+    }
+    return () => {
+      if (previous && previous.isConnected && typeof previous.focus === 'function') {
+        previous.focus({ preventScroll: true });
+      }
+    };
+  }, [id, options.label]);
+
+  // Exit motion, then the entry leaves the store.
+  useEffect(() => {
+    if (!closing) return;
+    const el = panel.current;
+    if (!animates(el)) {
+      removeSheet(id);
+      return;
+    }
+    const from = `translateY(${offset.current}px)`;
+    const a = el.animate([{ transform: from }, { transform: 'translateY(100%)' }], {
+      duration: EXIT_MS,
+      easing: Curves.easeIn,
+      fill: 'forwards',
+    });
+    barrier.current?.animate([{ opacity: 1 }, { opacity: 0 }], { duration: EXIT_MS, fill: 'forwards' });
+    let gone = false;
+    const done = () => {
+      if (gone) return;
+      gone = true;
+      removeSheet(id);
+    };
+    a.finished.then(done, done);
+    const fallback = setTimeout(done, EXIT_MS + 100);
+    return () => clearTimeout(fallback);
+  }, [closing, id]);
+
+  useDragDown(panel, {
+    canStart: (target) => {
+      if (closing || options.fullScreen) return false;
+      // A drag inside a scrolled list scrolls it; at its top the sheet follows the finger.
+      let node = target instanceof Element ? target : null;
+      while (node && node !== panel.current) {
+        if (node instanceof HTMLElement && node.scrollTop > 0) return false;
+        if (node instanceof HTMLInputElement || node instanceof HTMLTextAreaElement) return false;
+        node = node.parentElement;
+      }
+      return true;
+    },
+    onDrag: (dy) => {
+      offset.current = dy;
+      if (panel.current) panel.current.style.transform = `translateY(${dy}px)`;
+    },
+    onRelease: (dy, velocity) => {
+      const height = panel.current?.offsetHeight ?? 0;
+      if (velocity > FLING_PX_PER_MS || (height > 0 && dy > height * CLOSE_SHARE)) {
+        close(undefined);
+        return;
+      }
+      offset.current = 0;
+      const el = panel.current;
+      if (!el) return;
+      el.style.transform = '';
+      if (animates(el)) {
+        el.animate([{ transform: `translateY(${dy}px)` }, { transform: 'translateY(0)' }], {
+          duration: 180,
+          easing: Curves.easeOutCubic,
+        });
+      }
+    },
+  });
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Escape' && top && !closing) {
+      e.stopPropagation();
+      close(undefined);
+    }
+  };
+
+  const cls = options.fullScreen ? 'sheet-panel sheet-panel--full' : 'sheet-panel';
+  return (
+    <div className="sheet-layer" aria-hidden={closing || !top ? true : undefined}>
+      {!options.fullScreen && (
+        <div
+          ref={barrier}
+          className="sheet-barrier"
+          data-testid="sheet-barrier"
+          onClick={() => close(undefined)}
+        />
+      )}
+      <div
+        ref={panel}
+        className={cls}
+        role="dialog"
+        aria-modal="true"
+        aria-label={options.label}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
+        {!options.fullScreen && (
+          <div className="sheet-strip" style={{ background: options.topColor ?? '#FFFFFF' }}>
+            <span className="sheet-handle" aria-hidden="true" />
+          </div>
+        )}
+        <div className="sheet-content">{entry.render(close)}</div>
+      </div>
+    </div>
+  );
+}
+
+function Snack({ snack }: { snack: SnackEntry }) {
+  return (
+    <div className={snack.error ? 'snack snack--error' : 'snack'} onClick={() => hideSnack(snack.id)}>
+      {snack.message}
+    </div>
+  );
+}
+
+/**
+ * Draws every sheet and transient message. Mount it once, near the root and outside any
+ * animated page: `<OverlayHost />`. The imperative functions (`showAppSheet`, `showSnack`, …)
+ * work from anywhere once it is mounted.
+ */
+export function OverlayHost() {
+  const state = useSyncExternalStore(overlayStore.subscribe, overlayStore.getState, overlayStore.getState);
+  const open = state.sheets.filter((s) => !s.closing);
+  const topId = open.at(-1)?.id;
+  const snack = state.snack;
+  return createPortal(
+    <div className="overlay-host">
+      {state.sheets.map((entry) => (
+        <SheetLayer key={entry.id} entry={entry} top={entry.id === topId} />
+      ))}
+      <div className="snack-region" role="status" aria-live="polite">
+        {snack && !snack.error && <Snack key={snack.id} snack={snack} />}
+      </div>
+      <div className="snack-region" role="alert" aria-live="assertive">
+        {snack?.error && <Snack key={snack.id} snack={snack} />}
+      </div>
+    </div>,
+    document.body,
+  );
+}

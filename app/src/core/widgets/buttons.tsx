@@ -1,0 +1,188 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { AppIcon, type IconValue } from '../theme/AppIcon';
+import { Palette } from '../theme/tokens';
+
+/** A tap action; a returned promise is the caller's to handle. */
+export type TapAction = () => void | Promise<void>;
+
+function run(action: TapAction | undefined) {
+  if (action) void action();
+}
+
+/** A round progress spinner. */
+export function Spinner({
+  size = 22,
+  color = Palette.primary,
+  label,
+}: {
+  size?: number;
+  color?: string;
+  /** Announced name; without it the spinner is decorative. */
+  label?: string;
+}) {
+  const a11y = label
+    ? ({ role: 'progressbar', 'aria-label': label } as const)
+    : ({ 'aria-hidden': true } as const);
+  return (
+    <span
+      className="spinner"
+      style={{ width: size, height: size, borderColor: color, borderRightColor: 'transparent' }}
+      {...a11y}
+    />
+  );
+}
+
+export interface PrimaryButtonProps {
+  readonly label: string;
+  /** Without an action the button is disabled (grey). */
+  readonly onClick?: TapAction;
+  /** Shows a white spinner in place of the label and ignores taps. */
+  readonly loading?: boolean;
+  readonly leadingIcon?: IconValue;
+  readonly trailingIcon?: IconValue;
+  readonly danger?: boolean;
+  readonly className?: string;
+}
+
+export function PrimaryButton({
+  label,
+  onClick,
+  loading = false,
+  leadingIcon,
+  trailingIcon,
+  danger = false,
+  className,
+}: PrimaryButtonProps) {
+  const disabled = !onClick;
+  const cls = [
+    'primary-button',
+    danger && 'primary-button--danger',
+    disabled && !loading && 'primary-button--disabled',
+    className,
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <button
+      type="button"
+      className={cls}
+      disabled={disabled}
+      aria-disabled={loading || undefined}
+      aria-busy={loading || undefined}
+      onClick={() => {
+        if (!loading) run(onClick);
+      }}
+    >
+      {loading ? (
+        <>
+          <Spinner color="#FFFFFF" size={22} />
+          <span className="visually-hidden">{label}</span>
+        </>
+      ) : (
+        <>
+          {leadingIcon && <AppIcon icon={leadingIcon} size={20} color="currentColor" />}
+          <span className="button-label">{label}</span>
+          {trailingIcon && <AppIcon icon={trailingIcon} size={20} color="currentColor" />}
+        </>
+      )}
+    </button>
+  );
+}
+
+export interface OutlineButtonXProps {
+  readonly label: string;
+  readonly onClick?: TapAction;
+  /** Label colour; grey by default. */
+  readonly color?: string;
+  readonly danger?: boolean;
+  readonly loading?: boolean;
+  readonly icon?: IconValue;
+  readonly height?: number;
+  readonly className?: string;
+}
+
+export function OutlineButtonX({
+  label,
+  onClick,
+  color,
+  danger = false,
+  loading = false,
+  icon,
+  height = 48,
+  className,
+}: OutlineButtonXProps) {
+  const tint = danger ? Palette.error : (color ?? Palette.textSecondary);
+  const style: CSSProperties = {
+    color: tint,
+    height,
+    borderColor: danger ? Palette.error : undefined,
+  };
+  return (
+    <button
+      type="button"
+      className={['outline-button', className].filter(Boolean).join(' ')}
+      style={style}
+      disabled={!onClick}
+      aria-disabled={loading || undefined}
+      aria-busy={loading || undefined}
+      onClick={() => {
+        if (!loading) run(onClick);
+      }}
+    >
+      {loading ? (
+        <>
+          <Spinner color={tint} size={20} />
+          <span className="visually-hidden">{label}</span>
+        </>
+      ) : (
+        <>
+          {icon && <AppIcon icon={icon} size={20} color={tint} />}
+          <span className="button-label">{label}</span>
+        </>
+      )}
+    </button>
+  );
+}
+
+export interface IconButtonProps {
+  readonly icon: IconValue;
+  readonly onClick?: TapAction;
+  /** Accessible name, announced with the button role. */
+  readonly label: string;
+  readonly color?: string;
+  readonly size?: number;
+  readonly className?: string;
+  readonly children?: ReactNode;
+}
+
+/** Round icon button for top bars. */
+export function HeaderIconButton({ icon, onClick, label, color, size = 40, className }: IconButtonProps) {
+  return (
+    <button
+      type="button"
+      className={['header-icon-button', className].filter(Boolean).join(' ')}
+      style={{ width: size, height: size }}
+      aria-label={label}
+      disabled={!onClick}
+      onClick={() => run(onClick)}
+    >
+      <AppIcon icon={icon} size={Math.round(size * 0.55)} color={color} />
+    </button>
+  );
+}
+
+/** Round translucent icon button for coloured areas. */
+export function GlassIconButton({ icon, onClick, label, color = '#FFFFFF', size = 40, className }: IconButtonProps) {
+  return (
+    <button
+      type="button"
+      className={['glass-icon-button', className].filter(Boolean).join(' ')}
+      style={{ width: size, height: size }}
+      aria-label={label}
+      disabled={!onClick}
+      onClick={() => run(onClick)}
+    >
+      <AppIcon icon={icon} size={Math.round(size * 0.5)} color={color} />
+    </button>
+  );
+}

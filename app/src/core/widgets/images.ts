@@ -1,0 +1,106 @@
+import { AppConfig } from '../config';
+
+/*
+ * Pictures by name: the app's images and illustrations folders, resolved to addresses at build
+ * time. "no-inline" keeps them out of the JavaScript, so the first screen stays small.
+ */
+const files = import.meta.glob<string>('../../assets/{images,illustrations}/*.{png,svg,webp,jpg}', {
+  eager: true,
+  query: '?url&no-inline',
+  import: 'default',
+});
+
+const byName = new Map<string, string>();
+for (const [path, url] of Object.entries(files)) {
+  const file = path.slice(path.lastIndexOf('/') + 1);
+  byName.set(file.slice(0, file.lastIndexOf('.')), url);
+}
+
+/** Address of the app's picture with this name (with or without its extension), if there is one. */
+export function imageUrl(name: string): string | undefined {
+  const bare = name.replace(/\.(png|svg|webp|jpg)$/i, '');
+  return byName.get(bare);
+}
+
+/** A picture ready to draw: its address, and its bytes when it was decoded in memory. */
+export interface AppImage {
+  readonly src: string;
+  readonly bytes?: Uint8Array;
+  readonly mimeType?: string;
+}
+
+const MAX_DATA_IMAGES = 16;
+const _dataImages = new Map<string, AppImage>();
+
+const REVOKE_DELAY_MS = 30_000;
+
+function decodePercent(text: string): Uint8Array {
+  const out: number[] = [];
+  const encoder = new TextEncoder();
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i]!;
+    const hex = text.slice(i + 1, i + 3);
+    if (ch === '%' && /^[0-9a-fA-F]{2}$/.test(hex)) {
+      out.push(parseInt(hex, 16));
+      i += 2;
+    } else {
+      for (const b of encoder.encode(ch)) out.push(b);
+    }
+  }
+  return Uint8Array.from(out);
+}
+
+/** The bytes and type of a data URL; empty bytes when it is malformed. */
+export function decodeDataUrl(url: string): { bytes: Uint8Array; mimeType: string } {
+  const empty = { bytes: new Uint8Array(0), mimeType: '' };
+  const comma = url.indexOf(',');
+  if (!url.startsWith('data:') || comma < 0) return empty;
+  const meta = url.slice(5, comma).split(';').map((p) => p.trim());
+  const base64 = meta.length > 1 && meta.at(-1)!.toLowerCase() === 'base64';
+  const mimeType = meta[0] || 'text/plain';
+  const body = url.slice(comma + 1);
+  if (!base64) return { bytes: decodePercent(body), mimeType };
+  try {
+    const binary = atob(decodeURIComponent(body).replace(/\s+/g, ''));
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return { bytes, mimeType };
+  } catch {
+    return empty;
+  }
+}
+
+function memoryImage(bytes: Uint8Array, mimeType: string, dataUrl: string): AppImage {
+  if (bytes.length === 0) return { src: '', bytes, mimeType };
+  if (typeof URL.createObjectURL === 'function' && typeof Blob === 'function') {
+    const src = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
+    return { src, bytes, mimeType };
+  }
+  return { src: dataUrl, bytes, mimeType };
+}
+
+function dropAll() {
+  const old = [..._dataImages.values()];
+  _dataImages.clear();
+  // Pictures already drawn keep their pixels; give late loads a moment before freeing.
+  if (typeof URL.revokeObjectURL !== 'function') return;
+  setTimeout(() => {
+    for (const image of old) if (image.src.startsWith('blob:')) URL.revokeObjectURL(image.src);
+  }, REVOKE_DELAY_MS);
+}
+
+/**
+ * The picture behind a reference: a service media reference is resolved against the service
+ * address; a data URL is decoded once and kept in a small cache (at most 16 entries, emptied
+ * completely when full). A malformed data URL gives an empty picture.
+ */
+export function appImageProvider(reference: string): AppImage {
+  if (!reference.startsWith('data:')) return { src: AppConfig.resolve(reference) };
+  const hit = _dataImages.get(reference);
+  if (hit) return hit;
+  const { bytes, mimeType } = decodeDataUrl(reference);
+  const image = memoryImage(bytes, mimeType, reference);
+  if (_dataImages.size > MAX_DATA_IMAGES - 1) dropAll();
+  _dataImages.set(reference, image);
+  return image;
+}

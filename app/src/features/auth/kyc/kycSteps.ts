@@ -1,0 +1,50 @@
+import { ApiException } from '../../../core/api/client';
+import { KycFlow, type FlowData, type KycDraft, type ValueHolder } from '../../../core/state/flow';
+
+export const SESSION_EXPIRED = 'Session expired, please start again';
+export const ID_CARD_FIRST = 'Please scan your ID card first';
+export const DOCUMENTS_SENT = 'Documents sent. We will notify you once they are reviewed.';
+
+/** What the two photo steps use of the app. */
+export interface KycStepDeps {
+  readonly bankApi: {
+    registerIdCard(sessionId: string, imageBase64: string): Promise<unknown>;
+    registerFace(sessionId: string, imageBase64: string): Promise<unknown>;
+    submitKyc(faceImage: string, idCardImage: string): Promise<unknown>;
+  };
+  readonly registerFlow: ValueHolder<FlowData>;
+  readonly kycDraft: KycDraft;
+  /** Reloads the signed-in user (and with it the verification status). */
+  readonly refreshSession: () => Promise<unknown>;
+}
+
+function signUpSession(deps: KycStepDeps): string {
+  const sessionId = deps.registerFlow.state.sessionId;
+  if (!sessionId) throw new ApiException(SESSION_EXPIRED);
+  return sessionId;
+}
+
+/** Sign-up uploads the ID card at once; the profile flow keeps it for the face step. */
+export async function saveIdCard(flow: KycFlow, dataUrl: string, deps: KycStepDeps): Promise<void> {
+  if (flow === KycFlow.register) {
+    await deps.bankApi.registerIdCard(signUpSession(deps), dataUrl);
+    return;
+  }
+  deps.kycDraft.set(dataUrl);
+}
+
+/** Sign-up uploads the face; the profile flow submits it together with the kept ID card. */
+export async function saveFace(flow: KycFlow, dataUrl: string, deps: KycStepDeps): Promise<void> {
+  if (flow === KycFlow.register) {
+    await deps.bankApi.registerFace(signUpSession(deps), dataUrl);
+    return;
+  }
+  const idCard = deps.kycDraft.state;
+  if (!idCard) throw new ApiException(ID_CARD_FIRST);
+  await deps.bankApi.submitKyc(dataUrl, idCard);
+  deps.kycDraft.set(undefined);
+  // The documents are in; a failed reload must not invite sending them again.
+  await deps.refreshSession().catch((error: unknown) => {
+    console.debug('FaceScanScreen: session reload failed', error);
+  });
+}

@@ -1,0 +1,80 @@
+import picture1 from '../../assets/illustrations/onboarding_1.svg';
+import picture2 from '../../assets/illustrations/onboarding_2.svg';
+import picture3 from '../../assets/illustrations/onboarding_3.svg';
+
+export interface OnboardingPage {
+  readonly picture: string;
+  /** Title pieces; `accent` pieces are drawn in the brand blue, "\n" breaks the line. */
+  readonly title: readonly { text: string; accent?: boolean }[];
+  readonly text: string;
+}
+
+export const ONBOARDING_PAGES: readonly OnboardingPage[] = [
+  {
+    picture: picture1,
+    title: [
+      { text: 'Welcome to ' },
+      { text: 'Velora', accent: true },
+      { text: '\nBanking Made Effortless' },
+    ],
+    text: 'Experience the future of finance. Fast, secure, and entirely digital.',
+  },
+  {
+    picture: picture2,
+    title: [{ text: 'Send, Save, and Track All in\nOne Simple App' }],
+    text: 'Whether you are splitting bills or building savings, get it done instantly.',
+  },
+  {
+    picture: picture3,
+    title: [{ text: 'Total Peace of Mind Backed\nby Top Security' }],
+    text: 'Your money is always safe. Open your account in seconds and step into simple banking.',
+  },
+];
+
+export const PAGE_TURN_MS = 4000;
+export const PAGE_ANIMATION_MS = 450;
+export const INDICATOR_MS = 250;
+
+/** The automatic turn: one page on, from the last back to the first. */
+export function nextPage(current: number, count: number): number {
+  return (current + 1) % count;
+}
+
+/** A drag further than this fraction of the width, or a flick faster than this, turns the page. */
+const TURN_FRACTION = 0.25;
+const FLICK_PX_PER_MS = 0.4;
+
+/**
+ * Where a horizontal drag settles: dx is the finger's travel (negative towards the next page),
+ * velocity its speed at release in px/ms. Swiping never wraps around.
+ */
+export function settlePage(
+  current: number,
+  count: number,
+  dx: number,
+  width: number,
+  velocity: number,
+): number {
+  let target = current;
+  if (dx < -width * TURN_FRACTION || velocity < -FLICK_PX_PER_MS) target = current + 1;
+  else if (dx > width * TURN_FRACTION || velocity > FLICK_PX_PER_MS) target = current - 1;
+  return Math.min(count - 1, Math.max(0, target));
+}
+
+/**
+ * Splits a title into its lines; the first line is set lighter than the rest, so a title
+ * reads in two weights.
+ */
+export function titleLines(
+  title: OnboardingPage['title'],
+): { text: string; accent: boolean }[][] {
+  const lines: { text: string; accent: boolean }[][] = [[]];
+  for (const piece of title) {
+    const parts = piece.text.split('\n');
+    parts.forEach((part, i) => {
+      if (i > 0) lines.push([]);
+      if (part) lines[lines.length - 1]!.push({ text: part, accent: piece.accent ?? false });
+    });
+  }
+  return lines;
+}

@@ -1,0 +1,35 @@
+/** Pure rules of the phone screen. */
+
+export const PHONE_MAX_LENGTH = 12;
+export const PHONE_PREFIX = '+992 ';
+
+/** Digits and spaces only, at most twelve characters. */
+export function filterPhoneInput(text: string): string {
+  return text.replace(/[^\d ]/g, '').slice(0, PHONE_MAX_LENGTH);
+}
+
+export function phoneDigits(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+export function isPhoneFormValid(input: { phone: string; name?: string | undefined }): boolean {
+  if (phoneDigits(input.phone).length < 9) return false;
+  if (input.name !== undefined && input.name.trim().length < 2) return false;
+  return true;
+}
+
+/** "+992 " and the last nine digits; a typed country code in front is dropped. */
+export function buildPhoneText(text: string): string {
+  return PHONE_PREFIX + phoneDigits(text).slice(-9);
+}
+
+const titles: Readonly<Record<string, string>> = {
+  username: 'Forget username',
+  password: 'Forget password',
+  locked: 'Unlock account',
+};
+
+/** Title of the phone screen; sign-up (no kind) and unknown kinds read "Create account". */
+export function phoneScreenTitle(kind: string | undefined): string {
+  return (kind !== undefined && Object.hasOwn(titles, kind) ? titles[kind] : undefined) ?? 'Create account';
+}

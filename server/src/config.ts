@@ -1,0 +1,134 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { CodeSender } from './lib/codeSender.js';
+
+export type KycOutcome = 'approve' | 'decline' | 'off';
+
+export interface ServerConfig {
+  /** TCP port; 0 picks a free one. */
+  port: number;
+  host: string;
+  /** Folder holding the database file and media, or ':memory:' for a throw-away service. */
+  dataDir: string;
+  /** Development mode: one-time-code replies carry "devCode". Never on in production. */
+  devMode: boolean;
+  accessTokenTtlSec: number;
+  refreshTokenTtlSec: number;
+  otpTtlSec: number;
+  /** Delay after which a submitted identity check is decided by itself. */
+  kycReviewDelaySec: number;
+  kycReviewOutcome: KycOutcome;
+  kycDeclineReason: string;
+  /** Password of the seeded customers. */
+  demoPassword: string;
+  /** Built client served at "/" (ignored when the folder does not exist). */
+  clientDir: string;
+  corsOrigins: string[];
+  seed: boolean;
+  /** scrypt cost parameter N (a power of two). */
+  scryptCost: number;
+  logLevel: string;
+  /** Base of the invitation link handed out with a referral code. */
+  inviteBaseUrl: string;
+  /** Where one-time codes go; the default sender logs nothing secret. Not read from the environment. */
+  codeSender?: CodeSender;
+}
+
+const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const DEFAULT_CONFIG: ServerConfig = {
+  port: 8080,
+  host: '127.0.0.1',
+  dataDir: resolve(serverRoot, 'data'),
+  devMode: true,
+  accessTokenTtlSec: 15 * 60,
+  refreshTokenTtlSec: 30 * 24 * 60 * 60,
+  otpTtlSec: 5 * 60,
+  kycReviewDelaySec: 30,
+  kycReviewOutcome: 'approve',
+  kycDeclineReason: 'The photo of your ID card was not readable',
+  demoPassword: 'Demo1234',
+  clientDir: resolve(serverRoot, '..', 'app', 'dist'),
+  corsOrigins: ['capacitor://localhost', 'https://localhost'],
+  seed: true,
+  scryptCost: 16384,
+  logLevel: 'info',
+  inviteBaseUrl: 'https://velora.example/invite',
+};
+
+export class ConfigError extends Error {}
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number) {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw.trim())) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+  const n = Number(raw.trim());
+  if (n < min || n > max) throw new ConfigError(`${name} must be between ${min} and ${max}, got ${n}`);
+  return n;
+}
+
+function bool(env: NodeJS.ProcessEnv, name: string, fallback: boolean) {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new ConfigError(`${name} must be true or false, got "${env[name]}"`);
+}
+
+function text(env: NodeJS.ProcessEnv, name: string, fallback: string) {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
+}
+
+/** Reads the settings from the environment once, at boot; throws ConfigError with a clear message. */
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const mode = text(env, 'VELORA_MODE', 'development');
+  if (mode !== 'development' && mode !== 'production') {
+    throw new ConfigError(`VELORA_MODE must be "development" or "production", got "${mode}"`);
+  }
+  const outcome = text(env, 'VELORA_KYC_REVIEW_OUTCOME', DEFAULT_CONFIG.kycReviewOutcome);
+  if (outcome !== 'approve' && outcome !== 'decline' && outcome !== 'off') {
+    throw new ConfigError(`VELORA_KYC_REVIEW_OUTCOME must be approve, decline or off, got "${outcome}"`);
+  }
+  const config: ServerConfig = {
+    ...DEFAULT_CONFIG,
+    port: int(env, 'PORT', DEFAULT_CONFIG.port, 0, 65535),
+    host: text(env, 'VELORA_HOST', DEFAULT_CONFIG.host),
+    dataDir: text(env, 'VELORA_DATA_DIR', DEFAULT_CONFIG.dataDir),
+    devMode: mode === 'development',
+    accessTokenTtlSec: int(env, 'VELORA_ACCESS_TTL_SEC', DEFAULT_CONFIG.accessTokenTtlSec, 5, 86400),
+    refreshTokenTtlSec: int(env, 'VELORA_REFRESH_TTL_SEC', DEFAULT_CONFIG.refreshTokenTtlSec, 60, 31536000),
+    otpTtlSec: int(env, 'VELORA_OTP_TTL_SEC', DEFAULT_CONFIG.otpTtlSec, 10, 3600),
+    kycReviewDelaySec: int(env, 'VELORA_KYC_REVIEW_DELAY_SEC', DEFAULT_CONFIG.kycReviewDelaySec, 0, 604800),
+    kycReviewOutcome: outcome,
+    kycDeclineReason: text(env, 'VELORA_KYC_DECLINE_REASON', DEFAULT_CONFIG.kycDeclineReason),
+    demoPassword: text(env, 'VELORA_DEMO_PASSWORD', DEFAULT_CONFIG.demoPassword),
+    clientDir: text(env, 'VELORA_CLIENT_DIR', DEFAULT_CONFIG.clientDir),
+    corsOrigins: text(env, 'VELORA_CORS_ORIGINS', DEFAULT_CONFIG.corsOrigins.join(','))
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+    seed: bool(env, 'VELORA_SEED', DEFAULT_CONFIG.seed),
+    scryptCost: int(env, 'VELORA_SCRYPT_COST', DEFAULT_CONFIG.scryptCost, 1024, 1048576),
+    logLevel: text(env, 'VELORA_LOG_LEVEL', DEFAULT_CONFIG.logLevel),
+    inviteBaseUrl: text(env, 'VELORA_INVITE_BASE_URL', DEFAULT_CONFIG.inviteBaseUrl),
+  };
+  return validateConfig(config);
+}
+
+export function validateConfig(config: ServerConfig): ServerConfig {
+  if ((config.scryptCost & (config.scryptCost - 1)) !== 0) {
+    throw new ConfigError(`VELORA_SCRYPT_COST must be a power of two, got ${config.scryptCost}`);
+  }
+  if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(config.logLevel)) {
+    throw new ConfigError(`VELORA_LOG_LEVEL must be a pino level, got "${config.logLevel}"`);
+  }
+  // The seeded customers follow the same password rules as everyone else.
+  if (!(/[A-Z]/.test(config.demoPassword) && /\d/.test(config.demoPassword) && config.demoPassword.length >= 8)) {
+    throw new ConfigError(
+      'VELORA_DEMO_PASSWORD must hold an upper-case letter and a digit and be at least 8 characters',
+    );
+  }
+  if (config.kycDeclineReason.length > 200) throw new ConfigError('VELORA_KYC_DECLINE_REASON is too long');
+  return config;
+}

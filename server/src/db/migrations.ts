@@ -1,0 +1,171 @@
+import type { Database } from 'better-sqlite3';
+
+/**
+ * The database schema. These shapes are persisted: never edit a migration that has shipped;
+ * add a new one at the end. PRAGMA user_version records how far a database has come.
+ * Times are epoch milliseconds; money is integer dirams (1 TJS = 100 dirams).
+ */
+const MIGRATIONS: ReadonlyArray<(db: Database) => void> = [
+  (db) => {
+    db.exec(`
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        username TEXT UNIQUE COLLATE NOCASE,
+        name TEXT NOT NULL,
+        phone TEXT NOT NULL UNIQUE,
+        email TEXT,
+        date_of_birth TEXT,
+        id_number TEXT,
+        avatar_file TEXT,
+        password_hash TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'ACTIVE',
+        failed_logins INTEGER NOT NULL DEFAULT 0,
+        locked_at INTEGER,
+        kyc_status TEXT NOT NULL DEFAULT 'NONE',
+        kyc_reason TEXT,
+        kyc_review_due_at INTEGER,
+        home_color TEXT NOT NULL DEFAULT '#2196F3',
+        notifications_enabled INTEGER NOT NULL DEFAULT 0,
+        referral_code TEXT NOT NULL UNIQUE,
+        referred_by INTEGER REFERENCES users(id),
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE accounts (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+        number TEXT NOT NULL UNIQUE,
+        iban TEXT NOT NULL UNIQUE,
+        currency TEXT NOT NULL DEFAULT 'TJS',
+        balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE kyc_documents (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER REFERENCES users(id),
+        otp_session_id TEXT,
+        kind TEXT NOT NULL CHECK (kind IN ('ID_CARD', 'FACE')),
+        file TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX kyc_documents_user ON kyc_documents(user_id);
+      CREATE INDEX kyc_documents_session ON kyc_documents(otp_session_id);
+      CREATE TABLE otp_sessions (
+        id TEXT PRIMARY KEY,
+        purpose TEXT NOT NULL,
+        kind TEXT,
+        phone TEXT NOT NULL,
+        user_id INTEGER REFERENCES users(id),
+        code_hash TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        verified_at INTEGER,
+        consumed_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE device_sessions (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        name TEXT NOT NULL,
+        location TEXT NOT NULL DEFAULT '',
+        access_hash TEXT UNIQUE,
+        access_expires_at INTEGER,
+        created_at INTEGER NOT NULL,
+        last_active_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      CREATE INDEX device_sessions_user ON device_sessions(user_id);
+      CREATE TABLE refresh_tokens (
+        hash TEXT PRIMARY KEY,
+        session_id INTEGER NOT NULL REFERENCES device_sessions(id),
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      );
+      CREATE INDEX refresh_tokens_session ON refresh_tokens(session_id);
+      CREATE TABLE cards (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        brand TEXT NOT NULL,
+        first4 TEXT NOT NULL,
+        last4 TEXT NOT NULL,
+        holder_name TEXT NOT NULL,
+        expiry TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX cards_user ON cards(user_id);
+      CREATE TABLE transactions (
+        id INTEGER PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id),
+        reference TEXT NOT NULL,
+        type TEXT NOT NULL,
+        direction TEXT NOT NULL CHECK (direction IN ('IN', 'OUT')),
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        fee INTEGER NOT NULL DEFAULT 0 CHECK (fee >= 0),
+        status TEXT NOT NULL,
+        title TEXT NOT NULL,
+        subtitle TEXT,
+        category TEXT,
+        counterparty_name TEXT,
+        counterparty_account TEXT,
+        note TEXT,
+        from_label TEXT,
+        to_label TEXT,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX transactions_account_time ON transactions(account_id, created_at DESC, id DESC);
+      CREATE TABLE notifications (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        read INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX notifications_user_time ON notifications(user_id, created_at DESC, id DESC);
+      CREATE TABLE addresses (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        title TEXT NOT NULL,
+        postal_code TEXT NOT NULL,
+        city TEXT NOT NULL,
+        full_address TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX addresses_user ON addresses(user_id);
+      CREATE TABLE linked_accounts (
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        provider TEXT NOT NULL,
+        linked INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (user_id, provider)
+      );
+      CREATE TABLE product_applications (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        product_id TEXT NOT NULL,
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        term_months INTEGER NOT NULL,
+        status TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX product_applications_user ON product_applications(user_id);
+    `);
+  },
+];
+
+export function migrate(db: Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(
+      `The database is at schema version ${current}, newer than this service (${MIGRATIONS.length}).`,
+    );
+  }
+  for (let v = current; v < MIGRATIONS.length; v++) {
+    const step = MIGRATIONS[v]!;
+    db.transaction(() => {
+      step(db);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,0 +1,100 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { badRequest } from '../errors.js';
+
+export type ImageKind = 'jpeg' | 'png';
+
+export interface DecodedImage {
+  kind: ImageKind;
+  bytes: Buffer;
+  width: number;
+  height: number;
+}
+
+const MIN_BYTES = 64;
+const MAX_SIDE = 10000;
+
+function pngSize(b: Buffer): [number, number] | null {
+  const sig = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (b.length < 33 || sig.some((v, i) => b[i] !== v)) return null;
+  if (b.toString('latin1', 12, 16) !== 'IHDR') return null;
+  return [b.readUInt32BE(16), b.readUInt32BE(20)];
+}
+
+function jpegSize(b: Buffer): [number, number] | null {
+  if (b.length < 4 || b[0] !== 0xff || b[1] !== 0xd8 || b[2] !== 0xff) return null;
+  let i = 2;
+  while (i + 9 < b.length) {
+    if (b[i] !== 0xff) return null;
+    const marker = b[i + 1]!;
+    if (marker === 0xff) {
+      i += 1;
+      continue;
+    }
+    const len = b.readUInt16BE(i + 2);
+    // Start-of-frame markers (all but DHT, JPG and DAC) carry the picture's size.
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return [b.readUInt16BE(i + 7), b.readUInt16BE(i + 5)];
+    }
+    if (len < 2) return null;
+    i += 2 + len;
+  }
+  return null;
+}
+
+/**
+ * Reads a "data:image/jpeg;base64,…" or "data:image/png;base64,…" text and checks that the bytes
+ * really are a picture of that type and of a sane size. The field name goes into the message only.
+ */
+export function decodeImageDataUrl(
+  value: string,
+  opts: { field: string; maxBytes: number; kinds: ImageKind[] },
+): DecodedImage {
+  const m = /^data:image\/(jpeg|jpg|png);base64,([A-Za-z0-9+/=\s]+)$/.exec(value);
+  const label = opts.field;
+  if (!m) {
+    throw badRequest(
+      `The ${label} must be a ${opts.kinds.map((k) => k.toUpperCase()).join(' or ')} image`,
+      'INVALID_IMAGE',
+    );
+  }
+  const kind: ImageKind = m[1] === 'png' ? 'png' : 'jpeg';
+  if (!opts.kinds.includes(kind)) {
+    throw badRequest(
+      `The ${label} must be a ${opts.kinds.map((k) => k.toUpperCase()).join(' or ')} image`,
+      'INVALID_IMAGE',
+    );
+  }
+  const base64 = m[2]!.replace(/\s+/g, '');
+  if ((base64.length * 3) / 4 > opts.maxBytes + 4) {
+    throw badRequest(`The ${label} is too large`, 'IMAGE_TOO_LARGE');
+  }
+  const bytes = Buffer.from(base64, 'base64');
+  if (bytes.length > opts.maxBytes) throw badRequest(`The ${label} is too large`, 'IMAGE_TOO_LARGE');
+  if (bytes.length < MIN_BYTES) throw badRequest(`The ${label} is not a valid image`, 'INVALID_IMAGE');
+  const size = kind === 'png' ? pngSize(bytes) : jpegSize(bytes);
+  if (!size) throw badRequest(`The ${label} is not a valid image`, 'INVALID_IMAGE');
+  const [width, height] = size;
+  if (width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) {
+    throw badRequest(`The ${label} has an unsupported size`, 'INVALID_IMAGE');
+  }
+  return { kind, bytes, width, height };
+}
+
+/** Writes the picture under dir with an unguessable name and returns that name. */
+export function storeImage(dir: string, prefix: string, image: DecodedImage): string {
+  mkdirSync(dir, { recursive: true });
+  const name = `${prefix}-${randomBytes(12).toString('hex')}.${image.kind === 'png' ? 'png' : 'jpg'}`;
+  writeFileSync(join(dir, name), image.bytes, { flag: 'wx' });
+  return name;
+}
+
+export function removeFile(dir: string, name: string | null | undefined): void {
+  if (!name || name.includes('/') || name.includes('\\')) return;
+  try {
+    unlinkSync(join(dir, name));
+  } catch {
+    // Already gone: nothing to clean up.
+  }
+}

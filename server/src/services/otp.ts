@@ -1,0 +1,97 @@
+import type { Ctx } from '../context.js';
+import { newToken, randomDigits, sameHash, sha256 } from '../lib/crypto.js';
+import { badRequest } from '../errors.js';
+import type { CodePurpose } from '../lib/codeSender.js';
+
+export const OTP_LENGTH = 5;
+export const OTP_MAX_ATTEMPTS = 5;
+
+export interface OtpRow {
+  id: string;
+  purpose: CodePurpose;
+  kind: string | null;
+  phone: string;
+  user_id: number | null;
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+  verified_at: number | null;
+  consumed_at: number | null;
+}
+
+const codeHash = (sessionId: string, code: string) => sha256(`${sessionId}:${code}`);
+
+/** Opens a code session and sends its code; returns the session and, for the dev reply, the code. */
+export async function startOtp(
+  ctx: Ctx,
+  purpose: CodePurpose,
+  phone: string,
+  userId: number | null,
+  kind: string | null = null,
+): Promise<{ sessionId: string; code: string }> {
+  const sessionId = newToken();
+  const code = randomDigits(OTP_LENGTH);
+  const now = ctx.now();
+  ctx.db
+    .prepare(
+      `INSERT INTO otp_sessions (id, purpose, kind, phone, user_id, code_hash, expires_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(sessionId, purpose, kind, phone, userId, codeHash(sessionId, code), now + ctx.config.otpTtlSec * 1000, now);
+  await ctx.codeSender.send(phone, code, purpose);
+  return { sessionId, code };
+}
+
+export function findOtp(ctx: Ctx, sessionId: string, purpose: CodePurpose): OtpRow {
+  const row = ctx.db
+    .prepare('SELECT * FROM otp_sessions WHERE id = ? AND purpose = ?')
+    .get(sessionId, purpose) as OtpRow | undefined;
+  if (!row || row.consumed_at !== null) {
+    throw badRequest('Session expired, please start again', 'SESSION_EXPIRED');
+  }
+  return row;
+}
+
+/**
+ * Checks a typed code against its session. Every wrong try counts; after the fifth the session
+ * is dead. The code itself is never stored, only a hash bound to the session.
+ */
+export function checkOtp(ctx: Ctx, sessionId: string, purpose: CodePurpose, code: string): OtpRow {
+  const row = findOtp(ctx, sessionId, purpose);
+  if (row.expires_at <= ctx.now()) {
+    throw badRequest('The code has expired. Request a new one.', 'CODE_EXPIRED');
+  }
+  if (row.attempts >= OTP_MAX_ATTEMPTS) {
+    throw badRequest('Too many wrong codes. Request a new one.', 'TOO_MANY_ATTEMPTS');
+  }
+  if (!/^\d{5}$/.test(code) || !sameHash(codeHash(sessionId, code), row.code_hash)) {
+    const attempts = row.attempts + 1;
+    ctx.db.prepare('UPDATE otp_sessions SET attempts = ? WHERE id = ?').run(attempts, sessionId);
+    if (attempts >= OTP_MAX_ATTEMPTS) {
+      throw badRequest('Too many wrong codes. Request a new one.', 'TOO_MANY_ATTEMPTS');
+    }
+    throw badRequest('Invalid code', 'INVALID_CODE');
+  }
+  if (row.verified_at === null) {
+    ctx.db.prepare('UPDATE otp_sessions SET verified_at = ? WHERE id = ?').run(ctx.now(), sessionId);
+    row.verified_at = ctx.now();
+  }
+  return row;
+}
+
+/** A session whose code was confirmed and that is still within its lifetime (sign-up steps). */
+export function verifiedOtp(ctx: Ctx, sessionId: string, purpose: CodePurpose): OtpRow {
+  const row = findOtp(ctx, sessionId, purpose);
+  if (row.verified_at === null) {
+    throw badRequest('Confirm your phone number with the code first', 'NOT_VERIFIED');
+  }
+  // A confirmed sign-up may take a while (photos); it stays open for an hour after the code.
+  if (row.verified_at + 60 * 60 * 1000 <= ctx.now()) {
+    throw badRequest('Session expired, please start again', 'SESSION_EXPIRED');
+  }
+  return row;
+}
+
+export function consumeOtp(ctx: Ctx, sessionId: string): void {
+  ctx.db.prepare('UPDATE otp_sessions SET consumed_at = ? WHERE id = ?').run(ctx.now(), sessionId);
+}
