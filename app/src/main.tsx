@@ -1,4 +1,36 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { VeloraApp } from './app/VeloraApp';
+import { TokenStorage } from './core/api/tokenStorage';
+import { ContainerProvider, createContainer } from './core/container';
+import { getPlatform } from './core/platform';
+import { BrowserHistory } from './core/router/history';
+import { AppLock } from './core/security/appLock';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<main>Velora</main>);
+/** Start-up: each step waits for the one before, so the first route decision knows the tokens. */
+async function main(): Promise<void> {
+  const platform = getPlatform();
+  await platform.orientation.lockPortrait();
+  const tokenStorage = new TokenStorage(platform.secureStorage);
+  await tokenStorage.load();
+  await AppLock.init(tokenStorage);
+
+  const container = createContainer({ tokenStorage, history: new BrowserHistory(window) });
+  // Android's back button reaches the same logic as the browser's back; with nothing left to
+  // go back to, the app closes its task.
+  platform.app.onBackButton(() => {
+    if (!container.navigator.handleBack()) void platform.app.closeTask();
+  });
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('main: no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <ContainerProvider container={container}>
+        <VeloraApp />
+      </ContainerProvider>
+    </StrictMode>,
+  );
+}
+
+void main();

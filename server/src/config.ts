@@ -32,6 +32,10 @@ export interface ServerConfig {
   inviteBaseUrl: string;
   /** Where one-time codes go; the default sender logs nothing secret. Not read from the environment. */
   codeSender?: CodeSender;
+  /** Milliseconds since the epoch; tests pass their own clock to step over expiry. */
+  clock?: () => number;
+  /** Where log lines go (standard output when absent). Not read from the environment. */
+  logStream?: { write(line: string): void };
 }
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -61,9 +65,11 @@ export class ConfigError extends Error {}
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number) {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
-  if (!/^\d+$/.test(raw.trim())) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+  if (!/^\d+$/.test(raw.trim()))
+    throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
   const n = Number(raw.trim());
-  if (n < min || n > max) throw new ConfigError(`${name} must be between ${min} and ${max}, got ${n}`);
+  if (n < min || n > max)
+    throw new ConfigError(`${name} must be between ${min} and ${max}, got ${n}`);
   return n;
 }
 
@@ -88,7 +94,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   }
   const outcome = text(env, 'VELORA_KYC_REVIEW_OUTCOME', DEFAULT_CONFIG.kycReviewOutcome);
   if (outcome !== 'approve' && outcome !== 'decline' && outcome !== 'off') {
-    throw new ConfigError(`VELORA_KYC_REVIEW_OUTCOME must be approve, decline or off, got "${outcome}"`);
+    throw new ConfigError(
+      `VELORA_KYC_REVIEW_OUTCOME must be approve, decline or off, got "${outcome}"`,
+    );
   }
   const config: ServerConfig = {
     ...DEFAULT_CONFIG,
@@ -96,10 +104,28 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     host: text(env, 'VELORA_HOST', DEFAULT_CONFIG.host),
     dataDir: text(env, 'VELORA_DATA_DIR', DEFAULT_CONFIG.dataDir),
     devMode: mode === 'development',
-    accessTokenTtlSec: int(env, 'VELORA_ACCESS_TTL_SEC', DEFAULT_CONFIG.accessTokenTtlSec, 5, 86400),
-    refreshTokenTtlSec: int(env, 'VELORA_REFRESH_TTL_SEC', DEFAULT_CONFIG.refreshTokenTtlSec, 60, 31536000),
+    accessTokenTtlSec: int(
+      env,
+      'VELORA_ACCESS_TTL_SEC',
+      DEFAULT_CONFIG.accessTokenTtlSec,
+      5,
+      86400,
+    ),
+    refreshTokenTtlSec: int(
+      env,
+      'VELORA_REFRESH_TTL_SEC',
+      DEFAULT_CONFIG.refreshTokenTtlSec,
+      60,
+      31536000,
+    ),
     otpTtlSec: int(env, 'VELORA_OTP_TTL_SEC', DEFAULT_CONFIG.otpTtlSec, 10, 3600),
-    kycReviewDelaySec: int(env, 'VELORA_KYC_REVIEW_DELAY_SEC', DEFAULT_CONFIG.kycReviewDelaySec, 0, 604800),
+    kycReviewDelaySec: int(
+      env,
+      'VELORA_KYC_REVIEW_DELAY_SEC',
+      DEFAULT_CONFIG.kycReviewDelaySec,
+      0,
+      604800,
+    ),
     kycReviewOutcome: outcome,
     kycDeclineReason: text(env, 'VELORA_KYC_DECLINE_REASON', DEFAULT_CONFIG.kycDeclineReason),
     demoPassword: text(env, 'VELORA_DEMO_PASSWORD', DEFAULT_CONFIG.demoPassword),
@@ -124,11 +150,16 @@ export function validateConfig(config: ServerConfig): ServerConfig {
     throw new ConfigError(`VELORA_LOG_LEVEL must be a pino level, got "${config.logLevel}"`);
   }
   // The seeded customers follow the same password rules as everyone else.
-  if (!(/[A-Z]/.test(config.demoPassword) && /\d/.test(config.demoPassword) && config.demoPassword.length >= 8)) {
+  if (!(
+    /[A-Z]/.test(config.demoPassword) &&
+    /\d/.test(config.demoPassword) &&
+    config.demoPassword.length >= 8
+  )) {
     throw new ConfigError(
       'VELORA_DEMO_PASSWORD must hold an upper-case letter and a digit and be at least 8 characters',
     );
   }
-  if (config.kycDeclineReason.length > 200) throw new ConfigError('VELORA_KYC_DECLINE_REASON is too long');
+  if (config.kycDeclineReason.length > 200)
+    throw new ConfigError('VELORA_KYC_DECLINE_REASON is too long');
   return config;
 }

@@ -6,7 +6,10 @@ const num = { type: 'number' } as const;
 const int = { type: 'integer' } as const;
 const bool = { type: 'boolean' } as const;
 
-const obj = (properties: Record<string, unknown>, required: string[] = Object.keys(properties)) => ({
+const obj = (
+  properties: Record<string, unknown>,
+  required: string[] = Object.keys(properties),
+) => ({
   type: 'object',
   properties,
   required,
@@ -82,10 +85,10 @@ export const signInSchema = obj({
   account: accountSchema,
 });
 
-export const codeSessionSchema = obj(
-  { sessionId: str, expiresIn: int, devCode: str },
-  ['sessionId', 'expiresIn'],
-);
+export const codeSessionSchema = obj({ sessionId: str, expiresIn: int, devCode: str }, [
+  'sessionId',
+  'expiresIn',
+]);
 
 export const items = (item: unknown) => obj({ items: { type: 'array', items: item } });
 
@@ -103,10 +106,19 @@ export function body(
   required: string[],
   strict = false,
 ): Record<string, unknown> {
-  return { type: 'object', properties, required, ...(strict ? { additionalProperties: false } : {}) };
+  return {
+    type: 'object',
+    properties,
+    required,
+    ...(strict ? { additionalProperties: false } : {}),
+  };
 }
 
-export const text = (maxLength: number, minLength = 0) => ({ type: 'string', maxLength, minLength });
+export const text = (maxLength: number, minLength = 0) => ({
+  type: 'string',
+  maxLength,
+  minLength,
+});
 export const idParam = {
   type: 'object',
   properties: { id: { type: 'string', maxLength: 40 } },
@@ -115,4 +127,5 @@ export const idParam = {
 export const amountValue = { type: ['string', 'number'] };
 
 /** A numeric row id from a path parameter, or null when it cannot name a row. */
-export const rowId = (text: string): number | null => (/^[1-9][0-9]{0,11}$/.test(text) ? Number(text) : null);
+export const rowId = (text: string): number | null =>
+  /^[1-9][0-9]{0,11}$/.test(text) ? Number(text) : null;

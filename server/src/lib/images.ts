@@ -71,8 +71,10 @@ export function decodeImageDataUrl(
     throw badRequest(`The ${label} is too large`, 'IMAGE_TOO_LARGE');
   }
   const bytes = Buffer.from(base64, 'base64');
-  if (bytes.length > opts.maxBytes) throw badRequest(`The ${label} is too large`, 'IMAGE_TOO_LARGE');
-  if (bytes.length < MIN_BYTES) throw badRequest(`The ${label} is not a valid image`, 'INVALID_IMAGE');
+  if (bytes.length > opts.maxBytes)
+    throw badRequest(`The ${label} is too large`, 'IMAGE_TOO_LARGE');
+  if (bytes.length < MIN_BYTES)
+    throw badRequest(`The ${label} is not a valid image`, 'INVALID_IMAGE');
   const size = kind === 'png' ? pngSize(bytes) : jpegSize(bytes);
   if (!size) throw badRequest(`The ${label} is not a valid image`, 'INVALID_IMAGE');
   const [width, height] = size;

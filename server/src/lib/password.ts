@@ -5,7 +5,10 @@ export const PASSWORD_MAX = 128;
 /** The client's three rules, checked again here: an upper-case letter, a digit, eight characters. */
 export function checkPasswordRules(password: string, field = 'password'): void {
   if (password.length > PASSWORD_MAX) {
-    throw badRequest(`The ${field} is too long (at most ${PASSWORD_MAX} characters)`, 'WEAK_PASSWORD');
+    throw badRequest(
+      `The ${field} is too long (at most ${PASSWORD_MAX} characters)`,
+      'WEAK_PASSWORD',
+    );
   }
   if (password.length < 8 || !/[A-Z]/.test(password) || !/\d/.test(password)) {
     throw badRequest(

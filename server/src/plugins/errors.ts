@@ -30,7 +30,10 @@ export function validationMessage(issue: AjvIssue | undefined, part: string | un
         .split(',')
         .map((t) => TYPE_WORDS[t] ?? t)
         .join(' or ');
-      if (!name) return part === 'body' ? 'The request body must be a JSON object' : 'The request is not valid';
+      if (!name)
+        return part === 'body'
+          ? 'The request body must be a JSON object'
+          : 'The request is not valid';
       return `The ${where} "${name}" must be ${types}`;
     }
     case 'enum':
@@ -66,23 +69,35 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.status(400).send({
         error: {
           code: 'VALIDATION_ERROR',
-          message: validationMessage(err.validation[0] as AjvIssue | undefined, err.validationContext),
+          message: validationMessage(err.validation[0], err.validationContext),
         },
       });
     }
     const known = err.code ? CLIENT_ERRORS[err.code] : undefined;
-    if (known) return reply.status(known[0]).send({ error: { code: 'INVALID_REQUEST', message: known[1] } });
+    if (known)
+      return reply.status(known[0]).send({ error: { code: 'INVALID_REQUEST', message: known[1] } });
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       if (err instanceof SyntaxError) {
-        return reply.status(400).send({ error: { code: 'INVALID_REQUEST', message: 'The request body is not valid JSON' } });
+        return reply
+          .status(400)
+          .send({
+            error: { code: 'INVALID_REQUEST', message: 'The request body is not valid JSON' },
+          });
       }
-      return reply.status(status).send({ error: { code: 'INVALID_REQUEST', message: 'The request could not be processed' } });
+      return reply
+        .status(status)
+        .send({
+          error: { code: 'INVALID_REQUEST', message: 'The request could not be processed' },
+        });
     }
     // Details stay in the log, found by the request id; the customer gets a plain sentence.
     req.log.error({ err, reqId: req.id }, 'request failed');
     return reply.status(500).send({
-      error: { code: 'INTERNAL', message: `Something went wrong. Please try again later. (ref ${req.id})` },
+      error: {
+        code: 'INTERNAL',
+        message: `Something went wrong. Please try again later. (ref ${req.id})`,
+      },
     });
   });
 }

@@ -9,7 +9,13 @@ import { hashPassword, verifyPassword } from '../lib/crypto.js';
 import { checkPasswordRules, PASSWORD_MAX } from '../lib/password.js';
 import { decodeImageDataUrl, removeFile, storeImage } from '../lib/images.js';
 import { consumeOtp, findOtp, checkOtp, startOtp, verifiedOtp } from '../services/otp.js';
-import { openSession, revokeAllSessions, revokeSession, rotate, type TokenPair } from '../services/sessions.js';
+import {
+  openSession,
+  revokeAllSessions,
+  revokeSession,
+  rotate,
+  type TokenPair,
+} from '../services/sessions.js';
 import { createCustomer, loadCustomer, notify } from '../services/customers.js';
 
 export const MAX_FAILED_LOGINS = 5;
@@ -62,10 +68,10 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
     {
       config: pub,
       schema: {
-        body: body(
-          { login: text(64, 1), password: text(PASSWORD_MAX, 1), deviceName: text(200) },
-          ['login', 'password'],
-        ),
+        body: body({ login: text(64, 1), password: text(PASSWORD_MAX, 1), deviceName: text(200) }, [
+          'login',
+          'password',
+        ]),
         response: replies(signInSchema),
       },
     },
@@ -88,12 +94,18 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
           .prepare('UPDATE users SET failed_logins = ?, locked_at = ? WHERE id = ?')
           .run(failed, lock ? ctx.now() : null, user.id);
         if (lock) {
-          notify(ctx, user.id, 'Account locked', 'Too many wrong passwords. Unlock your account with your phone.');
+          notify(
+            ctx,
+            user.id,
+            'Account locked',
+            'Too many wrong passwords. Unlock your account with your phone.',
+          );
           throw lockedLogin();
         }
         throw invalidLogin();
       }
-      if (user.failed_logins) ctx.db.prepare('UPDATE users SET failed_logins = 0 WHERE id = ?').run(user.id);
+      if (user.failed_logins)
+        ctx.db.prepare('UPDATE users SET failed_logins = 0 WHERE id = ?').run(user.id);
       const tokens = openSession(ctx, user.id, deviceName(req.body.deviceName), DEFAULT_LOCATION);
       return signInReply(ctx, user.id, tokens);
     },
@@ -128,7 +140,10 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
     '/auth/register/start',
     {
       config: pub,
-      schema: { body: body({ phone: text(32, 1) }, ['phone']), response: replies(codeSessionSchema) },
+      schema: {
+        body: body({ phone: text(32, 1) }, ['phone']),
+        response: replies(codeSessionSchema),
+      },
     },
     async (req) => {
       const phone = phoneOrFail(req.body.phone);
@@ -151,7 +166,10 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
       const taken = ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').pluck().get(row.phone);
       if (taken) {
         consumeOtp(ctx, row.id);
-        throw conflict('This phone number already has an account. Log in or recover it.', 'PHONE_TAKEN');
+        throw conflict(
+          'This phone number already has an account. Log in or recover it.',
+          'PHONE_TAKEN',
+        );
       }
       return { ok: true };
     },
@@ -167,10 +185,10 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
         config: pub,
         bodyLimit: KYC_BODY_LIMIT,
         schema: {
-          body: body(
-            { sessionId: text(200, 1), imageBase64: text(KYC_BODY_LIMIT, 1) },
-            ['sessionId', 'imageBase64'],
-          ),
+          body: body({ sessionId: text(200, 1), imageBase64: text(KYC_BODY_LIMIT, 1) }, [
+            'sessionId',
+            'imageBase64',
+          ]),
           response: replies(okReply),
         },
       },
@@ -223,25 +241,42 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
         .prepare('SELECT kind FROM kyc_documents WHERE otp_session_id = ?')
         .pluck()
         .all(row.id) as string[];
-      if (!docs.includes('ID_CARD')) throw badRequest('Please scan your ID card first', 'KYC_MISSING');
-      if (!docs.includes('FACE')) throw badRequest('Please take your face photo first', 'KYC_MISSING');
+      if (!docs.includes('ID_CARD'))
+        throw badRequest('Please scan your ID card first', 'KYC_MISSING');
+      if (!docs.includes('FACE'))
+        throw badRequest('Please take your face photo first', 'KYC_MISSING');
       const hash = await hashPassword(req.body.password, ctx.config.scryptCost);
       const name = req.body.name?.trim().replace(/\s+/g, ' ') || 'Velora customer';
       const userId = ctx.db.transaction(() => {
         // Checked again inside the transaction: two completions of one session create one customer.
         const fresh = findOtp(ctx, row.id, 'REGISTER');
         if (ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').pluck().get(fresh.phone)) {
-          throw conflict('This phone number already has an account. Log in or recover it.', 'PHONE_TAKEN');
+          throw conflict(
+            'This phone number already has an account. Log in or recover it.',
+            'PHONE_TAKEN',
+          );
         }
-        const { userId } = createCustomer(ctx, { name, phone: fresh.phone, passwordHash: hash, kycStatus: 'PENDING' });
+        const { userId } = createCustomer(ctx, {
+          name,
+          phone: fresh.phone,
+          passwordHash: hash,
+          kycStatus: 'PENDING',
+        });
         ctx.db
           .prepare('UPDATE users SET kyc_review_due_at = ? WHERE id = ?')
           .run(ctx.now() + ctx.config.kycReviewDelaySec * 1000, userId);
         ctx.db
-          .prepare('UPDATE kyc_documents SET user_id = ?, otp_session_id = NULL WHERE otp_session_id = ?')
+          .prepare(
+            'UPDATE kyc_documents SET user_id = ?, otp_session_id = NULL WHERE otp_session_id = ?',
+          )
           .run(userId, row.id);
         consumeOtp(ctx, row.id);
-        notify(ctx, userId, 'Welcome to Velora', 'Your account is open. We are reviewing your documents.');
+        notify(
+          ctx,
+          userId,
+          'Welcome to Velora',
+          'Your account is open. We are reviewing your documents.',
+        );
         return userId;
       })();
       const tokens = openSession(ctx, userId, deviceName(req.body.deviceName), DEFAULT_LOCATION);
@@ -255,7 +290,10 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
       config: pub,
       schema: {
         body: body(
-          { kind: { type: 'string', enum: ['USERNAME', 'PASSWORD', 'LOCKED'] }, phone: text(32, 1) },
+          {
+            kind: { type: 'string', enum: ['USERNAME', 'PASSWORD', 'LOCKED'] },
+            phone: text(32, 1),
+          },
           ['kind', 'phone'],
         ),
         response: replies(codeSessionSchema),
@@ -264,10 +302,12 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req) => {
       const phone = phoneOrFail(req.body.phone);
       const userId = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as
-        | number
-        | undefined;
+        number | undefined;
       // Same reply for unknown numbers: nobody learns who banks here without the phone in hand.
-      return codeSessionReply(ctx, await startOtp(ctx, 'RECOVER', phone, userId ?? null, req.body.kind));
+      return codeSessionReply(
+        ctx,
+        await startOtp(ctx, 'RECOVER', phone, userId ?? null, req.body.kind),
+      );
     },
   );
 
@@ -282,7 +322,11 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
         ),
         response: replies({
           type: 'object',
-          properties: { ok: { type: 'boolean' }, accountNumber: { type: 'string' }, username: { type: ['string', 'null'] } },
+          properties: {
+            ok: { type: 'boolean' },
+            accountNumber: { type: 'string' },
+            username: { type: ['string', 'null'] },
+          },
           required: ['ok'],
         }),
       },
@@ -303,14 +347,23 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
       if (row.kind === 'PASSWORD') {
         const hash = await hashPassword(req.body.newPassword!, ctx.config.scryptCost);
         ctx.db
-          .prepare('UPDATE users SET password_hash = ?, failed_logins = 0, locked_at = NULL WHERE id = ?')
+          .prepare(
+            'UPDATE users SET password_hash = ?, failed_logins = 0, locked_at = NULL WHERE id = ?',
+          )
           .run(hash, userId);
         // A forgotten password may be a stolen one: every signed-in device has to log in again.
         revokeAllSessions(ctx, userId);
         notify(ctx, userId, 'Password changed', 'Your password was reset with your phone number.');
       } else if (row.kind === 'LOCKED') {
-        ctx.db.prepare('UPDATE users SET failed_logins = 0, locked_at = NULL WHERE id = ?').run(userId);
-        notify(ctx, userId, 'Account unlocked', 'Your account was unlocked with your phone number.');
+        ctx.db
+          .prepare('UPDATE users SET failed_logins = 0, locked_at = NULL WHERE id = ?')
+          .run(userId);
+        notify(
+          ctx,
+          userId,
+          'Account unlocked',
+          'Your account was unlocked with your phone number.',
+        );
       }
       consumeOtp(ctx, row.id);
       const { user, account } = loadCustomer(ctx, userId);

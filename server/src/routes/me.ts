@@ -23,8 +23,7 @@ import { toTjs } from '../lib/money.js';
 import { checkOtp, consumeOtp, startOtp } from '../services/otp.js';
 import { revokeAllSessions, revokeSession } from '../services/sessions.js';
 import { loadCustomer, notify, settleKyc } from '../services/customers.js';
-import { codeSessionReply } from './auth.js';
-import { KYC_IMAGE_MAX_BYTES } from './auth.js';
+import { codeSessionReply, KYC_IMAGE_MAX_BYTES } from './auth.js';
 
 const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 const REWARD_PER_INVITE = 2500;
@@ -62,7 +61,9 @@ export default async function meRoutes(app: FastifyInstance, ctx: Ctx) {
     return { user: userJson(user, account), account: accountJson(account) };
   };
 
-  app.get('/me', { schema: { response: replies(profileSchema) } }, async (req) => profile(authOf(req).userId));
+  app.get('/me', { schema: { response: replies(profileSchema) } }, async (req) =>
+    profile(authOf(req).userId),
+  );
 
   app.patch<{ Body: PatchMe }>(
     '/me',
@@ -83,7 +84,11 @@ export default async function meRoutes(app: FastifyInstance, ctx: Ctx) {
           [],
           true,
         ),
-        response: replies({ type: 'object', properties: { user: userSchema, account: accountSchema }, required: ['user', 'account'] }),
+        response: replies({
+          type: 'object',
+          properties: { user: userSchema, account: accountSchema },
+          required: ['user', 'account'],
+        }),
       },
     },
     async (req) => {
@@ -99,11 +104,15 @@ export default async function meRoutes(app: FastifyInstance, ctx: Ctx) {
       // Everything is checked before anything is written, so a refused request changes nothing.
       if (b.homeColor !== undefined) {
         if (!/^#[0-9A-Fa-f]{6}$/.test(b.homeColor)) {
-          throw badRequest('The home colour must be "#" and six hexadecimal digits', 'INVALID_COLOR');
+          throw badRequest(
+            'The home colour must be "#" and six hexadecimal digits',
+            'INVALID_COLOR',
+          );
         }
         set('home_color', b.homeColor.toUpperCase());
       }
-      if (b.notificationsEnabled !== undefined) set('notifications_enabled', b.notificationsEnabled ? 1 : 0);
+      if (b.notificationsEnabled !== undefined)
+        set('notifications_enabled', b.notificationsEnabled ? 1 : 0);
       const identityChange = b.dateOfBirth !== undefined || b.idNumber !== undefined;
       if (identityChange && user.kyc_status === 'APPROVED') {
         throw conflict("Verified identity details can't be changed.", 'IDENTITY_LOCKED');
@@ -114,7 +123,8 @@ export default async function meRoutes(app: FastifyInstance, ctx: Ctx) {
       }
       if (b.idNumber !== undefined) {
         const id = b.idNumber === null ? '' : b.idNumber.trim();
-        if (id && !ID_NUMBER.test(id)) throw badRequest('Enter a valid ID number', 'INVALID_ID_NUMBER');
+        if (id && !ID_NUMBER.test(id))
+          throw badRequest('Enter a valid ID number', 'INVALID_ID_NUMBER');
         set('id_number', id || null);
       }
       let otpToConsume: string | null = null;
@@ -124,9 +134,11 @@ export default async function meRoutes(app: FastifyInstance, ctx: Ctx) {
           throw badRequest('Confirm the change with the code sent to your phone', 'CODE_REQUIRED');
         }
         const email = b.email === null || b.email === undefined ? null : b.email.trim();
-        if (email && !EMAIL.test(email)) throw badRequest('Enter a valid email address', 'INVALID_EMAIL');
+        if (email && !EMAIL.test(email))
+          throw badRequest('Enter a valid email address', 'INVALID_EMAIL');
         const row = checkOtp(ctx, b.otpSessionId, 'PROFILE', b.otpCode.trim());
-        if (row.user_id !== userId) throw badRequest('Session expired, please start again', 'SESSION_EXPIRED');
+        if (row.user_id !== userId)
+          throw badRequest('Session expired, please start again', 'SESSION_EXPIRED');
         otpToConsume = row.id;
         if (b.email !== undefined) set('email', email || null);
       }
@@ -159,10 +171,10 @@ export default async function meRoutes(app: FastifyInstance, ctx: Ctx) {
     {
       bodyLimit: 16 * 1024 * 1024,
       schema: {
-        body: body(
-          { idCardImage: text(8 * 1024 * 1024, 1), faceImage: text(8 * 1024 * 1024, 1) },
-          ['idCardImage', 'faceImage'],
-        ),
+        body: body({ idCardImage: text(8 * 1024 * 1024, 1), faceImage: text(8 * 1024 * 1024, 1) }, [
+          'idCardImage',
+          'faceImage',
+        ]),
         response: replies({
           type: 'object',
           properties: { ok: { type: 'boolean' }, kycStatus: { type: 'string' } },
@@ -173,13 +185,20 @@ export default async function meRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req) => {
       const { userId } = authOf(req);
       const { user } = loadCustomer(ctx, userId);
-      if (user.kyc_status === 'APPROVED') throw conflict('Your identity is already verified', 'KYC_APPROVED');
+      if (user.kyc_status === 'APPROVED')
+        throw conflict('Your identity is already verified', 'KYC_APPROVED');
       const opts = { maxBytes: KYC_IMAGE_MAX_BYTES, kinds: ['jpeg', 'png'] as ('jpeg' | 'png')[] };
       const idCard = decodeImageDataUrl(req.body.idCardImage, { ...opts, field: 'ID card photo' });
       const face = decodeImageDataUrl(req.body.faceImage, { ...opts, field: 'face photo' });
       const now = ctx.now();
-      const files = [storeImage(ctx.kycDir, 'id_card', idCard), storeImage(ctx.kycDir, 'face', face)];
-      const old = ctx.db.prepare('SELECT file FROM kyc_documents WHERE user_id = ?').pluck().all(userId) as string[];
+      const files = [
+        storeImage(ctx.kycDir, 'id_card', idCard),
+        storeImage(ctx.kycDir, 'face', face),
+      ];
+      const old = ctx.db
+        .prepare('SELECT file FROM kyc_documents WHERE user_id = ?')
+        .pluck()
+        .all(userId) as string[];
       ctx.db.transaction(() => {
         ctx.db.prepare('DELETE FROM kyc_documents WHERE user_id = ?').run(userId);
         const add = ctx.db.prepare(
@@ -188,7 +207,9 @@ export default async function meRoutes(app: FastifyInstance, ctx: Ctx) {
         add.run(userId, 'ID_CARD', files[0], idCard.bytes.length, now);
         add.run(userId, 'FACE', files[1], face.bytes.length, now);
         ctx.db
-          .prepare(`UPDATE users SET kyc_status = 'PENDING', kyc_reason = NULL, kyc_review_due_at = ? WHERE id = ?`)
+          .prepare(
+            `UPDATE users SET kyc_status = 'PENDING', kyc_reason = NULL, kyc_review_due_at = ? WHERE id = ?`,
+          )
           .run(now + ctx.config.kycReviewDelaySec * 1000, userId);
       })();
       for (const f of old) removeFile(ctx.kycDir, f);
@@ -264,7 +285,9 @@ export default async function meRoutes(app: FastifyInstance, ctx: Ctx) {
       const found =
         id !== null &&
         ctx.db
-          .prepare('SELECT 1 FROM device_sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL')
+          .prepare(
+            'SELECT 1 FROM device_sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL',
+          )
           .pluck()
           .get(id, userId);
       if (!found) throw notFound('Device not found');
@@ -290,7 +313,13 @@ export default async function meRoutes(app: FastifyInstance, ctx: Ctx) {
     },
     required: ['id', 'title', 'postalCode', 'city', 'fullAddress'],
   };
-  type AddressRow = { id: number; title: string; postal_code: string; city: string; full_address: string };
+  type AddressRow = {
+    id: number;
+    title: string;
+    postal_code: string;
+    city: string;
+    full_address: string;
+  };
   const addressJson = (a: AddressRow) => ({
     id: String(a.id),
     title: a.title,
@@ -311,11 +340,20 @@ export default async function meRoutes(app: FastifyInstance, ctx: Ctx) {
     {
       schema: {
         body: body(
-          { title: text(60, 1), postalCode: text(10, 1), city: text(80, 1), fullAddress: text(200, 1) },
+          {
+            title: text(60, 1),
+            postalCode: text(10, 1),
+            city: text(80, 1),
+            fullAddress: text(200, 1),
+          },
           ['title', 'postalCode', 'city', 'fullAddress'],
         ),
         response: replies(
-          { type: 'object', properties: { ok: { type: 'boolean' }, address: addressSchema }, required: ['ok', 'address'] },
+          {
+            type: 'object',
+            properties: { ok: { type: 'boolean' }, address: addressSchema },
+            required: ['ok', 'address'],
+          },
           201,
         ),
       },
@@ -329,15 +367,21 @@ export default async function meRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!title || !city || !fullAddress || !postalCode) {
         throw badRequest('Fill in every field of the address', 'INVALID_ADDRESS');
       }
-      if (!/^\d{1,10}$/.test(postalCode)) throw badRequest('The postal code must be digits only', 'INVALID_ADDRESS');
-      const count = ctx.db.prepare('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(userId) as number;
+      if (!/^\d{1,10}$/.test(postalCode))
+        throw badRequest('The postal code must be digits only', 'INVALID_ADDRESS');
+      const count = ctx.db
+        .prepare('SELECT COUNT(*) FROM addresses WHERE user_id = ?')
+        .pluck()
+        .get(userId) as number;
       if (count >= 20) throw conflict('You can keep at most 20 addresses', 'TOO_MANY_ADDRESSES');
       const { lastInsertRowid } = ctx.db
         .prepare(
           'INSERT INTO addresses (user_id, title, postal_code, city, full_address, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
         .run(userId, title, postalCode, city, fullAddress, ctx.now());
-      const row = ctx.db.prepare('SELECT * FROM addresses WHERE id = ?').get(lastInsertRowid) as AddressRow;
+      const row = ctx.db
+        .prepare('SELECT * FROM addresses WHERE id = ?')
+        .get(lastInsertRowid) as AddressRow;
       return reply.status(201).send({ ok: true, address: addressJson(row) });
     },
   );
@@ -350,7 +394,9 @@ export default async function meRoutes(app: FastifyInstance, ctx: Ctx) {
       const { changes } =
         id === null
           ? { changes: 0 }
-          : ctx.db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, authOf(req).userId);
+          : ctx.db
+              .prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?')
+              .run(id, authOf(req).userId);
       if (!changes) throw notFound('Address not found');
       return { ok: true };
     },
@@ -361,17 +407,27 @@ export default async function meRoutes(app: FastifyInstance, ctx: Ctx) {
     properties: { provider: { type: 'string' }, linked: { type: 'boolean' } },
     required: ['provider', 'linked'],
   };
-  app.get('/me/linked-accounts', { schema: { response: replies(items(linkSchema)) } }, async (req) => {
-    const rows = ctx.db
-      .prepare('SELECT provider, linked FROM linked_accounts WHERE user_id = ? ORDER BY rowid')
-      .all(authOf(req).userId) as { provider: string; linked: number }[];
-    return { items: rows.map((r) => ({ provider: r.provider, linked: r.linked === 1 })) };
-  });
+  app.get(
+    '/me/linked-accounts',
+    { schema: { response: replies(items(linkSchema)) } },
+    async (req) => {
+      const rows = ctx.db
+        .prepare('SELECT provider, linked FROM linked_accounts WHERE user_id = ? ORDER BY rowid')
+        .all(authOf(req).userId) as { provider: string; linked: number }[];
+      return { items: rows.map((r) => ({ provider: r.provider, linked: r.linked === 1 })) };
+    },
+  );
 
-  app.post('/me/linked-accounts/disconnect-all', { schema: { response: replies(okReply) } }, async (req) => {
-    ctx.db.prepare('UPDATE linked_accounts SET linked = 0 WHERE user_id = ?').run(authOf(req).userId);
-    return { ok: true };
-  });
+  app.post(
+    '/me/linked-accounts/disconnect-all',
+    { schema: { response: replies(okReply) } },
+    async (req) => {
+      ctx.db
+        .prepare('UPDATE linked_accounts SET linked = 0 WHERE user_id = ?')
+        .run(authOf(req).userId);
+      return { ok: true };
+    },
+  );
 
   const notificationSchema = {
     type: 'object',
@@ -390,7 +446,10 @@ export default async function meRoutes(app: FastifyInstance, ctx: Ctx) {
       schema: {
         querystring: {
           type: 'object',
-          properties: { page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' }, pageSize: { type: 'string', pattern: '^[1-9][0-9]?$' } },
+          properties: {
+            page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' },
+            pageSize: { type: 'string', pattern: '^[1-9][0-9]?$' },
+          },
         },
         response: replies(paged(notificationSchema)),
       },
@@ -400,7 +459,10 @@ export default async function meRoutes(app: FastifyInstance, ctx: Ctx) {
       settleKyc(ctx, userId);
       const page = Number(req.query.page ?? 1);
       const pageSize = Math.min(Number(req.query.pageSize ?? 20), 50);
-      const total = ctx.db.prepare('SELECT COUNT(*) FROM notifications WHERE user_id = ?').pluck().get(userId) as number;
+      const total = ctx.db
+        .prepare('SELECT COUNT(*) FROM notifications WHERE user_id = ?')
+        .pluck()
+        .get(userId) as number;
       const rows = ctx.db
         .prepare(
           'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
@@ -446,7 +508,10 @@ export default async function meRoutes(app: FastifyInstance, ctx: Ctx) {
     },
     async (req) => {
       const { user } = loadCustomer(ctx, authOf(req).userId);
-      const invited = ctx.db.prepare('SELECT COUNT(*) FROM users WHERE referred_by = ?').pluck().get(user.id) as number;
+      const invited = ctx.db
+        .prepare('SELECT COUNT(*) FROM users WHERE referred_by = ?')
+        .pluck()
+        .get(user.id) as number;
       return {
         code: user.referral_code,
         link: `${ctx.config.inviteBaseUrl}/${user.referral_code}`,
@@ -457,5 +522,3 @@ export default async function meRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 }
-
-export { notify };

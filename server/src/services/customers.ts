@@ -41,18 +41,34 @@ export function createCustomer(ctx: Ctx, c: NewCustomer): { userId: number; acco
         `INSERT INTO users (username, name, phone, password_hash, kyc_status, referral_code, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(c.username ?? null, c.name, c.phone, c.passwordHash, c.kycStatus ?? 'NONE', freshReferralCode(ctx), now);
+      .run(
+        c.username ?? null,
+        c.name,
+        c.phone,
+        c.passwordHash,
+        c.kycStatus ?? 'NONE',
+        freshReferralCode(ctx),
+        now,
+      );
     const number = c.accountNumber ?? freshAccountNumber(ctx);
     const { lastInsertRowid: accountId } = ctx.db
       .prepare('INSERT INTO accounts (user_id, number, iban, created_at) VALUES (?, ?, ?, ?)')
       .run(userId, number, ibanFor(number), now);
-    const link = ctx.db.prepare('INSERT INTO linked_accounts (user_id, provider, linked) VALUES (?, ?, 0)');
+    const link = ctx.db.prepare(
+      'INSERT INTO linked_accounts (user_id, provider, linked) VALUES (?, ?, 0)',
+    );
     for (const p of LINK_PROVIDERS) link.run(userId, p);
     return { userId: Number(userId), accountId: Number(accountId) };
   })();
 }
 
-export function notify(ctx: Ctx, userId: number, title: string, body: string, at = ctx.now()): void {
+export function notify(
+  ctx: Ctx,
+  userId: number,
+  title: string,
+  body: string,
+  at = ctx.now(),
+): void {
   ctx.db
     .prepare('INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)')
     .run(userId, title, body, at);
@@ -72,32 +88,45 @@ export function settleKyc(ctx: Ctx, userId: number): void {
   ctx.db.transaction(() => {
     if (kycReviewOutcome === 'approve') {
       ctx.db
-        .prepare(`UPDATE users SET kyc_status = 'APPROVED', kyc_reason = NULL, kyc_review_due_at = NULL WHERE id = ?`)
+        .prepare(
+          `UPDATE users SET kyc_status = 'APPROVED', kyc_reason = NULL, kyc_review_due_at = NULL WHERE id = ?`,
+        )
         .run(userId);
-      notify(ctx, userId, 'Identity verified', 'Your ID card and photo were approved. All features are unlocked.');
+      notify(
+        ctx,
+        userId,
+        'Identity verified',
+        'Your ID card and photo were approved. All features are unlocked.',
+      );
     } else {
       ctx.db
-        .prepare(`UPDATE users SET kyc_status = 'REJECTED', kyc_reason = ?, kyc_review_due_at = NULL WHERE id = ?`)
+        .prepare(
+          `UPDATE users SET kyc_status = 'REJECTED', kyc_reason = ?, kyc_review_due_at = NULL WHERE id = ?`,
+        )
         .run(kycDeclineReason, userId);
-      notify(ctx, userId, 'Verification declined', `${kycDeclineReason}. Please scan your documents again.`);
+      notify(
+        ctx,
+        userId,
+        'Verification declined',
+        `${kycDeclineReason}. Please scan your documents again.`,
+      );
     }
   })();
 }
 
 export function loadCustomer(ctx: Ctx, userId: number): { user: UserRow; account: AccountRow } {
   settleKyc(ctx, userId);
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as
+    UserRow | undefined;
   const account = ctx.db.prepare('SELECT * FROM accounts WHERE user_id = ?').get(userId) as
-    | AccountRow
-    | undefined;
+    AccountRow | undefined;
   if (!user || !account) throw notFound('Customer not found');
   return { user, account };
 }
 
 export function accountOf(ctx: Ctx, userId: number): AccountRow {
   const account = ctx.db.prepare('SELECT * FROM accounts WHERE user_id = ?').get(userId) as
-    | AccountRow
-    | undefined;
+    AccountRow | undefined;
   if (!account) throw notFound('Account not found');
   return account;
 }

@@ -43,7 +43,9 @@ export function makeLedger(ctx: Ctx) {
   );
   const txnById = db.prepare('SELECT * FROM transactions WHERE id = ?');
   // The WHERE clause is the balance check: the debit happens only when the money is there.
-  const debit = db.prepare('UPDATE accounts SET balance = balance - ? WHERE id = ? AND balance >= ?');
+  const debit = db.prepare(
+    'UPDATE accounts SET balance = balance - ? WHERE id = ? AND balance >= ?',
+  );
   const credit = db.prepare('UPDATE accounts SET balance = balance + ? WHERE id = ?');
   const accountByUser = db.prepare('SELECT * FROM accounts WHERE user_id = ?');
   const accountByRef = db.prepare('SELECT * FROM accounts WHERE number = ? OR iban = ?');
@@ -128,43 +130,66 @@ export function makeLedger(ctx: Ctx) {
         toLabel: found.account.iban,
         createdAt: now,
       });
-      insertNote.run(found.user.id, 'Money received', `${sender.name} sent you ${money(amount)}.`, now);
-      insertNote.run(userId, 'Transfer sent', `You sent ${money(amount)} to ${found.user.name}.`, now);
+      insertNote.run(
+        found.user.id,
+        'Money received',
+        `${sender.name} sent you ${money(amount)}.`,
+        now,
+      );
+      insertNote.run(
+        userId,
+        'Transfer sent',
+        `You sent ${money(amount)} to ${found.user.name}.`,
+        now,
+      );
       return txnById.get(outId) as TxnRow;
     },
   );
 
-  const topUpTx = db.transaction((userId: number, cardId: number, amount: number, note: string | null) => {
-    const card = cardOf.get(cardId, userId) as CardRow | undefined;
-    if (!card) throw notFound('Card not found', 'CARD_NOT_FOUND');
-    if (!expiryValid(card.expiry, new Date(ctx.now()))) {
-      throw badRequest('This card has expired', 'CARD_EXPIRED');
-    }
-    const to = own(userId);
-    credit.run(amount, to.id);
-    const now = ctx.now();
-    const masked = maskCard(card.first4, card.last4);
-    const id = book({
-      accountId: to.id,
-      reference: newReference(),
-      type: 'TOP_UP',
-      direction: 'IN',
-      amount,
-      title: 'Top up from card',
-      subtitle: `${BRAND_NAMES[card.brand] ?? card.brand} ${card.last4}`,
-      category: 'Top up',
-      counterpartyName: card.holder_name,
-      note,
-      fromLabel: masked,
-      toLabel: to.iban,
-      createdAt: now,
-    });
-    insertNote.run(userId, 'Top-up successful', `${money(amount)} was added from your card ${card.last4}.`, now);
-    return txnById.get(id) as TxnRow;
-  });
+  const topUpTx = db.transaction(
+    (userId: number, cardId: number, amount: number, note: string | null) => {
+      const card = cardOf.get(cardId, userId) as CardRow | undefined;
+      if (!card) throw notFound('Card not found', 'CARD_NOT_FOUND');
+      if (!expiryValid(card.expiry, new Date(ctx.now()))) {
+        throw badRequest('This card has expired', 'CARD_EXPIRED');
+      }
+      const to = own(userId);
+      credit.run(amount, to.id);
+      const now = ctx.now();
+      const masked = maskCard(card.first4, card.last4);
+      const id = book({
+        accountId: to.id,
+        reference: newReference(),
+        type: 'TOP_UP',
+        direction: 'IN',
+        amount,
+        title: 'Top up from card',
+        subtitle: `${BRAND_NAMES[card.brand] ?? card.brand} ${card.last4}`,
+        category: 'Top up',
+        counterpartyName: card.holder_name,
+        note,
+        fromLabel: masked,
+        toLabel: to.iban,
+        createdAt: now,
+      });
+      insertNote.run(
+        userId,
+        'Top-up successful',
+        `${money(amount)} was added from your card ${card.last4}.`,
+        now,
+      );
+      return txnById.get(id) as TxnRow;
+    },
+  );
 
   const payBillTx = db.transaction(
-    (userId: number, billerId: string, amount: number, accountRef: string | null, note: string | null) => {
+    (
+      userId: number,
+      billerId: string,
+      amount: number,
+      accountRef: string | null,
+      note: string | null,
+    ) => {
       const biller = billerById(billerId);
       if (!biller) throw notFound('Biller not found', 'BILLER_NOT_FOUND');
       const from = own(userId);
@@ -198,8 +223,13 @@ export function makeLedger(ctx: Ctx) {
       transferTx.immediate(userId, to, amount, category, note),
     topUp: (userId: number, cardId: number, amount: number, note: string | null) =>
       topUpTx.immediate(userId, cardId, amount, note),
-    payBill: (userId: number, billerId: string, amount: number, accountRef: string | null, note: string | null) =>
-      payBillTx.immediate(userId, billerId, amount, accountRef, note),
+    payBill: (
+      userId: number,
+      billerId: string,
+      amount: number,
+      accountRef: string | null,
+      note: string | null,
+    ) => payBillTx.immediate(userId, billerId, amount, accountRef, note),
   };
 }
 

@@ -37,7 +37,16 @@ export async function startOtp(
       `INSERT INTO otp_sessions (id, purpose, kind, phone, user_id, code_hash, expires_at, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(sessionId, purpose, kind, phone, userId, codeHash(sessionId, code), now + ctx.config.otpTtlSec * 1000, now);
+    .run(
+      sessionId,
+      purpose,
+      kind,
+      phone,
+      userId,
+      codeHash(sessionId, code),
+      now + ctx.config.otpTtlSec * 1000,
+      now,
+    );
   await ctx.codeSender.send(phone, code, purpose);
   return { sessionId, code };
 }
@@ -73,7 +82,9 @@ export function checkOtp(ctx: Ctx, sessionId: string, purpose: CodePurpose, code
     throw badRequest('Invalid code', 'INVALID_CODE');
   }
   if (row.verified_at === null) {
-    ctx.db.prepare('UPDATE otp_sessions SET verified_at = ? WHERE id = ?').run(ctx.now(), sessionId);
+    ctx.db
+      .prepare('UPDATE otp_sessions SET verified_at = ? WHERE id = ?')
+      .run(ctx.now(), sessionId);
     row.verified_at = ctx.now();
   }
   return row;

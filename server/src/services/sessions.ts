@@ -8,7 +8,12 @@ export interface TokenPair {
 }
 
 /** Starts a device session for a sign-in and hands out its first token pair. */
-export function openSession(ctx: Ctx, userId: number, deviceName: string, location: string): TokenPair {
+export function openSession(
+  ctx: Ctx,
+  userId: number,
+  deviceName: string,
+  location: string,
+): TokenPair {
   const now = ctx.now();
   const access = newToken();
   const refresh = newToken();
@@ -18,7 +23,15 @@ export function openSession(ctx: Ctx, userId: number, deviceName: string, locati
         `INSERT INTO device_sessions (user_id, name, location, access_hash, access_expires_at, created_at, last_active_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(userId, deviceName, location, sha256(access), now + ctx.config.accessTokenTtlSec * 1000, now, now);
+      .run(
+        userId,
+        deviceName,
+        location,
+        sha256(access),
+        now + ctx.config.accessTokenTtlSec * 1000,
+        now,
+        now,
+      );
     ctx.db
       .prepare('INSERT INTO refresh_tokens (hash, session_id, expires_at) VALUES (?, ?, ?)')
       .run(sha256(refresh), lastInsertRowid, now + ctx.config.refreshTokenTtlSec * 1000);
@@ -51,20 +64,22 @@ export function revokeAllSessions(ctx: Ctx, userId: number, exceptSessionId?: nu
 export function rotate(ctx: Ctx, refreshToken: string): TokenPair {
   const now = ctx.now();
   const hash = sha256(refreshToken);
-  return ctx.db.transaction(() => {
+  const outcome = ctx.db.transaction((): TokenPair | { reusedBy: number } => {
     const row = ctx.db
       .prepare(
         `SELECT r.session_id, r.expires_at, r.used_at, s.revoked_at
          FROM refresh_tokens r JOIN device_sessions s ON s.id = r.session_id WHERE r.hash = ?`,
       )
       .get(hash) as
-      | { session_id: number; expires_at: number; used_at: number | null; revoked_at: number | null }
+      | {
+          session_id: number;
+          expires_at: number;
+          used_at: number | null;
+          revoked_at: number | null;
+        }
       | undefined;
     if (!row || row.revoked_at !== null) throw unauthorized();
-    if (row.used_at !== null) {
-      revokeSession(ctx, row.session_id);
-      throw unauthorized();
-    }
+    if (row.used_at !== null) return { reusedBy: row.session_id };
     if (row.expires_at <= now) throw unauthorized();
     const access = newToken();
     const refresh = newToken();
@@ -79,6 +94,12 @@ export function rotate(ctx: Ctx, refreshToken: string): TokenPair {
       .run(sha256(access), now + ctx.config.accessTokenTtlSec * 1000, now, row.session_id);
     return { accessToken: access, refreshToken: refresh };
   })();
+  // Closed outside the transaction above, which a thrown error would roll back.
+  if ('reusedBy' in outcome) {
+    revokeSession(ctx, outcome.reusedBy);
+    throw unauthorized();
+  }
+  return outcome;
 }
 
 /** Resolves a bearer token; an unknown, revoked or expired one yields null. */

@@ -182,8 +182,10 @@ function toBytes(data: unknown): Uint8Array {
 
 function headerOf(response: AxiosResponse, name: string): string | undefined {
   const value: unknown = AxiosHeaders.from(response.headers as AxiosHeaders).get(name);
-  if (value === undefined || value === null || value === false) return undefined;
-  return Array.isArray(value) ? value.join(', ') : String(value);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  if (Array.isArray(value)) return value.join(', ');
+  return undefined;
 }
 
 /** The file name of a "content-disposition" value, plain or extended form, not decoded. */

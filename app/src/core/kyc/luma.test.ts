@@ -142,32 +142,35 @@ describe('lumaFromCameraImage', () => {
   it.each([
     ['yuv420', 1],
     ['bgra8888', 4],
-  ] as const)('gives 0 for the missing end of a short %s plane and never reads past it', (format, bpp) => {
-    const width = 4;
-    const height = 4;
-    // Three full rows and one byte short of the fourth row's first pixel.
-    const buffer = new ArrayBuffer(64);
-    const plane = new Uint8Array(buffer, 0, width * bpp * 3 + bpp - 1).fill(255);
-    new Uint8Array(buffer, plane.length).fill(7); // beyond the plane: must never be read
-    const guarded = new Proxy(plane, {
-      get(target, key) {
-        if (typeof key === 'string' && /^\d+$/.test(key) && Number(key) >= target.length) {
-          throw new RangeError(`read at ${key}`);
-        }
-        const value = Reflect.get(target, key) as unknown;
-        return typeof value === 'function' ? value.bind(target) : value;
-      },
-    });
-    const frame: CameraFrame = {
-      format,
-      width,
-      height,
-      planes: [{ bytes: guarded, bytesPerRow: width * bpp }],
-    };
-    const out = lumaFromCameraImage(frame, 180);
-    // Upright 180°: the missing last source row comes first.
-    expect([...out.bytes]).toEqual([0, 0, 0, 0, ...Array<number>(12).fill(255)]);
-  });
+  ] as const)(
+    'gives 0 for the missing end of a short %s plane and never reads past it',
+    (format, bpp) => {
+      const width = 4;
+      const height = 4;
+      // Three full rows and one byte short of the fourth row's first pixel.
+      const buffer = new ArrayBuffer(64);
+      const plane = new Uint8Array(buffer, 0, width * bpp * 3 + bpp - 1).fill(255);
+      new Uint8Array(buffer, plane.length).fill(7); // beyond the plane: must never be read
+      const guarded = new Proxy(plane, {
+        get(target, key) {
+          if (typeof key === 'string' && /^\d+$/.test(key) && Number(key) >= target.length) {
+            throw new RangeError(`read at ${key}`);
+          }
+          const value = Reflect.get(target, key) as unknown;
+          return typeof value === 'function' ? value.bind(target) : value;
+        },
+      });
+      const frame: CameraFrame = {
+        format,
+        width,
+        height,
+        planes: [{ bytes: guarded, bytesPerRow: width * bpp }],
+      };
+      const out = lumaFromCameraImage(frame, 180);
+      // Upright 180°: the missing last source row comes first.
+      expect([...out.bytes]).toEqual([0, 0, 0, 0, ...Array<number>(12).fill(255)]);
+    },
+  );
 
   it('gives zeros for a frame whose plane is empty', () => {
     const out = lumaFromCameraImage(yuvFrame(8, 4, new Uint8Array(0)), 90);

@@ -72,61 +72,63 @@ export function lumaFromCameraImage(image: CameraFrame, rotation: number): LumaF
   const rowStep = step * stride;
   const colStep = step * bpp;
 
-  // The turn is fused into the sampling: the output is written in order and each output pixel
-  // reads its source directly, so the only allocation is the output itself.
-  // (ox, oy) walks the output; the source pixel (c, r) of the reduced picture is derived from it.
-  let outW: number;
-  let outH: number;
-  let base: number; // source offset of output pixel (0, 0)
-  let dx: number; // source offset change per output column
-  let dy: number; // source offset change per output row
+  // The turn is fused into the sampling: source rows are read in order and each sample is
+  // written straight to its upright place, so the only allocation is the output itself.
+  // The reduced pixel (c, r) goes to out[base + r * dr + c * dc].
+  const quarter = turn === 90 || turn === 270;
+  const outW = quarter ? h : w;
+  const outH = quarter ? w : h;
+  let base: number;
+  let dr: number;
+  let dc: number;
   switch (turn) {
-    case 90: // output (h-1-r, c) <- source (c, r)
-      outW = h;
-      outH = w;
-      base = (h - 1) * rowStep;
-      dx = -rowStep;
-      dy = colStep;
+    case 90: // to column h-1-r, row c
+      base = h - 1;
+      dr = -1;
+      dc = h;
       break;
     case 180:
-      outW = w;
-      outH = h;
-      base = (h - 1) * rowStep + (w - 1) * colStep;
-      dx = -colStep;
-      dy = -rowStep;
+      base = w * h - 1;
+      dr = -w;
+      dc = -1;
       break;
-    case 270: // output (r, w-1-c) <- source (c, r)
-      outW = h;
-      outH = w;
-      base = (w - 1) * colStep;
-      dx = rowStep;
-      dy = -colStep;
+    case 270: // to column r, row w-1-c
+      base = (w - 1) * h;
+      dr = 1;
+      dc = -h;
       break;
     default:
-      outW = w;
-      outH = h;
       base = 0;
-      dx = colStep;
-      dy = rowStep;
+      dr = w;
+      dc = 1;
   }
 
-  let o = 0;
+  let r = 0;
   if (bpp === 1) {
-    for (let oy = 0; oy < outH; oy++) {
-      let off = base + oy * dy;
-      for (let ox = 0; ox < outW; ox++) {
-        // Offsets never go negative: every one is r*rowStep + c*colStep with r, c >= 0.
-        out[o++] = off < len ? src[off]! : 0;
-        off += dx;
-      }
+    // Rows whose last sample lies inside the plane go through the fast loop.
+    const lastCol = (w - 1) * colStep;
+    let inside = 0;
+    if (lastCol < len) {
+      inside = rowStep > 0 ? Math.min(h, Math.floor((len - 1 - lastCol) / rowStep) + 1) : h;
     }
-  } else {
-    for (let oy = 0; oy < outH; oy++) {
-      let off = base + oy * dy;
-      for (let ox = 0; ox < outW; ox++) {
-        out[o++] =
-          off + 4 <= len ? (77 * src[off + ri]! + 150 * src[off + 1]! + 29 * src[off + bi]!) >> 8 : 0;
-        off += dx;
+    r = inside - (inside % 4);
+    sampleRows4(src, out, r, w, rowStep, colStep, base, dr, dc);
+  }
+  // The rest row by row; a row that runs past the end of a short plane checks every pixel.
+  for (; r < h; r++) {
+    const rowOff = r * rowStep;
+    let o = base + r * dr;
+    const whole = rowOff + (w - 1) * colStep + bpp <= len;
+    if (bpp === 1) {
+      for (let c = 0, off = rowOff; c < w; c++, off += colStep, o += dc) {
+        out[o] = whole || off < len ? src[off]! : 0;
+      }
+    } else {
+      for (let c = 0, off = rowOff; c < w; c++, off += colStep, o += dc) {
+        out[o] =
+          whole || off + 4 <= len
+            ? (77 * src[off + ri]! + 150 * src[off + 1]! + 29 * src[off + bi]!) >> 8
+            : 0;
       }
     }
   }
@@ -134,10 +136,67 @@ export function lumaFromCameraImage(image: CameraFrame, rotation: number): LumaF
 }
 
 /**
+ * Samples rows 0 to `rows` − 1 (a multiple of 4, all inside the plane) four at a time: a quarter
+ * of the loop overhead, which is most of the cost. Kept apart so the engine optimises it alone.
+ */
+function sampleRows4(
+  src: Uint8Array,
+  out: Uint8Array,
+  rows: number,
+  w: number,
+  rowStep: number,
+  colStep: number,
+  base: number,
+  dr: number,
+  dc: number,
+): void {
+  const rs2 = 2 * rowStep;
+  const rs3 = 3 * rowStep;
+  if (dr === 1 || dr === -1) {
+    // Quarter turns: four source rows land on four adjacent output bytes, written as one word.
+    const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
+    const shift = dr === 1 ? 0 : -3;
+    for (let r = 0; r < rows; r += 4) {
+      let off = r * rowStep;
+      let o = base + r * dr + shift;
+      for (let c = 0; c < w; c++) {
+        const a = src[off]!;
+        const b = src[off + rowStep]!;
+        const c2 = src[off + rs2]!;
+        const d = src[off + rs3]!;
+        view.setUint32(o, dr === 1 ? a | (b << 8) | (c2 << 16) | (d << 24) : d | (c2 << 8) | (b << 16) | (a << 24), true);
+        off += colStep;
+        o += dc;
+      }
+    }
+    return;
+  }
+  const dr2 = 2 * dr;
+  const dr3 = 3 * dr;
+  for (let r = 0; r < rows; r += 4) {
+    let off = r * rowStep;
+    let o = base + r * dr;
+    for (let c = 0; c < w; c++) {
+      out[o] = src[off]!;
+      out[o + dr] = src[off + rowStep]!;
+      out[o + dr2] = src[off + rs2]!;
+      out[o + dr3] = src[off + rs3]!;
+      off += colStep;
+      o += dc;
+    }
+  }
+}
+
+/**
  * Turns a `width` × `height` picture upright by `rotation` degrees clockwise (taken modulo 360).
  * Only quarter turns move pixels; any other rotation returns the picture unchanged.
  */
-export function _rotate(bytes: Uint8Array, width: number, height: number, rotation: number): LumaFrame {
+export function _rotate(
+  bytes: Uint8Array,
+  width: number,
+  height: number,
+  rotation: number,
+): LumaFrame {
   const turn = normaliseRotation(rotation);
   const w = width;
   const h = height;

@@ -27,11 +27,32 @@ const fill =
 function withOrientation(jpeg: Uint8Array, orientation: number): Uint8Array {
   expect([jpeg[0], jpeg[1]]).toEqual([0xff, 0xd8]);
   const tiff = [
-    0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, // big-endian header, IFD0 at 8
-    0x00, 0x01, // one entry
-    0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, // Orientation, SHORT, count 1
-    0x00, orientation, 0x00, 0x00, // value, padded
-    0x00, 0x00, 0x00, 0x00, // no next IFD
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08, // big-endian header, IFD0 at 8
+    0x00,
+    0x01, // one entry
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01, // Orientation, SHORT, count 1
+    0x00,
+    orientation,
+    0x00,
+    0x00, // value, padded
+    0x00,
+    0x00,
+    0x00,
+    0x00, // no next IFD
   ];
   const payload = [0x45, 0x78, 0x69, 0x66, 0x00, 0x00, ...tiff]; // "Exif\0\0"
   const length = payload.length + 2;
@@ -89,8 +110,12 @@ describe('prepareStill', () => {
   it.each([
     // orientation, upright size, where the marked stored top-left corner ends up
     [1, [300, 200], 'top-left'],
+    [2, [300, 200], 'top-right'],
     [3, [300, 200], 'bottom-right'],
+    [4, [300, 200], 'bottom-left'],
+    [5, [200, 300], 'top-left'],
     [6, [200, 300], 'top-right'],
+    [7, [200, 300], 'bottom-right'],
     [8, [200, 300], 'bottom-left'],
   ] as const)('applies orientation tag %i', async (orientation, [uw, uh], corner) => {
     const stored = await encode(300, 200, (ctx, w, h) => {
@@ -148,6 +173,40 @@ describe('prepareStill', () => {
     }
   });
 
+  it('cuts a crop given on the upright picture of a photo stored on its side', async () => {
+    // Stored 1000 × 600 with tag 6, so upright 600 × 1000. The crop (0.1, 0.2, 0.8, 0.5) cuts
+    // 518 × 560 at (41, 170) of the upright picture: stored, that is 560 × 518 at (170, 41).
+    // Only that region is white, and the cut's upright top-left corner holds a black mark.
+    const stored = await encode(1000, 600, (ctx) => {
+      ctx.fillStyle = '#000000';
+      ctx.fillRect(0, 0, 1000, 600);
+      ctx.fillStyle = '#ffffff';
+      ctx.fillRect(170, 41, 560, 518);
+      ctx.fillStyle = '#000000';
+      ctx.fillRect(170, 519, 40, 40);
+    });
+    const still = await prepareStill(withOrientation(stored, 6), {
+      left: 0.1,
+      top: 0.2,
+      width: 0.8,
+      height: 0.5,
+    });
+    expect([still.width, still.height]).toEqual([518, 560]);
+    const out = await pixels(still.jpeg);
+    expect(out.at(20, 20)[0], 'mark').toBeLessThan(40);
+    for (const [x, y] of [
+      [500, 20],
+      [20, 540],
+      [500, 540],
+      [2, 280],
+      [515, 280],
+      [259, 2],
+      [259, 557],
+    ] as const) {
+      expect(out.at(x, y)[0], `pixel ${x},${y}`).toBeGreaterThan(180);
+    }
+  });
+
   it('clips a crop that runs past the right edge instead of moving it', async () => {
     const photo = await encode(
       1000,
@@ -169,14 +228,25 @@ describe('prepareStill', () => {
   });
 
   it.each([
-    ['red', '#ff0000', 76],
-    ['green', '#00ff00', 150],
-    ['blue', '#0000ff', 29],
-    ['white', '#ffffff', 255],
-  ])('converts %s to grey with BT.601 weights', async (_name, colour, grey) => {
-    const still = await prepareStill(await encode(640, 480, fill(colour), 'image/png'));
-    const values = new Set(still.luma.bytes);
-    expect([...values]).toEqual([grey]);
+    ['red', '#ff0000', [255, 0, 0], 76],
+    ['green', '#00ff00', [0, 255, 0], 150],
+    ['blue', '#0000ff', [0, 0, 255], 29],
+    ['white', '#ffffff', [255, 255, 255], 255],
+    ['brown', '#996633', [153, 102, 51], 111],
+  ] as const)('keeps %s and greys it with BT.601 weights', async (_name, colour, rgb, grey) => {
+    // PNG is read exactly; JPEG goes through its own YUV, so it may be off by a few levels.
+    const fromPng = await prepareStill(await encode(640, 480, fill(colour), 'image/png'));
+    expect([...new Set(fromPng.luma.bytes)]).toEqual([grey]);
+    const fromJpeg = await prepareStill(await encode(640, 480, fill(colour), 'image/jpeg'));
+    for (const v of [fromJpeg.luma.bytes[0]!, fromJpeg.luma.bytes[480 * 200 + 300]!]) {
+      expect(Math.abs(v - grey)).toBeLessThanOrEqual(3);
+    }
+    for (const still of [fromPng, fromJpeg]) {
+      const [r, g, b] = (await pixels(still.jpeg)).at(320, 240);
+      expect(Math.abs(r - rgb[0]), 'red').toBeLessThanOrEqual(8);
+      expect(Math.abs(g - rgb[1]), 'green').toBeLessThanOrEqual(8);
+      expect(Math.abs(b - rgb[2]), 'blue').toBeLessThanOrEqual(8);
+    }
   });
 
   it('area-averages: fine stripes shrink to their mean grey, not to one of the stripes', async () => {

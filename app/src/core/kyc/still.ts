@@ -60,9 +60,7 @@ export function prepareStill(bytes: Uint8Array, crop?: StillCrop | null): Promis
     id: nextId++,
     // Copied so the caller keeps its bytes (a photo may be prepared again with a crop).
     bytes: new Uint8Array(bytes),
-    crop: crop
-      ? { left: crop.left, top: crop.top, width: crop.width, height: crop.height }
-      : null,
+    crop: crop ? { left: crop.left, top: crop.top, width: crop.width, height: crop.height } : null,
   };
   return new Promise<KycStill>((resolve, reject) => {
     let worker: Worker;

@@ -14,18 +14,46 @@ import {
 describe('cropPixels', () => {
   it.each([
     // crop (left, top, width, height), photo size, expected cut (x, y, width, height)
-    [[0.1, 0.2, 0.8, 0.5], [1000, 1000], [68, 170, 864, 560]],
-    [[0, 0, 1, 1], [1000, 800], [0, 0, 1000, 800]],
+    [
+      [0.1, 0.2, 0.8, 0.5],
+      [1000, 1000],
+      [68, 170, 864, 560],
+    ],
+    [
+      [0, 0, 1, 1],
+      [1000, 800],
+      [0, 0, 1000, 800],
+    ],
     // Past the right edge: cut at the edge, not moved.
-    [[0.7, 0, 0.4, 1], [1000, 500], [684, 0, 316, 500]],
+    [
+      [0.7, 0, 0.4, 1],
+      [1000, 500],
+      [684, 0, 316, 500],
+    ],
     // Past the bottom and the top: clipped at both.
-    [[0.2, -0.1, 0.5, 1.5], [1000, 1000], [180, 0, 540, 1000]],
+    [
+      [0.2, -0.1, 0.5, 1.5],
+      [1000, 1000],
+      [180, 0, 540, 1000],
+    ],
     // Entirely outside to the right: still one column at the edge.
-    [[1.2, 0.1, 0.3, 0.2], [400, 300], [399, 26, 1, 67]],
+    [
+      [1.2, 0.1, 0.3, 0.2],
+      [400, 300],
+      [399, 26, 1, 67],
+    ],
     // Zero-size crop: never smaller than 1 × 1.
-    [[0.5, 0.5, 0, 0], [200, 100], [100, 50, 1, 1]],
+    [
+      [0.5, 0.5, 0, 0],
+      [200, 100],
+      [100, 50, 1, 1],
+    ],
     // Halves round away from zero: 0.5 × 5 = 2.5 gives 3.
-    [[0.54, 0.5, 0.5, 0.5], [5, 2], [3, 1, 2, 1]],
+    [
+      [0.54, 0.5, 0.5, 0.5],
+      [5, 2],
+      [3, 1, 2, 1],
+    ],
   ] as const)('crop %j on %j cuts %j', ([left, top, width, height], [w, h], [x, y, cw, ch]) => {
     expect(cropPixels({ left, top, width, height }, w, h)).toEqual({
       x,
@@ -90,8 +118,7 @@ describe('area averaging', () => {
     for (const c of coverage) expect(c).toBeCloseTo(1, 9);
   });
 
-  const rgbaRow = (...values: number[]) =>
-    Uint8Array.from(values.flatMap((v) => [v, v, v, 255]));
+  const rgbaRow = (...values: number[]) => Uint8Array.from(values.flatMap((v) => [v, v, v, 255]));
 
   it('averages by covered area when shrinking (3 → 2) and when enlarging (2 → 3)', () => {
     // Output 0 covers source [0, 1.5): (0 + 90 / 2) / 1.5 = 30; output 1: (45 + 180) / 1.5 = 150.
@@ -136,7 +163,7 @@ describe('grey conversion', () => {
 });
 
 describe('base64 and the data URL', () => {
-  it('matches Node\'s own encoder for every padding case and across chunk boundaries', () => {
+  it("matches Node's own encoder for every padding case and across chunk boundaries", () => {
     const big = new Uint8Array(0x3000 * 3 + 7);
     for (let i = 0; i < big.length; i++) big[i] = (i * 151 + 17) & 0xff;
     for (const bytes of [

@@ -64,9 +64,15 @@ export function cropPixels(crop: StillCrop, width: number, height: number): Pixe
 export function stillSize(width: number, height: number): Size {
   if (Math.max(width, height) <= STILL_MAX_SIDE) return { width, height };
   if (width < height) {
-    return { width: Math.max(1, Math.round((width * STILL_MAX_SIDE) / height)), height: STILL_MAX_SIDE };
+    return {
+      width: Math.max(1, Math.round((width * STILL_MAX_SIDE) / height)),
+      height: STILL_MAX_SIDE,
+    };
   }
-  return { width: STILL_MAX_SIDE, height: Math.max(1, Math.round((height * STILL_MAX_SIDE) / width)) };
+  return {
+    width: STILL_MAX_SIDE,
+    height: Math.max(1, Math.round((height * STILL_MAX_SIDE) / width)),
+  };
 }
 
 /** Size of the analysis picture: 480 wide whatever the still's width, the same aspect ratio. */
@@ -79,8 +85,9 @@ export function analysisSize(width: number, height: number): Size {
 
 /**
  * Area-averaging weights along one axis. Output pixel i covers the source span
- * [i·s, (i+1)·s) with s = inN / outN; each source pixel weighs by how much of it lies in that
- * span. Works for enlarging too (a span then lies within one or two source pixels).
+ * [start + i·s, start + (i+1)·s) with s = length / outN; each source pixel weighs by how much of
+ * it lies in that span. Works for enlarging too (a span then lies within one or two source
+ * pixels), and for spans that start between pixels (chroma planes of half resolution).
  */
 export interface AxisKernel {
   /** First source pixel of each output pixel. */
@@ -97,41 +104,104 @@ export interface AxisKernel {
 // Overlaps below this are rounding noise at span edges, not real coverage.
 const EPSILON = 1e-9;
 
-export function axisKernel(inN: number, outN: number): AxisKernel {
-  if (!(inN >= 1 && outN >= 1)) throw new RangeError('Sizes must be at least 1');
-  const s = inN / outN;
-  const start = new Int32Array(outN);
+/**
+ * Weights for `outN` output pixels over the source span [start, start + length) of an axis with
+ * `inN` pixels (the whole axis by default). Spans are clipped to the axis.
+ */
+export function axisKernel(inN: number, outN: number, start = 0, length = inN): AxisKernel {
+  if (!(inN >= 1 && outN >= 1 && length > 0)) throw new RangeError('Sizes must be positive');
+  const s = length / outN;
+  const first = new Int32Array(outN);
   const count = new Int32Array(outN);
   const offset = new Int32Array(outN);
   const list: number[] = [];
   let maxCount = 0;
   for (let i = 0; i < outN; i++) {
-    const a = i * s;
-    const b = Math.min(inN, (i + 1) * s);
-    let j0 = Math.floor(a);
+    let a = Math.max(0, start + i * s);
+    let b = Math.min(inN, start + (i + 1) * s);
+    if (b - a < EPSILON) {
+      // A span wholly outside the axis (rounding at its edge): take the nearest pixel.
+      a = Math.min(Math.max(0, a), inN - 1);
+      b = a + 1;
+    }
+    let j0 = Math.min(inN - 1, Math.floor(a));
     let j1 = Math.min(inN - 1, Math.ceil(b) - 1);
     if (Math.min(b, j0 + 1) - a < EPSILON && j0 < j1) j0++;
     if (b - Math.max(a, j1) < EPSILON && j1 > j0) j1--;
-    start[i] = j0;
+    first[i] = j0;
     count[i] = j1 - j0 + 1;
     offset[i] = list.length;
     let sum = 0;
-    const first = list.length;
+    const from = list.length;
     for (let j = j0; j <= j1; j++) {
       const w = Math.max(0, Math.min(b, j + 1) - Math.max(a, j));
       list.push(w);
       sum += w;
     }
-    for (let k = first; k < list.length; k++) list[k] = list[k]! / sum;
+    for (let k = from; k < list.length; k++) list[k] = sum > 0 ? list[k]! / sum : 1 / count[i]!;
     maxCount = Math.max(maxCount, j1 - j0 + 1);
   }
-  return { start, count, offset, weights: Float64Array.from(list), maxCount };
+  return { start: first, count, offset, weights: Float64Array.from(list), maxCount };
+}
+
+/**
+ * acc[i] = Σ weights[k] · src[rows[k] + from + i] for i < n: the weighted sum of up to several
+ * source rows in one pass, four rows at a time, since loop overhead is most of the cost.
+ */
+function sumRows(
+  acc: Float64Array,
+  src: Uint8Array | Uint8ClampedArray,
+  rowStarts: Int32Array,
+  weights: Float64Array,
+  taps: number,
+  wo: number,
+  n: number,
+): void {
+  for (let k = 0; k < taps; k += 4) {
+    const left = taps - k;
+    const p0 = rowStarts[k]!;
+    const w0 = weights[wo + k]!;
+    const fresh = k === 0;
+    if (left >= 4) {
+      const p1 = rowStarts[k + 1]!;
+      const p2 = rowStarts[k + 2]!;
+      const p3 = rowStarts[k + 3]!;
+      const w1 = weights[wo + k + 1]!;
+      const w2 = weights[wo + k + 2]!;
+      const w3 = weights[wo + k + 3]!;
+      for (let i = 0; i < n; i++) {
+        const v = w0 * src[p0 + i]! + w1 * src[p1 + i]! + w2 * src[p2 + i]! + w3 * src[p3 + i]!;
+        acc[i] = fresh ? v : acc[i]! + v;
+      }
+    } else if (left === 3) {
+      const p1 = rowStarts[k + 1]!;
+      const p2 = rowStarts[k + 2]!;
+      const w1 = weights[wo + k + 1]!;
+      const w2 = weights[wo + k + 2]!;
+      for (let i = 0; i < n; i++) {
+        const v = w0 * src[p0 + i]! + w1 * src[p1 + i]! + w2 * src[p2 + i]!;
+        acc[i] = fresh ? v : acc[i]! + v;
+      }
+    } else if (left === 2) {
+      const p1 = rowStarts[k + 1]!;
+      const w1 = weights[wo + k + 1]!;
+      for (let i = 0; i < n; i++) {
+        const v = w0 * src[p0 + i]! + w1 * src[p1 + i]!;
+        acc[i] = fresh ? v : acc[i]! + v;
+      }
+    } else {
+      for (let i = 0; i < n; i++) {
+        const v = w0 * src[p0 + i]!;
+        acc[i] = fresh ? v : acc[i]! + v;
+      }
+    }
+  }
 }
 
 /**
  * Area-averages an RGBA picture to `dw` × `dh`, handing each output row to `onRow` as
  * unrounded RGBA values (`dw` × 4). The row buffer is reused: copy what you keep.
- * Columns are averaged first into one source-wide row, so memory stays at two rows.
+ * Rows are averaged first into one source-wide row, so memory stays at two rows.
  */
 export function areaAverageRows(
   src: Uint8Array | Uint8ClampedArray,
@@ -147,19 +217,12 @@ export function areaAverageRows(
   const rowLen = sw * 4;
   const acc = new Float64Array(rowLen);
   const row = new Float64Array(dw * 4);
+  const rows = new Int32Array(ky.maxCount);
   const { start: xs, count: xc, offset: xo, weights: xw } = kx;
   for (let y = 0; y < dh; y++) {
-    // Vertical pass: weighted sum of the source rows this output row covers.
-    const j0 = ky.start[y]!;
     const n = ky.count[y]!;
-    const wo = ky.offset[y]!;
-    acc.fill(0);
-    for (let k = 0; k < n; k++) {
-      const w = ky.weights[wo + k]!;
-      let p = (j0 + k) * rowLen;
-      for (let i = 0; i < rowLen; i++) acc[i]! += w * src[p++]!;
-    }
-    // Horizontal pass over that one row.
+    for (let k = 0; k < n; k++) rows[k] = (ky.start[y]! + k) * rowLen;
+    sumRows(acc, src, rows, ky.weights, n, ky.offset[y]!, rowLen);
     let o = 0;
     for (let x = 0; x < dw; x++) {
       let r = 0;
@@ -201,6 +264,157 @@ export function resampleRgba(
   return out;
 }
 
+/** One plane of one-byte samples inside a larger buffer. */
+export interface Plane {
+  readonly bytes: Uint8Array;
+  readonly offset: number;
+  readonly stride: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A region of a plane in its own (possibly fractional) sample coordinates. */
+export interface Region {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Area-averages `region` of a one-byte-per-sample plane to `dw` × `dh` bytes. */
+export function resamplePlane(
+  plane: Plane,
+  region: Region,
+  dw: number,
+  dh: number,
+): Uint8ClampedArray<ArrayBuffer> {
+  const { bytes, offset, stride, width, height } = plane;
+  if (bytes.length < offset + (height - 1) * stride + width) {
+    throw new RangeError('Plane is shorter than its size');
+  }
+  const kx = axisKernel(width, dw, region.x, region.width);
+  const ky = axisKernel(height, dh, region.y, region.height);
+  const x0 = kx.start[0]!;
+  const x1 = kx.start[dw - 1]! + kx.count[dw - 1]!;
+  const n = x1 - x0;
+  const acc = new Float64Array(n);
+  const rows = new Int32Array(ky.maxCount);
+  const out = new Uint8ClampedArray(dw * dh);
+  const { start: xs, count: xc, offset: xo, weights: xw } = kx;
+  let o = 0;
+  for (let y = 0; y < dh; y++) {
+    const taps = ky.count[y]!;
+    for (let k = 0; k < taps; k++) rows[k] = offset + (ky.start[y]! + k) * stride + x0;
+    sumRows(acc, bytes, rows, ky.weights, taps, ky.offset[y]!, n);
+    for (let x = 0; x < dw; x++) {
+      let v = 0;
+      let p = xs[x]! - x0;
+      const end = xo[x]! + xc[x]!;
+      for (let k = xo[x]!; k < end; k++) v += xw[k]! * acc[p++]!;
+      out[o++] = v;
+    }
+  }
+  return out;
+}
+
+/**
+ * How a stored picture is turned to be upright: a clockwise quarter-turn count in degrees, then
+ * an optional mirror left to right (the order in which image decoders report orientation tags).
+ */
+export interface Orientation {
+  readonly rotation: 0 | 90 | 180 | 270;
+  readonly flip: boolean;
+}
+
+export const UPRIGHT: Orientation = { rotation: 0, flip: false };
+
+/** Size of a stored `width` × `height` picture once upright. */
+export function uprightSize(width: number, height: number, o: Orientation): Size {
+  return o.rotation % 180 === 0 ? { width, height } : { width: height, height: width };
+}
+
+/**
+ * The stored-picture rectangle that becomes `rect` of the upright picture. Works on continuous
+ * coordinates, so it also maps fractional regions.
+ */
+export function storedRect(rect: Region, width: number, height: number, o: Orientation): Region {
+  const up = uprightSize(width, height, o);
+  // Undo the mirror, then the turn.
+  const x = o.flip ? up.width - (rect.x + rect.width) : rect.x;
+  const { y, width: w, height: h } = rect;
+  switch (o.rotation) {
+    case 90:
+      return { x: y, y: height - (x + w), width: h, height: w };
+    case 180:
+      return { x: width - (x + w), y: height - (y + h), width: w, height: h };
+    case 270:
+      return { x: width - (y + h), y: x, width: h, height: w };
+    default:
+      return { x, y, width: w, height: h };
+  }
+}
+
+/**
+ * Where the stored pixel (x, y) of a `width` × `height` picture lands once upright, as an index
+ * base and steps: upright index = base + x · dx + y · dy.
+ */
+export function uprightSteps(
+  width: number,
+  height: number,
+  o: Orientation,
+): { base: number; dx: number; dy: number } {
+  const uw = uprightSize(width, height, o).width;
+  // Upright column = c0 + x·cx + y·cy and row = r0 + x·rx + y·ry, before the mirror.
+  type Six = [number, number, number, number, number, number];
+  const [c0, cx, cy, r0, rx, ry]: Six =
+    o.rotation === 90
+      ? [height - 1, 0, -1, 0, 1, 0]
+      : o.rotation === 180
+        ? [width - 1, -1, 0, height - 1, 0, -1]
+        : o.rotation === 270
+          ? [0, 0, 1, width - 1, -1, 0]
+          : [0, 1, 0, 0, 0, 1];
+  // The mirror turns column c into uw - 1 - c.
+  const [mc0, mcx, mcy]: [number, number, number] = o.flip
+    ? [uw - 1 - c0, -cx, -cy]
+    : [c0, cx, cy];
+  return { base: r0 * uw + mc0, dx: rx * uw + mcx, dy: ry * uw + mcy };
+}
+
+/**
+ * Turns full-range BT.601 YUV planes of equal size (stored orientation) into an upright RGBA
+ * picture, and hands back the upright luma too: for such YUV, luma is exactly the BT.601 grey of
+ * the RGB it encodes.
+ */
+export function yuvToUprightRgba(
+  y: Uint8ClampedArray,
+  u: Uint8ClampedArray,
+  v: Uint8ClampedArray,
+  width: number,
+  height: number,
+  o: Orientation,
+): { rgba: Uint8ClampedArray<ArrayBuffer>; grey: Uint8Array<ArrayBuffer> } {
+  const rgba = new Uint8ClampedArray(width * height * 4);
+  const grey = new Uint8Array(width * height);
+  const { base, dx, dy } = uprightSteps(width, height, o);
+  let i = 0;
+  for (let row = 0; row < height; row++) {
+    let d = base + row * dy;
+    for (let col = 0; col < width; col++, i++, d += dx) {
+      const l = y[i]!;
+      const cb = u[i]! - 128;
+      const cr = v[i]! - 128;
+      const q = d * 4;
+      rgba[q] = l + 1.402 * cr;
+      rgba[q + 1] = l - 0.344136 * cb - 0.714136 * cr;
+      rgba[q + 2] = l + 1.772 * cb;
+      rgba[q + 3] = 255;
+      grey[d] = l;
+    }
+  }
+  return { rgba, grey };
+}
+
 /** ITU-R BT.601 luma of one pixel, rounded to a byte. */
 export function bt601(r: number, g: number, b: number): number {
   return clamp(Math.round(0.299 * r + 0.587 * g + 0.114 * b), 0, 255);
@@ -235,7 +449,10 @@ export function encodeBase64(bytes: Uint8Array): string {
     for (; i + 2 < end; i += 3) {
       const v = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
       s +=
-        ALPHABET[v >> 18]! + ALPHABET[(v >> 12) & 63]! + ALPHABET[(v >> 6) & 63]! + ALPHABET[v & 63]!;
+        ALPHABET[v >> 18]! +
+        ALPHABET[(v >> 12) & 63]! +
+        ALPHABET[(v >> 6) & 63]! +
+        ALPHABET[v & 63]!;
     }
     if (end - i === 1) {
       const v = bytes[i]! << 16;

@@ -88,9 +88,11 @@ describe('KycVision.analyze', () => {
   });
 
   it('treats Capacitor\'s own "not implemented" failure the same way', async () => {
-    host.fail(Object.assign(new Error('"velora/kyc_vision" plugin is not implemented on web'), {
-      code: 'UNIMPLEMENTED',
-    }));
+    host.fail(
+      Object.assign(new Error('"velora/kyc_vision" plugin is not implemented on web'), {
+        code: 'UNIMPLEMENTED',
+      }),
+    );
     expect(await KycVision.analyze(frame)).toBeNull();
     expect(KycVision.available).toBe(false);
   });

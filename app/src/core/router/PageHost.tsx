@@ -11,7 +11,11 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { runPageTransition, type PageTransition, type TransitionDirection } from '../theme/transitions';
+import {
+  runPageTransition,
+  type PageTransition,
+  type TransitionDirection,
+} from '../theme/transitions';
 import { PageScope, RouterProvider, type PageInfo } from './context';
 import { ErrorPage } from './ErrorPage';
 import type { NavSnapshot, PageEntry, ShellEntry, StackEntry, StackNavigator } from './navigator';

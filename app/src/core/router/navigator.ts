@@ -173,8 +173,7 @@ export class StackNavigator implements Navigator {
     const existing = shell.branches[index];
     const reset = options?.initialLocation === true && existing?.location.href !== path;
     if (shell.index === index && existing && !reset) return;
-    const branch =
-      existing && !reset ? existing : this._page(this._target(path, undefined, false));
+    const branch = existing && !reset ? existing : this._page(this._target(path, undefined, false));
     const next = this._withBranch(shell, index, branch);
     this._stack = this._stack.map((e, i) => (i === at ? next : e));
     this._emit('tab', branch.key, null);

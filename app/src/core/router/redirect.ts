@@ -53,18 +53,22 @@ function pathOf(location: string): string {
  * Follows the rule from `location` until it stays, at most `MAX_REDIRECTS` times. A pending
  * destination, once used, is absent for the following steps.
  */
-export function resolveRedirect(location: string, state: RedirectState): RedirectOutcome {
+export function resolveRedirect(
+  location: string,
+  state: RedirectState,
+  step: (path: string, state: RedirectState) => RedirectStep = redirectStep,
+): RedirectOutcome {
   let current = location;
   let pending = state.pendingDestination;
   let consumedPending = false;
   for (let redirects = 0; ; redirects++) {
-    const step = redirectStep(pathOf(current), { ...state, pendingDestination: pending });
-    if (step.to === null) return { ok: true, location: current, consumedPending };
+    const next = step(pathOf(current), { ...state, pendingDestination: pending });
+    if (next.to === null) return { ok: true, location: current, consumedPending };
     if (redirects === MAX_REDIRECTS) return { ok: false, error: 'tooManyRedirects', location };
-    if (step.consumesPending) {
+    if (next.consumesPending) {
       consumedPending = true;
       pending = undefined;
     }
-    current = step.to;
+    current = next.to;
   }
 }

@@ -15,10 +15,8 @@ export interface RouteDef {
   readonly needsArgs?: boolean;
 }
 
-const r = (
-  pattern: string,
-  extra: Partial<Omit<RouteDef, 'pattern'>> = {},
-): RouteDef => Object.freeze({ pattern, transition: 'default', ...extra });
+const r = (pattern: string, extra: Partial<Omit<RouteDef, 'pattern'>> = {}): RouteDef =>
+  Object.freeze({ pattern, transition: 'default', ...extra });
 
 /** Every path of the app, in the order of the route table. */
 export const ROUTES: readonly RouteDef[] = Object.freeze([

@@ -37,7 +37,7 @@ export class SessionController {
   seed(user: User, account: Account): void {
     const session: Session = Object.freeze({ user, account });
     this._seeded = session;
-    this._queryClient.setQueryData<Session>(queryKeys.session, Object.freeze({ user, account }));
+    this._queryClient.setQueryData<Session>(queryKeys.session, session);
   }
 
   /** Reloads from `me`; the old value stays shown until the new one arrives. Failures reach the caller. */

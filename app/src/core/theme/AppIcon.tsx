@@ -1,9 +1,17 @@
-import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  type CSSProperties,
+  type ReactNode,
+  type SVGAttributes,
+} from 'react';
 import type { Icon } from 'iconsax-reactjs';
-import { brandAssets, drawnAssets } from './iconAssets';
+import { brandNames, drawnAssets, type BrandName } from './iconAssets';
 import { Palette } from './tokens';
 
-export type AssetName = keyof typeof drawnAssets | keyof typeof brandAssets;
+export type AssetName = keyof typeof drawnAssets | BrandName;
 
 /** A glyph of the icon package, drawn in its outline (linear) or bold form. */
 export interface GlyphIcon {
@@ -20,12 +28,28 @@ export function glyph(icon: Icon, bold = false): GlyphIcon {
 
 export const assetNames: readonly AssetName[] = [
   ...(Object.keys(drawnAssets) as AssetName[]),
-  ...(Object.keys(brandAssets) as AssetName[]),
+  ...brandNames,
 ].sort();
 
 export function isAssetName(value: unknown): value is AssetName {
-  return typeof value === 'string' && (value in drawnAssets || value in brandAssets);
+  return typeof value === 'string' && (value in drawnAssets || isBrand(value));
 }
+
+function isBrand(value: string): value is BrandName {
+  return (brandNames as readonly string[]).includes(value);
+}
+
+const BrandIcon = lazy(async () => {
+  const { brandIcons } = await import('./brandIcons');
+  function Brand({
+    name,
+    ...rest
+  }: { name: BrandName } & SVGAttributes<SVGElement> & { size: number; color: string }) {
+    const Mark = brandIcons[name];
+    return <Mark variant="Bold" {...rest} />;
+  }
+  return { default: Brand };
+});
 
 const IconThemeContext = createContext<string | undefined>(undefined);
 
@@ -66,9 +90,14 @@ export function AppIcon({ icon, size = 24, color, label, className, style }: App
       />
     );
   }
-  if (icon in brandAssets) {
-    const Brand = brandAssets[icon as keyof typeof brandAssets];
-    return <Brand size={size} color={tint} variant="Bold" className={cls} style={style} {...a11y} />;
+  if (isBrand(icon)) {
+    // Same box while the mark loads, so nothing shifts.
+    const placeholder = <svg width={size} height={size} className={cls} style={style} {...a11y} />;
+    return (
+      <Suspense fallback={placeholder}>
+        <BrandIcon name={icon} size={size} color={tint} className={cls} style={style} {...a11y} />
+      </Suspense>
+    );
   }
   return (
     <svg

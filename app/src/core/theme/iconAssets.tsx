@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Android, Apple, Facebook, type Icon } from 'iconsax-reactjs';
 
 /*
  * The app's own vector icons, drawn on a 24 × 24 grid. Strokes and fills use currentColor so a
- * tint replaces every colour of the drawing. Brand marks come from the icon package.
+ * tint replaces every colour of the drawing. Brand marks come from the icon package and are
+ * loaded on first use (see brandIcons.tsx), so they stay out of the first screen.
  */
 
 const F = { fill: 'currentColor', stroke: 'none' } as const;
@@ -76,7 +76,10 @@ export const drawnAssets = {
   city: (
     <>
       <path d="M3 21h18M5 21V10h5v11M10 21V4h9v17" />
-      <path d="M13 8h.01M16 8h.01M13 11.5h.01M16 11.5h.01M13 15h.01M16 15h.01M7.5 13.5h.01M7.5 17h.01" strokeWidth="2.2" />
+      <path
+        d="M13 8h.01M16 8h.01M13 11.5h.01M16 11.5h.01M13 15h.01M16 15h.01M7.5 13.5h.01M7.5 17h.01"
+        strokeWidth="2.2"
+      />
     </>
   ),
   close: <path d="M6 6l12 12M18 6 6 18" />,
@@ -101,13 +104,7 @@ export const drawnAssets = {
       <path d="M12 15v3" />
     </>
   ),
-  home_bold: (
-    <path
-      {...F}
-      fillRule="evenodd"
-      d={`${houseOutline}M11.1 14.6v3.6h1.8v-3.6z`}
-    />
-  ),
+  home_bold: <path {...F} fillRule="evenodd" d={`${houseOutline}M11.1 14.6v3.6h1.8v-3.6z`} />,
   house: (
     <>
       <path d="M3 11 12 3.5l9 7.5M5.5 9.2V20.5h13V9.2M16 5.5V8" />
@@ -128,7 +125,9 @@ export const drawnAssets = {
       d="M12 2.5a9.5 9.5 0 1 1 0 19 9.5 9.5 0 0 1 0-19zM11.1 10.6v6.2h1.8v-6.2zM12 6.7a1.1 1.1 0 1 0 0 2.2 1.1 1.1 0 0 0 0-2.2z"
     />
   ),
-  logout: <path d="M10 4H6.5A2.5 2.5 0 0 0 4 6.5v11A2.5 2.5 0 0 0 6.5 20H10M10 12h10M16 8l4 4-4 4" />,
+  logout: (
+    <path d="M10 4H6.5A2.5 2.5 0 0 0 4 6.5v11A2.5 2.5 0 0 0 6.5 20H10M10 12h10M16 8l4 4-4 4" />
+  ),
   mailbox: (
     <>
       <path d="M8 7h8.5a3.5 3.5 0 0 1 3.5 3.5V18H4v-7.5A3.5 3.5 0 0 1 7.5 7" />
@@ -257,10 +256,57 @@ export const drawnAssets = {
       <path d="M12 11v6.5M9 14.2h6" />
     </>
   ),
-  star: (
-    <path d="m12 3.3 2.6 5.4 5.9.8-4.3 4.1 1 5.9-5.2-2.8-5.2 2.8 1-5.9-4.3-4.1 5.9-.8z" />
-  ),
+  star: <path d="m12 3.3 2.6 5.4 5.9.8-4.3 4.1 1 5.9-5.2-2.8-5.2 2.8 1-5.9-4.3-4.1 5.9-.8z" />,
   tick: <path d="m5 12.5 4.6 4.6L19 7.5" />,
+  // Glyphs of the shared components themselves.
+  arrow_left: <path d="M19 12H5M11 6l-6 6 6 6" />,
+  card: (
+    <>
+      <rect x="2.5" y="5" width="19" height="14" rx="3" />
+      <path d="M2.5 9.5h19M6 15h4" />
+    </>
+  ),
+  close_circle: (
+    <path
+      {...F}
+      fillRule="evenodd"
+      d="M12 2.5a9.5 9.5 0 1 1 0 19 9.5 9.5 0 0 1 0-19zm-3 5.2L7.7 9l3 3-3 3L9 16.3l3-3 3 3 1.3-1.3-3-3 3-3L15 7.7l-3 3z"
+    />
+  ),
+  eye: (
+    <>
+      <path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z" />
+      <circle cx="12" cy="12" r="3" />
+    </>
+  ),
+  eye_off: (
+    <>
+      <path d="M9.9 6a9.6 9.6 0 0 1 2.1-.2c6 0 9.5 6.2 9.5 6.2a16 16 0 0 1-2.6 3.3M6.4 7.6A15.6 15.6 0 0 0 2.5 12s3.5 6.5 9.5 6.5a9 9 0 0 0 4.7-1.3" />
+      <path d="M9.9 9.9a3 3 0 0 0 4.2 4.2M3.5 3.5l17 17" />
+    </>
+  ),
+  mail: (
+    <>
+      <rect x="3" y="5" width="18" height="14" rx="3" />
+      <path d="m4 7.5 8 5.5 8-5.5" />
+    </>
+  ),
+  person: (
+    <>
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4.5 20.5a7.5 7.5 0 0 1 15 0" />
+    </>
+  ),
+  phone: (
+    <path d="M8.6 3.5H6a2.5 2.5 0 0 0-2.5 2.7A15.5 15.5 0 0 0 17.8 20.5a2.5 2.5 0 0 0 2.7-2.5v-2.6l-4.1-1.6-2 2a11 11 0 0 1-6.2-6.2l2-2z" />
+  ),
+  warning: (
+    <>
+      <path d="M10.3 4.2 2.8 17.5A2 2 0 0 0 4.5 20.5h15a2 2 0 0 0 1.7-3L13.7 4.2a2 2 0 0 0-3.4 0z" />
+      <path d="M12 9.5v4.5" />
+      <circle cx="12" cy="17" r="1" {...F} />
+    </>
+  ),
   unlink: (
     <>
       <path d="M9.5 6.5 10.8 5.2a4 4 0 0 1 5.7 0l2.3 2.3a4 4 0 0 1 0 5.7l-1.3 1.3M14.5 17.5l-1.3 1.3a4 4 0 0 1-5.7 0l-2.3-2.3a4 4 0 0 1 0-5.7l1.3-1.3" />
@@ -269,9 +315,6 @@ export const drawnAssets = {
   ),
 } satisfies Record<string, ReactNode>;
 
-/** Brand marks, taken from the icon package (MIT). */
-export const brandAssets = {
-  android: Android,
-  apple: Apple,
-  facebook: Facebook,
-} satisfies Record<string, Icon>;
+/** Names of the brand marks, drawn from the icon package. */
+export const brandNames = ['android', 'apple', 'facebook'] as const;
+export type BrandName = (typeof brandNames)[number];

@@ -20,7 +20,10 @@ interface TransitionPlan {
  * Durations and curves of each transition. Tracks are written for the forward direction; going
  * back plays them in reverse with the reverse curve, as a route's animation runs backwards.
  */
-export function transitionPlan(kind: PageTransition, direction: TransitionDirection): TransitionPlan {
+export function transitionPlan(
+  kind: PageTransition,
+  direction: TransitionDirection,
+): TransitionPlan {
   const push = direction === 'push';
   switch (kind) {
     case 'fadeThrough':
@@ -137,7 +140,8 @@ export async function runPageTransition(
   const topAnimations: Animation[] = [];
   const belowAnimations: Animation[] = [];
   try {
-    for (const track of plan.top) topAnimations.push(top.animate(track.keyframes, timing(track, reverse)));
+    for (const track of plan.top)
+      topAnimations.push(top.animate(track.keyframes, timing(track, reverse)));
     if (canAnimate(below)) {
       for (const track of plan.below) {
         belowAnimations.push(below.animate(track.keyframes, timing(track, false)));

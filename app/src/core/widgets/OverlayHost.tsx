@@ -1,4 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type KeyboardEvent,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { Curves } from '../theme/tokens';
 import { prefersReducedMotion } from '../theme/transitions';
@@ -67,7 +73,10 @@ function SheetLayer({ entry, top }: { entry: SheetEntry; top: boolean }) {
       easing: Curves.easeIn,
       fill: 'forwards',
     });
-    barrier.current?.animate([{ opacity: 1 }, { opacity: 0 }], { duration: EXIT_MS, fill: 'forwards' });
+    barrier.current?.animate([{ opacity: 1 }, { opacity: 0 }], {
+      duration: EXIT_MS,
+      fill: 'forwards',
+    });
     let gone = false;
     const done = () => {
       if (gone) return;
@@ -154,7 +163,10 @@ function SheetLayer({ entry, top }: { entry: SheetEntry; top: boolean }) {
 
 function Snack({ snack }: { snack: SnackEntry }) {
   return (
-    <div className={snack.error ? 'snack snack--error' : 'snack'} onClick={() => hideSnack(snack.id)}>
+    <div
+      className={snack.error ? 'snack snack--error' : 'snack'}
+      onClick={() => hideSnack(snack.id)}
+    >
       {snack.message}
     </div>
   );
@@ -166,7 +178,11 @@ function Snack({ snack }: { snack: SnackEntry }) {
  * work from anywhere once it is mounted.
  */
 export function OverlayHost() {
-  const state = useSyncExternalStore(overlayStore.subscribe, overlayStore.getState, overlayStore.getState);
+  const state = useSyncExternalStore(
+    overlayStore.subscribe,
+    overlayStore.getState,
+    overlayStore.getState,
+  );
   const open = state.sheets.filter((s) => !s.closing);
   const topId = open.at(-1)?.id;
   const snack = state.snack;

@@ -156,7 +156,14 @@ export interface IconButtonProps {
 }
 
 /** Round icon button for top bars. */
-export function HeaderIconButton({ icon, onClick, label, color, size = 40, className }: IconButtonProps) {
+export function HeaderIconButton({
+  icon,
+  onClick,
+  label,
+  color,
+  size = 40,
+  className,
+}: IconButtonProps) {
   return (
     <button
       type="button"
@@ -172,7 +179,14 @@ export function HeaderIconButton({ icon, onClick, label, color, size = 40, class
 }
 
 /** Round translucent icon button for coloured areas. */
-export function GlassIconButton({ icon, onClick, label, color = '#FFFFFF', size = 40, className }: IconButtonProps) {
+export function GlassIconButton({
+  icon,
+  onClick,
+  label,
+  color = '#FFFFFF',
+  size = 40,
+  className,
+}: IconButtonProps) {
   return (
     <button
       type="button"

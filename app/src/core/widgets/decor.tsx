@@ -4,7 +4,15 @@ import { Palette, primaryGradient } from '../theme/tokens';
 import { imageUrl } from './images';
 
 /** A round badge with an icon, as at the top of sheets; red for dangerous actions. */
-export function SheetBadge({ icon, danger = false, size = 64 }: { icon: IconValue; danger?: boolean; size?: number }) {
+export function SheetBadge({
+  icon,
+  danger = false,
+  size = 64,
+}: {
+  icon: IconValue;
+  danger?: boolean;
+  size?: number;
+}) {
   return (
     <div
       className="sheet-badge"
@@ -14,7 +22,11 @@ export function SheetBadge({ icon, danger = false, size = 64 }: { icon: IconValu
         background: danger ? '#FDECEC' : Palette.tint,
       }}
     >
-      <AppIcon icon={icon} size={Math.round(size * 0.45)} color={danger ? Palette.error : Palette.primary} />
+      <AppIcon
+        icon={icon}
+        size={Math.round(size * 0.45)}
+        color={danger ? Palette.error : Palette.primary}
+      />
     </div>
   );
 }
@@ -68,7 +80,8 @@ export function HeroIcon({
   className?: string;
 }) {
   const src = imageUrl(name);
-  if (!src) return <span className="hero-icon" style={{ width: size, height: size }} aria-hidden="true" />;
+  if (!src)
+    return <span className="hero-icon" style={{ width: size, height: size }} aria-hidden="true" />;
   return (
     <img
       className={['hero-icon', className].filter(Boolean).join(' ')}
@@ -82,21 +95,44 @@ export function HeroIcon({
 }
 
 /** The app's logo mark: a rounded square with a stylised V. */
-export function LogoMark({ size = 48, label, onDark = false }: { size?: number; label?: string; onDark?: boolean }) {
+export function LogoMark({
+  size = 48,
+  label,
+  onDark = false,
+}: {
+  size?: number;
+  label?: string;
+  onDark?: boolean;
+}) {
   const fill = onDark ? '#FFFFFF' : Palette.primary;
   const mark = onDark ? Palette.primary : '#FFFFFF';
-  const a11y = label ? ({ role: 'img', 'aria-label': label } as const) : ({ 'aria-hidden': true } as const);
+  const a11y = label
+    ? ({ role: 'img', 'aria-label': label } as const)
+    : ({ 'aria-hidden': true } as const);
   return (
     <svg width={size} height={size} viewBox="0 0 48 48" className="logo-mark" {...a11y}>
       <rect x="0" y="0" width="48" height="48" rx="14" fill={fill} />
-      <path d="M13 14.5 24 35l11-20.5" fill="none" stroke={mark} strokeWidth="5" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M13 14.5 24 35l11-20.5"
+        fill="none"
+        stroke={mark}
+        strokeWidth="5"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
       <circle cx="35" cy="14.5" r="3" fill={mark} opacity="0.65" />
     </svg>
   );
 }
 
 /** The logo mark with the word "Velora". */
-export function LogoWordmark({ size = 36, color = Palette.text }: { size?: number; color?: string }) {
+export function LogoWordmark({
+  size = 36,
+  color = Palette.text,
+}: {
+  size?: number;
+  color?: string;
+}) {
   return (
     <span className="logo-wordmark" role="img" aria-label="Velora">
       <LogoMark size={size} />
@@ -108,7 +144,15 @@ export function LogoWordmark({ size = 36, color = Palette.text }: { size?: numbe
 }
 
 /** Soft waves over a coloured area; purely decorative. */
-export function WavePattern({ color = '#FFFFFF', opacity = 0.12, style }: { color?: string; opacity?: number; style?: CSSProperties }) {
+export function WavePattern({
+  color = '#FFFFFF',
+  opacity = 0.12,
+  style,
+}: {
+  color?: string;
+  opacity?: number;
+  style?: CSSProperties;
+}) {
   return (
     <svg
       className="wave-pattern"
@@ -130,7 +174,15 @@ export function WavePattern({ color = '#FFFFFF', opacity = 0.12, style }: { colo
 }
 
 /** A dashed horizontal line. */
-export function DashedLine({ color = Palette.border, dash = 6, gap = 5 }: { color?: string; dash?: number; gap?: number }) {
+export function DashedLine({
+  color = Palette.border,
+  dash = 6,
+  gap = 5,
+}: {
+  color?: string;
+  dash?: number;
+  gap?: number;
+}) {
   return (
     <div
       className="dashed-line"
@@ -146,7 +198,10 @@ export function DashedLine({ color = Palette.border, dash = 6, gap = 5 }: { colo
 /** A blue-gradient square badge, as behind the logo in the version sheet. */
 export function GradientBadge({ children, size = 64 }: { children: ReactNode; size?: number }) {
   return (
-    <div className="gradient-badge" style={{ width: size, height: size, background: primaryGradient }}>
+    <div
+      className="gradient-badge"
+      style={{ width: size, height: size, background: primaryGradient }}
+    >
       <IconTheme color="#FFFFFF">{children}</IconTheme>
     </div>
   );

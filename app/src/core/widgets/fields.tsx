@@ -6,8 +6,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { EyeSlash, Eye, CloseCircle } from 'iconsax-reactjs';
-import { AppIcon, glyph, type IconValue } from '../theme/AppIcon';
+import { AppIcon, type IconValue } from '../theme/AppIcon';
 import { Palette } from '../theme/tokens';
 
 /** Reshapes typed text; gets the new text and the text before the change. */
@@ -15,7 +14,10 @@ export type InputFilter = (next: string, previous: string) => string;
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'decimal' | 'url' | 'name';
 
-const KEYBOARD: Record<KeyboardType, { type: string; inputMode: HTMLAttributes<HTMLInputElement>['inputMode'] }> = {
+const KEYBOARD: Record<
+  KeyboardType,
+  { type: string; inputMode: HTMLAttributes<HTMLInputElement>['inputMode'] }
+> = {
   text: { type: 'text', inputMode: 'text' },
   name: { type: 'text', inputMode: 'text' },
   number: { type: 'text', inputMode: 'numeric' },
@@ -25,7 +27,11 @@ const KEYBOARD: Record<KeyboardType, { type: string; inputMode: HTMLAttributes<H
   url: { type: 'url', inputMode: 'url' },
 };
 
-export function applyFilters(next: string, previous: string, filters: readonly InputFilter[]): string {
+export function applyFilters(
+  next: string,
+  previous: string,
+  filters: readonly InputFilter[],
+): string {
   return filters.reduce((text, f) => f(text, previous), next);
 }
 
@@ -150,7 +156,7 @@ export function AppTextField({
             aria-pressed={!hidden}
             onClick={() => setHidden((h) => !h)}
           >
-            <AppIcon icon={glyph(hidden ? Eye : EyeSlash)} size={20} color={Palette.textSecondary} />
+            <AppIcon icon={hidden ? 'eye' : 'eye_off'} size={20} color={Palette.textSecondary} />
           </button>
         )}
         {showClear ? (
@@ -160,7 +166,7 @@ export function AppTextField({
             aria-label="Clear"
             onClick={() => onChange?.('')}
           >
-            <AppIcon icon={glyph(CloseCircle, true)} size={18} color={Palette.hint} />
+            <AppIcon icon="close_circle" size={18} color={Palette.hint} />
           </button>
         ) : (
           trailing
@@ -179,7 +185,13 @@ export interface SelectFieldProps {
   readonly className?: string;
 }
 
-export function SelectField({ label, value, onClick, minHeight = 52, className }: SelectFieldProps) {
+export function SelectField({
+  label,
+  value,
+  onClick,
+  minHeight = 52,
+  className,
+}: SelectFieldProps) {
   const labelId = useId();
   const valueId = useId();
   return (

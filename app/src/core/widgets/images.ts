@@ -55,7 +55,10 @@ export function decodeDataUrl(url: string): { bytes: Uint8Array; mimeType: strin
   const empty = { bytes: new Uint8Array(0), mimeType: '' };
   const comma = url.indexOf(',');
   if (!url.startsWith('data:') || comma < 0) return empty;
-  const meta = url.slice(5, comma).split(';').map((p) => p.trim());
+  const meta = url
+    .slice(5, comma)
+    .split(';')
+    .map((p) => p.trim());
   const base64 = meta.length > 1 && meta.at(-1)!.toLowerCase() === 'base64';
   const mimeType = meta[0] || 'text/plain';
   const body = url.slice(comma + 1);

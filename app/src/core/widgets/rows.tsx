@@ -41,7 +41,15 @@ export function MenuRow({ icon, title, onClick, trailing, color }: MenuRowProps)
 }
 
 /** A bordered white card row with a right arrow. */
-export function OptionTile({ icon, title, onClick }: { icon: IconValue; title: string; onClick?: TapAction }) {
+export function OptionTile({
+  icon,
+  title,
+  onClick,
+}: {
+  icon: IconValue;
+  title: string;
+  onClick?: TapAction;
+}) {
   return (
     <button type="button" className="option-tile" onClick={() => tap(onClick)} disabled={!onClick}>
       <span className="option-tile-icon">
@@ -76,7 +84,10 @@ export function RadioRow({
     >
       {icon && <AppIcon icon={icon} size={22} color={Palette.primary} />}
       <span className="radio-row-title">{title}</span>
-      <span className={selected ? 'radio-circle radio-circle--on' : 'radio-circle'} aria-hidden="true" />
+      <span
+        className={selected ? 'radio-circle radio-circle--on' : 'radio-circle'}
+        aria-hidden="true"
+      />
     </button>
   );
 }

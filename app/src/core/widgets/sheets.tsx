@@ -1,9 +1,8 @@
 import { useRef, type ReactNode } from 'react';
-import { Call, Sms } from 'iconsax-reactjs';
 import { AppConfig } from '../config';
 import { getClipboard } from '../platform/clipboard';
 import { getUrlLauncher } from '../platform/url-launcher';
-import { AppIcon, glyph } from '../theme/AppIcon';
+import { AppIcon } from '../theme/AppIcon';
 import { Palette } from '../theme/tokens';
 import { OutlineButtonX, PrimaryButton } from './buttons';
 import { GradientBadge, GroupCard, LogoMark, SheetBadge } from './decor';
@@ -56,7 +55,9 @@ export function pickFromList<T>(
                 onClick={() => close(item)}
               >
                 <span className="pick-label">{label(item)}</span>
-                {isSelected && <AppIcon icon="tick" size={20} color={Palette.primary} label="Selected" />}
+                {isSelected && (
+                  <AppIcon icon="tick" size={20} color={Palette.primary} label="Selected" />
+                )}
               </button>
             </li>
           );
@@ -178,30 +179,30 @@ export async function showHelpSheet(): Promise<void> {
   const phone = AppConfig.supportPhone;
   const email = AppConfig.supportEmail;
   await showAppSheet<void>((close) => (
-      <div className="sheet-body sheet-body--center">
-        <SheetBadge icon="help_circle" />
-        <SheetHeading
-          title="Need help?"
-          message={'Our support team is available 24/7.\nReach us any way you like.'}
+    <div className="sheet-body sheet-body--center">
+      <SheetBadge icon="help_circle" />
+      <SheetHeading
+        title="Need help?"
+        message={'Our support team is available 24/7.\nReach us any way you like.'}
+      />
+      <GroupCard className="contact-group">
+        <ContactRow
+          icon={<AppIcon icon="phone" size={22} color={Palette.primary} />}
+          caption="Call us"
+          value={phone}
+          href={`tel:${phone.replace(/ /g, '')}`}
         />
-        <GroupCard className="contact-group">
-          <ContactRow
-            icon={<AppIcon icon={glyph(Call)} size={22} color={Palette.primary} />}
-            caption="Call us"
-            value={phone}
-            href={`tel:${phone.replace(/ /g, '')}`}
-          />
-          <ContactRow
-            icon={<AppIcon icon={glyph(Sms)} size={22} color={Palette.primary} />}
-            caption="Email"
-            value={email}
-            href={`mailto:${email}`}
-          />
-        </GroupCard>
-        <div className="sheet-actions">
-          <PrimaryButton label="Got it" onClick={() => close()} />
-        </div>
+        <ContactRow
+          icon={<AppIcon icon="mail" size={22} color={Palette.primary} />}
+          caption="Email"
+          value={email}
+          href={`mailto:${email}`}
+        />
+      </GroupCard>
+      <div className="sheet-actions">
+        <PrimaryButton label="Got it" onClick={() => close()} />
       </div>
+    </div>
   ));
 }
 
@@ -240,8 +241,11 @@ export async function showAppVersionSheet(): Promise<void> {
 /** The page of open-source licences of the bundled packages; loaded only when asked for. */
 export async function showLicensePage(appName: string, version: string): Promise<void> {
   const { LicensePage } = await import('./LicensePage');
-  await showAppSheet<void>((close) => <LicensePage appName={appName} version={version} onClose={() => close()} />, {
-    fullScreen: true,
-    label: 'Licenses',
-  });
+  await showAppSheet<void>(
+    (close) => <LicensePage appName={appName} version={version} onClose={() => close()} />,
+    {
+      fullScreen: true,
+      label: 'Licenses',
+    },
+  );
 }

@@ -1,8 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { ArrowLeft, Card, Danger, Profile } from 'iconsax-reactjs';
 import { ApiException } from '../api/client';
 import { useNavigator } from '../router/context';
-import { AppIcon, glyph, IconTheme, type IconValue } from '../theme/AppIcon';
+import { AppIcon, IconTheme, type IconValue } from '../theme/AppIcon';
 import { Palette } from '../theme/tokens';
 import { HeaderIconButton, Spinner } from './buttons';
 import { DashedLine, HeroIcon } from './decor';
@@ -31,7 +30,14 @@ export interface AppHeaderProps {
 }
 
 /** The top bar of a page. */
-export function AppHeader({ title, showBack = true, actions, showHelp = false, onBack, light = false }: AppHeaderProps) {
+export function AppHeader({
+  title,
+  showBack = true,
+  actions,
+  showHelp = false,
+  onBack,
+  light = false,
+}: AppHeaderProps) {
   const navigator = useOptionalNavigator();
   const back = () => {
     if (onBack) onBack();
@@ -43,7 +49,9 @@ export function AppHeader({ title, showBack = true, actions, showHelp = false, o
     <header className={light ? 'app-header app-header--light' : 'app-header'}>
       <IconTheme color={color}>
         <div className="app-header-side">
-          {showBack && <HeaderIconButton icon={glyph(ArrowLeft)} label="Back" onClick={back} color={color} />}
+          {showBack && (
+            <HeaderIconButton icon="arrow_left" label="Back" onClick={back} color={color} />
+          )}
         </div>
         {title ? (
           <h1 className="app-header-title" style={{ color }}>
@@ -55,7 +63,12 @@ export function AppHeader({ title, showBack = true, actions, showHelp = false, o
         <div className="app-header-side app-header-actions">
           {actions}
           {showHelp && (
-            <HeaderIconButton icon="help_circle" label="Help" onClick={() => showHelpSheet()} color={color} />
+            <HeaderIconButton
+              icon="help_circle"
+              label="Help"
+              onClick={() => showHelpSheet()}
+              color={color}
+            />
           )}
         </div>
       </IconTheme>
@@ -64,7 +77,13 @@ export function AppHeader({ title, showBack = true, actions, showHelp = false, o
 }
 
 /** A centred progress spinner. */
-export function LoadingView({ padding = 40, label = 'Loading' }: { padding?: number; label?: string }) {
+export function LoadingView({
+  padding = 40,
+  label = 'Loading',
+}: {
+  padding?: number;
+  label?: string;
+}) {
   return (
     <div className="loading-view" style={{ padding }}>
       <Spinner size={28} label={label} />
@@ -85,7 +104,7 @@ export function ErrorView({
   const message = ApiException.from(error).message;
   return (
     <div className={compact ? 'error-view error-view--compact' : 'error-view'} role="alert">
-      {!compact && <AppIcon icon={glyph(Danger)} size={40} color={Palette.error} />}
+      {!compact && <AppIcon icon="warning" size={40} color={Palette.error} />}
       <p className="error-view-message">{message}</p>
       {onRetry && (
         <button type="button" className="text-button" onClick={onRetry}>
@@ -97,7 +116,15 @@ export function ErrorView({
 }
 
 /** An icon or picture above a message. */
-export function EmptyView({ message, icon, image }: { message: string; icon?: IconValue; image?: string }) {
+export function EmptyView({
+  message,
+  icon,
+  image,
+}: {
+  message: string;
+  icon?: IconValue;
+  image?: string;
+}) {
   return (
     <div className="empty-view">
       {image ? (
@@ -176,7 +203,15 @@ export function initials(name: string): string {
 }
 
 /** A round avatar: the picture, else initials (below size 80), else a person icon. */
-export function UserAvatar({ image, size = 44, name }: { image?: string | null; size?: number; name?: string | null }) {
+export function UserAvatar({
+  image,
+  size = 44,
+  name,
+}: {
+  image?: string | null;
+  size?: number;
+  name?: string | null;
+}) {
   const [failed, setFailed] = useState<string | null>(null);
   const ref = image?.trim() ? image : '';
   const showImage = ref !== '' && failed !== ref;
@@ -184,22 +219,42 @@ export function UserAvatar({ image, size = 44, name }: { image?: string | null; 
   const trimmed = name?.trim() ?? '';
   const label = trimmed || 'Profile photo';
   return (
-    <span className="user-avatar" style={{ width: size, height: size }} role="img" aria-label={label}>
+    <span
+      className="user-avatar"
+      style={{ width: size, height: size }}
+      role="img"
+      aria-label={label}
+    >
       {showImage && src ? (
-        <img src={src} alt="" width={size} height={size} onError={() => setFailed(ref)} draggable={false} />
+        <img
+          src={src}
+          alt=""
+          width={size}
+          height={size}
+          onError={() => setFailed(ref)}
+          draggable={false}
+        />
       ) : trimmed && size < 80 ? (
         <span className="user-avatar-initials" style={{ fontSize: size * 0.36 }} aria-hidden="true">
           {initials(trimmed)}
         </span>
       ) : (
-        <AppIcon icon={glyph(Profile)} size={Math.round(size / 2)} color={Palette.primary} />
+        <AppIcon icon="person" size={Math.round(size / 2)} color={Palette.primary} />
       )}
     </span>
   );
 }
 
 /** The account's last four digits in a rounded chip; a tap runs the action. */
-export function AccountChip({ last4, onClick, onColor = false }: { last4: string; onClick?: () => void; onColor?: boolean }) {
+export function AccountChip({
+  last4,
+  onClick,
+  onColor = false,
+}: {
+  last4: string;
+  onClick?: () => void;
+  onColor?: boolean;
+}) {
   const color = onColor ? '#FFFFFF' : Palette.text;
   return (
     <button
@@ -208,7 +263,7 @@ export function AccountChip({ last4, onClick, onColor = false }: { last4: string
       onClick={onClick}
       aria-label={`Account ending ${last4}`}
     >
-      <AppIcon icon={glyph(Card)} size={16} color={color} />
+      <AppIcon icon="card" size={16} color={color} />
       <span style={{ color }}>{`**** ${last4}`}</span>
       <AppIcon icon="chevron_down" size={16} color={color} />
     </button>
@@ -216,11 +271,21 @@ export function AccountChip({ last4, onClick, onColor = false }: { last4: string
 }
 
 /** A ticket-shaped receipt: caption, amount, a dashed separator and the rows. */
-export function ReceiptCard({ caption, amount, children }: { caption: string; amount: string; children?: ReactNode }) {
+export function ReceiptCard({
+  caption,
+  amount,
+  children,
+}: {
+  caption: string;
+  amount: string;
+  children?: ReactNode;
+}) {
   return (
     <section className="receipt-card" aria-label={caption}>
-      <p className="receipt-caption">{caption.toUpperCase()}</p>
-      <p className="receipt-amount">{amount}</p>
+      <div className="receipt-top">
+        <p className="receipt-caption">{caption.toUpperCase()}</p>
+        <p className="receipt-amount">{amount}</p>
+      </div>
       <div className="receipt-separator">
         <DashedLine />
       </div>
@@ -230,7 +295,15 @@ export function ReceiptCard({ caption, amount, children }: { caption: string; am
 }
 
 /** A label on the left; on the right the value component, else the value text, else "-". */
-export function ReceiptRow({ label, value, children }: { label: string; value?: string | null; children?: ReactNode }) {
+export function ReceiptRow({
+  label,
+  value,
+  children,
+}: {
+  label: string;
+  value?: string | null;
+  children?: ReactNode;
+}) {
   return (
     <div className="receipt-row">
       <span className="receipt-row-label">{label}</span>
@@ -255,7 +328,11 @@ export function TipBox({
 }) {
   return (
     <div className={highlighted ? 'tip-box tip-box--highlighted' : 'tip-box'} style={{ fontSize }}>
-      <AppIcon icon={icon} size={20} color={highlighted ? Palette.primary : Palette.textSecondary} />
+      <AppIcon
+        icon={icon}
+        size={20}
+        color={highlighted ? Palette.primary : Palette.textSecondary}
+      />
       <p>
         {lead && <strong>{lead} </strong>}
         {text}

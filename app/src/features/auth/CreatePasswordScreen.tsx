@@ -1,9 +1,105 @@
-import type { PasswordFlow } from '../../core/state/flow';
-/** Placeholder until this screen is built. */
-export function CreatePasswordScreen(_props: { flow: PasswordFlow }) {
+import { useState } from 'react';
+import { ApiException } from '../../core/api/client';
+import { useContainer } from '../../core/container';
+import { useNavigator } from '../../core/router';
+import { PasswordFlow } from '../../core/state/flow';
+import { useBusy, useStillShown } from '../../core/utils/hooks';
+import {
+  AppHeader,
+  AppTextField,
+  HeroIcon,
+  PasswordRules,
+  PasswordRulesView,
+  PrimaryButton,
+  showError,
+  showSnack,
+} from '../../core/widgets';
+import { passwordsMismatch } from './loginRules';
+import './authFlow.css';
+
+const SESSION_EXPIRED = 'Session expired, please start again';
+
+/** Sets the password at the end of sign-up (and signs in) or of a password recovery. */
+export function CreatePasswordScreen({ flow }: { flow: PasswordFlow }) {
+  const { bankApi, auth, registerFlow, recoverFlow, pendingDestination } = useContainer();
+  const navigator = useNavigator();
+  const shown = useStillShown();
+  const [busy, run] = useBusy();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+
+  const mismatch = passwordsMismatch(password, confirmation);
+  const ready = new PasswordRules(password).ok && confirmation === password;
+
+  const submit = () => {
+    void run(async () => {
+      try {
+        if (flow === PasswordFlow.register) {
+          const record = registerFlow.state;
+          if (!record.sessionId) throw new ApiException(SESSION_EXPIRED);
+          const result = await bankApi.registerComplete(record.sessionId, password, record.name);
+          if (!shown()) return;
+          // The redirect that follows the sign-in shows the notification prompt once.
+          pendingDestination.set('/enable-notifications');
+          try {
+            await auth.signIn(result);
+          } catch (error) {
+            // Not signed in, so no redirect will use it; a later login must land on Home.
+            pendingDestination.set(undefined);
+            throw error;
+          }
+          registerFlow.reset();
+        } else {
+          const record = recoverFlow.state;
+          if (!record.sessionId || !record.code) throw new ApiException(SESSION_EXPIRED);
+          await bankApi.recoverVerify(record.sessionId, record.code, password);
+          recoverFlow.reset();
+          if (!shown()) return;
+          showSnack('Password updated. Please log in.');
+          navigator.go('/login');
+        }
+      } catch (error) {
+        if (shown()) showError(error);
+      }
+    });
+  };
+
   return (
-    <main>
-      <h1>CreatePasswordScreen</h1>
+    <main className="af-page">
+      {flow === PasswordFlow.recover ? <AppHeader /> : <div className="af-top-gap" />}
+      <div className="af-body">
+        <HeroIcon name="hero_lock" size={150} className="af-hero" />
+        <h2 className="af-heading">Create a Secure Password</h2>
+        <p className="af-text af-text--lines">
+          {'Protect your account with a strong password.\nIt must be at least 8 characters long.'}
+        </p>
+        <div className="af-fields">
+          <AppTextField
+            label="Password"
+            value={password}
+            onChange={setPassword}
+            password
+            autoComplete="new-password"
+            name="new-password"
+          />
+          <AppTextField
+            label="Confirm Password"
+            value={confirmation}
+            onChange={setConfirmation}
+            password
+            autoComplete="new-password"
+            name="confirm-password"
+          />
+        </div>
+        {mismatch && (
+          <p className="af-error" role="alert">
+            Passwords do not match
+          </p>
+        )}
+        <PasswordRulesView password={password} />
+        <div className="af-spacer" />
+        <PrimaryButton label="Set Password" onClick={ready ? submit : undefined} loading={busy} />
+      </div>
     </main>
   );
 }

@@ -1,8 +1,43 @@
-/** Placeholder until this screen is built. */
+import { useContainer } from '../../core/container';
+import { useNavigator } from '../../core/router';
+import { useBusy, useStillShown } from '../../core/utils/hooks';
+import { OutlineButtonX, PrimaryButton, imageUrl, showError } from '../../core/widgets';
+import './authFlow.css';
+
+/** Asked once after sign-up; the answer is recorded with the bank service only. */
 export function EnableNotificationsScreen(_props: Record<string, never>) {
+  const { session } = useContainer();
+  const navigator = useNavigator();
+  const shown = useStillShown();
+  const [busy, run] = useBusy();
+
+  const enable = () => {
+    void run(async () => {
+      try {
+        await session.updateMe({ notificationsEnabled: true });
+        if (shown()) navigator.go('/home');
+      } catch (error) {
+        if (shown()) showError(error);
+      }
+    });
+  };
+
   return (
-    <main>
-      <h1>EnableNotificationsScreen</h1>
+    <main className="af-notify">
+      <img className="af-notify-hero" src={imageUrl('notifications_hero')} alt="" draggable={false} />
+      <section className="af-notify-panel" aria-labelledby="af-notify-title">
+        <h1 id="af-notify-title" className="af-heading">
+          Enable Notifications
+        </h1>
+        <p className="af-text">
+          Enable push notification to stay on top of your finances with updates on balances and goals made
+          for you.
+        </p>
+        <div className="af-actions">
+          <PrimaryButton label="Enable Notification" onClick={enable} loading={busy} />
+          <OutlineButtonX label="Skip for now" onClick={() => navigator.go('/home')} />
+        </div>
+      </section>
     </main>
   );
 }

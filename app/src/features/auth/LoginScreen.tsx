@@ -1,8 +1,105 @@
-/** Placeholder until this screen is built. */
+import { useRef, useState, type FormEvent } from 'react';
+import { Lock, Profile } from 'iconsax-reactjs';
+import { ApiException } from '../../core/api/client';
+import { useContainer } from '../../core/container';
+import { useNavigator } from '../../core/router';
+import { glyph } from '../../core/theme/AppIcon';
+import { useBusy, useStillShown } from '../../core/utils/hooks';
+import { AppHeader, AppTextField, LogoWordmark, PrimaryButton } from '../../core/widgets';
+import { Palette } from '../../core/theme/tokens';
+import { accountLabel, canLogin } from './loginRules';
+import './authFlow.css';
+
+/**
+ * Sign-in with an account number or user name. Both fields live in one real form with the
+ * standard autofill names, so a password manager offers and saves the pair; every sign-in goes
+ * through the form's submit event, which is what those managers watch.
+ */
 export function LoginScreen(_props: Record<string, never>) {
+  const { auth } = useContainer();
+  const navigator = useNavigator();
+  const shown = useStillShown();
+  const [busy, run] = useBusy();
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const form = useRef<HTMLFormElement>(null);
+
+  const ready = canLogin(account, password);
+
+  const onSubmit = (e: FormEvent<HTMLFormElement>) => {
+    e.preventDefault();
+    if (!ready || busy) return;
+    void run(async () => {
+      setError(null);
+      try {
+        // A signed-in state moves the route guard off this page; nothing to navigate here.
+        await auth.login(account.trim(), password);
+      } catch (failure) {
+        if (shown()) setError(ApiException.from(failure).message);
+      }
+    });
+  };
+
+  const requestSubmit = () => form.current?.requestSubmit();
+  const focusPassword = () => {
+    const field = form.current?.elements.namedItem('password');
+    if (field instanceof HTMLInputElement) field.focus();
+  };
+
   return (
-    <main>
-      <h1>LoginScreen</h1>
+    <main className="af-page">
+      <AppHeader showHelp />
+      <form ref={form} className="af-body" onSubmit={onSubmit} noValidate aria-label="Login">
+        <div className="af-wordmark">
+          <LogoWordmark color={Palette.primary} />
+        </div>
+        <h2 className="af-heading af-heading--start">Welcome back!</h2>
+        <p className="af-text af-text--start">Login using your account number &amp; password</p>
+        <div className="af-fields">
+          <AppTextField
+            label={accountLabel(account)}
+            hint="Enter your account number"
+            value={account}
+            onChange={setAccount}
+            leadingIcon={glyph(Profile)}
+            clearable
+            keyboardAction="next"
+            onSubmit={focusPassword}
+            autoComplete="username"
+            name="username"
+            id="login-username"
+          />
+          <AppTextField
+            label="Password"
+            hint="Enter your password"
+            value={password}
+            onChange={setPassword}
+            leadingIcon={glyph(Lock)}
+            password
+            keyboardAction="done"
+            onSubmit={requestSubmit}
+            autoComplete="current-password"
+            name="password"
+            id="login-password"
+          />
+        </div>
+        {error && (
+          <p className="af-error" role="alert">
+            {error}
+          </p>
+        )}
+        <div className="af-actions">
+          <PrimaryButton label="Login" onClick={ready ? requestSubmit : undefined} loading={busy} />
+          <button
+            type="button"
+            className="text-button"
+            onClick={() => void navigator.push('/fix-login')}
+          >
+            Can&apos;t login to your account?
+          </button>
+        </div>
+      </form>
     </main>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { useNavigator } from '../../core/router';
 import { Palette, appFont, prefersReducedMotion } from '../../core/theme';
-import { OutlineButtonX, PrimaryButton } from '../../core/widgets';
+import { OutlineButtonX, PrimaryButton, imageUrl } from '../../core/widgets';
 import {
   INDICATOR_MS,
   ONBOARDING_PAGES,
@@ -47,7 +47,7 @@ function Page({ page, index, current }: { page: OnboardingPage; index: number; c
       }}
     >
       <img
-        src={page.picture}
+        src={imageUrl(page.picture)}
         alt=""
         draggable={false}
         style={{

@@ -1,9 +1,243 @@
-import type { OtpFlow } from '../../core/state/flow';
-/** Placeholder until this screen is built. */
-export function OtpScreen(_props: { flow: OtpFlow }) {
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useContainer } from '../../core/container';
+import { useBackHandler, useNavigator } from '../../core/router';
+import { copyWith, OtpFlow, useHolder, type FlowController } from '../../core/state/flow';
+import { useBusy, useStillShown } from '../../core/utils/hooks';
+import {
+  AppHeader,
+  DevCodeHint,
+  HeroIcon,
+  OtpInput,
+  PrimaryButton,
+  showError,
+  showSnack,
+} from '../../core/widgets';
+import {
+  CODE_LENGTH,
+  RESEND_SECONDS,
+  formatCountdown,
+  recoveryResult,
+  tickDown,
+  type RecoveryResult,
+} from './otp';
+import './authFlow.css';
+
+/** Second step of every code flow: the five digits texted to the phone. */
+export function OtpScreen({ flow }: { flow: OtpFlow }) {
+  const container = useContainer();
+  const { bankApi, session } = container;
+  const holder: FlowController =
+    flow === OtpFlow.register
+      ? container.registerFlow
+      : flow === OtpFlow.recover
+        ? container.recoverFlow
+        : container.profileFlow;
+  const data = useHolder(holder);
+  const navigator = useNavigator();
+  const shown = useStillShown();
+  const [verifying, runVerify] = useBusy();
+  const [resending, runResend] = useBusy();
+  const [code, setCode] = useState(() => holder.state.devCode ?? '');
+  const [result, setResult] = useState<RecoveryResult | null>(null);
+  const { secondsLeft, restart } = useResendTimer();
+
+  const verify = () => {
+    const record = holder.state;
+    const sessionId = record.sessionId;
+    if (!sessionId) {
+      showSnack('Session expired, please start again', true);
+      return;
+    }
+    void runVerify(async () => {
+      try {
+        if (flow === OtpFlow.profile) {
+          await session.updateMe({
+            ...(record.email ? { email: record.email } : {}),
+            otpSessionId: sessionId,
+            otpCode: code,
+          });
+          holder.reset();
+          if (!shown()) return;
+          showSnack('Details saved');
+          navigator.pop(true);
+        } else if (flow === OtpFlow.register) {
+          await bankApi.registerVerify(sessionId, code);
+          if (shown()) void navigator.push('/register/id');
+        } else {
+          const updated = holder.update((d) => copyWith(d, { code }));
+          if (updated.kind === 'PASSWORD') {
+            void navigator.push('/recover/password/password');
+            return;
+          }
+          const accountNumber = await bankApi.recoverVerify(sessionId, code);
+          if (shown()) setResult(recoveryResult(updated.kind, accountNumber));
+        }
+      } catch (error) {
+        if (shown()) showError(error);
+      }
+    });
+  };
+
+  const resend = () => {
+    if (resending) return;
+    void runResend(async () => {
+      const record = holder.state;
+      try {
+        const reply =
+          flow === OtpFlow.profile
+            ? await bankApi.profileOtp()
+            : flow === OtpFlow.recover
+              ? await bankApi.recover(record.kind ?? '', record.phone ?? '')
+              : await bankApi.registerStart(record.phone ?? '');
+        holder.update((d) => copyWith(d, { sessionId: reply.sessionId, devCode: reply.devCode }));
+        if (!shown()) return;
+        if (reply.devCode) setCode(reply.devCode);
+        restart();
+        showSnack('A new code was sent');
+      } catch (error) {
+        if (shown()) showError(error);
+      }
+    });
+  };
+
+  const closeResult = useCallback(() => {
+    setResult(null);
+    navigator.go('/login');
+  }, [navigator]);
+
   return (
-    <main>
-      <h1>OtpScreen</h1>
+    <main className="af-page">
+      <AppHeader />
+      <div className="af-body">
+        <HeroIcon name="hero_otp" size={150} className="af-hero" />
+        <h2 className="af-heading">Verify your phone number</h2>
+        <p className="af-text">Please check your phone for the confirmation code we sent to you.</p>
+        <div className="af-otp">
+          <OtpInput value={code} onChange={setCode} />
+        </div>
+        <div className="af-resend">
+          {secondsLeft > 0 ? (
+            <p className="af-countdown">
+              <CountdownMark fraction={secondsLeft / RESEND_SECONDS} />
+              <span>
+                Code will resend in <strong>{formatCountdown(secondsLeft)}</strong>
+              </span>
+            </p>
+          ) : (
+            <button
+              type="button"
+              className="text-button"
+              aria-disabled={resending || undefined}
+              onClick={resend}
+            >
+              {resending ? 'Sending…' : 'Resend code'}
+            </button>
+          )}
+        </div>
+        <DevCodeHint code={data.devCode} />
+        <div className="af-spacer" />
+        <PrimaryButton
+          label="Verify"
+          onClick={code.length === CODE_LENGTH ? verify : undefined}
+          loading={verifying}
+        />
+      </div>
+      {result && <RecoveryResultDialog result={result} onClose={closeResult} />}
     </main>
+  );
+}
+
+/** Seconds left before a resend; counts down once a second from 111 while the screen is shown. */
+function useResendTimer(): { secondsLeft: number; restart: () => void } {
+  const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
+  const left = useRef(RESEND_SECONDS);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const cancel = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const restart = useCallback(() => {
+    cancel();
+    left.current = RESEND_SECONDS;
+    setSecondsLeft(RESEND_SECONDS);
+    timer.current = setInterval(() => {
+      left.current = tickDown(left.current);
+      setSecondsLeft(left.current);
+      if (left.current === 0) cancel();
+    }, 1000);
+  }, [cancel]);
+
+  useEffect(() => {
+    restart();
+    return cancel;
+  }, [restart, cancel]);
+
+  return { secondsLeft, restart };
+}
+
+/** The small ring beside the countdown; its filled part is the share of time left. */
+function CountdownMark({ fraction }: { fraction: number }) {
+  const r = 8;
+  const length = 2 * Math.PI * r;
+  return (
+    <svg width="20" height="20" viewBox="0 0 20 20" className="af-countdown-mark" aria-hidden="true">
+      <circle cx="10" cy="10" r={r} fill="none" stroke="currentColor" strokeOpacity="0.2" strokeWidth="2.5" />
+      <circle
+        cx="10"
+        cy="10"
+        r={r}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.5"
+        strokeLinecap="round"
+        strokeDasharray={length}
+        strokeDashoffset={length * (1 - Math.min(1, Math.max(0, fraction)))}
+        transform="rotate(-90 10 10)"
+      />
+    </svg>
+  );
+}
+
+/** The outcome of a user name recovery or an unlock; closing it, however, leads to the login. */
+function RecoveryResultDialog({ result, onClose }: { result: RecoveryResult; onClose: () => void }) {
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    button.current?.focus();
+  }, []);
+  useBackHandler(() => {
+    onClose();
+    return true;
+  });
+  return (
+    <div
+      className="af-dialog-barrier"
+      onClick={onClose}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') onClose();
+      }}
+    >
+      <div
+        className="af-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="af-dialog-title"
+        aria-describedby="af-dialog-text"
+        onClick={(e) => e.stopPropagation()}
+      >
+        <h2 id="af-dialog-title" className="af-dialog-title">
+          {result.title}
+        </h2>
+        <p id="af-dialog-text" className="af-dialog-text">
+          {result.message}
+        </p>
+        <div className="af-dialog-actions">
+          <button ref={button} type="button" className="text-button" onClick={onClose}>
+            Go to login
+          </button>
+        </div>
+      </div>
+    </div>
   );
 }

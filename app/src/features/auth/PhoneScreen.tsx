@@ -1,9 +1,107 @@
-import type { PhoneFlow } from '../../core/state/flow';
-/** Placeholder until this screen is built. */
-export function PhoneScreen(_props: { flow: PhoneFlow; kind?: string }) {
+import { useState } from 'react';
+import { Profile } from 'iconsax-reactjs';
+import { useContainer } from '../../core/container';
+import { useNavigator } from '../../core/router';
+import { PhoneFlow } from '../../core/state/flow';
+import { glyph } from '../../core/theme/AppIcon';
+import { useBusy, useStillShown } from '../../core/utils/hooks';
+import { AppHeader, AppTextField, HeroIcon, PrimaryButton, showError } from '../../core/widgets';
+import { buildPhoneText, filterPhoneInput, isPhoneFormValid, phoneScreenTitle } from './phone';
+import './authFlow.css';
+
+const phoneFilters = [filterPhoneInput];
+
+/** First step of sign-up and recovery: the phone number that receives the code. */
+export function PhoneScreen({ flow, kind }: { flow: PhoneFlow; kind?: string }) {
+  const { bankApi, registerFlow, recoverFlow } = useContainer();
+  const navigator = useNavigator();
+  const shown = useStillShown();
+  const [submitting, run] = useBusy();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+
+  const isRegister = flow === PhoneFlow.register;
+  const valid = isPhoneFormValid({ phone, name: isRegister ? name : undefined });
+
+  const submit = () => {
+    if (!valid) return;
+    void run(async () => {
+      const phoneText = buildPhoneText(phone);
+      try {
+        if (isRegister) {
+          const reply = await bankApi.registerStart(phoneText);
+          registerFlow.set(
+            Object.freeze({
+              sessionId: reply.sessionId,
+              devCode: reply.devCode,
+              phone: phoneText,
+              name: name.trim(),
+            }),
+          );
+          if (shown()) void navigator.push('/register/otp');
+        } else {
+          const routeKind = kind ?? '';
+          const upperKind = routeKind.toUpperCase();
+          const reply = await bankApi.recover(upperKind, phoneText);
+          recoverFlow.set(
+            Object.freeze({
+              sessionId: reply.sessionId,
+              devCode: reply.devCode,
+              phone: phoneText,
+              kind: upperKind,
+            }),
+          );
+          if (shown()) void navigator.push(`/recover/${encodeURIComponent(routeKind)}/otp`);
+        }
+      } catch (error) {
+        if (shown()) showError(error);
+      }
+    });
+  };
+
   return (
-    <main>
-      <h1>PhoneScreen</h1>
+    <main className="af-page">
+      <AppHeader title={phoneScreenTitle(isRegister ? undefined : kind)} showHelp />
+      <div className="af-body">
+        <HeroIcon name="hero_otp" size={150} className="af-hero" />
+        <h2 className="af-heading">
+          {isRegister ? 'Enter your phone number' : 'Confirm your phone number'}
+        </h2>
+        <p className="af-text">We will send a 5-digit confirmation code to this number.</p>
+        <div className="af-fields">
+          {isRegister && (
+            <AppTextField
+              label="Full name"
+              hint="Enter your full name"
+              value={name}
+              onChange={setName}
+              leadingIcon={glyph(Profile)}
+              clearable
+              keyboardType="name"
+              keyboardAction="next"
+              autoComplete="name"
+              name="name"
+            />
+          )}
+          <AppTextField
+            label="Phone number"
+            hint="93 555 1234"
+            value={phone}
+            onChange={setPhone}
+            leadingIcon="mobile"
+            trailing={<span className="af-prefix">+992</span>}
+            clearable
+            keyboardType="phone"
+            filters={phoneFilters}
+            keyboardAction="done"
+            autoComplete="tel-national"
+            name="phone"
+            onSubmit={submit}
+          />
+        </div>
+        <div className="af-spacer" />
+        <PrimaryButton label="Send code" onClick={valid ? submit : undefined} loading={submitting} />
+      </div>
     </main>
   );
 }

@@ -26,6 +26,7 @@ import {
 const BRAND = '#2196F3';
 /** About 20 ms between samples; the edges of every sub-animation are added on top. */
 const SAMPLE_STEPS = 115;
+const WAVE_BANDS = [0, 1, 2, 3];
 
 interface Size {
   readonly width: number;
@@ -192,7 +193,21 @@ export function SplashScreen(_props: Record<string, never>) {
             aria-hidden="true"
             style={{ ...fill, transformOrigin: '50% 50%', ...finalStyle(frames.wave) }}
           >
-            <WavePattern color="rgba(255, 255, 255, 0.16)" />
+            {/* Stacked bands keep the waves near their drawn proportions on a tall screen. */}
+            {WAVE_BANDS.map((i) => (
+              <div
+                key={i}
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  top: `${(100 * i) / WAVE_BANDS.length}%`,
+                  height: `${100 / WAVE_BANDS.length}%`,
+                }}
+              >
+                <WavePattern color="#FFFFFF" opacity={0.16} />
+              </div>
+            ))}
           </div>
           <svg
             aria-hidden="true"
@@ -243,7 +258,7 @@ export function SplashScreen(_props: Record<string, never>) {
           aria-hidden="true"
           style={{ width: '100%', height: '100%', ...(frames ? finalStyle(frames.logo) : {}) }}
         >
-          <LogoMark size={LOGO_SIZE} color="#FFFFFF" />
+          <LogoMark size={LOGO_SIZE} onDark />
         </div>
       </div>
       <h1

@@ -1,8 +1,5 @@
-import picture1 from '../../assets/illustrations/onboarding_1.svg';
-import picture2 from '../../assets/illustrations/onboarding_2.svg';
-import picture3 from '../../assets/illustrations/onboarding_3.svg';
-
 export interface OnboardingPage {
+  /** Name of the picture among the app's images. */
   readonly picture: string;
   /** Title pieces; `accent` pieces are drawn in the brand blue, "\n" breaks the line. */
   readonly title: readonly { text: string; accent?: boolean }[];
@@ -11,7 +8,7 @@ export interface OnboardingPage {
 
 export const ONBOARDING_PAGES: readonly OnboardingPage[] = [
   {
-    picture: picture1,
+    picture: 'onboarding_1',
     title: [
       { text: 'Welcome to ' },
       { text: 'Velora', accent: true },
@@ -20,12 +17,12 @@ export const ONBOARDING_PAGES: readonly OnboardingPage[] = [
     text: 'Experience the future of finance. Fast, secure, and entirely digital.',
   },
   {
-    picture: picture2,
+    picture: 'onboarding_2',
     title: [{ text: 'Send, Save, and Track All in\nOne Simple App' }],
     text: 'Whether you are splitting bills or building savings, get it done instantly.',
   },
   {
-    picture: picture3,
+    picture: 'onboarding_3',
     title: [{ text: 'Total Peace of Mind Backed\nby Top Security' }],
     text: 'Your money is always safe. Open your account in seconds and step into simple banking.',
   },

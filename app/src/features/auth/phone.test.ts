@@ -17,10 +17,14 @@ describe('phone input filter', () => {
     ['93a555-12+34', '935551234'],
     ['+992 93 555', '992 93 555'],
     ['1234567890123', '123456789012'],
-    ['93 555 1234 5', '93 555 1234 '],
     ['٣٤٥', ''],
   ])('%j keeps %j', (typed, kept) => {
     expect(filterPhoneInput(typed)).toBe(kept);
+  });
+
+  it('refuses a thirteenth character, wherever it is typed', () => {
+    expect(filterPhoneInput('93 555 1234 5', '93 555 1234 ')).toBe('93 555 1234 ');
+    expect(filterPhoneInput('993 555 1234 ', '93 555 1234 ')).toBe('93 555 1234 ');
   });
 });
 

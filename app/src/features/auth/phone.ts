@@ -3,9 +3,14 @@
 export const PHONE_MAX_LENGTH = 12;
 export const PHONE_PREFIX = '+992 ';
 
-/** Digits and spaces only, at most twelve characters. */
-export function filterPhoneInput(text: string): string {
-  return text.replace(/[^\d ]/g, '').slice(0, PHONE_MAX_LENGTH);
+/**
+ * Digits and spaces only, at most twelve characters. An edit that would grow a full field is
+ * refused as a whole (the previous text stays); a longer insertion into a shorter one is cut.
+ */
+export function filterPhoneInput(next: string, previous = ''): string {
+  const kept = next.replace(/[^\d ]/g, '');
+  if (kept.length <= PHONE_MAX_LENGTH) return kept;
+  return previous.length >= PHONE_MAX_LENGTH ? previous : kept.slice(0, PHONE_MAX_LENGTH);
 }
 
 export function phoneDigits(text: string): string {

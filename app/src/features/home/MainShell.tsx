@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { createAppPlatform } from '../../core/platform/app';
 import { useBackHandler } from '../../core/router';
 import type { ShellNavigation } from '../../core/router/types';
 import { prefersReducedMotion } from '../../core/theme';
 import { showConfirmSheet } from '../../core/widgets';
-import { useAppExit } from './appExit';
 import { TabBar } from './TabBar';
 import {
   EXIT_SHEET,
@@ -41,7 +41,6 @@ export function MainShell({ navigation }: { navigation: ShellNavigation }) {
   const shownIndex = useRef(currentIndex);
   const switching = useRef<Animation | null>(null);
   const asking = useRef(false);
-  const closeTask = useAppExit();
 
   // Read the latest navigation from handlers without re-registering them on every rebuild.
   const nav = useRef(navigation);
@@ -90,13 +89,13 @@ export function MainShell({ navigation }: { navigation: ShellNavigation }) {
     })
       .then((exit) => {
         // Leaving keeps the stored tokens: the next start is still signed in.
-        if (exit) return closeTask();
+        if (exit) return createAppPlatform().closeTask();
       })
       .finally(() => {
         asking.current = false;
       });
     return true;
-  }, [closeTask]);
+  }, []);
 
   useBackHandler(onBack);
 

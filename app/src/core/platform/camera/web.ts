@@ -248,7 +248,10 @@ class WebCameraController implements CameraController {
     const want = this._flash === 'always' ? 'flash' : 'off';
     const caps = await capture.getPhotoCapabilities().catch(() => undefined);
     if (caps?.fillLightMode?.includes(want)) settings.fillLightMode = want;
-    return blobBytes(await capture.takePhoto(settings));
+    const blob = settings.fillLightMode
+      ? await capture.takePhoto(settings)
+      : await capture.takePhoto();
+    return blobBytes(blob);
   }
 
   private async _grabFrame(): Promise<Uint8Array> {
@@ -295,5 +298,7 @@ async function availableCameras(): Promise<CameraDescription[]> {
 
 export const webCamera = {
   availableCameras,
-  open: (description: CameraDescription) => new WebCameraController(description),
+  // "high" is the only preset the screens ask for: about 1280 × 720.
+  open: (description: CameraDescription, _options?: { readonly preset: 'high' }) =>
+    new WebCameraController(description),
 } satisfies CameraPlatform;

@@ -3,7 +3,11 @@ import { Share } from '@capacitor/share';
 import type { ShareOutcome, SharePort, SharedFile } from './types';
 
 function isCancel(error: unknown): boolean {
-  return error instanceof Error && /cancel/i.test(error.message);
+  const message =
+    typeof error === 'object' && error !== null
+      ? (error as { message?: unknown }).message
+      : undefined;
+  return typeof message === 'string' && /cancel/i.test(message);
 }
 
 async function toBase64(blob: Blob): Promise<string> {

@@ -1,7 +1,12 @@
 import type { ShareOutcome, SharePort, SharedFile } from './types';
 
 function isAbort(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AbortError';
+  // DOMException is not an Error subclass everywhere: check the name only.
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'AbortError'
+  );
 }
 
 function download(doc: Document, file: SharedFile) {
@@ -38,7 +43,11 @@ export function createWebShare(nav: Navigator = navigator, doc: Document = docum
     async shareFiles(files: readonly SharedFile[], text?: string): Promise<ShareOutcome> {
       const list = files.map((f) => new File([f.data], f.name, { type: f.mimeType }));
       const data: ShareData = text ? { files: list, text } : { files: list };
-      if (typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare(data)) {
+      if (
+        typeof nav.share === 'function' &&
+        typeof nav.canShare === 'function' &&
+        nav.canShare(data)
+      ) {
         return share(data);
       }
       for (const f of files) download(doc, f);

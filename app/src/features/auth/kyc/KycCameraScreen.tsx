@@ -17,6 +17,7 @@ import type {
 import { KycCapture } from '../../../core/state/flow';
 import { AppIcon, glyph } from '../../../core/theme/AppIcon';
 import { Palette } from '../../../core/theme/tokens';
+import { prefersReducedMotion } from '../../../core/theme/transitions';
 import { useStillShown } from '../../../core/utils/hooks';
 import {
   AppHeader,
@@ -287,7 +288,7 @@ export function KycCameraScreen({ target, title, onCaptured, onDone }: KycCamera
 
   // Opening and closing.
   useEffect(() => {
-    const unsubscribe = deps.lifecycle.subscribe((state) => {
+    const unsubscribe = deps.lifecycle.onChange((state) => {
       if (state === 'inactive') {
         if (!controllerRef.current) return;
         droppedRef.current = true;
@@ -301,11 +302,9 @@ export function KycCameraScreen({ target, title, onCaptured, onDone }: KycCamera
     void initCamera();
     return () => {
       unsubscribe();
-      initRunRef.current++;
-      const camera = controllerRef.current;
-      controllerRef.current = undefined;
-      streamingRef.current = false;
-      if (camera) void camera.dispose().catch(() => undefined);
+      droppedRef.current = false;
+      // A start still under way sees the screen gone and disposes its camera itself.
+      dropCamera();
     };
     // The camera is opened once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -341,7 +340,7 @@ export function KycCameraScreen({ target, title, onCaptured, onDone }: KycCamera
   // The scan line moves from the guide's top to 60 units above its bottom and back.
   useEffect(() => {
     const line = scanRef.current;
-    if (!showScan || !line || typeof line.animate !== 'function') return;
+    if (!showScan || !line || typeof line.animate !== 'function' || prefersReducedMotion()) return;
     const travel = Math.max(0, guide.height - 60);
     const animation = line.animate(
       [{ transform: 'translateY(0px)' }, { transform: `translateY(${travel}px)` }],

@@ -1,5 +1,3 @@
-import { InfoCircle } from 'iconsax-reactjs';
-import { glyph } from '../../../core/theme/AppIcon';
 import { AppHeader, HeroIcon, PrimaryButton, TipBox } from '../../../core/widgets';
 import './kyc.css';
 
@@ -39,7 +37,7 @@ export function KycIntroLayout({
         </ol>
       </main>
       <footer className="kyc-intro-footer">
-        <TipBox lead="Tips:" text={tip} icon={glyph(InfoCircle)} />
+        <TipBox lead="Tips:" text={tip} />
         <PrimaryButton label="Continue" onClick={onContinue} />
       </footer>
     </div>

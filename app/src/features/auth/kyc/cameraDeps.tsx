@@ -4,14 +4,14 @@ import { ImageFormatError, prepareStill, type KycStill } from '../../../core/kyc
 import { KycVision, type VisionResult } from '../../../core/kyc/vision';
 import { createCamera, type CameraPlatform } from '../../../core/platform/camera';
 import { createImagePicker, type ImagePicker } from '../../../core/platform/image-picker';
-import { appLifecycle, type LifecycleSource } from './lifecycle';
+import { createLifecycle, type LifecyclePlatform } from '../../../core/platform/lifecycle';
 import type { Crop } from './guide';
 
 /** The device facilities the camera screen works with; tests put fakes in their place. */
 export interface KycCameraDeps {
   readonly camera: CameraPlatform;
   readonly picker: ImagePicker;
-  readonly lifecycle: LifecycleSource;
+  readonly lifecycle: LifecyclePlatform;
   readonly prepareStill: (bytes: Uint8Array, crop?: Crop) => Promise<KycStill>;
   readonly analyze: (frame: LumaFrame) => Promise<VisionResult | null>;
   readonly isFormatError: (error: unknown) => boolean;
@@ -24,7 +24,7 @@ function deviceDeps(): KycCameraDeps {
   device ??= {
     camera: createCamera(),
     picker: createImagePicker(),
-    lifecycle: appLifecycle(),
+    lifecycle: createLifecycle(),
     prepareStill: (bytes, crop) => prepareStill(bytes, crop),
     analyze: (frame) => KycVision.analyze(frame),
     isFormatError: (error) => error instanceof ImageFormatError,

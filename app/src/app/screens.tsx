@@ -1,0 +1,197 @@
+import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { Biller, Recipient, Txn } from '../core/api/model';
+import type { PageEntry, ScreenRenderers } from '../core/router';
+import { KycFlow, OtpFlow, PasswordFlow, PhoneFlow } from '../core/state/flow';
+
+/** A screen loaded on first use, so the first load carries only what the first screen needs. */
+// `any` as in React's own `lazy`: the props of each screen are checked where it is rendered.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function screen<M extends Record<K, ComponentType<any>>, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+) {
+  return lazy(async () => ({ default: (await load())[name] }));
+}
+
+const SplashScreen = screen(() => import('../features/auth/SplashScreen'), 'SplashScreen');
+const OnboardingScreen = screen(
+  () => import('../features/auth/OnboardingScreen'),
+  'OnboardingScreen',
+);
+const LoginScreen = screen(() => import('../features/auth/LoginScreen'), 'LoginScreen');
+const FixLoginScreen = screen(() => import('../features/auth/FixLoginScreen'), 'FixLoginScreen');
+const PhoneScreen = screen(() => import('../features/auth/PhoneScreen'), 'PhoneScreen');
+const OtpScreen = screen(() => import('../features/auth/OtpScreen'), 'OtpScreen');
+const CreatePasswordScreen = screen(
+  () => import('../features/auth/CreatePasswordScreen'),
+  'CreatePasswordScreen',
+);
+const EnableNotificationsScreen = screen(
+  () => import('../features/auth/EnableNotificationsScreen'),
+  'EnableNotificationsScreen',
+);
+const ScanIdIntroScreen = screen(
+  () => import('../features/auth/kyc/ScanIdIntroScreen'),
+  'ScanIdIntroScreen',
+);
+const ScanIdCameraScreen = screen(
+  () => import('../features/auth/kyc/ScanIdCameraScreen'),
+  'ScanIdCameraScreen',
+);
+const FaceIntroScreen = screen(
+  () => import('../features/auth/kyc/FaceIntroScreen'),
+  'FaceIntroScreen',
+);
+const FaceScanScreen = screen(
+  () => import('../features/auth/kyc/FaceScanScreen'),
+  'FaceScanScreen',
+);
+
+const MainShell = screen(() => import('../features/home/MainShell'), 'MainShell');
+const HomeScreen = screen(() => import('../features/home/HomeScreen'), 'HomeScreen');
+const TransactionsScreen = screen(
+  () => import('../features/transactions/TransactionsScreen'),
+  'TransactionsScreen',
+);
+const ServicesScreen = screen(
+  () => import('../features/services/ServicesScreen'),
+  'ServicesScreen',
+);
+const CardsScreen = screen(() => import('../features/cards/CardsScreen'), 'CardsScreen');
+const ProfileScreen = screen(() => import('../features/profile/ProfileScreen'), 'ProfileScreen');
+
+const TopUpScreen = screen(() => import('../features/topup/TopUpScreen'), 'TopUpScreen');
+const AddCardScreen = screen(() => import('../features/cards/AddCardScreen'), 'AddCardScreen');
+const SuccessScreen = screen(() => import('../features/topup/SuccessScreen'), 'SuccessScreen');
+const DepositScreen = screen(() => import('../features/deposit/DepositScreen'), 'DepositScreen');
+const LocationPermissionScreen = screen(
+  () => import('../features/deposit/LocationPermissionScreen'),
+  'LocationPermissionScreen',
+);
+const AgentsMapScreen = screen(
+  () => import('../features/deposit/AgentsMapScreen'),
+  'AgentsMapScreen',
+);
+const BillPaymentScreen = screen(
+  () => import('../features/services/BillPaymentScreen'),
+  'BillPaymentScreen',
+);
+const TransferRecipientScreen = screen(
+  () => import('../features/transfer/TransferRecipientScreen'),
+  'TransferRecipientScreen',
+);
+const TransferMoneyScreen = screen(
+  () => import('../features/transfer/TransferMoneyScreen'),
+  'TransferMoneyScreen',
+);
+const AllTransactionsScreen = screen(
+  () => import('../features/transactions/AllTransactionsScreen'),
+  'AllTransactionsScreen',
+);
+const ReportScreen = screen(() => import('../features/transactions/ReportScreen'), 'ReportScreen');
+const AccountDetailsScreen = screen(
+  () => import('../features/profile/AccountDetailsScreen'),
+  'AccountDetailsScreen',
+);
+const AccountInfoScreen = screen(
+  () => import('../features/profile/AccountInfoScreen'),
+  'AccountInfoScreen',
+);
+const AddressesScreen = screen(
+  () => import('../features/profile/AddressesScreen'),
+  'AddressesScreen',
+);
+const AddAddressScreen = screen(
+  () => import('../features/profile/AddAddressScreen'),
+  'AddAddressScreen',
+);
+const SecurityScreen = screen(() => import('../features/profile/SecurityScreen'), 'SecurityScreen');
+const ChangePasswordScreen = screen(
+  () => import('../features/profile/ChangePasswordScreen'),
+  'ChangePasswordScreen',
+);
+const LinkedDevicesScreen = screen(
+  () => import('../features/profile/LinkedDevicesScreen'),
+  'LinkedDevicesScreen',
+);
+const LinkedAccountsScreen = screen(
+  () => import('../features/profile/LinkedAccountsScreen'),
+  'LinkedAccountsScreen',
+);
+const NotificationsScreen = screen(
+  () => import('../features/profile/NotificationsScreen'),
+  'NotificationsScreen',
+);
+const QrScreen = screen(() => import('../features/qr/QrScreen'), 'QrScreen');
+const ExchangeScreen = screen(() => import('../features/finance/ExchangeScreen'), 'ExchangeScreen');
+const ProductsScreen = screen(() => import('../features/finance/ProductsScreen'), 'ProductsScreen');
+const InviteScreen = screen(() => import('../features/invite/InviteScreen'), 'InviteScreen');
+
+type Render = (entry: PageEntry) => ReactNode;
+
+const param = (entry: PageEntry, name: string) => entry.match?.params[name] ?? '';
+
+/** Each route's screen with the argument the route table gives it. */
+export const ROUTE_SCREENS: Readonly<Record<string, Render>> = {
+  '/splash': () => <SplashScreen />,
+  '/onboarding': () => <OnboardingScreen />,
+  '/login': () => <LoginScreen />,
+  '/fix-login': () => <FixLoginScreen />,
+  '/recover/:kind': (e) => <PhoneScreen flow={PhoneFlow.recover} kind={param(e, 'kind')} />,
+  '/recover/:kind/otp': () => <OtpScreen flow={OtpFlow.recover} />,
+  '/recover/:kind/password': () => <CreatePasswordScreen flow={PasswordFlow.recover} />,
+  '/register': () => <PhoneScreen flow={PhoneFlow.register} />,
+  '/register/otp': () => <OtpScreen flow={OtpFlow.register} />,
+  '/register/id': () => <ScanIdIntroScreen flow={KycFlow.register} />,
+  '/register/id/scan': () => <ScanIdCameraScreen flow={KycFlow.register} />,
+  '/register/face': () => <FaceIntroScreen flow={KycFlow.register} />,
+  '/register/face/scan': () => <FaceScanScreen flow={KycFlow.register} />,
+  '/register/password': () => <CreatePasswordScreen flow={PasswordFlow.register} />,
+  '/kyc/id': () => <ScanIdIntroScreen flow={KycFlow.profile} />,
+  '/kyc/id/scan': () => <ScanIdCameraScreen flow={KycFlow.profile} />,
+  '/kyc/face': () => <FaceIntroScreen flow={KycFlow.profile} />,
+  '/kyc/face/scan': () => <FaceScanScreen flow={KycFlow.profile} />,
+  '/enable-notifications': () => <EnableNotificationsScreen />,
+  '/home': () => <HomeScreen />,
+  '/transactions': () => <TransactionsScreen />,
+  '/services': () => <ServicesScreen />,
+  '/cards': () => <CardsScreen />,
+  '/profile': () => <ProfileScreen />,
+  '/topup': () => <TopUpScreen />,
+  '/add-card': () => <AddCardScreen />,
+  '/success': (e) => <SuccessScreen txn={e.args as Txn} />,
+  '/deposit': () => <DepositScreen />,
+  '/location': () => <LocationPermissionScreen />,
+  '/agents': () => <AgentsMapScreen />,
+  '/bill': (e) => <BillPaymentScreen biller={e.args as Biller} />,
+  '/transfer': (e) => <TransferRecipientScreen to={e.location.query.to} />,
+  '/transfer/send': (e) => <TransferMoneyScreen recipient={e.args as Recipient} />,
+  '/all-transactions': (e) => <AllTransactionsScreen search={e.location.query.search === '1'} />,
+  '/reports': () => <ReportScreen />,
+  '/me/details': () => <AccountDetailsScreen />,
+  '/me/details/verify': () => <OtpScreen flow={OtpFlow.profile} />,
+  '/me/account': () => <AccountInfoScreen />,
+  '/me/addresses': () => <AddressesScreen />,
+  '/me/addresses/add': () => <AddAddressScreen />,
+  '/me/security': () => <SecurityScreen />,
+  '/me/password': () => <ChangePasswordScreen />,
+  '/me/devices': () => <LinkedDevicesScreen />,
+  '/me/linked': () => <LinkedAccountsScreen />,
+  '/notifications': () => <NotificationsScreen />,
+  '/qr': () => <QrScreen />,
+  '/exchange': () => <ExchangeScreen />,
+  '/installments': () => <ProductsScreen type="INSTALLMENT" />,
+  '/investments': () => <ProductsScreen type="INVESTMENT" />,
+  '/invite': () => <InviteScreen />,
+};
+
+export const screens: ScreenRenderers = {
+  page(entry) {
+    const render = entry.match ? ROUTE_SCREENS[entry.match.route.pattern] : undefined;
+    if (!render) throw new Error(`Router: no screen for ${entry.location.path}`);
+    return render(entry);
+  },
+  shell(navigation) {
+    return <MainShell navigation={navigation} />;
+  },
+};

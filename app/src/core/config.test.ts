@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { AppConfig, DEFAULT_SETTINGS, readSettings, resolveMedia } from './config';
+
+describe('resolveMedia', () => {
+  const base = 'https://bank.example';
+  it.each<[string, string]>([
+    ['/media/a.png', 'https://bank.example/media/a.png'],
+    ['media/a.png', 'https://bank.example/media/a.png'],
+    ['', 'https://bank.example/'],
+    [' /x', 'https://bank.example/ /x'],
+    ['http://cdn.example/a.png', 'http://cdn.example/a.png'],
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['HTTPS://cdn.example/a.png', 'https://bank.example/HTTPS://cdn.example/a.png'],
+  ])('resolves %j', (reference, expected) => {
+    expect(resolveMedia(base, reference)).toBe(expected);
+  });
+});
+
+describe('readSettings', () => {
+  it('takes the page origin when no base is configured, and defaults for the rest', () => {
+    expect(readSettings({}, 'https://app.example')).toEqual({
+      apiBase: 'https://app.example',
+      ...DEFAULT_SETTINGS,
+    });
+  });
+
+  it('uses configured values, trims them and drops trailing slashes of the base', () => {
+    const settings = readSettings(
+      {
+        VITE_API_BASE: ' https://api.example/// ',
+        VITE_SUPPORT_PHONE: '+992 11 111 1111',
+        VITE_SUPPORT_EMAIL: 'help@bank.example',
+        VITE_APP_VERSION: '2.0.0',
+        VITE_APP_BUILD: '7',
+        VITE_TILE_URL: 'https://tiles.example/{z}/{x}/{y}.png',
+        VITE_DIRECTIONS_URL: 'https://maps.example/directions',
+        // Blank values count as unset.
+      },
+      'https://app.example',
+    );
+    expect(settings).toEqual({
+      apiBase: 'https://api.example',
+      supportPhone: '+992 11 111 1111',
+      supportEmail: 'help@bank.example',
+      appVersion: '2.0.0',
+      appBuild: '7',
+      tileUrl: 'https://tiles.example/{z}/{x}/{y}.png',
+      directionsUrl: 'https://maps.example/directions',
+    });
+    expect(readSettings({ VITE_SUPPORT_PHONE: '  ' }, 'x').supportPhone).toBe(
+      DEFAULT_SETTINGS.supportPhone,
+    );
+  });
+
+  it('serves the running page from its own origin', () => {
+    expect(AppConfig.apiBase).toBe(window.location.origin);
+    expect(AppConfig.resolve('/m.png')).toBe(`${window.location.origin}/m.png`);
+  });
+});

@@ -1,0 +1,172 @@
+import { QueryClientProvider, useQuery, type QueryClient } from '@tanstack/react-query';
+import {
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { BankApi } from './api/bankApi';
+import { ApiClient } from './api/client';
+import { TokenStorage } from './api/tokenStorage';
+import { createSecureStorage } from './platform/secure-storage';
+import { MemoryHistory, type HistoryAdapter } from './router/history';
+import { StackNavigator } from './router/navigator';
+import { RouterProvider } from './router/context';
+import { AppLock } from './security/appLock';
+import { ScreenGuard } from './security/screenGuard';
+import { AuthController } from './state/auth';
+import { AuthListenable } from './state/authListenable';
+import { FlowController, KycDraft, ValueHolder, useHolder } from './state/flow';
+import { createQueries, type Queries } from './state/loaders';
+import { createQueryClient } from './state/queryClient';
+import { refreshMoney as refreshMoneyOf } from './state/refreshMoney';
+import { SessionController } from './state/session';
+import { LocationChoice, type AuthStatus } from './state/types';
+
+/**
+ * The state container: one object, built once at start-up, that owns every shared service and
+ * controller. Screens reach it through `useContainer()` (or the narrower hooks below); tests
+ * build their own with `createContainer({ tokenStorage, bankApi, … })`.
+ */
+export interface Container {
+  readonly tokenStorage: TokenStorage;
+  readonly apiClient: ApiClient;
+  readonly bankApi: BankApi;
+  readonly queryClient: QueryClient;
+  readonly authListenable: AuthListenable;
+  readonly auth: AuthController;
+  readonly session: SessionController;
+  /** The shared loaders: `useQuery(container.queries.cardsQuery)`. */
+  readonly queries: Queries;
+  readonly registerFlow: FlowController;
+  readonly recoverFlow: FlowController;
+  readonly profileFlow: FlowController;
+  readonly kycDraft: KycDraft;
+  readonly locationChoice: ValueHolder<LocationChoice>;
+  /** Where a newly signed-in user goes instead of "/home", once. */
+  readonly pendingDestination: ValueHolder<string | undefined>;
+  readonly navigator: StackNavigator;
+}
+
+export interface ContainerOptions {
+  /** The loaded store from start-up; by default a fresh, empty one. */
+  readonly tokenStorage?: TokenStorage;
+  readonly apiClient?: ApiClient;
+  /** Tests pass a fake service here. */
+  readonly bankApi?: BankApi;
+  readonly queryClient?: QueryClient;
+  /** The browser's history at start-up; in memory by default. */
+  readonly history?: HistoryAdapter;
+}
+
+export function createContainer(options: ContainerOptions = {}): Container {
+  const tokenStorage = options.tokenStorage ?? new TokenStorage(createSecureStorage());
+  const apiClient = options.apiClient ?? new ApiClient({ tokenStorage });
+  const bankApi = options.bankApi ?? new BankApi(apiClient);
+  const queryClient = options.queryClient ?? createQueryClient();
+  const authListenable = new AuthListenable();
+  const session = new SessionController(bankApi, queryClient);
+  const auth = new AuthController(tokenStorage, bankApi, session, authListenable, queryClient);
+  apiClient.onSessionExpired = () => auth.sessionExpired();
+
+  const locationChoice = new ValueHolder<LocationChoice>(LocationChoice.notAsked);
+  const pendingDestination = new ValueHolder<string | undefined>(undefined);
+  const navigator = new StackNavigator({
+    history: options.history ?? new MemoryHistory('/'),
+    redirectState: () => ({
+      status: auth.state,
+      locationChoice: locationChoice.state,
+      pendingDestination: pendingDestination.state,
+    }),
+    clearPending: () => pendingDestination.set(undefined),
+    onLocationChanged: (location) => {
+      AppLock.onRouteChanged(location.path);
+      void ScreenGuard.syncWithLocation(location.path);
+    },
+  });
+  authListenable.addListener(() => navigator.refresh());
+
+  return {
+    tokenStorage,
+    apiClient,
+    bankApi,
+    queryClient,
+    authListenable,
+    auth,
+    session,
+    queries: createQueries(bankApi, session),
+    registerFlow: new FlowController(),
+    recoverFlow: new FlowController(),
+    profileFlow: new FlowController(),
+    kycDraft: new KycDraft(),
+    locationChoice,
+    pendingDestination,
+    navigator,
+  };
+}
+
+const ContainerContext = createContext<Container | null>(null);
+
+/** Puts the container, its query client and its navigator above `children`. */
+export function ContainerProvider({
+  container,
+  children,
+}: {
+  container: Container;
+  children?: ReactNode;
+}) {
+  return createElement(
+    ContainerContext.Provider,
+    { value: container },
+    createElement(
+      QueryClientProvider,
+      { client: container.queryClient },
+      createElement(RouterProvider, { navigator: container.navigator, children }),
+    ),
+  );
+}
+
+export function useContainer(): Container {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error('useContainer: no ContainerProvider above this component');
+  return container;
+}
+
+/** The authentication state, re-rendering on every change. */
+export function useAuthStatus(): AuthStatus {
+  const { auth } = useContainer();
+  return useSyncExternalStore(auth.subscribe, () => auth.state);
+}
+
+/** Reads the authentication state at the moment it is called, without re-rendering on changes. */
+export function useAuthReader(): () => AuthStatus {
+  const { auth } = useContainer();
+  return useCallback(() => auth.state, [auth]);
+}
+
+/** The session loader's result (`data` is the `Session`). */
+export function useSession() {
+  return useQuery(useContainer().queries.sessionQuery);
+}
+
+/** The shared loaders of the container. */
+export function useLoaders(): Queries {
+  return useContainer().queries;
+}
+
+/** The current value of a flow holder (or any holder), re-rendering on change. */
+export function useFlow<T>(holder: ValueHolder<T>): T {
+  return useHolder(holder);
+}
+
+/** After money moved: reloads the session in the background and the money lists at once. */
+export function refreshMoney(container: Container): void {
+  refreshMoneyOf(container);
+}
+
+export function useRefreshMoney(): () => void {
+  const container = useContainer();
+  return useCallback(() => refreshMoney(container), [container]);
+}

@@ -1,0 +1,133 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { AuthStatus, LocationChoice } from '../state/types';
+import { useNavigator, usePathParams, useQueryParams, useRouteArgs } from './context';
+import { MemoryHistory } from './history';
+import { StackNavigator, type PageEntry } from './navigator';
+import { PageHost, type ScreenRenderers, type TransitionRunner } from './PageHost';
+
+function Typed({ label }: { label: string }) {
+  const [value, setValue] = useState('');
+  return (
+    <main>
+      <h1>{label}</h1>
+      <input
+        aria-label={`${label} text`}
+        value={value}
+        onChange={(e) => setValue(e.target.value)}
+      />
+    </main>
+  );
+}
+
+function Args() {
+  const args = useRouteArgs<{ id: string }>();
+  const params = usePathParams();
+  const query = useQueryParams();
+  return <p>{`args=${args?.id ?? '-'} kind=${params.kind ?? '-'} to=${query.to ?? '-'}`}</p>;
+}
+
+const screens: ScreenRenderers = {
+  page(entry: PageEntry) {
+    const p = entry.location.path;
+    if (p === '/success' || p.startsWith('/recover') || p === '/transfer') return <Args />;
+    return <Typed label={p} />;
+  },
+  shell(navigation) {
+    return (
+      <div>
+        <button type="button" onClick={() => navigation.goBranch(1)}>
+          tab 1
+        </button>
+        {navigation.branches.map((b, i) => (
+          <section key={i} hidden={i !== navigation.currentIndex}>
+            {b}
+          </section>
+        ))}
+      </div>
+    );
+  },
+};
+
+function setup(start: string, signedIn = false, runTransition: TransitionRunner = async () => {}) {
+  const nav = new StackNavigator({
+    history: new MemoryHistory(start),
+    redirectState: () => ({
+      status: signedIn ? AuthStatus.signedIn : AuthStatus.signedOut,
+      locationChoice: LocationChoice.notAsked,
+      pendingDestination: undefined,
+    }),
+    clearPending: () => undefined,
+  });
+  render(<PageHost navigator={nav} screens={screens} runTransition={runTransition} />);
+  return nav;
+}
+
+describe('PageHost', () => {
+  it('keeps a covered page mounted with its state, out of reach while covered', async () => {
+    const nav = setup('/onboarding');
+    await userEvent.type(screen.getByRole('textbox', { name: '/onboarding text' }), 'typed');
+    act(() => void nav.push('/login'));
+    expect(screen.getByRole('heading', { name: '/login' })).toBeVisible();
+    // Covered: not reachable by role, yet still in the document with its text.
+    expect(screen.queryByRole('textbox', { name: '/onboarding text' })).toBeNull();
+    expect(screen.getByDisplayValue('typed').closest('[data-page]')).toHaveAttribute('inert');
+    act(() => nav.pop());
+    expect(screen.getByRole('textbox', { name: '/onboarding text' })).toHaveValue('typed');
+  });
+
+  it('gives each page its in-memory argument, path parameters and query', () => {
+    const nav = setup('/recover/password', true);
+    expect(screen.getByText('args=- kind=password to=-')).toBeInTheDocument();
+    act(() => void nav.push('/success', { id: 't9' }));
+    expect(screen.getByText('args=t9 kind=- to=-')).toBeVisible();
+    act(() => nav.go('/transfer?to=TJ12'));
+    expect(screen.getByText('args=- kind=- to=TJ12')).toBeVisible();
+  });
+
+  it('keeps a visited shell branch mounted while another tab is shown', async () => {
+    setup('/home', true);
+    await userEvent.type(screen.getByRole('textbox', { name: '/home text' }), 'kept');
+    await userEvent.click(screen.getByRole('button', { name: 'tab 1' }));
+    expect(screen.getByRole('heading', { name: '/transactions' })).toBeVisible();
+    expect(screen.getByDisplayValue('kept')).toBeInTheDocument();
+  });
+
+  it('shows the error page for an unknown path, with a way home', async () => {
+    const nav = setup('/nowhere/at-all', true);
+    const page = screen.getByRole('main');
+    expect(within(page).getByRole('heading', { name: 'Page not found' })).toBeVisible();
+    await userEvent.click(within(page).getByRole('button', { name: 'Go to home' }));
+    expect(nav.current.path).toBe('/home');
+  });
+
+  it('keeps a popped page on screen until its transition ends', async () => {
+    let finish: () => void = () => undefined;
+    const runs: string[] = [];
+    const nav = setup('/onboarding', false, (kind, direction) => {
+      runs.push(`${kind} ${direction}`);
+      return new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+    });
+    act(() => void nav.push('/login'));
+    await act(async () => finish());
+    act(() => nav.pop());
+    expect(runs).toEqual(['default push', 'default pop']);
+    expect(document.querySelector('[data-page="/login"]')).not.toBeNull();
+    await act(async () => finish());
+    expect(document.querySelector('[data-page="/login"]')).toBeNull();
+  });
+});
+
+describe('router hooks', () => {
+  it('useNavigator needs a router above', () => {
+    function Bare() {
+      useNavigator();
+      return null;
+    }
+    expect(() => render(<Bare />)).toThrow(/no router/);
+  });
+});

@@ -1,0 +1,32 @@
+import { amountInputFormatter } from '../utils/format';
+
+/** A large right-aligned amount followed by "TJS"; nine digits, a point and two decimals at most. */
+export function AmountInput({
+  value,
+  onChange,
+  label = 'Amount',
+  autoFocus,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  label?: string;
+  autoFocus?: boolean;
+}) {
+  return (
+    <div className="amount-input">
+      <input
+        className="amount-input-field"
+        value={value}
+        placeholder="0"
+        inputMode="decimal"
+        aria-label={label}
+        autoComplete="off"
+        autoFocus={autoFocus}
+        onChange={(e) => onChange(amountInputFormatter(e.target.value, value))}
+      />
+      <span className="amount-input-currency" aria-hidden="true">
+        TJS
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,137 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../api/client';
+import {
+  AppHeader,
+  AsyncView,
+  DevCodeHint,
+  ErrorView,
+  PasswordRulesView,
+  ReceiptRow,
+  StatusPill,
+  UserAvatar,
+  initials,
+} from './views';
+
+describe('StatusPill', () => {
+  it.each([
+    ['COMPLETED', 'Completed'],
+    ['PENDING', 'Pending'],
+    ['FAILED', 'Failed'],
+    ['REVERSED', 'Reversed'],
+    ['APPROVED', 'Approved'],
+    ['REJECTED', 'Declined'],
+    ['CANCELLED', 'Cancelled'],
+    ['ON_HOLD', 'ON_HOLD'],
+    ['toString', 'toString'],
+  ])('%s reads %s', (status, label) => {
+    render(<StatusPill status={status} />);
+    expect(screen.getByText(label)).toBeInTheDocument();
+  });
+});
+
+describe('UserAvatar', () => {
+  it.each([
+    ['Ali Karimov', 'AK'],
+    ['  ali   karimov  rahimovich ', 'AK'],
+    ['madina', 'M'],
+    ['ösmon  ', 'Ö'],
+  ])('initials of %j are %j', (name, out) => {
+    expect(initials(name)).toBe(out);
+  });
+
+  it('shows initials below size 80 and never from 80 on', () => {
+    const { rerender } = render(<UserAvatar name="Ali Karimov" size={79} />);
+    expect(screen.getByText('AK')).toBeInTheDocument();
+    rerender(<UserAvatar name="Ali Karimov" size={80} />);
+    expect(screen.queryByText('AK')).not.toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Ali Karimov' })).toBeInTheDocument();
+  });
+
+  it('falls back to the placeholder when the picture fails to load', async () => {
+    const { container } = render(<UserAvatar name="Ali Karimov" image="/media/a.png" size={44} />);
+    const img = container.querySelector('img');
+    expect(img).not.toBeNull();
+    img!.dispatchEvent(new Event('error'));
+    expect(await screen.findByText('AK')).toBeInTheDocument();
+    expect(container.querySelector('img')).toBeNull();
+  });
+});
+
+describe('small views', () => {
+  it('ReceiptRow shows its value, else "-"', () => {
+    render(
+      <>
+        <ReceiptRow label="Reference" value="TX-1" />
+        <ReceiptRow label="Note" />
+        <ReceiptRow label="Empty" value="" />
+      </>,
+    );
+    expect(screen.getByText('TX-1')).toBeInTheDocument();
+    expect(screen.getAllByText('-')).toHaveLength(2);
+  });
+
+  it('DevCodeHint shows nothing without a code', () => {
+    const { container, rerender } = render(<DevCodeHint code={undefined} />);
+    expect(container).toBeEmptyDOMElement();
+    rerender(<DevCodeHint code="12345" />);
+    expect(screen.getByText('Dev code: 12345')).toBeInTheDocument();
+  });
+
+  it('ErrorView shows the display message, never the raw error, and retries', async () => {
+    const onRetry = vi.fn();
+    render(<ErrorView error={new ApiException('Service is unavailable')} onRetry={onRetry} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Service is unavailable');
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRetry).toHaveBeenCalled();
+  });
+
+  it('AsyncView branches on the loader state', () => {
+    const { rerender } = render(
+      <AsyncView state={{ status: 'pending' }}>{() => <p>value</p>}</AsyncView>,
+    );
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    rerender(
+      <AsyncView state={{ status: 'error', error: new ApiException('Nope') }}>
+        {() => <p>value</p>}
+      </AsyncView>,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('Nope');
+    rerender(
+      <AsyncView state={{ status: 'success', data: 3 }}>{(n) => <p>value {n}</p>}</AsyncView>,
+    );
+    expect(screen.getByText('value 3')).toBeInTheDocument();
+  });
+
+  it('AppHeader calls its back handler and names its buttons', async () => {
+    const onBack = vi.fn();
+    render(<AppHeader title="Transfer" onBack={onBack} showHelp />);
+    expect(screen.getByRole('heading', { name: 'Transfer' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Help' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalled();
+  });
+});
+
+describe('PasswordRulesView', () => {
+  const segments = (c: HTMLElement) =>
+    [...c.querySelectorAll('.strength-segment')].map((s) => s.getAttribute('data-color'));
+
+  it('eight lower-case letters: one red segment, only the length rule met', () => {
+    const { container } = render(<PasswordRulesView password="abcdefgh" />);
+    expect(segments(container)).toEqual(['#EF4444', '#E5E7EB', '#E5E7EB']);
+    expect(screen.getByRole('meter', { name: 'Password strength' })).toHaveAttribute(
+      'aria-valuenow',
+      '1',
+    );
+    expect(screen.getByText('At least 8 characters').closest('li')).toHaveClass('rule--met');
+    expect(screen.getByText('At least 1 uppercase').closest('li')).not.toHaveClass('rule--met');
+  });
+
+  it('eight characters with an upper-case letter and a digit: three green segments', () => {
+    const { container } = render(<PasswordRulesView password="Abcdefg1" />);
+    expect(segments(container)).toEqual(['#22C55E', '#22C55E', '#22C55E']);
+    expect(screen.getByText('Must contain at least:')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,74 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+/** Luminance of the pixel at (x, y), 0 to 255; chroma stays neutral grey. */
+export type LumaPainter = (x: number, y: number) => number;
+
+export interface Y4mOptions {
+  readonly width: number;
+  readonly height: number;
+  /** Frames per second written into the header. */
+  readonly fps?: number;
+  /** One painter per frame; the camera loops through them. */
+  readonly frames: readonly LumaPainter[];
+}
+
+/**
+ * A YUV4MPEG2 video of raw I420 frames, as the browser's fake camera reads it: the header, then
+ * for each frame "FRAME", the full-size Y plane and the quarter-size U and V planes.
+ */
+export function y4mBytes({ width, height, fps = 15, frames }: Y4mOptions): Buffer {
+  if (width % 2 !== 0 || height % 2 !== 0) throw new Error('y4m: I420 needs even sizes');
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`);
+  const ySize = width * height;
+  const cSize = (width / 2) * (height / 2);
+  const frameSize = 6 + ySize + 2 * cSize;
+  const out = Buffer.alloc(header.length + frames.length * frameSize);
+  header.copy(out, 0);
+  let o = header.length;
+  for (const paint of frames) {
+    o += out.write('FRAME\n', o, 'latin1');
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        out[o++] = Math.max(0, Math.min(255, Math.round(paint(x, y))));
+      }
+    }
+    out.fill(128, o, o + 2 * cSize);
+    o += 2 * cSize;
+  }
+  return out;
+}
+
+export function writeY4m(path: string, options: Y4mOptions): string {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, y4mBytes(options));
+  return path;
+}
+
+/**
+ * A bright, textured, card-like picture: a light card with a portrait block and lines of "text"
+ * on a mid-grey, slightly grained desk.
+ */
+export function brightCard(width: number, height: number): LumaPainter {
+  const cw = Math.round(width * 0.7);
+  const ch = Math.round(cw / 1.586);
+  const cx = Math.round((width - cw) / 2);
+  const cy = Math.round((height - ch) / 2);
+  return (x, y) => {
+    const grain = ((x * 7 + y * 13) % 9) - 4;
+    const inCard = x >= cx && x < cx + cw && y >= cy && y < cy + ch;
+    if (!inCard) return 150 + grain;
+    const u = (x - cx) / cw;
+    const v = (y - cy) / ch;
+    if (u > 0.06 && u < 0.32 && v > 0.22 && v < 0.86) return 95 + grain; // portrait
+    if (u > 0.4 && u < 0.92 && v > 0.25 && v < 0.85 && Math.floor(v * 20) % 3 === 0) {
+      return 60 + grain; // text lines
+    }
+    return v < 0.14 ? 120 : 230 + grain; // a coloured band above a white card
+  };
+}
+
+/** An almost black picture with a little noise, as from a covered lens. */
+export function tooDark(): LumaPainter {
+  return (x, y) => 16 + ((x * 3 + y * 5) % 7);
+}

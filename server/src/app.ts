@@ -1,0 +1,208 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEFAULT_CONFIG, validateConfig, type ServerConfig } from './config.js';
+import { openDatabase } from './db/database.js';
+import type { Ctx } from './context.js';
+import { unauthorized } from './errors.js';
+import { installErrorHandling } from './plugins/errors.js';
+import { hashPassword, newToken } from './lib/crypto.js';
+import { loggingCodeSender } from './lib/codeSender.js';
+import { makeAuthenticator } from './services/sessions.js';
+import { makeLedger } from './services/ledger.js';
+import { seed } from './seed.js';
+import authRoutes from './routes/auth.js';
+import meRoutes from './routes/me.js';
+import moneyRoutes from './routes/money.js';
+import transactionRoutes from './routes/transactions.js';
+import catalogueRoutes from './routes/catalogue.js';
+import productRoutes from './routes/products.js';
+
+export type { ServerConfig } from './config.js';
+
+export interface RouteInfo {
+  method: string;
+  url: string;
+  public: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    velora: Ctx;
+    /** Every route of the service, for listings and the deny-by-default check. */
+    veloraRoutes: RouteInfo[];
+  }
+}
+
+const notFoundReply = { error: { code: 'NOT_FOUND', message: 'Not found' } };
+
+/** Builds the whole service, ready for `inject` or `listen`. Nothing runs at import time. */
+export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<FastifyInstance> {
+  const config = validateConfig({ ...DEFAULT_CONFIG, ...overrides });
+  const inMemory = config.dataDir === ':memory:';
+  // A throw-away service keeps its pictures in a temporary folder that goes when it closes.
+  const filesRoot = inMemory ? mkdtempSync(join(tmpdir(), 'velora-')) : config.dataDir;
+  const db = openDatabase(config.dataDir);
+
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      ...(config.logStream ? { stream: config.logStream } : {}),
+      // Secrets never reach the log, whatever a later change logs.
+      redact: {
+        paths: [
+          'req.headers.authorization',
+          'req.headers.cookie',
+          'req.body',
+          'res.headers["set-cookie"]',
+          '*.password',
+          '*.newPassword',
+          '*.currentPassword',
+          '*.accessToken',
+          '*.refreshToken',
+          '*.code',
+          '*.otpCode',
+          '*.devCode',
+          '*.cvv',
+          '*.number',
+          '*.imageBase64',
+          '*.avatarBase64',
+          '*.idCardImage',
+          '*.faceImage',
+        ],
+        censor: '[redacted]',
+      },
+    },
+    genReqId: () => newToken().slice(0, 12),
+    requestIdHeader: false,
+    bodyLimit: 64 * 1024,
+    trustProxy: false,
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
+  });
+
+  const ctx: Ctx = {
+    db,
+    config,
+    now: config.clock ?? Date.now,
+    mediaDir: join(filesRoot, 'media', 'avatars'),
+    kycDir: join(filesRoot, 'kyc'),
+    codeSender: config.codeSender ?? loggingCodeSender(app.log),
+    dummyHash: await hashPassword(newToken(), config.scryptCost),
+  };
+  mkdirSync(ctx.mediaDir, { recursive: true });
+  mkdirSync(ctx.kycDir, { recursive: true });
+  app.decorate('velora', ctx);
+  const routes: RouteInfo[] = [];
+  app.decorate('veloraRoutes', routes);
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) {
+      routes.push({ method, url: r.url, public: r.config?.public === true });
+    }
+  });
+  app.decorateRequest('auth', null);
+  app.addHook('onSend', async (req, reply) => {
+    reply.header('x-request-id', req.id);
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+    if (inMemory) rmSync(filesRoot, { recursive: true, force: true });
+  });
+
+  if (config.seed) await seed(ctx);
+
+  installErrorHandling(app);
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    exposedHeaders: ['Content-Disposition'],
+    maxAge: 600,
+  });
+
+  const ledger = makeLedger(ctx);
+  const authenticate = makeAuthenticator(ctx);
+
+  await app.register(
+    async (api) => {
+      // Deny by default: every route needs a valid bearer token unless it declares itself public.
+      api.addHook('onRequest', async (req) => {
+        if (req.routeOptions.config.public || req.is404) return;
+        const header = req.headers.authorization;
+        const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : '';
+        const auth = token ? authenticate(token) : null;
+        if (!auth) throw unauthorized(token ? undefined : 'Please log in to continue.');
+        req.auth = auth;
+      });
+      api.setNotFoundHandler((_req, reply) => reply.status(404).send(notFoundReply));
+      await authRoutes(api, ctx);
+      await meRoutes(api, ctx);
+      await moneyRoutes(api, ctx, ledger);
+      await transactionRoutes(api, ctx);
+      await catalogueRoutes(api, ctx);
+      await productRoutes(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+
+  await app.register(fastifyStatic, {
+    root: ctx.mediaDir,
+    prefix: '/media/avatars/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+  });
+
+  const clientDir = config.clientDir;
+  const hasClient = existsSync(join(clientDir, 'index.html')) && statSync(clientDir).isDirectory();
+  if (hasClient) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0] ?? '';
+    const clientPath =
+      hasClient &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !path.startsWith('/api/') &&
+      path !== '/api' &&
+      !path.startsWith('/media/') &&
+      !/\.[A-Za-z0-9]{1,8}$/.test(path);
+    if (clientPath) return reply.type('text/html').sendFile('index.html', clientDir);
+    return reply.status(404).send(notFoundReply);
+  });
+
+  await app.ready();
+  return app;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  app: FastifyInstance;
+}
+
+/** Builds the service and listens on 127.0.0.1 (or the configured host); port 0 picks a free one. */
+export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<RunningServer> {
+  const app = await buildApp({ port: 0, ...overrides });
+  const { config } = app.velora;
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  return { url: `http://${host}:${port}`, port, app, close: () => app.close() };
+}

@@ -1,0 +1,158 @@
+import type { FastifyInstance } from 'fastify';
+import { authOf, type Ctx } from '../context.js';
+import { txnJson } from '../wire.js';
+import { errorReply, paged, replies, txnSchema } from '../schemas.js';
+import { badRequest } from '../errors.js';
+import { accountOf, loadCustomer } from '../services/customers.js';
+import {
+  listTxns,
+  PERIOD_DAYS,
+  RANGE_DAYS,
+  stats,
+  TXN_TYPES,
+  txnsForPeriod,
+} from '../services/history.js';
+import { renderStatement, STATEMENT_TYPES, type StatementFormat } from '../services/statements.js';
+
+const PERIOD_NAMES: Record<string, string> = {
+  '7D': 'Last 7 days',
+  '1M': 'Last month',
+  '3M': 'Last 3 months',
+  '6M': 'Last 6 months',
+  '1Y': 'Last year',
+};
+
+/** A filter bound: decimal text with at most two decimals, zero allowed. */
+function bound(raw: string | undefined, label: string): number | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(raw.trim());
+  if (!m) throw badRequest(`Enter a valid ${label} amount`, 'INVALID_AMOUNT');
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
+interface ListQuery {
+  page?: string;
+  pageSize?: string;
+  period?: string;
+  type?: string;
+  minAmount?: string;
+  maxAmount?: string;
+  q?: string;
+}
+
+export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx) {
+  app.get<{ Querystring: ListQuery }>(
+    '/transactions',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' },
+            pageSize: { type: 'string', pattern: '^([1-9]|[1-9][0-9]|100)$' },
+            period: { type: 'string', enum: Object.keys(PERIOD_DAYS) },
+            type: { type: 'string', enum: [...TXN_TYPES] },
+            minAmount: { type: 'string', maxLength: 16 },
+            maxAmount: { type: 'string', maxLength: 16 },
+            q: { type: 'string', maxLength: 100 },
+          },
+        },
+        response: replies(paged(txnSchema)),
+      },
+    },
+    async (req) => {
+      const account = accountOf(ctx, authOf(req).userId);
+      const page = Number(req.query.page ?? 1);
+      const pageSize = Number(req.query.pageSize ?? 20);
+      const { rows, total } = listTxns(
+        ctx,
+        account.id,
+        {
+          period: req.query.period,
+          type: req.query.type,
+          minAmount: bound(req.query.minAmount, 'minimum'),
+          maxAmount: bound(req.query.maxAmount, 'maximum'),
+          q: req.query.q?.trim() || undefined,
+        },
+        page,
+        pageSize,
+      );
+      return { items: rows.map(txnJson), page, pageSize, total };
+    },
+  );
+
+  app.get<{ Querystring: { range?: string } }>(
+    '/transactions/stats',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { range: { type: 'string', enum: Object.keys(RANGE_DAYS) } },
+        },
+        response: replies({
+          type: 'object',
+          properties: {
+            range: { type: 'string' },
+            balance: { type: 'number' },
+            income: { type: 'number' },
+            expense: { type: 'number' },
+            open: { type: 'number' },
+            high: { type: 'number' },
+            low: { type: 'number' },
+            series: {
+              type: 'array',
+              items: {
+                type: 'object',
+                properties: { date: { type: 'string' }, balance: { type: 'number' } },
+                required: ['date', 'balance'],
+              },
+            },
+          },
+          required: ['range', 'balance', 'income', 'expense', 'open', 'high', 'low', 'series'],
+        }),
+      },
+    },
+    async (req) => {
+      const account = accountOf(ctx, authOf(req).userId);
+      return stats(ctx, account.id, account.balance, req.query.range ?? '1M');
+    },
+  );
+
+  app.get<{ Querystring: { period: string; format: StatementFormat } }>(
+    '/reports',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            period: { type: 'string', enum: Object.keys(PERIOD_DAYS) },
+            format: { type: 'string', enum: Object.keys(STATEMENT_TYPES) },
+          },
+          required: ['period', 'format'],
+        },
+        // The success reply is a file; only failures are JSON.
+        response: { '4xx': errorReply, '5xx': errorReply },
+      },
+    },
+    async (req, reply) => {
+      const { user, account } = loadCustomer(ctx, authOf(req).userId);
+      const { period, format } = req.query;
+      const to = ctx.now();
+      const bytes = await renderStatement(format, {
+        user,
+        account,
+        periodLabel: PERIOD_NAMES[period]!,
+        from: to - PERIOD_DAYS[period]! * 24 * 60 * 60 * 1000,
+        to,
+        rows: txnsForPeriod(ctx, account.id, period).reverse(),
+      });
+      const stamp = new Date(to).toISOString().slice(0, 10);
+      const name = `velora-statement-${period.toLowerCase()}-${stamp}.${format}`;
+      return reply
+        .header('content-type', STATEMENT_TYPES[format])
+        .header('content-disposition', `attachment; filename="${name}"`)
+        .header('cache-control', 'no-store')
+        .send(bytes);
+    },
+  );
+}

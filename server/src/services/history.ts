@@ -1,0 +1,157 @@
+import type { Ctx } from '../context.js';
+import type { TxnRow } from '../wire.js';
+import { iso } from '../wire.js';
+import { toTjs } from '../lib/money.js';
+
+export const PERIOD_DAYS: Record<string, number> = {
+  '7D': 7,
+  '1M': 30,
+  '3M': 90,
+  '6M': 180,
+  '1Y': 365,
+};
+export const RANGE_DAYS: Record<string, number> = {
+  '1W': 7,
+  '1M': 30,
+  '3M': 90,
+  '6M': 180,
+  '1Y': 365,
+};
+export const TXN_TYPES = [
+  'TOP_UP',
+  'TRANSFER_OUT',
+  'TRANSFER_IN',
+  'BILL_PAYMENT',
+  'SUBSCRIPTION',
+  'DEPOSIT',
+  'ADJUSTMENT',
+] as const;
+
+const DAY = 24 * 60 * 60 * 1000;
+
+export interface TxnFilter {
+  period?: string;
+  type?: string;
+  minAmount?: number;
+  maxAmount?: number;
+  q?: string;
+}
+
+/** Builds the WHERE clause of a history query; every outside value goes in as a parameter. */
+function where(ctx: Ctx, accountId: number, f: TxnFilter): [string, unknown[]] {
+  const clauses = ['account_id = ?'];
+  const args: unknown[] = [accountId];
+  if (f.period) {
+    clauses.push('created_at >= ?');
+    args.push(ctx.now() - PERIOD_DAYS[f.period]! * DAY);
+  }
+  if (f.type) {
+    clauses.push('type = ?');
+    args.push(f.type);
+  }
+  if (f.minAmount !== undefined) {
+    clauses.push('amount >= ?');
+    args.push(f.minAmount);
+  }
+  if (f.maxAmount !== undefined) {
+    clauses.push('amount <= ?');
+    args.push(f.maxAmount);
+  }
+  if (f.q) {
+    const like = `%${f.q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    clauses.push(
+      `(lower(title) LIKE ? ESCAPE '\\' OR lower(coalesce(subtitle, '')) LIKE ? ESCAPE '\\'
+        OR lower(coalesce(counterparty_name, '')) LIKE ? ESCAPE '\\' OR lower(coalesce(note, '')) LIKE ? ESCAPE '\\'
+        OR lower(coalesce(category, '')) LIKE ? ESCAPE '\\' OR lower(reference) LIKE ? ESCAPE '\\')`,
+    );
+    args.push(like, like, like, like, like, like);
+  }
+  return [clauses.join(' AND '), args];
+}
+
+export function listTxns(
+  ctx: Ctx,
+  accountId: number,
+  f: TxnFilter,
+  page: number,
+  pageSize: number,
+) {
+  const [w, args] = where(ctx, accountId, f);
+  const total = ctx.db
+    .prepare(`SELECT COUNT(*) FROM transactions WHERE ${w}`)
+    .pluck()
+    .get(...args) as number;
+  const rows = ctx.db
+    .prepare(
+      `SELECT * FROM transactions WHERE ${w} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...args, pageSize, (page - 1) * pageSize) as TxnRow[];
+  return { rows, total };
+}
+
+export function txnsForPeriod(ctx: Ctx, accountId: number, period: string): TxnRow[] {
+  const [w, args] = where(ctx, accountId, { period });
+  return ctx.db
+    .prepare(`SELECT * FROM transactions WHERE ${w} ORDER BY created_at ASC, id ASC`)
+    .all(...args) as TxnRow[];
+}
+
+/** Signed effect of a booked transaction on the balance; failed and reversed ones moved nothing. */
+export const delta = (t: Pick<TxnRow, 'status' | 'direction' | 'amount' | 'fee'>) =>
+  t.status !== 'COMPLETED' ? 0 : t.direction === 'IN' ? t.amount - t.fee : -(t.amount + t.fee);
+
+/**
+ * Statistics of a range: income, expense, and a daily balance series from the range's start to
+ * today, rebuilt backwards from the current balance.
+ */
+export function stats(ctx: Ctx, accountId: number, balance: number, range: string) {
+  const days = RANGE_DAYS[range]!;
+  const now = ctx.now();
+  const today = Math.floor(now / DAY) * DAY;
+  // The range is the last `days` calendar days (UTC), today included; "open" is the balance
+  // at the end of the day before, and it is also the first point of the series.
+  const start = today - (days - 1) * DAY;
+  const rows = ctx.db
+    .prepare(
+      'SELECT direction, amount, fee, status, created_at FROM transactions WHERE account_id = ? AND created_at >= ? ORDER BY created_at',
+    )
+    .all(accountId, start) as Pick<
+    TxnRow,
+    'direction' | 'amount' | 'fee' | 'status' | 'created_at'
+  >[];
+  let income = 0;
+  let expense = 0;
+  let net = 0;
+  for (const t of rows) {
+    if (t.status !== 'COMPLETED') continue;
+    if (t.direction === 'IN') income += t.amount;
+    else expense += t.amount + t.fee;
+    net += delta(t);
+  }
+  const open = balance - net;
+  // Noon UTC names the calendar day the same way in every time zone from UTC-11 to UTC+11.
+  const series: { date: string; balance: number }[] = [
+    { date: iso(start - DAY / 2), balance: toTjs(open) },
+  ];
+  let running = open;
+  let i = 0;
+  let high = open;
+  let low = open;
+  for (let day = start; day <= today; day += DAY) {
+    const end = day + DAY;
+    while (i < rows.length && rows[i]!.created_at < end) running += delta(rows[i++]!);
+    high = Math.max(high, running);
+    low = Math.min(low, running);
+    series.push({ date: iso(day + DAY / 2), balance: toTjs(running) });
+  }
+  return {
+    range,
+    balance: toTjs(balance),
+    income: toTjs(income),
+    expense: toTjs(expense),
+    open: toTjs(open),
+    high: toTjs(high),
+    low: toTjs(low),
+    series,
+  };
+}
