@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { licensesPlugin } from './scripts/licenses';
+import { licensesPlugin } from './src/core/theme/licensesPlugin.js';
 
 const serviceTarget = process.env.VELORA_DEV_SERVICE ?? 'http://127.0.0.1:8080';
 

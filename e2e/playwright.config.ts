@@ -3,15 +3,31 @@ import { defineConfig } from '@playwright/test';
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 
 const executablePath = (findChromium as () => string | null)() ?? undefined;
+// Chromium refuses its sandbox as root (containers, CI images).
+const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.test.ts',
+  outputDir: './test-results',
+  // The client is built once for the whole run; each test then gets its own fresh service.
+  globalSetup: './support/global-setup.ts',
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: process.env.CI ? [['list'], ['html', { open: 'never' }]] : 'list',
   use: {
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     deviceScaleFactor: 3,
+    locale: 'en-US',
     screenshot: 'only-on-failure',
-    launchOptions: { executablePath, args: CHROMIUM_ARGS as string[] },
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath,
+      args: [...(CHROMIUM_ARGS as string[]), ...(isRoot ? ['--no-sandbox'] : [])],
+    },
   },
 });

@@ -13,8 +13,8 @@ import { lumaFromCameraImage, type CameraFrame } from '../src/core/kyc/luma';
 
 const APP_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DEADLINE_MS = 240_000;
-const LUMA_WARMUP = 300;
-const LUMA_RUNS = 2000;
+const LUMA_WARMUP = 1000;
+const LUMA_RUNS = 3000;
 const STILL_WARMUP = 3;
 const STILL_RUNS = 15;
 const PHOTO_W = 4000;
@@ -166,7 +166,9 @@ async function benchWorker(photo: Buffer): Promise<PageFigures> {
     await page.goto(`http://127.0.0.1:${port}/kyc-bench.html`);
     return await page.evaluate(
       async ({ moduleUrl, photoUrl, warmup, runs }) => {
-        const { prepareStill } = (await import(moduleUrl)) as typeof import('../src/core/kyc/still');
+        const { prepareStill } = (await import(
+          moduleUrl
+        )) as typeof import('../src/core/kyc/still');
         const bytes = new Uint8Array(await (await fetch(photoUrl)).arrayBuffer());
         const times: number[] = [];
         let last = await prepareStill(bytes);

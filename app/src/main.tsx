@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { preloadFirstScreen } from './app/screens';
 import { VeloraApp } from './app/VeloraApp';
 import { TokenStorage } from './core/api/tokenStorage';
 import { ContainerProvider, createContainer } from './core/container';
@@ -10,6 +11,7 @@ import { AppLock } from './core/security/appLock';
 /** Start-up: each step waits for the one before, so the first route decision knows the tokens. */
 async function main(): Promise<void> {
   const platform = getPlatform();
+  preloadFirstScreen(window.location.pathname);
   await platform.orientation.lockPortrait();
   const tokenStorage = new TokenStorage(platform.secureStorage);
   await tokenStorage.load();

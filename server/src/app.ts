@@ -7,16 +7,16 @@ import { join } from 'node:path';
 import { DEFAULT_CONFIG, validateConfig, type ServerConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import type { Ctx } from './context.js';
-import { unauthorized } from './errors.js';
 import { installErrorHandling } from './plugins/errors.js';
+import { installAuth } from './plugins/auth.js';
 import { hashPassword, newToken } from './lib/crypto.js';
 import { loggingCodeSender } from './lib/codeSender.js';
-import { makeAuthenticator } from './services/sessions.js';
 import { makeLedger } from './services/ledger.js';
 import { seed } from './seed.js';
 import authRoutes from './routes/auth.js';
 import meRoutes from './routes/me.js';
-import moneyRoutes from './routes/money.js';
+import cardRoutes from './routes/cards.js';
+import paymentRoutes from './routes/payments.js';
 import transactionRoutes from './routes/transactions.js';
 import catalogueRoutes from './routes/catalogue.js';
 import productRoutes from './routes/products.js';
@@ -130,23 +130,15 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
   });
 
   const ledger = makeLedger(ctx);
-  const authenticate = makeAuthenticator(ctx);
 
   await app.register(
     async (api) => {
-      // Deny by default: every route needs a valid bearer token unless it declares itself public.
-      api.addHook('onRequest', async (req) => {
-        if (req.routeOptions.config.public || req.is404) return;
-        const header = req.headers.authorization;
-        const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : '';
-        const auth = token ? authenticate(token) : null;
-        if (!auth) throw unauthorized(token ? undefined : 'Please log in to continue.');
-        req.auth = auth;
-      });
+      installAuth(api, ctx);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send(notFoundReply));
       await authRoutes(api, ctx);
       await meRoutes(api, ctx);
-      await moneyRoutes(api, ctx, ledger);
+      await cardRoutes(api, ctx);
+      await paymentRoutes(api, ctx, ledger);
       await transactionRoutes(api, ctx);
       await catalogueRoutes(api, ctx);
       await productRoutes(api, ctx);

@@ -1,14 +1,18 @@
 import '@fontsource-variable/outfit';
 import '../core/theme/theme.css';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { useContainer } from '../core/container';
 import { PageHost, useBackHandler } from '../core/router';
 import { AppLockGate } from '../core/security/AppLockGate';
 import { RecordingShield } from '../core/security/RecordingShield';
-import { OverlayHost } from '../core/widgets/OverlayHost';
-import { dismissTopSheet } from '../core/widgets/overlayStore';
+import { dismissTopSheet, hasOpenSheet, overlayStore } from '../core/widgets/overlayStore';
 import { screens } from './screens';
 import { WindowFrame } from './WindowFrame';
+
+// Sheets and messages come after the first frame; their host need not delay it.
+const OverlayHost = lazy(async () => ({
+  default: (await import('../core/widgets/OverlayHost')).OverlayHost,
+}));
 
 export const APP_TITLE = 'Velora';
 
@@ -23,15 +27,19 @@ export function VeloraApp() {
     document.title = APP_TITLE;
   }, []);
 
-  // An open sheet takes the system back action before any page.
-  useBackHandler(dismissTopSheet);
+  // An open sheet takes the system back action before any page (registered only while one is
+  // open, so a browser's back can still leave the app from its first page).
+  const sheetOpen = useSyncExternalStore(overlayStore.subscribe, hasOpenSheet);
+  useBackHandler(dismissTopSheet, sheetOpen);
 
   return (
     <WindowFrame>
       <AppLockGate>
         <RecordingShield>
           <PageHost navigator={navigator} screens={screens} />
-          <OverlayHost />
+          <Suspense fallback={null}>
+            <OverlayHost />
+          </Suspense>
         </RecordingShield>
       </AppLockGate>
     </WindowFrame>

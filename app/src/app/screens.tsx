@@ -10,7 +10,10 @@ function screen<M extends Record<K, ComponentType<any>>, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
 ) {
-  return lazy(async () => ({ default: (await load())[name] }));
+  return Object.assign(
+    lazy(async () => ({ default: (await load())[name] })),
+    { preload: load },
+  );
 }
 
 const SplashScreen = screen(() => import('../features/auth/SplashScreen'), 'SplashScreen');
@@ -184,6 +187,21 @@ export const ROUTE_SCREENS: Readonly<Record<string, Render>> = {
   '/investments': () => <ProductsScreen type="INVESTMENT" />,
   '/invite': () => <InviteScreen />,
 };
+
+/** The screens a start can open on; their code is fetched while start-up still waits. */
+const FIRST_SCREENS: Readonly<Record<string, readonly { preload: () => Promise<unknown> }[]>> = {
+  '/splash': [SplashScreen],
+  '/onboarding': [OnboardingScreen],
+  '/login': [LoginScreen],
+  '/home': [MainShell, HomeScreen],
+};
+
+/** Starts loading the screen of the location the app opens at. */
+export function preloadFirstScreen(path: string): void {
+  for (const s of FIRST_SCREENS[path === '/' ? '/splash' : path] ?? []) {
+    s.preload().catch(() => undefined); // a failure shows when the page itself loads
+  }
+}
 
 export const screens: ScreenRenderers = {
   page(entry) {

@@ -23,7 +23,8 @@ import { createQueries, type Queries } from './state/loaders';
 import { createQueryClient } from './state/queryClient';
 import { refreshMoney as refreshMoneyOf } from './state/refreshMoney';
 import { SessionController } from './state/session';
-import { LocationChoice, type AuthStatus } from './state/types';
+import { AuthStatus, LocationChoice } from './state/types';
+import { resetOverlays } from './widgets/overlayStore';
 
 /**
  * The state container: one object, built once at start-up, that owns every shared service and
@@ -86,7 +87,11 @@ export function createContainer(options: ContainerOptions = {}): Container {
       void ScreenGuard.syncWithLocation(location.path);
     },
   });
-  authListenable.addListener(() => navigator.refresh());
+  authListenable.addListener(() => {
+    // Sheets and messages of a customer who is signed out must not stay over the next page.
+    if (auth.state === AuthStatus.signedOut) resetOverlays();
+    navigator.refresh();
+  });
 
   return {
     tokenStorage,

@@ -16,6 +16,8 @@ export function openDatabase(dataDir: string): Db {
     db.pragma('journal_mode = WAL');
     // WAL with NORMAL keeps committed transactions safe from application crashes and is much faster.
     db.pragma('synchronous = NORMAL');
+    db.pragma('cache_size = -65536');
+    db.pragma('temp_store = MEMORY');
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -16,7 +16,11 @@ type AjvIssue = {
   params: Record<string, unknown>;
 };
 
-/** Turns the first schema violation into a sentence a customer (or a client developer) can act on. */
+/**
+ * Turns the first schema violation into a sentence a customer (or a client developer) can act on.
+ * Names are set in typographic quotes: a plain double quote would end the message early for a
+ * client that reads it out of raw bytes.
+ */
 export function validationMessage(issue: AjvIssue | undefined, part: string | undefined): string {
   if (!issue) return 'The request is not valid';
   const where = part === 'querystring' ? 'parameter' : 'field';
@@ -24,7 +28,7 @@ export function validationMessage(issue: AjvIssue | undefined, part: string | un
   const p = issue.params;
   switch (issue.keyword) {
     case 'required':
-      return `Missing ${where} "${String(p.missingProperty)}"`;
+      return `Missing ${where} “${String(p.missingProperty)}”`;
     case 'type': {
       const types = String(p.type)
         .split(',')
@@ -34,20 +38,20 @@ export function validationMessage(issue: AjvIssue | undefined, part: string | un
         return part === 'body'
           ? 'The request body must be a JSON object'
           : 'The request is not valid';
-      return `The ${where} "${name}" must be ${types}`;
+      return `The ${where} “${name}” must be ${types}`;
     }
     case 'enum':
-      return `The ${where} "${name}" must be one of: ${(p.allowedValues as unknown[]).join(', ')}`;
+      return `The ${where} “${name}” must be one of: ${(p.allowedValues as unknown[]).join(', ')}`;
     case 'maxLength':
-      return `The ${where} "${name}" is too long (at most ${String(p.limit)} characters)`;
+      return `The ${where} “${name}” is too long (at most ${String(p.limit)} characters)`;
     case 'minLength':
       return p.limit === 1
-        ? `The ${where} "${name}" must not be empty`
-        : `The ${where} "${name}" must have at least ${String(p.limit)} characters`;
+        ? `The ${where} “${name}” must not be empty`
+        : `The ${where} “${name}” must have at least ${String(p.limit)} characters`;
     case 'additionalProperties':
-      return `Unknown ${where} "${String(p.additionalProperty)}"`;
+      return `Unknown ${where} “${String(p.additionalProperty)}”`;
     default:
-      return `The ${where} "${name}" is not valid`;
+      return `The ${where} “${name}” is not valid`;
   }
 }
 
@@ -79,17 +83,13 @@ export function installErrorHandling(app: FastifyInstance): void {
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       if (err instanceof SyntaxError) {
-        return reply
-          .status(400)
-          .send({
-            error: { code: 'INVALID_REQUEST', message: 'The request body is not valid JSON' },
-          });
-      }
-      return reply
-        .status(status)
-        .send({
-          error: { code: 'INVALID_REQUEST', message: 'The request could not be processed' },
+        return reply.status(400).send({
+          error: { code: 'INVALID_REQUEST', message: 'The request body is not valid JSON' },
         });
+      }
+      return reply.status(status).send({
+        error: { code: 'INVALID_REQUEST', message: 'The request could not be processed' },
+      });
     }
     // Details stay in the log, found by the request id; the customer gets a plain sentence.
     req.log.error({ err, reqId: req.id }, 'request failed');

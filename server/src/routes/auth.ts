@@ -29,7 +29,7 @@ const lockedLogin = () =>
   new ApiError(
     403,
     'ACCOUNT_LOCKED',
-    'Your account is locked after too many wrong passwords. Choose "My account has been locked" to unlock it.',
+    'Your account is locked after too many wrong passwords. Choose “My account has been locked” to unlock it.',
   );
 
 export function phoneOrFail(raw: string): string {

@@ -176,7 +176,7 @@ export default async function catalogueRoutes(app: FastifyInstance, ctx: Ctx) {
       const { q, type } = req.query;
       const hasLat = req.query.lat !== undefined;
       if (hasLat !== (req.query.lng !== undefined)) {
-        throw badRequest('Send both "lat" and "lng", or neither', 'INVALID_POSITION');
+        throw badRequest('Send both “lat” and “lng”, or neither', 'INVALID_POSITION');
       }
       const lat = hasLat ? Number(req.query.lat) : null;
       const lng = hasLat ? Number(req.query.lng) : null;

@@ -104,10 +104,7 @@ export default async function meRoutes(app: FastifyInstance, ctx: Ctx) {
       // Everything is checked before anything is written, so a refused request changes nothing.
       if (b.homeColor !== undefined) {
         if (!/^#[0-9A-Fa-f]{6}$/.test(b.homeColor)) {
-          throw badRequest(
-            'The home colour must be "#" and six hexadecimal digits',
-            'INVALID_COLOR',
-          );
+          throw badRequest('The home colour must be # and six hexadecimal digits', 'INVALID_COLOR');
         }
         set('home_color', b.homeColor.toUpperCase());
       }

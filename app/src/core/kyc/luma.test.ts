@@ -97,18 +97,22 @@ describe('lumaFromCameraImage', () => {
     expect(lumaStep(w, h, rotation)).toBe(step);
   });
 
-  it('matches a plain reduction turned by _rotate for every rotation', () => {
+  it.each([
+    ['a whole plane', 1],
+    ['a plane cut off part-way through a row', 0.61],
+  ])('matches a plain reduction turned by _rotate for every rotation, on %s', (_name, part) => {
     const width = 700;
     const height = 500;
-    const y = new Uint8Array(width * height);
-    for (let i = 0; i < y.length; i++) y[i] = (i * 31 + (i >> 9)) & 0xff;
+    const full = new Uint8Array(width * height);
+    for (let i = 0; i < full.length; i++) full[i] = ((i * 31 + (i >> 9)) & 0xff) | 1;
+    const y = full.subarray(0, Math.floor(full.length * part) + 3);
     for (const rotation of [0, 90, 180, 270, -90, 450, 30]) {
       const step = lumaStep(width, height, rotation);
       const w = Math.floor(width / step);
       const h = Math.floor(height / step);
       const reduced = new Uint8Array(w * h);
       for (let r = 0; r < h; r++) {
-        for (let c = 0; c < w; c++) reduced[r * w + c] = y[r * step * width + c * step]!;
+        for (let c = 0; c < w; c++) reduced[r * w + c] = y[r * step * width + c * step] ?? 0;
       }
       const expected = _rotate(reduced, w, h, rotation);
       const out = lumaFromCameraImage(yuvFrame(width, height, y), rotation);

@@ -164,7 +164,11 @@ function sampleRows4(
         const b = src[off + rowStep]!;
         const c2 = src[off + rs2]!;
         const d = src[off + rs3]!;
-        view.setUint32(o, dr === 1 ? a | (b << 8) | (c2 << 16) | (d << 24) : d | (c2 << 8) | (b << 16) | (a << 24), true);
+        view.setUint32(
+          o,
+          dr === 1 ? a | (b << 8) | (c2 << 16) | (d << 24) : d | (c2 << 8) | (b << 16) | (a << 24),
+          true,
+        );
         off += colStep;
         o += dc;
       }

@@ -7,8 +7,14 @@ import {
   encodeBase64,
   greyPicture,
   jpegDataUrl,
+  resamplePlane,
   resampleRgba,
+  storedRect,
   stillSize,
+  uprightSize,
+  uprightSteps,
+  yuvToUprightRgba,
+  type Orientation,
 } from './stillMath';
 
 describe('cropPixels', () => {
@@ -145,6 +151,105 @@ describe('area averaging', () => {
 
   it('rejects a pixel buffer shorter than its size', () => {
     expect(() => resampleRgba(new Uint8Array(10), 2, 2, 1, 1)).toThrow(RangeError);
+  });
+});
+
+describe('resamplePlane', () => {
+  it('averages a region that starts between samples, inside a padded plane', () => {
+    // 4 × 2 samples in rows of 6 bytes, after a 3-byte header that must not be read.
+    // prettier-ignore
+    const bytes = Uint8Array.from([
+      99, 99, 99,
+      0, 40, 80, 120, 99, 99,
+      40, 80, 120, 160, 99, 99,
+    ]);
+    const plane = { bytes, offset: 3, stride: 6, width: 4, height: 2 };
+    // Columns [0.5, 2.5) into one output: half of 0, all of 40, half of 80 → 40 on row 0,
+    // and 80 on row 1; both rows averaged → 60.
+    expect([...resamplePlane(plane, { x: 0.5, y: 0, width: 2, height: 2 }, 1, 1)]).toEqual([60]);
+    expect([...resamplePlane(plane, { x: 0, y: 0, width: 4, height: 2 }, 2, 1)]).toEqual([40, 120]);
+  });
+
+  it.each([
+    [400, 300, 128, 96],
+    [200, 150, 128, 96],
+    [37, 23, 480, 298],
+    [1001, 7, 333, 3],
+  ])('matches the RGBA resampler on %i × %i → %i × %i', (sw, sh, dw, dh) => {
+    const grey = new Uint8Array(sw * sh);
+    for (let i = 0; i < grey.length; i++) grey[i] = (i * 2654435761) >>> 24;
+    const rgba = Uint8Array.from([...grey].flatMap((v) => [v, v, v, 255]));
+    const viaRgba = resampleRgba(rgba, sw, sh, dw, dh);
+    const viaPlane = resamplePlane(
+      { bytes: grey, offset: 0, stride: sw, width: sw, height: sh },
+      { x: 0, y: 0, width: sw, height: sh },
+      dw,
+      dh,
+    );
+    let worst = 0;
+    for (let i = 0; i < dw * dh; i++) {
+      worst = Math.max(worst, Math.abs(viaPlane[i]! - viaRgba[i * 4]!));
+    }
+    expect(worst).toBeLessThanOrEqual(1); // only the rounding of a sum taken in another order
+  });
+
+  it('rejects a plane shorter than its size', () => {
+    const plane = { bytes: new Uint8Array(7), offset: 0, stride: 4, width: 4, height: 2 };
+    expect(() => resamplePlane(plane, { x: 0, y: 0, width: 4, height: 2 }, 2, 1)).toThrow(
+      RangeError,
+    );
+  });
+});
+
+describe('orientation', () => {
+  // A 3 × 2 stored picture with values 0..5 row by row, and its upright form for each tag.
+  const stored = [0, 1, 2, 3, 4, 5];
+  const cases: [string, Orientation, number, number[]][] = [
+    ['none', { rotation: 0, flip: false }, 3, [0, 1, 2, 3, 4, 5]],
+    ['mirrored', { rotation: 0, flip: true }, 3, [2, 1, 0, 5, 4, 3]],
+    ['upside down', { rotation: 180, flip: false }, 3, [5, 4, 3, 2, 1, 0]],
+    ['mirrored upside down', { rotation: 180, flip: true }, 3, [3, 4, 5, 0, 1, 2]],
+    ['quarter turn', { rotation: 90, flip: false }, 2, [3, 0, 4, 1, 5, 2]],
+    ['transposed', { rotation: 90, flip: true }, 2, [0, 3, 1, 4, 2, 5]],
+    ['three quarters', { rotation: 270, flip: false }, 2, [2, 5, 1, 4, 0, 3]],
+    ['transversed', { rotation: 270, flip: true }, 2, [5, 2, 4, 1, 3, 0]],
+  ];
+
+  it.each(cases)('%s: stored pixels land upright', (_name, o, uw, upright) => {
+    expect(uprightSize(3, 2, o).width).toBe(uw);
+    const { base, dx, dy } = uprightSteps(3, 2, o);
+    const out: number[] = [];
+    for (let y = 0; y < 2; y++)
+      for (let x = 0; x < 3; x++) out[base + x * dx + y * dy] = stored[y * 3 + x]!;
+    expect(out).toEqual(upright);
+  });
+
+  it.each(cases)(
+    '%s: an upright rectangle maps back to the stored pixels it shows',
+    (_name, o, uw, upright) => {
+      // Every single upright pixel must map to the one stored pixel that shows there.
+      const uh = 6 / uw;
+      for (let Y = 0; Y < uh; Y++) {
+        for (let X = 0; X < uw; X++) {
+          const r = storedRect({ x: X, y: Y, width: 1, height: 1 }, 3, 2, o);
+          expect([r.width, r.height]).toEqual([1, 1]);
+          expect(stored[r.y * 3 + r.x]).toBe(upright[Y * uw + X]);
+        }
+      }
+    },
+  );
+
+  it('converts full-range BT.601 YUV to RGB and keeps luma as the grey', () => {
+    const y = Uint8ClampedArray.from([76, 150, 29, 128]);
+    const u = Uint8ClampedArray.from([85, 44, 255, 128]);
+    const v = Uint8ClampedArray.from([255, 21, 107, 128]);
+    const { rgba, grey } = yuvToUprightRgba(y, u, v, 4, 1, { rotation: 0, flip: false });
+    const near = (a: ArrayLike<number>, b: number[]) =>
+      b.every((value, i) => Math.abs(a[i]! - value) <= 2);
+    expect(near(rgba, [254, 0, 0, 255, 0, 255, 1, 255, 0, 0, 255, 255, 128, 128, 128, 255])).toBe(
+      true,
+    );
+    expect([...grey]).toEqual([76, 150, 29, 128]);
   });
 });
 

@@ -301,17 +301,46 @@ export function resamplePlane(
   const rows = new Int32Array(ky.maxCount);
   const out = new Uint8ClampedArray(dw * dh);
   const { start: xs, count: xc, offset: xo, weights: xw } = kx;
+  // Horizontal taps padded with zero weights to a fixed count of 3, or 5 for deeper shrinking:
+  // a fixed-length inner sum runs much faster than a loop of varying length.
+  const fixed = kx.maxCount <= 3 ? 3 : kx.maxCount <= 5 ? 5 : 0;
+  const pad = new Float64Array(fixed ? dw * fixed : 0);
+  const first = new Int32Array(dw);
+  for (let x = 0; fixed && x < dw; x++) {
+    // Shift the window left where it would run past the accumulated row.
+    const at = Math.min(xs[x]! - x0, Math.max(0, n - fixed));
+    first[x] = at;
+    for (let k = 0; k < xc[x]!; k++) pad[x * fixed + (xs[x]! - x0 - at) + k] = xw[xo[x]! + k]!;
+  }
+  const padded = fixed > 0 && n >= fixed;
   let o = 0;
   for (let y = 0; y < dh; y++) {
     const taps = ky.count[y]!;
     for (let k = 0; k < taps; k++) rows[k] = offset + (ky.start[y]! + k) * stride + x0;
     sumRows(acc, bytes, rows, ky.weights, taps, ky.offset[y]!, n);
-    for (let x = 0; x < dw; x++) {
-      let v = 0;
-      let p = xs[x]! - x0;
-      const end = xo[x]! + xc[x]!;
-      for (let k = xo[x]!; k < end; k++) v += xw[k]! * acc[p++]!;
-      out[o++] = v;
+    if (padded && fixed === 3) {
+      for (let x = 0, q = 0; x < dw; x++, q += 3) {
+        const p = first[x]!;
+        out[o++] = pad[q]! * acc[p]! + pad[q + 1]! * acc[p + 1]! + pad[q + 2]! * acc[p + 2]!;
+      }
+    } else if (padded) {
+      for (let x = 0, q = 0; x < dw; x++, q += 5) {
+        const p = first[x]!;
+        out[o++] =
+          pad[q]! * acc[p]! +
+          pad[q + 1]! * acc[p + 1]! +
+          pad[q + 2]! * acc[p + 2]! +
+          pad[q + 3]! * acc[p + 3]! +
+          pad[q + 4]! * acc[p + 4]!;
+      }
+    } else {
+      for (let x = 0; x < dw; x++) {
+        let v = 0;
+        let p = xs[x]! - x0;
+        const end = xo[x]! + xc[x]!;
+        for (let k = xo[x]!; k < end; k++) v += xw[k]! * acc[p++]!;
+        out[o++] = v;
+      }
     }
   }
   return out;
@@ -375,9 +404,7 @@ export function uprightSteps(
           ? [0, 0, 1, width - 1, -1, 0]
           : [0, 1, 0, 0, 0, 1];
   // The mirror turns column c into uw - 1 - c.
-  const [mc0, mcx, mcy]: [number, number, number] = o.flip
-    ? [uw - 1 - c0, -cx, -cy]
-    : [c0, cx, cy];
+  const [mc0, mcx, mcy]: [number, number, number] = o.flip ? [uw - 1 - c0, -cx, -cy] : [c0, cx, cy];
   return { base: r0 * uw + mc0, dx: rx * uw + mcx, dy: ry * uw + mcy };
 }
 

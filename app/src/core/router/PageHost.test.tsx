@@ -73,7 +73,7 @@ describe('PageHost', () => {
     expect(screen.getByRole('heading', { name: '/login' })).toBeVisible();
     // Covered: not reachable by role, yet still in the document with its text.
     expect(screen.queryByRole('textbox', { name: '/onboarding text' })).toBeNull();
-    expect(screen.getByDisplayValue('typed').closest('[data-page]')).toHaveAttribute('inert');
+    expect(screen.getByDisplayValue('typed').closest('[data-stack-page]')).toHaveAttribute('inert');
     act(() => nav.pop());
     expect(screen.getByRole('textbox', { name: '/onboarding text' })).toHaveValue('typed');
   });
@@ -116,9 +116,9 @@ describe('PageHost', () => {
     await act(async () => finish());
     act(() => nav.pop());
     expect(runs).toEqual(['default push', 'default pop']);
-    expect(document.querySelector('[data-page="/login"]')).not.toBeNull();
+    expect(document.querySelector('[data-stack-page="/login"]')).not.toBeNull();
     await act(async () => finish());
-    expect(document.querySelector('[data-page="/login"]')).toBeNull();
+    expect(document.querySelector('[data-stack-page="/login"]')).toBeNull();
   });
 });
 

@@ -268,7 +268,7 @@ export function PageHost({
             <div
               key={entry.key}
               ref={refFor(entry.key)}
-              data-page={entry.kind === 'shell' ? 'shell' : entry.location.path}
+              data-stack-page={entry.kind === 'shell' ? 'shell' : entry.location.path}
               tabIndex={-1}
               inert={!active}
               aria-hidden={active ? undefined : true}

@@ -114,7 +114,7 @@ export function AppIcon({ icon, size = 24, color, label, className, style }: App
       data-icon={icon}
       {...a11y}
     >
-      {drawnAssets[icon as keyof typeof drawnAssets]}
+      {drawnAssets[icon]}
     </svg>
   );
 }

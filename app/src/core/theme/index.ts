@@ -1,5 +1,4 @@
 /** The app's look: Outfit, colour tokens, text styles, icons and page transitions. */
-import '@fontsource-variable/outfit';
 import './theme.css';
 
 export {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ApiException } from '../api/client';
 import { AppHeader, ErrorView, LoadingView } from './views';
 
-/** One bundled package and its licence, as written by the build (see theme/licenses.ts). */
+/** One bundled package and its licence, as written by the build (see theme/licensesPlugin.ts). */
 export interface LicenseEntry {
   readonly name: string;
   readonly version: string;

@@ -186,8 +186,26 @@ export function OverlayHost() {
   const open = state.sheets.filter((s) => !s.closing);
   const topId = open.at(-1)?.id;
   const snack = state.snack;
+  const host = useRef<HTMLDivElement>(null);
+  const modal = open.length > 0;
+
+  // While a sheet is open the app behind it takes no focus or clicks.
+  useEffect(() => {
+    const el = host.current;
+    if (!modal || !el?.parentElement) return;
+    const made: Element[] = [];
+    for (const sibling of el.parentElement.children) {
+      if (sibling === el || sibling.hasAttribute('inert') || sibling.tagName === 'SCRIPT') continue;
+      sibling.setAttribute('inert', '');
+      made.push(sibling);
+    }
+    return () => {
+      for (const sibling of made) sibling.removeAttribute('inert');
+    };
+  }, [modal]);
+
   return createPortal(
-    <div className="overlay-host">
+    <div className="overlay-host" ref={host}>
       {state.sheets.map((entry) => (
         <SheetLayer key={entry.id} entry={entry} top={entry.id === topId} />
       ))}

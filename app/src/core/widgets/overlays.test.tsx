@@ -79,6 +79,21 @@ describe('showAppSheet', () => {
   });
 });
 
+describe('the app behind a sheet', () => {
+  it('is inert while a sheet is open, and only then', async () => {
+    const app = document.createElement('div');
+    document.body.appendChild(app);
+    const result = open(() => showAppSheet(() => <p>Sheet</p>, { label: 'Sheet' }));
+    expect(app).toHaveAttribute('inert');
+    act(() => {
+      dismissTopSheet();
+    });
+    await result;
+    expect(app).not.toHaveAttribute('inert');
+    app.remove();
+  });
+});
+
 describe('pickFromList', () => {
   const items = ['Dushanbe', 'Khujand', 'Bokhtar'];
 

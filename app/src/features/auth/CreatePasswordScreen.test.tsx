@@ -37,19 +37,26 @@ describe('CreatePasswordScreen rules', () => {
     ['Secre12', 'Secre12', false, false],
     ['Secret12', 'Secret13', false, true],
     ['Secret12', '', false, false],
-  ])('%j confirmed by %j: enabled %s, mismatch shown %s', async (password, confirmation, enabled, mismatch) => {
-    openPassword(PasswordFlow.register, { sessionId: 's1' });
-    await typeBoth(password, confirmation);
-    if (enabled) expect(setButton()).toBeEnabled();
-    else expect(setButton()).toBeDisabled();
-    if (mismatch) expect(screen.getByText('Passwords do not match')).toBeInTheDocument();
-    else expect(screen.queryByText('Passwords do not match')).not.toBeInTheDocument();
-  });
+  ])(
+    '%j confirmed by %j: enabled %s, mismatch shown %s',
+    async (password, confirmation, enabled, mismatch) => {
+      openPassword(PasswordFlow.register, { sessionId: 's1' });
+      await typeBoth(password, confirmation);
+      if (enabled) expect(setButton()).toBeEnabled();
+      else expect(setButton()).toBeDisabled();
+      if (mismatch) expect(screen.getByText('Passwords do not match')).toBeInTheDocument();
+      else expect(screen.queryByText('Passwords do not match')).not.toBeInTheDocument();
+    },
+  );
 });
 
 describe('CreatePasswordScreen at the end of sign-up', () => {
   it('opens the account, signs in and lands on the notification prompt', async () => {
-    const { api, container } = openPassword(PasswordFlow.register, { sessionId: 's1', name: 'Ali', phone: '+992 935551234' });
+    const { api, container } = openPassword(PasswordFlow.register, {
+      sessionId: 's1',
+      name: 'Ali',
+      phone: '+992 935551234',
+    });
     expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument();
     const user = await typeBoth('Secret12', 'Secret12');
     await user.click(setButton());
@@ -74,7 +81,11 @@ describe('CreatePasswordScreen at the end of sign-up', () => {
   it('reports a refusal, stays signed out and sets no destination', async () => {
     const api = new ScriptedBankApi();
     api.script.registerComplete = failWith('Identity photos are missing');
-    const { container } = openPassword(PasswordFlow.register, { sessionId: 's1', name: 'Ali' }, api);
+    const { container } = openPassword(
+      PasswordFlow.register,
+      { sessionId: 's1', name: 'Ali' },
+      api,
+    );
     const user = await typeBoth('Secret12', 'Secret12');
     await user.click(setButton());
     expect(await screen.findByText('Identity photos are missing')).toBeInTheDocument();
@@ -87,7 +98,11 @@ describe('CreatePasswordScreen at the end of sign-up', () => {
 
 describe('CreatePasswordScreen at the end of password recovery', () => {
   it('sends the code with the new password and returns to the login', async () => {
-    const { api, container } = openPassword(PasswordFlow.recover, { sessionId: 'r1', code: '54321', kind: 'PASSWORD' });
+    const { api, container } = openPassword(PasswordFlow.recover, {
+      sessionId: 'r1',
+      code: '54321',
+      kind: 'PASSWORD',
+    });
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
     const user = await typeBoth('Newpass12', 'Newpass12');
     await user.click(setButton());

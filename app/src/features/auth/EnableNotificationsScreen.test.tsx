@@ -31,7 +31,9 @@ describe('EnableNotificationsScreen', () => {
     api.script.updateMe = failWith('Cannot reach the server. Check your connection.');
     const { container } = await openSignedIn(api);
     await user.click(screen.getByRole('button', { name: 'Enable Notification' }));
-    expect(await screen.findByText('Cannot reach the server. Check your connection.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Cannot reach the server. Check your connection.'),
+    ).toBeInTheDocument();
     expect(container.navigator.current.path).toBe('/enable-notifications');
     expect(screen.getByRole('button', { name: 'Enable Notification' })).toBeEnabled();
   });

@@ -24,14 +24,19 @@ export function EnableNotificationsScreen(_props: Record<string, never>) {
 
   return (
     <main className="af-notify">
-      <img className="af-notify-hero" src={imageUrl('notifications_hero')} alt="" draggable={false} />
+      <img
+        className="af-notify-hero"
+        src={imageUrl('notifications_hero')}
+        alt=""
+        draggable={false}
+      />
       <section className="af-notify-panel" aria-labelledby="af-notify-title">
         <h1 id="af-notify-title" className="af-heading">
           Enable Notifications
         </h1>
         <p className="af-text">
-          Enable push notification to stay on top of your finances with updates on balances and goals made
-          for you.
+          Enable push notification to stay on top of your finances with updates on balances and
+          goals made for you.
         </p>
         <div className="af-actions">
           <PrimaryButton label="Enable Notification" onClick={enable} loading={busy} />

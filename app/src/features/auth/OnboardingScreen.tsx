@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { Fragment, useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { useNavigator } from '../../core/router';
 import { Palette, appFont, prefersReducedMotion } from '../../core/theme';
 import { OutlineButtonX, PrimaryButton, imageUrl } from '../../core/widgets';
@@ -14,6 +14,8 @@ import {
 } from './onboardingPages';
 
 const COUNT = ONBOARDING_PAGES.length;
+/** The accent blue one shade deeper, so the small label keeps a 4.5 : 1 contrast on white. */
+const ACCENT_TEXT = '#1677D2';
 /** Travel before a touch counts as a horizontal swipe rather than a tap or a scroll. */
 const DRAG_SLOP = 8;
 
@@ -68,13 +70,21 @@ function Page({ page, index, current }: { page: OnboardingPage; index: number; c
         }}
       >
         {lines.map((line, li) => (
-          <span key={li} style={{ display: 'block', fontWeight: li === 0 ? 400 : 600 }}>
-            {line.map((piece, pi) => (
-              <span key={pi} style={piece.accent ? { color: Palette.primary } : undefined}>
-                {piece.text}
-              </span>
-            ))}
-          </span>
+          <Fragment key={li}>
+            {/* Keeps the lines apart in the heading's spoken name. */}
+            {li > 0 && ' '}
+            <span style={{ display: 'block', fontWeight: li === 0 ? 400 : 600 }}>
+              {line.map((piece, pi) =>
+                piece.accent ? (
+                  <span key={pi} style={{ color: Palette.primary }}>
+                    {piece.text}
+                  </span>
+                ) : (
+                  <Fragment key={pi}>{piece.text}</Fragment>
+                ),
+              )}
+            </span>
+          </Fragment>
         ))}
       </h2>
       <p
@@ -195,7 +205,7 @@ export function OnboardingScreen(_props: Record<string, never>) {
         onPointerCancel={(e) => endDrag(e, true)}
         style={{ flex: '1 1 0', minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}
       >
-        <div ref={track} style={trackStyle} data-page={index}>
+        <div ref={track} style={trackStyle} data-slide={index}>
           {ONBOARDING_PAGES.map((page, i) => (
             <Page key={i} page={page} index={i} current={i === index} />
           ))}
@@ -227,7 +237,7 @@ export function OnboardingScreen(_props: Record<string, never>) {
         />
         <OutlineButtonX
           label="Already have an account"
-          color={Palette.primary}
+          color={ACCENT_TEXT}
           onClick={() => void navigator.push('/login')}
         />
       </div>

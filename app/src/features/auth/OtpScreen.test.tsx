@@ -27,7 +27,11 @@ const verifyButton = () => screen.getByRole('button', { name: 'Verify' });
 const codeField = () => screen.getByLabelText('Verification code');
 
 const holderOf = (c: Container, flow: OtpFlow) =>
-  flow === OtpFlow.register ? c.registerFlow : flow === OtpFlow.recover ? c.recoverFlow : c.profileFlow;
+  flow === OtpFlow.register
+    ? c.registerFlow
+    : flow === OtpFlow.recover
+      ? c.recoverFlow
+      : c.profileFlow;
 
 const atOf: Record<OtpFlow, string> = {
   register: '/register/otp',
@@ -136,7 +140,12 @@ describe('OtpScreen code entry', () => {
 describe('OtpScreen resend', () => {
   it.each<[flow: OtpFlow, record: FlowData, call: string, args: unknown[]]>([
     [OtpFlow.register, signUp, 'registerStart', ['+992 935551234']],
-    [OtpFlow.recover, { sessionId: 's1', phone: '+992 935551234', kind: 'LOCKED' }, 'recover', ['LOCKED', '+992 935551234']],
+    [
+      OtpFlow.recover,
+      { sessionId: 's1', phone: '+992 935551234', kind: 'LOCKED' },
+      'recover',
+      ['LOCKED', '+992 935551234'],
+    ],
     [OtpFlow.profile, { sessionId: 's1', email: 'a@b.tj' }, 'profileOtp', []],
   ])('%s flow asks %s again and keeps the new session', async (flow, record, call, args) => {
     const user = setupUser();
@@ -152,7 +161,11 @@ describe('OtpScreen resend', () => {
 
     expect(api.calls.map((c) => [c.name, ...c.args])).toEqual([[call, ...args]]);
     // A reply without a development code keeps the previous one.
-    expect(holderOf(container, flow).state).toEqual({ ...record, sessionId: 's2', devCode: '11111' });
+    expect(holderOf(container, flow).state).toEqual({
+      ...record,
+      sessionId: 's2',
+      devCode: '11111',
+    });
     expect(screen.getByText('Dev code: 11111')).toBeInTheDocument();
     expect(screen.getByText('A new code was sent')).toBeInTheDocument();
     expect(screen.getByText(/Code will resend in/)).toHaveTextContent('1:51');
@@ -189,28 +202,47 @@ describe('OtpScreen resend', () => {
 
 describe('OtpScreen recovery', () => {
   it.each<[kind: string, accountNumber: string | undefined, title: string, text: string]>([
-    ['USERNAME', '1000200030', 'Your account number', 'Use this account number to log in:\n\n1000200030'],
+    [
+      'USERNAME',
+      '1000200030',
+      'Your account number',
+      'Use this account number to log in:\n\n1000200030',
+    ],
     ['USERNAME', undefined, 'Your account number', 'Use this account number to log in:\n\n-'],
-    ['LOCKED', undefined, 'Account unlocked', 'Your account has been unlocked. You can log in again.'],
-  ])('kind %s with account %j shows %j, then goes to the login', async (kind, accountNumber, title, text) => {
-    const user = setupUser();
-    const api = new ScriptedBankApi();
-    api.script.recoverVerify = () => Promise.resolve(accountNumber);
-    const { container } = openOtp(OtpFlow.recover, { sessionId: 'r1', phone: '+992 935551234', kind }, api);
-    await user.type(codeField(), '54321');
-    await user.click(verifyButton());
-    await settle();
+    [
+      'LOCKED',
+      undefined,
+      'Account unlocked',
+      'Your account has been unlocked. You can log in again.',
+    ],
+  ])(
+    'kind %s with account %j shows %j, then goes to the login',
+    async (kind, accountNumber, title, text) => {
+      const user = setupUser();
+      const api = new ScriptedBankApi();
+      api.script.recoverVerify = () => Promise.resolve(accountNumber);
+      const { container } = openOtp(
+        OtpFlow.recover,
+        { sessionId: 'r1', phone: '+992 935551234', kind },
+        api,
+      );
+      await user.type(codeField(), '54321');
+      await user.click(verifyButton());
+      await settle();
 
-    expect(api.callsOf('recoverVerify')).toEqual([['r1', '54321', undefined]]);
-    expect(container.recoverFlow.state.code).toBe('54321');
-    const dialog = screen.getByRole('alertdialog', { name: title });
-    expect(within(dialog).getByText((_, el) => el?.textContent === text && el.tagName === 'P')).toBeInTheDocument();
-    expect(container.navigator.current.path).toBe('/recover/username/otp');
+      expect(api.callsOf('recoverVerify')).toEqual([['r1', '54321', undefined]]);
+      expect(container.recoverFlow.state.code).toBe('54321');
+      const dialog = screen.getByRole('alertdialog', { name: title });
+      expect(
+        within(dialog).getByText((_, el) => el?.textContent === text && el.tagName === 'P'),
+      ).toBeInTheDocument();
+      expect(container.navigator.current.path).toBe('/recover/username/otp');
 
-    await user.click(within(dialog).getByRole('button', { name: 'Go to login' }));
-    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
-    expect(container.navigator.current.path).toBe('/login');
-  });
+      await user.click(within(dialog).getByRole('button', { name: 'Go to login' }));
+      expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+      expect(container.navigator.current.path).toBe('/login');
+    },
+  );
 
   it('goes to the login also when the dialog is dismissed', async () => {
     const user = setupUser();
@@ -225,13 +257,22 @@ describe('OtpScreen recovery', () => {
 
   it('for a password keeps the code for the password step and checks nothing yet', async () => {
     const user = setupUser();
-    const { api, container } = openOtp(OtpFlow.recover, { sessionId: 'r1', phone: '+992 935551234', kind: 'PASSWORD' });
+    const { api, container } = openOtp(OtpFlow.recover, {
+      sessionId: 'r1',
+      phone: '+992 935551234',
+      kind: 'PASSWORD',
+    });
     await user.type(codeField(), '54321');
     await user.click(verifyButton());
     await settle();
 
     expect(api.callsOf('recoverVerify')).toEqual([]);
-    expect(container.recoverFlow.state).toEqual({ sessionId: 'r1', phone: '+992 935551234', kind: 'PASSWORD', code: '54321' });
+    expect(container.recoverFlow.state).toEqual({
+      sessionId: 'r1',
+      phone: '+992 935551234',
+      kind: 'PASSWORD',
+      code: '54321',
+    });
     expect(container.navigator.current.path).toBe('/recover/password/password');
   });
 });
@@ -248,12 +289,17 @@ describe('OtpScreen e-mail confirmation', () => {
 
   it('saves the e-mail with the code, empties the flow and closes with true', async () => {
     const user = setupUser();
-    const { api, container, closed } = await openSignedIn({ sessionId: 'p1', email: 'new@mail.tj' });
+    const { api, container, closed } = await openSignedIn({
+      sessionId: 'p1',
+      email: 'new@mail.tj',
+    });
     await user.type(codeField(), '13579');
     await user.click(verifyButton());
     await settle();
 
-    expect(api.callsOf('updateMe')).toEqual([[{ email: 'new@mail.tj', otpSessionId: 'p1', otpCode: '13579' }]]);
+    expect(api.callsOf('updateMe')).toEqual([
+      [{ email: 'new@mail.tj', otpSessionId: 'p1', otpCode: '13579' }],
+    ]);
     expect(container.profileFlow.state).toEqual({});
     expect(screen.getByText('Details saved')).toBeInTheDocument();
     await expect(closed).resolves.toBe(true);

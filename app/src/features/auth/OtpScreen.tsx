@@ -182,8 +182,22 @@ function CountdownMark({ fraction }: { fraction: number }) {
   const r = 8;
   const length = 2 * Math.PI * r;
   return (
-    <svg width="20" height="20" viewBox="0 0 20 20" className="af-countdown-mark" aria-hidden="true">
-      <circle cx="10" cy="10" r={r} fill="none" stroke="currentColor" strokeOpacity="0.2" strokeWidth="2.5" />
+    <svg
+      width="20"
+      height="20"
+      viewBox="0 0 20 20"
+      className="af-countdown-mark"
+      aria-hidden="true"
+    >
+      <circle
+        cx="10"
+        cy="10"
+        r={r}
+        fill="none"
+        stroke="currentColor"
+        strokeOpacity="0.2"
+        strokeWidth="2.5"
+      />
       <circle
         cx="10"
         cy="10"
@@ -201,7 +215,13 @@ function CountdownMark({ fraction }: { fraction: number }) {
 }
 
 /** The outcome of a user name recovery or an unlock; closing it, however, leads to the login. */
-function RecoveryResultDialog({ result, onClose }: { result: RecoveryResult; onClose: () => void }) {
+function RecoveryResultDialog({
+  result,
+  onClose,
+}: {
+  result: RecoveryResult;
+  onClose: () => void;
+}) {
   const button = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     button.current?.focus();

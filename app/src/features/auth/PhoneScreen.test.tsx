@@ -16,7 +16,10 @@ describe('PhoneScreen, sign-up', () => {
     const user = userEvent.setup();
     const api = new ScriptedBankApi();
     api.script.registerStart = () => Promise.resolve({ sessionId: 'abc', devCode: '12345' });
-    const { container } = renderScreen(<PhoneScreen flow={PhoneFlow.register} />, { at: '/register', api });
+    const { container } = renderScreen(<PhoneScreen flow={PhoneFlow.register} />, {
+      at: '/register',
+      api,
+    });
 
     expect(screen.getByRole('heading', { name: 'Create account' })).toBeInTheDocument();
     expect(screen.getByText('Enter your phone number')).toBeInTheDocument();
@@ -108,7 +111,10 @@ describe('PhoneScreen, sign-up', () => {
     const api = new ScriptedBankApi();
     const reply = deferred<never>();
     api.script.registerStart = () => reply.promise;
-    const harness = renderScreen(<PhoneScreen flow={PhoneFlow.register} />, { at: '/register', api });
+    const harness = renderScreen(<PhoneScreen flow={PhoneFlow.register} />, {
+      at: '/register',
+      api,
+    });
     await user.type(screen.getByLabelText('Full name'), 'Ali');
     await user.type(screen.getByLabelText('Phone number'), '935551234');
     await user.click(sendCode());
@@ -126,25 +132,31 @@ describe('PhoneScreen, recovery', () => {
     ['password', 'Forget password'],
     ['locked', 'Unlock account'],
     ['other', 'Create account'],
-  ])('kind %j: title %j, kind sent upper-cased, code step under the same kind', async (kind, title) => {
-    const user = userEvent.setup();
-    const api = new ScriptedBankApi();
-    api.script.recover = () => Promise.resolve({ sessionId: 'r1', devCode: undefined });
-    const { container } = renderScreen(<PhoneScreen flow={PhoneFlow.recover} kind={kind} />, { at: `/recover/${kind}`, api });
+  ])(
+    'kind %j: title %j, kind sent upper-cased, code step under the same kind',
+    async (kind, title) => {
+      const user = userEvent.setup();
+      const api = new ScriptedBankApi();
+      api.script.recover = () => Promise.resolve({ sessionId: 'r1', devCode: undefined });
+      const { container } = renderScreen(<PhoneScreen flow={PhoneFlow.recover} kind={kind} />, {
+        at: `/recover/${kind}`,
+        api,
+      });
 
-    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
-    expect(screen.getByText('Confirm your phone number')).toBeInTheDocument();
-    expect(screen.queryByLabelText('Full name')).not.toBeInTheDocument();
-    await user.type(screen.getByLabelText('Phone number'), '93 555 1234');
-    await user.click(sendCode());
+      expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+      expect(screen.getByText('Confirm your phone number')).toBeInTheDocument();
+      expect(screen.queryByLabelText('Full name')).not.toBeInTheDocument();
+      await user.type(screen.getByLabelText('Phone number'), '93 555 1234');
+      await user.click(sendCode());
 
-    await waitFor(() => expect(container.navigator.current.path).toBe(`/recover/${kind}/otp`));
-    expect(api.callsOf('recover')).toEqual([[kind.toUpperCase(), '+992 935551234']]);
-    expect(container.recoverFlow.state).toEqual({
-      sessionId: 'r1',
-      devCode: undefined,
-      phone: '+992 935551234',
-      kind: kind.toUpperCase(),
-    });
-  });
+      await waitFor(() => expect(container.navigator.current.path).toBe(`/recover/${kind}/otp`));
+      expect(api.callsOf('recover')).toEqual([[kind.toUpperCase(), '+992 935551234']]);
+      expect(container.recoverFlow.state).toEqual({
+        sessionId: 'r1',
+        devCode: undefined,
+        phone: '+992 935551234',
+        kind: kind.toUpperCase(),
+      });
+    },
+  );
 });

@@ -100,7 +100,11 @@ export function PhoneScreen({ flow, kind }: { flow: PhoneFlow; kind?: string }) 
           />
         </div>
         <div className="af-spacer" />
-        <PrimaryButton label="Send code" onClick={valid ? submit : undefined} loading={submitting} />
+        <PrimaryButton
+          label="Send code"
+          onClick={valid ? submit : undefined}
+          loading={submitting}
+        />
       </div>
     </main>
   );

@@ -19,7 +19,10 @@ export interface RecoveryResult {
   readonly message: string;
 }
 
-export function recoveryResult(kind: string | undefined, accountNumber: string | undefined): RecoveryResult {
+export function recoveryResult(
+  kind: string | undefined,
+  accountNumber: string | undefined,
+): RecoveryResult {
   if (kind === 'USERNAME') {
     return {
       title: 'Your account number',

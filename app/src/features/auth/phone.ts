@@ -36,5 +36,8 @@ const titles: Readonly<Record<string, string>> = {
 
 /** Title of the phone screen; sign-up (no kind) and unknown kinds read "Create account". */
 export function phoneScreenTitle(kind: string | undefined): string {
-  return (kind !== undefined && Object.hasOwn(titles, kind) ? titles[kind] : undefined) ?? 'Create account';
+  return (
+    (kind !== undefined && Object.hasOwn(titles, kind) ? titles[kind] : undefined) ??
+    'Create account'
+  );
 }

@@ -53,42 +53,73 @@ export const signInResult: SignInResult = {
  */
 export class ScriptedBankApi extends BankApi {
   readonly calls: Call[] = [];
-  readonly script: { [K in ScriptedName]?: (...args: Parameters<Scripted[K]>) => ReturnType<Scripted[K]> } = {};
+  readonly script: {
+    [K in ScriptedName]?: (...args: Parameters<Scripted[K]>) => ReturnType<Scripted[K]>;
+  } = {};
 
   constructor() {
-    super(new ApiClient({ tokenStorage: new TokenStorage(createFakeSecureStorage()), baseUrl: 'http://127.0.0.1:9' }));
+    super(
+      new ApiClient({
+        tokenStorage: new TokenStorage(createFakeSecureStorage()),
+        baseUrl: 'http://127.0.0.1:9',
+      }),
+    );
   }
 
   callsOf(name: ScriptedName): readonly (readonly unknown[])[] {
     return this.calls.filter((c) => c.name === name).map((c) => c.args);
   }
 
-  private _answer<K extends ScriptedName>(name: K, args: Parameters<Scripted[K]>, fallback: () => ReturnType<Scripted[K]>) {
+  private _answer<K extends ScriptedName>(
+    name: K,
+    args: Parameters<Scripted[K]>,
+    fallback: () => ReturnType<Scripted[K]>,
+  ) {
     this.calls.push({ name, args });
-    const scripted = this.script[name] as ((...a: Parameters<Scripted[K]>) => ReturnType<Scripted[K]>) | undefined;
+    const scripted = this.script[name];
     return scripted ? scripted(...args) : fallback();
   }
 
   override login(login: string, password: string, deviceName: string): Promise<SignInResult> {
-    return this._answer('login', [login, password, deviceName], () => Promise.resolve(signInResult));
+    return this._answer('login', [login, password, deviceName], () =>
+      Promise.resolve(signInResult),
+    );
   }
   override registerStart(phone: string): Promise<CodeSession> {
-    return this._answer('registerStart', [phone], () => Promise.resolve({ sessionId: 's-reg', devCode: undefined }));
+    return this._answer('registerStart', [phone], () =>
+      Promise.resolve({ sessionId: 's-reg', devCode: undefined }),
+    );
   }
   override registerVerify(sessionId: string, code: string): Promise<JsonObject> {
     return this._answer('registerVerify', [sessionId, code], () => Promise.resolve({}));
   }
-  override registerComplete(sessionId: string, password: string, name?: string): Promise<SignInResult> {
-    return this._answer('registerComplete', [sessionId, password, name], () => Promise.resolve(signInResult));
+  override registerComplete(
+    sessionId: string,
+    password: string,
+    name?: string,
+  ): Promise<SignInResult> {
+    return this._answer('registerComplete', [sessionId, password, name], () =>
+      Promise.resolve(signInResult),
+    );
   }
   override recover(kind: string, phone: string): Promise<CodeSession> {
-    return this._answer('recover', [kind, phone], () => Promise.resolve({ sessionId: 's-rec', devCode: undefined }));
+    return this._answer('recover', [kind, phone], () =>
+      Promise.resolve({ sessionId: 's-rec', devCode: undefined }),
+    );
   }
-  override recoverVerify(sessionId: string, code: string, newPassword?: string): Promise<string | undefined> {
-    return this._answer('recoverVerify', [sessionId, code, newPassword], () => Promise.resolve(undefined));
+  override recoverVerify(
+    sessionId: string,
+    code: string,
+    newPassword?: string,
+  ): Promise<string | undefined> {
+    return this._answer('recoverVerify', [sessionId, code, newPassword], () =>
+      Promise.resolve(undefined),
+    );
   }
   override profileOtp(): Promise<CodeSession> {
-    return this._answer('profileOtp', [], () => Promise.resolve({ sessionId: 's-prof', devCode: undefined }));
+    return this._answer('profileOtp', [], () =>
+      Promise.resolve({ sessionId: 's-prof', devCode: undefined }),
+    );
   }
   override updateMe(fields: JsonObject): Promise<User> {
     return this._answer('updateMe', [fields], () => Promise.resolve(demoUser));
@@ -127,7 +158,10 @@ export interface RenderOptions {
 }
 
 /** Renders one screen inside the real container, with the message host beside it. */
-export function renderScreen(screen: ReactNode, { at, api = new ScriptedBankApi(), prepare }: RenderOptions): Harness {
+export function renderScreen(
+  screen: ReactNode,
+  { at, api = new ScriptedBankApi(), prepare }: RenderOptions,
+): Harness {
   const container = createContainer({
     bankApi: api,
     tokenStorage: new TokenStorage(createFakeSecureStorage()),

@@ -117,7 +117,7 @@ describe('tab bar', () => {
     expect(screen.getByRole('button', { name: 'Cards 0' })).toBeVisible();
     rerender(1);
     expect(screen.getByRole('button', { name: 'Transactions 1' })).toBeVisible();
-    expect(screen.getByRole('button', { name: 'Cards 0', hidden: true })).not.toBeVisible();
+    expect(screen.getByText('Cards 0')).not.toBeVisible();
   });
 
   it.each([

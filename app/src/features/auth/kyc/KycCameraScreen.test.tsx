@@ -128,6 +128,8 @@ function hint() {
 }
 
 beforeEach(() => {
+  // The screen notes camera failures in the debug log; keep the test output readable.
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   camera = new FakeCameraPlatform();
   picker = new FakeImagePicker();
   lifecycle = new FakeLifecycle();
@@ -140,6 +142,7 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => resetOverlays());
+  vi.restoreAllMocks();
 });
 
 describe('live guidance', () => {

@@ -1,0 +1,47 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const share = vi.fn();
+const writeFile = vi.fn();
+vi.mock('@capacitor/share', () => ({ Share: { share: (o: unknown) => share(o) } }));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE' },
+  Filesystem: { writeFile: (o: unknown) => writeFile(o) },
+}));
+
+const { createNativeShare } = await import('./native');
+
+beforeEach(() => {
+  share.mockReset().mockResolvedValue({});
+  writeFile
+    .mockReset()
+    .mockImplementation(({ path }: { path: string }) =>
+      Promise.resolve({ uri: `file:///cache/${path}` }),
+    );
+});
+
+describe('native share', () => {
+  it('writes files to the cache and shares them by URI', async () => {
+    const out = await createNativeShare().shareFiles([
+      {
+        name: 'receipt-TX1.png',
+        mimeType: 'image/png',
+        data: new Blob([new Uint8Array([1, 2, 3])]),
+      },
+    ]);
+    expect(out).toBe('shared');
+    expect(writeFile).toHaveBeenCalledWith({
+      path: 'receipt-TX1.png',
+      data: btoa('\x01\x02\x03'),
+      directory: 'CACHE',
+    });
+    expect(share).toHaveBeenCalledWith({ files: ['file:///cache/receipt-TX1.png'] });
+  });
+
+  it('reports a cancelled share sheet as dismissed and passes other failures on', async () => {
+    share.mockRejectedValueOnce(new Error('Share canceled'));
+    await expect(createNativeShare().shareText('hi', 'Subject')).resolves.toBe('dismissed');
+    expect(share).toHaveBeenCalledWith({ title: 'Subject', text: 'hi' });
+    share.mockRejectedValueOnce(new Error('No activity'));
+    await expect(createNativeShare().shareText('hi')).rejects.toThrow('No activity');
+  });
+});

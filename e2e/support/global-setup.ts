@@ -1,0 +1,18 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/**
+ * Builds the client once per run. VELORA_E2E_SKIP_BUILD=1 reuses an existing app/dist (for
+ * quick reruns while working on tests only).
+ */
+export default function globalSetup(): void {
+  if (process.env.VELORA_E2E_SKIP_BUILD === '1' && existsSync(resolve(repoRoot, 'app/dist/index.html'))) {
+    return;
+  }
+  const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: repoRoot, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('e2e: building the client failed');
+}

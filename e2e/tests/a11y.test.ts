@@ -1,0 +1,52 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expectRoute, loginAs, openApp, topPage } from '../support/app';
+import { expect, test } from '../support/fixtures';
+
+async function expectNoViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  // Rule ids and the offending markup make a failure readable without a trace.
+  expect(
+    violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.html.slice(0, 160)) })),
+  ).toEqual([]);
+}
+
+test('the splash has no accessibility violations', async ({ page }) => {
+  await page.clock.install();
+  await openApp(page, '/');
+  await expect(topPage(page).getByRole('heading', { name: 'Velora' })).toBeVisible();
+  // Hold the splash's leaving timer so the scan sees it, at the end of its animation.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState === 'finished'),
+  );
+  await expectRoute(page, '/splash');
+  await expectNoViolations(page);
+  await page.clock.resume();
+  await expectRoute(page, '/onboarding');
+});
+
+test('onboarding has no accessibility violations', async ({ page }) => {
+  await openApp(page, '/onboarding');
+  await expect(topPage(page).getByRole('button', { name: 'Create new account' })).toBeVisible();
+  await expectNoViolations(page);
+});
+
+test('every tab page has no accessibility violations', async ({ page }) => {
+  await loginAs(page);
+  const bar = topPage(page).getByRole('navigation', { name: 'Main' });
+  for (const [name, path] of [
+    ['Home', '/home'],
+    ['Transactions', '/transactions'],
+    ['Services', '/services'],
+    ['Cards', '/cards'],
+    ['Profile', '/profile'],
+  ] as const) {
+    await bar.getByRole('button', { name }).click();
+    await expectRoute(page, path);
+    await expect(bar.getByRole('button', { name })).toHaveAttribute('aria-current', 'page');
+    // Let the page switch settle so contrast is judged on the page at rest.
+    await page.waitForTimeout(450);
+    await test.step(`scan ${path}`, () => expectNoViolations(page));
+  }
+});

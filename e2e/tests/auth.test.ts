@@ -1,0 +1,212 @@
+import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
+import { demo, expectRoute, openApp, topPage } from '../support/app';
+import { expect, test } from '../support/fixtures';
+
+/** A second seeded customer, so the lock journey never touches the demo login. */
+const farrukh = { username: 'farrukh', password: 'Demo1234', phone: '90 111 2233' };
+const demoPhone = '93 555 1234';
+
+async function fillLogin(page: Page, login: string, password: string) {
+  const top = topPage(page);
+  await top.getByLabel(/^(Username|Account number)$/).fill(login);
+  await top.getByLabel('Password', { exact: true }).fill(password);
+  await top.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** From the login screen to the code step of one recovery path. */
+async function startRecovery(page: Page, option: string, phone: string) {
+  await openApp(page, '/login');
+  await topPage(page).getByRole('button', { name: "Can't login to your account?" }).click();
+  await expectRoute(page, '/fix-login');
+  await topPage(page).getByRole('button', { name: option }).click();
+  await topPage(page).getByLabel('Phone number').fill(phone);
+  await topPage(page).getByRole('button', { name: 'Send code' }).click();
+}
+
+/** The development service returns the code beside the session; the screen pre-fills it. */
+async function verifyPrefilledCode(page: Page): Promise<Locator> {
+  const top = topPage(page);
+  await expect(top.getByRole('heading', { name: 'Verify your phone number' })).toBeVisible();
+  await expect(top.getByText(/^Dev code: \d{5}$/)).toBeVisible();
+  await expect(top.getByLabel('Verification code')).toHaveValue(/^\d{5}$/);
+  await expect(top.getByText(/Code will resend in 1:5\d/)).toBeVisible();
+  await top.getByRole('button', { name: 'Verify' }).click();
+  return top;
+}
+
+test.describe('login', () => {
+  test('the demo customer logs in with the account number and lands on Home', async ({ page }) => {
+    await openApp(page, '/login');
+    const account = topPage(page).getByLabel('Account number');
+    await topPage(page).getByLabel('Username').fill(demo.accountNumber);
+    await expect(account).toHaveValue(demo.accountNumber);
+    await topPage(page).getByLabel('Password', { exact: true }).fill(demo.password);
+    await topPage(page).getByLabel('Password', { exact: true }).press('Enter');
+    await expectRoute(page, '/home');
+  });
+
+  test('a wrong password shows the service message under the fields', async ({ page }) => {
+    await openApp(page, '/login');
+    await fillLogin(page, demo.username, 'Wrong1234');
+    const form = topPage(page).getByRole('form', { name: 'Login' });
+    await expect(form.getByText('Incorrect account number, username or password')).toBeVisible();
+    await expectRoute(page, '/login');
+    // A later right password still works: the error does not block the form.
+    await topPage(page).getByLabel('Password', { exact: true }).fill(demo.password);
+    await topPage(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await expectRoute(page, '/home');
+  });
+});
+
+test.describe('recovery', () => {
+  test('a forgotten user name is answered with the account number', async ({ page }) => {
+    await startRecovery(page, 'Forget username', demoPhone);
+    await expectRoute(page, '/recover/username/otp');
+    await verifyPrefilledCode(page);
+
+    const dialog = page.getByRole('alertdialog', { name: 'Your account number' });
+    await expect(dialog).toContainText('Use this account number to log in:');
+    await expect(dialog).toContainText(demo.accountNumber);
+    await dialog.getByRole('button', { name: 'Go to login' }).click();
+    await expectRoute(page, '/login');
+
+    await fillLogin(page, demo.accountNumber, demo.password);
+    await expectRoute(page, '/home');
+  });
+
+  test('a forgotten password is replaced, and the new one logs in', async ({ page }) => {
+    await startRecovery(page, 'Forget password', demoPhone);
+    await expectRoute(page, '/recover/password/otp');
+    await verifyPrefilledCode(page);
+    await expectRoute(page, '/recover/password/password');
+
+    const top = topPage(page);
+    await top.getByLabel('Password', { exact: true }).fill('Fresh2025');
+    await top.getByLabel('Confirm Password').fill('Fresh2024');
+    await expect(top.getByText('Passwords do not match')).toBeVisible();
+    await expect(top.getByRole('button', { name: 'Set Password' })).toBeDisabled();
+    await top.getByLabel('Confirm Password').fill('Fresh2025');
+    await top.getByRole('button', { name: 'Set Password' }).click();
+    await expect(page.getByText('Password updated. Please log in.')).toBeVisible();
+    await expectRoute(page, '/login');
+
+    await fillLogin(page, demo.username, demo.password);
+    await expect(
+      topPage(page).getByText('Incorrect account number, username or password'),
+    ).toBeVisible();
+    await topPage(page).getByLabel('Password', { exact: true }).fill('Fresh2025');
+    await topPage(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await expectRoute(page, '/home');
+  });
+
+  test('an account locked by wrong passwords is unlocked with the phone', async ({ page }) => {
+    await openApp(page, '/login');
+    const locked = topPage(page).getByText(/Your account is locked/);
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      await fillLogin(page, farrukh.username, `Wrong${attempt}xyz`);
+      if (attempt < 5) {
+        await expect(
+          topPage(page).getByText('Incorrect account number, username or password'),
+        ).toBeVisible();
+      }
+    }
+    await expect(locked).toBeVisible();
+    // Even the right password is refused now.
+    await fillLogin(page, farrukh.username, farrukh.password);
+    await expect(locked).toBeVisible();
+
+    await startRecovery(page, 'My account has been locked', farrukh.phone);
+    await expectRoute(page, '/recover/locked/otp');
+    await verifyPrefilledCode(page);
+    const dialog = page.getByRole('alertdialog', { name: 'Account unlocked' });
+    await expect(dialog).toContainText('Your account has been unlocked. You can log in again.');
+    await dialog.getByRole('button', { name: 'Go to login' }).click();
+    await expectRoute(page, '/login');
+
+    await fillLogin(page, farrukh.username, farrukh.password);
+    await expectRoute(page, '/home');
+  });
+});
+
+/** A bright, detailed picture, as a gallery photo of an ID card or a face would be. */
+async function galleryPhoto(): Promise<Buffer> {
+  const width = 900;
+  const height = 600;
+  const shapes = Array.from({ length: 12 }, (_, i) => {
+    const y = 120 + i * 34;
+    return `<rect x="380" y="${y}" width="${380 - (i % 4) * 40}" height="14" rx="7" fill="#5a5f6a"/>`;
+  }).join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <rect width="100%" height="100%" fill="#e9edf2"/>
+    <rect x="60" y="70" width="780" height="460" rx="28" fill="#ffffff" stroke="#9aa3b0" stroke-width="4"/>
+    <rect x="60" y="70" width="780" height="60" rx="28" fill="#2196f3"/>
+    <rect x="100" y="160" width="230" height="300" rx="16" fill="#c7ced8"/>
+    <circle cx="215" cy="260" r="62" fill="#8e97a4"/>
+    ${shapes}
+  </svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 90 }).toBuffer();
+}
+
+/** On the camera step: the photo comes from the gallery, then is confirmed on its review sheet. */
+async function uploadFromGallery(page: Page, review: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await topPage(page).getByRole('button', { name: 'Choose from gallery' }).first().click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'photo.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await galleryPhoto(),
+  });
+  const sheet = page.getByRole('dialog').filter({ hasText: review });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Continue' }).click();
+}
+
+test.describe('sign-up', () => {
+  test('a new customer opens an account, answers the notification prompt and reaches Home', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await openApp(page, '/onboarding');
+    await topPage(page).getByRole('button', { name: 'Create new account' }).click();
+    await expectRoute(page, '/register');
+
+    const top = topPage(page);
+    await expect(top.getByRole('heading', { name: 'Create account' })).toBeVisible();
+    await top.getByLabel('Full name').fill('Sitora Karimova');
+    await top.getByLabel('Phone number').fill('93 700 1122');
+    await top.getByRole('button', { name: 'Send code' }).click();
+    await expectRoute(page, '/register/otp');
+    await verifyPrefilledCode(page);
+
+    // The identity steps.
+    await expectRoute(page, '/register/id');
+    await topPage(page).getByRole('button', { name: 'Continue' }).click();
+    await expectRoute(page, '/register/id/scan');
+    await uploadFromGallery(page, 'Check your ID card');
+    await expectRoute(page, '/register/face');
+    await topPage(page).getByRole('button', { name: 'Continue' }).click();
+    await expectRoute(page, '/register/face/scan');
+    await uploadFromGallery(page, 'Check your photo');
+
+    await expectRoute(page, '/register/password');
+    const password = topPage(page);
+    await expect(password.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await password.getByLabel('Password', { exact: true }).fill('Sitora2025');
+    await password.getByLabel('Confirm Password').fill('Sitora2025');
+    await password.getByRole('button', { name: 'Set Password' }).click();
+
+    // Signed in, the one-time destination shows the prompt instead of Home.
+    await expectRoute(page, '/enable-notifications');
+    const prompt = topPage(page);
+    await expect(prompt.getByRole('heading', { name: 'Enable Notifications' })).toBeVisible();
+    await prompt.getByRole('button', { name: 'Enable Notification' }).click();
+    await expectRoute(page, '/home');
+
+    // The prompt was a one-off: a fresh start goes straight Home.
+    await openApp(page, '/login');
+    await expectRoute(page, '/home');
+  });
+});

@@ -1,0 +1,220 @@
+import type { Page } from '@playwright/test';
+import { expectRoute, loginAs, openApp, topPage } from '../support/app';
+import { expect, test } from '../support/fixtures';
+
+/** The moment the splash shows its name, and the moment the app moved on to onboarding. */
+async function timeSplash(page: Page): Promise<number> {
+  await openApp(page, '/');
+  await expect(topPage(page).getByRole('heading', { name: 'Velora' })).toBeVisible();
+  const shownAt = Date.now();
+  await expectRoute(page, '/onboarding');
+  return Date.now() - shownAt;
+}
+
+/**
+ * Watches page transitions while `action` runs: for every page layer that was animated, the
+ * largest leftward shift and the darkest brightness seen on it.
+ */
+async function watchTransitions(page: Page, action: () => Promise<unknown>) {
+  const watching = page.evaluate(
+    () =>
+      new Promise<Record<string, { minX: number; minBrightness: number }>>((resolve) => {
+        const seen: Record<string, { minX: number; minBrightness: number }> = {};
+        const started = performance.now();
+        const sample = () => {
+          for (const a of document.getAnimations()) {
+            const target = (a.effect as KeyframeEffect | null)?.target;
+            if (!(target instanceof HTMLElement) || !target.matches('[data-stack-page]')) continue;
+            const name = target.dataset.stackPage!;
+            const style = getComputedStyle(target);
+            const x = style.transform === 'none' ? 0 : new DOMMatrix(style.transform).m41;
+            const b = /brightness\(([\d.]+)\)/.exec(style.filter);
+            const entry = (seen[name] ??= { minX: 0, minBrightness: 1 });
+            entry.minX = Math.min(entry.minX, x);
+            if (b) entry.minBrightness = Math.min(entry.minBrightness, Number(b[1]));
+          }
+          if (performance.now() - started > 700) resolve(seen);
+          else requestAnimationFrame(sample);
+        };
+        sample();
+      }),
+  );
+  await action();
+  return watching;
+}
+
+test.describe('splash and onboarding', () => {
+  test('a new visitor sees the animated splash, then onboarding', async ({ page }) => {
+    await openApp(page, '/');
+    await expectRoute(page, '/splash');
+    await expect(topPage(page).getByRole('heading', { name: 'Velora' })).toBeVisible();
+    expect(await page.evaluate(() => document.getAnimations().length)).toBeGreaterThan(10);
+    await expectRoute(page, '/onboarding');
+    await expect(
+      topPage(page).getByRole('heading', { name: 'Welcome to Velora Banking Made Effortless' }),
+    ).toBeVisible();
+  });
+
+  test('the splash stays about 2.45 s, and leaves sooner with reduced motion', async ({
+    page,
+  }) => {
+    const full = await timeSplash(page);
+    expect(full).toBeGreaterThan(2000);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp(page, '/splash');
+    const heading = topPage(page).getByRole('heading', { name: 'Velora' });
+    await expect(heading).toBeVisible();
+    const shownAt = Date.now();
+    // The final picture at once: nothing on the splash moves.
+    expect(
+      await page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => (a.effect as KeyframeEffect | null)?.target?.closest('main')).length,
+      ),
+    ).toBe(0);
+    await expectRoute(page, '/onboarding');
+    const reduced = Date.now() - shownAt;
+    expect(reduced).toBeLessThan(1800);
+    expect(reduced).toBeLessThan(full - 800);
+  });
+
+  test('"Create new account" opens sign-up and "Already have an account" the login', async ({
+    page,
+  }) => {
+    await openApp(page, '/onboarding');
+    await topPage(page).getByRole('button', { name: 'Create new account' }).click();
+    await expectRoute(page, '/register');
+    await page.goBack();
+    await expectRoute(page, '/onboarding');
+    await topPage(page).getByRole('button', { name: 'Already have an account' }).click();
+    await expectRoute(page, '/login');
+    await expect(topPage(page).getByLabel('Password', { exact: true })).toBeVisible();
+  });
+
+  test('the onboarding pages turn by themselves and by swiping', async ({ page }) => {
+    await openApp(page, '/onboarding');
+    const shown = () => topPage(page).getByRole('region', { name: /of 3$/ });
+    await expect(shown()).toHaveAccessibleName('1 of 3');
+    await expect(shown()).toHaveAccessibleName('2 of 3', { timeout: 6000 });
+    const pager = topPage(page).getByRole('region', { name: 'About Velora' });
+    const box = (await pager.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(shown()).toHaveAccessibleName('3 of 3');
+    await expect(
+      topPage(page).getByRole('heading', { name: 'Total Peace of Mind Backed by Top Security' }),
+    ).toBeInViewport();
+  });
+
+  test('pushing a page and going back animates both pages', async ({ page }) => {
+    await openApp(page, '/onboarding');
+    const login = topPage(page).getByRole('button', { name: 'Already have an account' });
+    await expect(login).toBeVisible();
+    // Let the onboarding's own entry settle first.
+    await page.waitForTimeout(800);
+
+    const forward = await watchTransitions(page, () => login.click());
+    expect(Object.keys(forward).sort()).toEqual(['/login', '/onboarding']);
+    // The covered page moves left and darkens while the new one slides in.
+    expect(forward['/onboarding']!.minX).toBeLessThan(-5);
+    expect(forward['/onboarding']!.minBrightness).toBeLessThan(0.95);
+    await expectRoute(page, '/login');
+
+    const backward = await watchTransitions(page, () => page.goBack());
+    expect(Object.keys(backward).sort()).toEqual(['/login', '/onboarding']);
+    expect(backward['/onboarding']!.minBrightness).toBeLessThan(0.95);
+    await expectRoute(page, '/onboarding');
+  });
+});
+
+test.describe('the tab shell', () => {
+  const tabBar = (page: Page) => topPage(page).getByRole('navigation', { name: 'Main' });
+  const tab = (page: Page, name: string) => tabBar(page).getByRole('button', { name });
+
+  test('switching tabs keeps each tab page as it was left', async ({ page }) => {
+    await loginAs(page);
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+
+    await tab(page, 'Transactions').click();
+    await expectRoute(page, '/transactions');
+    await expect(tab(page, 'Transactions')).toHaveAttribute('aria-current', 'page');
+    await expect(tab(page, 'Home')).not.toHaveAttribute('aria-current', 'page');
+    // Mark the shown page's own element; it survives only if the page stays mounted.
+    await page.evaluate(() => {
+      const pane = document.querySelector('[data-branch="/transactions"]')!;
+      (pane.firstElementChild as HTMLElement & { __mark?: string }).__mark = 'kept';
+    });
+
+    await tab(page, 'Cards').click();
+    await expectRoute(page, '/cards');
+    await expect(page.locator('[data-branch="/transactions"]')).toBeHidden();
+    await tab(page, 'Home').click();
+    await expectRoute(page, '/home');
+    await tab(page, 'Transactions').click();
+    await expectRoute(page, '/transactions');
+    await expect(page.locator('[data-branch="/transactions"]')).toBeVisible();
+    expect(
+      await page.evaluate(
+        () =>
+          (
+            document.querySelector('[data-branch="/transactions"]')!.firstElementChild as
+              | (HTMLElement & { __mark?: string })
+              | null
+          )?.__mark,
+      ),
+    ).toBe('kept');
+  });
+
+  test('back on Cards goes Home; back on Home asks, and dragging the sheet down keeps the app', async ({
+    page,
+  }) => {
+    await loginAs(page);
+    await tab(page, 'Cards').click();
+    await expectRoute(page, '/cards');
+
+    await page.goBack();
+    await expectRoute(page, '/home');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+
+    await page.goBack();
+    const sheet = page.getByRole('dialog', { name: 'Exit Velora?' });
+    await expect(sheet).toBeVisible();
+    await expect(
+      sheet.getByText("You'll stay signed in, so you can pick up where you left off."),
+    ).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Exit' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Stay' })).toBeVisible();
+
+    // Give the sheet time to finish rising before grabbing its handle.
+    await page.waitForTimeout(500);
+    const box = (await sheet.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 12);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height, { steps: 12 });
+    await page.mouse.up();
+    await expect(sheet).toBeHidden();
+    await expectRoute(page, '/home');
+    await expect(tab(page, 'Home')).toBeVisible();
+    expect(page.url()).not.toBe('about:blank');
+  });
+
+  test('"Exit" leaves the app but keeps the customer signed in', async ({ page }) => {
+    await loginAs(page);
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+    await page.goBack();
+    await page
+      .getByRole('dialog', { name: 'Exit Velora?' })
+      .getByRole('button', { name: 'Exit' })
+      .click();
+    // A browser cannot close a tab it did not open; the app leaves for a blank page instead.
+    await expect.poll(() => page.url()).toBe('about:blank');
+    await openApp(page, '/');
+    await expectRoute(page, '/home');
+  });
+});
