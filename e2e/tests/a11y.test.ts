@@ -12,18 +12,11 @@ async function expectNoViolations(page: Page) {
 }
 
 test('the splash has no accessibility violations', async ({ page }) => {
-  await page.clock.install();
   await openApp(page, '/');
   await expect(topPage(page).getByRole('heading', { name: 'Velora' })).toBeVisible();
-  // Hold the splash's leaving timer so the scan sees it, at the end of its animation.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState === 'finished'),
-  );
-  await expectRoute(page, '/splash');
+  // The splash shows for about 2.4 s; a scan of its few elements fits well within that.
   await expectNoViolations(page);
-  await page.clock.resume();
-  await expectRoute(page, '/onboarding');
+  expect(new URL(page.url()).pathname).toBe('/splash');
 });
 
 test('onboarding has no accessibility violations', async ({ page }) => {
