@@ -44,6 +44,25 @@ describe('login', () => {
     expect(wrongNumber.json).toEqual(unknown.json);
   });
 
+  it('spends the same password work on an unknown user as on a wrong password', async () => {
+    // With a realistic cost the hash dominates; skipping it for unknown users would show at once.
+    app = await boot({ scryptCost: 16384 });
+    const anon = client(app);
+    const time = async (login: string) => {
+      const started = performance.now();
+      await anon.post('/auth/login', { login, password: 'Wrong1234' });
+      return performance.now() - started;
+    };
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+    const unknown: number[] = [];
+    const wrong: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      unknown.push(await time(`nobody${i}`));
+      wrong.push(await time('malika'));
+    }
+    expect(median(unknown)).toBeGreaterThan(median(wrong) * 0.5);
+  });
+
   it('locks the account after five wrong passwords in a row; the right one is then refused too', async () => {
     app = await boot();
     const anon = client(app);

@@ -18,10 +18,23 @@ describe('resolveMedia', () => {
 });
 
 describe('readSettings', () => {
+  it.each<[string | undefined, boolean, boolean]>([
+    [undefined, false, false],
+    [undefined, true, true],
+    ['1', false, true],
+    ['true', false, true],
+    ['0', true, false],
+    ['false', true, false],
+    ['yes', false, false],
+  ])('shows development codes for setting %s (dev build %s): %s', (value, dev, shown) => {
+    expect(readSettings({ VITE_SHOW_DEV_CODES: value, DEV: dev }, 'x').showDevCodes).toBe(shown);
+  });
+
   it('takes the page origin when no base is configured, and defaults for the rest', () => {
     expect(readSettings({}, 'https://app.example')).toEqual({
       apiBase: 'https://app.example',
       ...DEFAULT_SETTINGS,
+      showDevCodes: false,
     });
   });
 
@@ -47,6 +60,7 @@ describe('readSettings', () => {
       appBuild: '7',
       tileUrl: 'https://tiles.example/{z}/{x}/{y}.png',
       directionsUrl: 'https://maps.example/directions',
+      showDevCodes: false,
     });
     expect(readSettings({ VITE_SUPPORT_PHONE: '  ' }, 'x').supportPhone).toBe(
       DEFAULT_SETTINGS.supportPhone,

@@ -12,6 +12,8 @@ export interface BuildEnv {
   readonly VITE_APP_BUILD?: string;
   readonly VITE_TILE_URL?: string;
   readonly VITE_DIRECTIONS_URL?: string;
+  readonly VITE_SHOW_DEV_CODES?: string;
+  readonly DEV?: boolean;
 }
 
 export interface AppSettings {
@@ -27,6 +29,12 @@ export interface AppSettings {
   readonly tileUrl: string;
   /** Web map directions page; the agents map adds the "route" query. */
   readonly directionsUrl: string;
+  /**
+   * Whether the one-time codes a development service returns beside a session are shown and
+   * prefilled. Off in production builds unless asked for, so a misconfigured service can never
+   * put a customer's code on screen.
+   */
+  readonly showDevCodes: boolean;
 }
 
 export const DEFAULT_SETTINGS = {
@@ -43,6 +51,13 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
+function flag(value: string | undefined, fallback: boolean): boolean {
+  const v = value?.trim().toLowerCase();
+  if (v === '1' || v === 'true') return true;
+  if (v === '0' || v === 'false') return false;
+  return fallback;
+}
+
 /** Reads the settings from a build environment; `origin` is the page's own origin, if any. */
 export function readSettings(env: BuildEnv, origin: string | undefined): AppSettings {
   return {
@@ -53,6 +68,7 @@ export function readSettings(env: BuildEnv, origin: string | undefined): AppSett
     appBuild: setting(env.VITE_APP_BUILD, DEFAULT_SETTINGS.appBuild),
     tileUrl: setting(env.VITE_TILE_URL, DEFAULT_SETTINGS.tileUrl),
     directionsUrl: setting(env.VITE_DIRECTIONS_URL, DEFAULT_SETTINGS.directionsUrl),
+    showDevCodes: flag(env.VITE_SHOW_DEV_CODES, env.DEV === true),
   };
 }
 
@@ -111,6 +127,9 @@ export const AppConfig = {
   },
   get directionsUrl(): string {
     return settings().directionsUrl;
+  },
+  get showDevCodes(): boolean {
+    return settings().showDevCodes;
   },
   resolve(reference: string): string {
     return resolveMedia(settings().apiBase, reference);

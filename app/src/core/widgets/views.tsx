@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { ApiException } from '../api/client';
+import { AppConfig } from '../config';
 import { useNavigator } from '../router/context';
 import { AppIcon, IconTheme, type IconValue } from '../theme/AppIcon';
 import { Palette } from '../theme/tokens';
@@ -343,7 +344,7 @@ export function TipBox({
 
 /** The code the development service returned beside a one-time code; nothing otherwise. */
 export function DevCodeHint({ code }: { code?: string | null }) {
-  if (!code) return null;
+  if (!code || !AppConfig.showDevCodes) return null;
   return <p className="dev-code-hint">{`Dev code: ${code}`}</p>;
 }
 

@@ -21,6 +21,7 @@ import {
   type RecoveryResult,
 } from './otp';
 import './authFlow.css';
+import { AppConfig } from '../../core/config';
 
 /** Second step of every code flow: the five digits texted to the phone. */
 export function OtpScreen({ flow }: { flow: OtpFlow }) {
@@ -37,7 +38,9 @@ export function OtpScreen({ flow }: { flow: OtpFlow }) {
   const shown = useStillShown();
   const [verifying, runVerify] = useBusy();
   const [resending, runResend] = useBusy();
-  const [code, setCode] = useState(() => holder.state.devCode ?? '');
+  const [code, setCode] = useState(() =>
+    AppConfig.showDevCodes ? (holder.state.devCode ?? '') : '',
+  );
   const [result, setResult] = useState<RecoveryResult | null>(null);
   const { secondsLeft, restart } = useResendTimer();
 
@@ -91,7 +94,7 @@ export function OtpScreen({ flow }: { flow: OtpFlow }) {
               : await bankApi.registerStart(record.phone ?? '');
         holder.update((d) => copyWith(d, { sessionId: reply.sessionId, devCode: reply.devCode }));
         if (!shown()) return;
-        if (reply.devCode) setCode(reply.devCode);
+        if (reply.devCode && AppConfig.showDevCodes) setCode(reply.devCode);
         restart();
         showSnack('A new code was sent');
       } catch (error) {
