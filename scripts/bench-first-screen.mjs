@@ -49,7 +49,8 @@ for (const tag of tags) {
 const fileOf = (url) => join(dist, url.replace(/^\//, ''));
 // Static imports of a built chunk: `import … from "./x.js"`, `import "./x.js"`, `export … from`.
 // Dynamic `import("./x.js")` is a lazy chunk and is left out.
-const STATIC_IMPORT = /(?:^|[;\n{}])\s*(?:import|export)\s*(?:[\w$*{},\s]+?\s*from\s*)?["']([^"']+\.js)["']/g;
+const STATIC_IMPORT =
+  /(?:^|[;\n{}])\s*(?:import|export)\s*(?:[\w$*{},\s]+?\s*from\s*)?["']([^"']+\.js)["']/g;
 const js = new Set();
 const queue = [...entries];
 while (queue.length) {
@@ -95,7 +96,9 @@ function serve() {
       return;
     }
     if (path.startsWith('/api/')) {
-      res.writeHead(404, { 'content-type': 'application/json' }).end('{"error":{"message":"none"}}');
+      res
+        .writeHead(404, { 'content-type': 'application/json' })
+        .end('{"error":{"message":"none"}}');
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
@@ -166,14 +169,16 @@ try {
           const wait = (left) => {
             const r = read();
             if (window.__firstPage !== undefined) r['first app page drawn'] = window.__firstPage;
-            const all = r['first-contentful-paint'] !== undefined && window.__firstPage !== undefined;
+            const all =
+              r['first-contentful-paint'] !== undefined && window.__firstPage !== undefined;
             if (all || left === 0) done(r);
             else setTimeout(() => wait(left - 1), 50);
           };
           wait(60);
         }),
     );
-    for (const name of Object.keys(paints)) if (got[name] !== undefined) paints[name].push(got[name]);
+    for (const name of Object.keys(paints))
+      if (got[name] !== undefined) paints[name].push(got[name]);
     await context.close();
   }
 } finally {

@@ -1,5 +1,5 @@
 // npm run dev: the reference service on its port, then Vite's dev server (hot reload) proxying
-// /api and /media to it. Ctrl-C stops both.
+// /api and /media to it. Ctrl-C stops both. Extra arguments go to Vite (e.g. `-- --host`).
 import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
 
@@ -8,7 +8,12 @@ const host = '127.0.0.1';
 const children = [];
 
 function start(cmd, args, env) {
-  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  // Each child leads its own process group, so stopping it also stops what it started.
+  const child = spawn(cmd, args, {
+    stdio: 'inherit',
+    detached: true,
+    env: { ...process.env, ...env },
+  });
   children.push(child);
   child.on('exit', (code) => stopAll(code ?? 0));
   return child;
@@ -18,7 +23,14 @@ let stopping = false;
 function stopAll(code) {
   if (stopping) return;
   stopping = true;
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  for (const c of children) {
+    if (c.exitCode !== null || c.pid === undefined) continue;
+    try {
+      process.kill(-c.pid, 'SIGTERM');
+    } catch {
+      c.kill('SIGTERM');
+    }
+  }
   process.exitCode = code;
 }
 process.on('SIGINT', () => stopAll(0));
@@ -45,7 +57,9 @@ async function waitForService(timeoutMs = 60_000) {
 
 start('npx', ['tsx', 'server/src/main.ts'], { PORT: String(port), VELORA_HOST: host });
 if (await waitForService()) {
-  start('npm', ['run', 'dev', '-w', 'app'], { VELORA_DEV_SERVICE: `http://${host}:${port}` });
+  start('npm', ['run', 'dev', '-w', 'app', '--', ...process.argv.slice(2)], {
+    VELORA_DEV_SERVICE: `http://${host}:${port}`,
+  });
 } else if (!stopping) {
   console.error(`dev: the service did not start listening on ${host}:${port}`);
   stopAll(1);

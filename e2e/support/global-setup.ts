@@ -10,9 +10,15 @@ export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '
  * quick reruns while working on tests only).
  */
 export default function globalSetup(): void {
-  if (process.env.VELORA_E2E_SKIP_BUILD === '1' && existsSync(resolve(repoRoot, 'app/dist/index.html'))) {
+  if (
+    process.env.VELORA_E2E_SKIP_BUILD === '1' &&
+    existsSync(resolve(repoRoot, 'app/dist/index.html'))
+  ) {
     return;
   }
-  const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: repoRoot, stdio: 'inherit' });
+  const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+  });
   if (build.status !== 0) throw new Error('e2e: building the client failed');
 }

@@ -67,7 +67,9 @@ test.describe('session expiry', () => {
 });
 
 test.describe('the back stack in a browser', () => {
-  test('reload keeps the location and the pages beneath it; browser back pops', async ({ page }) => {
+  test('reload keeps the location and the pages beneath it; browser back pops', async ({
+    page,
+  }) => {
     await openApp(page, '/recover/password/otp');
     await page.reload();
     await expectRoute(page, '/recover/password/otp');

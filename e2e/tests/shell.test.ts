@@ -55,9 +55,7 @@ test.describe('splash and onboarding', () => {
     ).toBeVisible();
   });
 
-  test('the splash stays about 2.45 s, and leaves sooner with reduced motion', async ({
-    page,
-  }) => {
+  test('the splash stays about 2.45 s, and leaves sooner with reduced motion', async ({ page }) => {
     const full = await timeSplash(page);
     expect(full).toBeGreaterThan(2000);
 
@@ -144,6 +142,7 @@ test.describe('the tab shell', () => {
     await expectRoute(page, '/transactions');
     await expect(tab(page, 'Transactions')).toHaveAttribute('aria-current', 'page');
     await expect(tab(page, 'Home')).not.toHaveAttribute('aria-current', 'page');
+    await expect(page.locator('[data-branch="/transactions"] > *').first()).toBeVisible();
     // Mark the shown page's own element; it survives only if the page stays mounted.
     await page.evaluate(() => {
       const pane = document.querySelector('[data-branch="/transactions"]')!;
@@ -163,8 +162,7 @@ test.describe('the tab shell', () => {
         () =>
           (
             document.querySelector('[data-branch="/transactions"]')!.firstElementChild as
-              | (HTMLElement & { __mark?: string })
-              | null
+              (HTMLElement & { __mark?: string }) | null
           )?.__mark,
       ),
     ).toBe('kept');

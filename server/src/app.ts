@@ -37,6 +37,11 @@ declare module 'fastify' {
   }
 }
 
+// Request ids: a random prefix per process and a counter, cheap and unique within a log.
+const idPrefix = newToken().slice(0, 6);
+let requestCounter = 0;
+const nextRequestId = () => `${idPrefix}-${(++requestCounter).toString(36)}`;
+
 const notFoundReply = { error: { code: 'NOT_FOUND', message: 'Not found' } };
 
 /** Builds the whole service, ready for `inject` or `listen`. Nothing runs at import time. */
@@ -76,7 +81,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
         censor: '[redacted]',
       },
     },
-    genReqId: () => newToken().slice(0, 12),
+    genReqId: nextRequestId,
     requestIdHeader: false,
     bodyLimit: 64 * 1024,
     trustProxy: false,
@@ -110,8 +115,9 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
     }
   });
   app.decorateRequest('auth', null);
-  app.addHook('onSend', async (req, reply) => {
+  app.addHook('onRequest', (req, reply, done) => {
     reply.header('x-request-id', req.id);
+    done();
   });
   app.addHook('onClose', async () => {
     db.close();

@@ -23,7 +23,10 @@ afterEach(() => {
 
 /** The page shown: the others are hidden from assistive technology. */
 const shownPage = () => screen.getByRole('region', { name: /of 3$/ }).getAttribute('aria-label');
-const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const tick = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 function swipe(dx: number) {
   const pager = screen.getByRole('region', { name: 'About Velora' });

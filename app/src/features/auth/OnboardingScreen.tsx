@@ -1,4 +1,11 @@
-import { Fragment, useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import {
+  Fragment,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+} from 'react';
 import { useNavigator } from '../../core/router';
 import { Palette, appFont, prefersReducedMotion } from '../../core/theme';
 import { OutlineButtonX, PrimaryButton, imageUrl } from '../../core/widgets';

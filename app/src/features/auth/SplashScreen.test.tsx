@@ -53,17 +53,25 @@ describe('splash', () => {
   it('shows the product name and leaves for onboarding 2450 ms after it started', async () => {
     await mount(false);
     expect(screen.getByRole('heading', { name: 'Velora' })).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(2449));
+    act(() => {
+      vi.advanceTimersByTime(2449);
+    });
     expect(go).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(go).toHaveBeenCalledExactlyOnceWith('/onboarding');
-    act(() => vi.advanceTimersByTime(10_000));
+    act(() => {
+      vi.advanceTimersByTime(10_000);
+    });
     expect(go).toHaveBeenCalledTimes(1);
   });
 
   it('goes Home for a signed-in user', async () => {
     await mount(true);
-    act(() => vi.advanceTimersByTime(2450));
+    act(() => {
+      vi.advanceTimersByTime(2450);
+    });
     expect(go).toHaveBeenCalledExactlyOnceWith('/home');
   });
 
@@ -72,24 +80,34 @@ describe('splash', () => {
     await act(async () => {
       await c.auth.logout();
     });
-    act(() => vi.advanceTimersByTime(2450));
+    act(() => {
+      vi.advanceTimersByTime(2450);
+    });
     expect(go).toHaveBeenCalledExactlyOnceWith('/onboarding');
   });
 
   it('leaves after 900 ms with reduced motion', async () => {
     setReducedMotion(true);
     await mount(false);
-    act(() => vi.advanceTimersByTime(899));
+    act(() => {
+      vi.advanceTimersByTime(899);
+    });
     expect(go).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(go).toHaveBeenCalledExactlyOnceWith('/onboarding');
   });
 
   it('never leaves once it was closed first', async () => {
     const view = await mount(false);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     view.unmount();
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(go).not.toHaveBeenCalled();
   });
 });

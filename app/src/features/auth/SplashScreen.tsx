@@ -146,7 +146,11 @@ export function SplashScreen(_props: Record<string, never>) {
     for (const [el, frame] of pairs) {
       if (!el || typeof el.animate !== 'function') continue;
       running.push(
-        el.animate(sampled(frame), { duration: SPLASH_DURATION_MS, easing: 'linear', fill: 'both' }),
+        el.animate(sampled(frame), {
+          duration: SPLASH_DURATION_MS,
+          easing: 'linear',
+          fill: 'both',
+        }),
       );
     }
     return () => {

@@ -62,9 +62,7 @@ export function settlePage(
  * Splits a title into its lines; the first line is set lighter than the rest, so a title
  * reads in two weights.
  */
-export function titleLines(
-  title: OnboardingPage['title'],
-): { text: string; accent: boolean }[][] {
+export function titleLines(title: OnboardingPage['title']): { text: string; accent: boolean }[][] {
   const lines: { text: string; accent: boolean }[][] = [[]];
   for (const piece of title) {
     const parts = piece.text.split('\n');
