@@ -10,7 +10,11 @@ process.chdir(root);
 
 if (!existsSync('app/dist/index.html') || process.env.VELORA_REBUILD === '1') {
   console.log('Building the client (app/dist)...');
-  const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { stdio: 'inherit' });
+  // The embedded service runs in development mode, whose codes are shown on the code screen.
+  const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
+    stdio: 'inherit',
+    env: { VITE_SHOW_DEV_CODES: '1', ...process.env },
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
