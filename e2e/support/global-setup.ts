@@ -19,6 +19,8 @@ export default function globalSetup(): void {
   const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
     cwd: repoRoot,
     stdio: 'inherit',
+    // The journeys read the development service's codes off the code screen.
+    env: { ...process.env, VITE_SHOW_DEV_CODES: '1' },
   });
   if (build.status !== 0) throw new Error('e2e: building the client failed');
 }

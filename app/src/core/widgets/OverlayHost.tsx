@@ -216,6 +216,7 @@ export function OverlayHost() {
         {snack?.error && <Snack key={snack.id} snack={snack} />}
       </div>
     </div>,
-    document.body,
+    // Inside the phone-sized column when there is one, so sheets never spill past it on wide windows.
+    document.querySelector('[data-app-column]') ?? document.body,
   );
 }
