@@ -387,10 +387,10 @@ describe('ApiException.from', () => {
     expect(ApiException.from(original)).toBe(original);
   });
 
-  it('uses the standard reason phrase when a reply has no status text', () => {
+  it("falls back to the failure's own message when a reply has no status text", () => {
     const error = new AxiosError('Request failed with status code 404', 'ERR_BAD_REQUEST');
     error.response = { status: 404, statusText: '', data: null, headers: {}, config: {} } as never;
-    expect(ApiException.from(error).message).toBe('Not Found');
+    expect(ApiException.from(error).message).toBe('Request failed with status code 404');
   });
 });
 
@@ -452,9 +452,30 @@ describe('download', () => {
       'Bad period',
     ],
     [
+      'a message with escaped quotes and non-ASCII text',
+      () => ({
+        status: 400,
+        text: '{"error":{"message":"Period \\"13M\\" is not supported \\u2014 та"}}',
+      }),
+      'Period "13M" is not supported — та',
+    ],
+    [
+      'the first text message in document order',
+      () => ({
+        status: 400,
+        json: { error: { code: 1, message: 7 }, detail: { message: 'Late' } },
+      }),
+      'Late',
+    ],
+    [
       'the reason phrase of a plain body',
       () => ({ status: 500, text: 'oops' }),
       'Internal Server Error',
+    ],
+    [
+      'the reason phrase of a body that is not whole JSON',
+      () => ({ status: 502, text: '<p>"message": "from a proxy"</p>' }),
+      'Bad Gateway',
     ],
   ])('fails with %s', async (_label, handler, message) => {
     const { client } = await setup(handler);

@@ -35,27 +35,6 @@ const MSG_TOO_SLOW = 'The server took too long to respond.';
 const MSG_SERVICE_DEFAULT = 'Something went wrong';
 const MSG_NETWORK = 'Network error';
 
-// Standard reason phrases, for replies that carry none (HTTP/2 has no status text).
-const REASON_PHRASES: Readonly<Record<number, string>> = {
-  400: 'Bad Request',
-  401: 'Unauthorized',
-  403: 'Forbidden',
-  404: 'Not Found',
-  405: 'Method Not Allowed',
-  408: 'Request Timeout',
-  409: 'Conflict',
-  410: 'Gone',
-  413: 'Payload Too Large',
-  415: 'Unsupported Media Type',
-  422: 'Unprocessable Entity',
-  429: 'Too Many Requests',
-  500: 'Internal Server Error',
-  501: 'Not Implemented',
-  502: 'Bad Gateway',
-  503: 'Service Unavailable',
-  504: 'Gateway Timeout',
-};
-
 // Codes by which the platform says no connection could be made at all.
 const CONNECTION_ERROR_CODES = new Set([
   'ERR_NETWORK',
@@ -141,8 +120,7 @@ export class ApiException extends Error {
       case 'receiveTimeout':
         return new ApiException(MSG_TOO_SLOW);
       case 'other': {
-        const response = error.response;
-        const phrase = response ? response.statusText || REASON_PHRASES[response.status] || '' : '';
+        const phrase = error.response?.statusText ?? '';
         return new ApiException(phrase || error.message || MSG_NETWORK);
       }
     }
@@ -178,6 +156,33 @@ function toBytes(data: unknown): Uint8Array {
     return new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength));
   }
   return new Uint8Array(0);
+}
+
+/** The first text member "message" anywhere in a value, in document order. */
+function firstMessage(value: unknown): string | undefined {
+  if (Array.isArray(value)) {
+    for (const element of value) {
+      const found = firstMessage(element);
+      if (found !== undefined) return found;
+    }
+  } else if (isJsonObject(value)) {
+    for (const [key, member] of Object.entries(value)) {
+      if (key === 'message' && typeof member === 'string') return member;
+      const found = firstMessage(member);
+      if (found !== undefined) return found;
+    }
+  }
+  return undefined;
+}
+
+/** The service's message in a byte error body: UTF-8 JSON, escapes decoded; else undefined. */
+function messageOfBytes(bytes: Uint8Array): string | undefined {
+  try {
+    return firstMessage(JSON.parse(new TextDecoder().decode(bytes)) as unknown);
+  } catch {
+    // Not JSON, or nested too deeply to walk.
+    return undefined;
+  }
 }
 
 function headerOf(response: AxiosResponse, name: string): string | undefined {
@@ -297,8 +302,7 @@ export class ApiClient {
     } catch (error) {
       const body: unknown = axios.isAxiosError(error) ? error.response?.data : undefined;
       if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) {
-        const text = new TextDecoder().decode(toBytes(body));
-        const message = /"message"\s*:\s*"([^"]*)"/.exec(text)?.[1];
+        const message = messageOfBytes(toBytes(body));
         if (message !== undefined) throw new ApiException(message);
       }
       throw ApiException.from(error);
