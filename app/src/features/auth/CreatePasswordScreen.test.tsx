@@ -5,7 +5,8 @@ import { AuthStatus } from '../../core/state/types';
 import { PasswordFlow, type FlowData } from '../../core/state/flow';
 import { resetOverlays } from '../../core/widgets';
 import { CreatePasswordScreen } from './CreatePasswordScreen';
-import { failWith, renderScreen, ScriptedBankApi } from './testKit';
+import type { SignInResult } from '../../core/api/bankApi';
+import { deferred, failWith, renderScreen, ScriptedBankApi, signInResult } from './testKit';
 
 afterEach(() => resetOverlays());
 
@@ -67,6 +68,21 @@ describe('CreatePasswordScreen at the end of sign-up', () => {
     expect(container.navigator.current.path).toBe('/enable-notifications');
     expect(container.pendingDestination.state).toBeUndefined();
     expect(container.registerFlow.state).toEqual({});
+  });
+
+  it('still signs in when the screen closed while the account was being opened', async () => {
+    const api = new ScriptedBankApi();
+    const reply = deferred<SignInResult>();
+    api.script.registerComplete = () => reply.promise;
+    const harness = openPassword(PasswordFlow.register, { sessionId: 's1', name: 'Ali' }, api);
+    const user = await typeBoth('Secret12', 'Secret12');
+    await user.click(setButton());
+
+    harness.close();
+    await act(async () => reply.resolve(signInResult));
+    expect(harness.container.auth.state).toBe(AuthStatus.signedIn);
+    expect(harness.container.navigator.current.path).toBe('/enable-notifications');
+    expect(harness.container.registerFlow.state).toEqual({});
   });
 
   it('without a session reports it and calls nothing', async () => {

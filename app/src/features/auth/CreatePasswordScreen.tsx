@@ -38,7 +38,8 @@ export function CreatePasswordScreen({ flow }: { flow: PasswordFlow }) {
           const record = registerFlow.state;
           if (!record.sessionId) throw new ApiException(SESSION_EXPIRED);
           const result = await bankApi.registerComplete(record.sessionId, password, record.name);
-          if (!shown()) return;
+          // The account exists now, so sign in even if the screen has gone meanwhile: the
+          // session is used up and the customer could not sign in again without recovery.
           // The redirect that follows the sign-in shows the notification prompt once.
           pendingDestination.set('/enable-notifications');
           try {
@@ -96,7 +97,9 @@ export function CreatePasswordScreen({ flow }: { flow: PasswordFlow }) {
             Passwords do not match
           </p>
         )}
-        <PasswordRulesView password={password} />
+        <div className="af-rules">
+          <PasswordRulesView password={password} />
+        </div>
         <div className="af-spacer" />
         <PrimaryButton label="Set Password" onClick={ready ? submit : undefined} loading={busy} />
       </div>

@@ -87,9 +87,9 @@ describe('OtpScreen code entry', () => {
     expect(container.navigator.current.path).toBe('/register/id');
   });
 
-  it('enables "Verify" only with five digits', async () => {
+  it('enables "Verify" only with five digits, and the fifth digit verifies nothing by itself', async () => {
     const user = setupUser();
-    openOtp(OtpFlow.register, signUp);
+    const { api } = openOtp(OtpFlow.register, signUp);
     expect(screen.queryByText(/Dev code/)).not.toBeInTheDocument();
     await user.type(codeField(), '1a2 34');
     expect(codeField()).toHaveValue('1234');
@@ -97,6 +97,8 @@ describe('OtpScreen code entry', () => {
     await user.type(codeField(), '56');
     expect(codeField()).toHaveValue('12345');
     expect(verifyButton()).toBeEnabled();
+    await settle();
+    expect(api.calls).toEqual([]);
   });
 
   it('without a session says so and calls nothing', async () => {

@@ -61,6 +61,19 @@ describe('PhoneScreen, sign-up', () => {
     expect(phone).toHaveValue('9293 555 123');
   });
 
+  it('keeps every digit of a pasted number written with its country code', async () => {
+    const user = userEvent.setup();
+    const api = new ScriptedBankApi();
+    renderScreen(<PhoneScreen flow={PhoneFlow.register} />, { at: '/register', api });
+    await user.type(screen.getByLabelText('Full name'), 'Ali');
+    await user.click(screen.getByLabelText('Phone number'));
+    await user.paste('+992 93 555 1234');
+
+    expect(screen.getByLabelText('Phone number')).toHaveValue('93 555 1234');
+    await user.click(sendCode());
+    await waitFor(() => expect(api.callsOf('registerStart')).toEqual([['+992 935551234']]));
+  });
+
   it('shows "+992" in the field until it holds text, then the clear button', async () => {
     const user = userEvent.setup();
     renderScreen(<PhoneScreen flow={PhoneFlow.register} />, { at: '/register' });

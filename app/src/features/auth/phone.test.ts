@@ -22,6 +22,17 @@ describe('phone input filter', () => {
     expect(filterPhoneInput(typed)).toBe(kept);
   });
 
+  it.each<[pasted: string, kept: string, sent: string]>([
+    ['+992 93 555 1234', '93 555 1234', '+992 935551234'],
+    [' 992 93 555 1234', '93 555 1234', '+992 935551234'],
+    ['+992 935 551 234', '935 551 234', '+992 935551234'],
+    ['+992 93 555 1234 567', '93 555 1234 ', '+992 935551234'],
+    ['993 555 1234 12', '993 555 1234', '+992 935551234'],
+  ])('a pasted %j keeps %j and sends %j', (pasted, kept, sent) => {
+    expect(filterPhoneInput(pasted, '')).toBe(kept);
+    expect(buildPhoneText(kept)).toBe(sent);
+  });
+
   it('refuses a thirteenth character, wherever it is typed', () => {
     expect(filterPhoneInput('93 555 1234 5', '93 555 1234 ')).toBe('93 555 1234 ');
     expect(filterPhoneInput('993 555 1234 ', '93 555 1234 ')).toBe('93 555 1234 ');
