@@ -87,7 +87,10 @@ test.describe('splash and onboarding', () => {
     await expectRoute(page, '/register');
     await page.goBack();
     await expectRoute(page, '/onboarding');
-    await topPage(page).getByRole('button', { name: 'Already have an account' }).click();
+    const login = topPage(page).getByRole('button', { name: 'Already have an account' });
+    // Outlined in the accent blue of its label, not the grey of ordinary outlined buttons.
+    await expect(login).toHaveCSS('border-top-color', 'rgb(22, 119, 210)');
+    await login.click();
     await expectRoute(page, '/login');
     await expect(topPage(page).getByLabel('Password', { exact: true })).toBeVisible();
   });
