@@ -52,7 +52,7 @@ async function timeAsync(run: () => Promise<unknown>, warmup: number, runs: numb
   return median(times);
 }
 
-function benchLuma(): { luma: number; copy: number } {
+function benchLuma(): { luma: number; copy: number; front: number } {
   const width = 1920;
   const height = 1080;
   const y = new Uint8Array(width * height);
@@ -77,8 +77,15 @@ function benchLuma(): { luma: number; copy: number } {
     LUMA_RUNS,
   );
   const copy = timeSync(() => (sink += out.bytes.slice()[1]!), LUMA_WARMUP, LUMA_RUNS);
+  // The front camera turns the other way; after the back camera in the same session it must
+  // stay as fast (a shared loop that both directions run through loses its specialisation).
+  const front = timeSync(
+    () => (sink += lumaFromCameraImage(frame, 270).bytes[0]!),
+    LUMA_WARMUP,
+    LUMA_RUNS,
+  );
   if (sink < 0) console.log(sink); // keeps the work observable
-  return { luma, copy };
+  return { luma, copy, front };
 }
 
 /** A photo-like 4000 × 3000 JPEG: smooth shading with fine grain, so the codec has real work. */
@@ -200,10 +207,11 @@ async function benchWorker(photo: Buffer): Promise<PageFigures> {
 }
 
 async function main(): Promise<void> {
-  const { luma, copy } = benchLuma();
+  const { luma, copy, front } = benchLuma();
   console.log(
     `frame reduction, 1920 × 1080 YUV at 90° → 270 × 480: median ${ms(luma)} ` +
-      `(memory copy of its output: ${ms(copy)}, ${(luma / copy).toFixed(1)}×)`,
+      `(memory copy of its output: ${ms(copy)}, ${(luma / copy).toFixed(1)}×); ` +
+      `at 270° afterwards: ${ms(front)}`,
   );
 
   sharp.concurrency(1);

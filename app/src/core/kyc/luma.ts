@@ -137,7 +137,9 @@ export function lumaFromCameraImage(image: CameraFrame, rotation: number): LumaF
 
 /**
  * Samples rows 0 to `rows` − 1 (a multiple of 4, all inside the plane) four at a time: a quarter
- * of the loop overhead, which is most of the cost. Kept apart so the engine optimises it alone.
+ * of the loop overhead, which is most of the cost. Each direction of turn has a loop of its own,
+ * so the engine keeps every one of them specialised even when the front and back cameras (which
+ * turn opposite ways) are used in one session.
  */
 function sampleRows4(
   src: Uint8Array,
@@ -150,33 +152,87 @@ function sampleRows4(
   dr: number,
   dc: number,
 ): void {
+  if (dr === -1) sampleClockwise4(src, out, rows, w, rowStep, colStep, base, dc);
+  else if (dr === 1) sampleAnticlockwise4(src, out, rows, w, rowStep, colStep, base, dc);
+  else sampleStraight4(src, out, rows, w, rowStep, colStep, base, dr, dc);
+}
+
+// Quarter turns: four source rows land on four adjacent output bytes, written as one word.
+
+/** A quarter turn clockwise: source row r goes to output column `base` − r. */
+function sampleClockwise4(
+  src: Uint8Array,
+  out: Uint8Array,
+  rows: number,
+  w: number,
+  rowStep: number,
+  colStep: number,
+  base: number,
+  dc: number,
+): void {
+  const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
   const rs2 = 2 * rowStep;
   const rs3 = 3 * rowStep;
-  if (dr === 1 || dr === -1) {
-    // Quarter turns: four source rows land on four adjacent output bytes, written as one word.
-    const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
-    const shift = dr === 1 ? 0 : -3;
-    for (let r = 0; r < rows; r += 4) {
-      let off = r * rowStep;
-      let o = base + r * dr + shift;
-      for (let c = 0; c < w; c++) {
-        const a = src[off]!;
-        const b = src[off + rowStep]!;
-        const c2 = src[off + rs2]!;
-        const d = src[off + rs3]!;
-        view.setUint32(
-          o,
-          dr === 1 ? a | (b << 8) | (c2 << 16) | (d << 24) : d | (c2 << 8) | (b << 16) | (a << 24),
-          true,
-        );
-        off += colStep;
-        o += dc;
-      }
+  for (let r = 0; r < rows; r += 4) {
+    let off = r * rowStep;
+    let o = base - r - 3;
+    for (let c = 0; c < w; c++) {
+      view.setUint32(
+        o,
+        src[off + rs3]! | (src[off + rs2]! << 8) | (src[off + rowStep]! << 16) | (src[off]! << 24),
+        true,
+      );
+      off += colStep;
+      o += dc;
     }
-    return;
   }
+}
+
+/** A quarter turn anticlockwise: source row r goes to output column `base` + r. */
+function sampleAnticlockwise4(
+  src: Uint8Array,
+  out: Uint8Array,
+  rows: number,
+  w: number,
+  rowStep: number,
+  colStep: number,
+  base: number,
+  dc: number,
+): void {
+  const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
+  const rs2 = 2 * rowStep;
+  const rs3 = 3 * rowStep;
+  for (let r = 0; r < rows; r += 4) {
+    let off = r * rowStep;
+    let o = base + r;
+    for (let c = 0; c < w; c++) {
+      view.setUint32(
+        o,
+        src[off]! | (src[off + rowStep]! << 8) | (src[off + rs2]! << 16) | (src[off + rs3]! << 24),
+        true,
+      );
+      off += colStep;
+      o += dc;
+    }
+  }
+}
+
+/** No turn, or a half turn: rows stay rows. */
+function sampleStraight4(
+  src: Uint8Array,
+  out: Uint8Array,
+  rows: number,
+  w: number,
+  rowStep: number,
+  colStep: number,
+  base: number,
+  dr: number,
+  dc: number,
+): void {
   const dr2 = 2 * dr;
   const dr3 = 3 * dr;
+  const rs2 = 2 * rowStep;
+  const rs3 = 3 * rowStep;
   for (let r = 0; r < rows; r += 4) {
     let off = r * rowStep;
     let o = base + r * dr;
