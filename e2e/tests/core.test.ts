@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expectRoute, loginAs, openApp, topPage } from '../support/app';
 import { expect, test } from '../support/fixtures';
 
@@ -35,6 +36,8 @@ test.describe('start-up and the redirect rule', () => {
     await loginAs(page);
     await openApp(page, '/no-such-page');
     await expect(topPage(page).getByRole('heading', { name: 'Page not found' })).toBeVisible();
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(violations.map((v) => v.id)).toEqual([]);
     await topPage(page).getByRole('button', { name: 'Go to home' }).click();
     await expectRoute(page, '/home');
   });
@@ -73,8 +76,67 @@ test.describe('the back stack in a browser', () => {
     await openApp(page, '/recover/password/otp');
     await page.reload();
     await expectRoute(page, '/recover/password/otp');
+    // The address is there before the app has started; back must wait until it listens.
+    await expect(page.locator('[data-stack-page="/recover/password"]')).toBeAttached();
     await page.goBack();
     await expectRoute(page, '/recover/password');
+  });
+
+  test('back on a tab page never leaves the app, even before the shell code has arrived', async ({
+    page,
+    context,
+  }) => {
+    await loginAs(page);
+    // A fresh tab: its history holds only the app, so leaving it would show about:blank.
+    const fresh = await context.newPage();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await fresh.route('**/assets/MainShell-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await fresh.goto('/home');
+    await expect(fresh.locator('[data-stack-page="shell"]')).toBeAttached();
+    await expect(fresh.locator('[data-shell]')).toHaveCount(0); // still waiting for its code
+    await fresh.goBack();
+    expect(new URL(fresh.url()).pathname).toBe('/home');
+    release();
+    await expect(topPage(fresh).getByRole('navigation', { name: 'Main' })).toBeVisible();
+    // The shell's own rule then takes over: on Home, back asks before exiting.
+    await fresh.goBack();
+    await expect(fresh.getByText('Exit Velora?')).toBeVisible();
+    expect(new URL(fresh.url()).pathname).toBe('/home');
+  });
+
+  test('a pushed page moves in with its content, even when its code arrives on the way', async ({
+    page,
+  }) => {
+    await openApp(page, '/onboarding');
+    await page.route('**/assets/LoginScreen-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.continue();
+    });
+    // Counts the frames in which the new page is on screen without anything in it.
+    await page.evaluate(() => {
+      const w = window as unknown as { blankFrames: number };
+      w.blankFrames = 0;
+      const sample = () => {
+        const layer = document.querySelector<HTMLElement>('[data-stack-page="/login"]');
+        if (layer && getComputedStyle(layer).visibility === 'visible' && !layer.textContent) {
+          w.blankFrames++;
+        }
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await topPage(page).getByRole('button', { name: 'Already have an account' }).click();
+    await expectRoute(page, '/login');
+    await expect(topPage(page).getByLabel('Password', { exact: true })).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { blankFrames: number }).blankFrames),
+    ).toBe(0);
   });
 
   test('reload of a signed-in page keeps it', async ({ page }) => {

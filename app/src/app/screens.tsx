@@ -1,6 +1,6 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { isValidElement, lazy, type ComponentType, type ReactNode } from 'react';
 import type { Biller, Recipient, Txn } from '../core/api/model';
-import type { PageEntry, ScreenRenderers } from '../core/router';
+import type { PageEntry, ScreenRenderers, StackEntry } from '../core/router';
 import { KycFlow, OtpFlow, PasswordFlow, PhoneFlow } from '../core/state/flow';
 
 /** A screen loaded on first use, so the first load carries only what the first screen needs. */
@@ -10,10 +10,26 @@ function screen<M extends Record<K, ComponentType<any>>, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
 ) {
+  let loaded = false;
+  const preload = () =>
+    load().then((m) => {
+      loaded = true;
+      return m;
+    });
   return Object.assign(
-    lazy(async () => ({ default: (await load())[name] })),
-    { preload: load },
+    lazy(async () => ({ default: (await preload())[name] })),
+    {
+      preload,
+      /** Null once the code is here; otherwise the load in flight. */
+      pending: (): Promise<unknown> | null => (loaded ? null : preload()),
+    },
   );
+}
+
+type LazyScreen = ReturnType<typeof screen>;
+
+function isLazyScreen(type: unknown): type is LazyScreen {
+  return typeof type === 'object' && type !== null && 'pending' in type;
 }
 
 const SplashScreen = screen(() => import('../features/auth/SplashScreen'), 'SplashScreen');
@@ -203,13 +219,31 @@ export function preloadFirstScreen(path: string): void {
   }
 }
 
+function renderPage(entry: PageEntry): ReactNode {
+  const render = entry.match ? ROUTE_SCREENS[entry.match.route.pattern] : undefined;
+  if (!render) throw new Error(`Router: no screen for ${entry.location.path}`);
+  return render(entry);
+}
+
+/** The load still in flight of the screen a page shows, or null when its code is here. */
+function pendingCode(entry: PageEntry): Promise<unknown> | null {
+  if (entry.error) return null; // the error page is part of the router
+  const element = renderPage(entry);
+  const type = isValidElement(element) ? element.type : undefined;
+  return isLazyScreen(type) ? type.pending() : null;
+}
+
 export const screens: ScreenRenderers = {
-  page(entry) {
-    const render = entry.match ? ROUTE_SCREENS[entry.match.route.pattern] : undefined;
-    if (!render) throw new Error(`Router: no screen for ${entry.location.path}`);
-    return render(entry);
-  },
+  page: renderPage,
   shell(navigation) {
     return <MainShell navigation={navigation} />;
+  },
+  prepare(entry: StackEntry) {
+    const shown = entry.kind === 'shell' ? entry.branches[entry.index] : entry;
+    const loads = [
+      entry.kind === 'shell' ? MainShell.pending() : null,
+      shown ? pendingCode(shown) : null,
+    ].filter((p) => p !== null);
+    return loads.length > 0 ? Promise.all(loads) : null;
   },
 };

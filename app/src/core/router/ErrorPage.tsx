@@ -50,7 +50,9 @@ export function ErrorPage({
           padding: '14px 28px',
           border: 'none',
           borderRadius: 14,
-          background: '#2196F3',
+          // The brand blue is too light behind white text of this size (3.1:1); one shade
+          // deeper reads at 5.7:1.
+          background: '#1565C0',
           color: '#FFFFFF',
           fontSize: 16,
           fontWeight: 600,

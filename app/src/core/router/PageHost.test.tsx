@@ -51,7 +51,12 @@ const screens: ScreenRenderers = {
   },
 };
 
-function setup(start: string, signedIn = false, runTransition: TransitionRunner = async () => {}) {
+function setup(
+  start: string,
+  signedIn = false,
+  runTransition: TransitionRunner = async () => {},
+  renderers: ScreenRenderers = screens,
+) {
   const nav = new StackNavigator({
     history: new MemoryHistory(start),
     redirectState: () => ({
@@ -61,7 +66,7 @@ function setup(start: string, signedIn = false, runTransition: TransitionRunner 
     }),
     clearPending: () => undefined,
   });
-  render(<PageHost navigator={nav} screens={screens} runTransition={runTransition} />);
+  render(<PageHost navigator={nav} screens={renderers} runTransition={runTransition} />);
   return nav;
 }
 
@@ -119,6 +124,41 @@ describe('PageHost', () => {
     expect(document.querySelector('[data-stack-page="/login"]')).not.toBeNull();
     await act(async () => finish());
     expect(document.querySelector('[data-stack-page="/login"]')).toBeNull();
+  });
+
+  it('holds a pushed page hidden until its code is here, then moves it in', async () => {
+    let arrive: () => void = () => undefined;
+    const code = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const runs: string[] = [];
+    const nav = setup(
+      '/onboarding',
+      false,
+      async (kind, direction, top) => {
+        runs.push(`${kind} ${direction} ${top.style.visibility}`);
+      },
+      {
+        ...screens,
+        prepare: (e) => (e.kind === 'page' && e.location.path === '/login' ? code : null),
+      },
+    );
+    act(() => void nav.push('/login'));
+    const layer = () => document.querySelector<HTMLElement>('[data-stack-page="/login"]')!;
+    expect(layer().style.visibility).toBe('hidden');
+    expect(runs).toEqual([]);
+    // The page beneath stays on screen meanwhile.
+    expect(
+      document.querySelector<HTMLElement>('[data-stack-page="/onboarding"]')!.style.visibility,
+    ).toBe('visible');
+    await act(async () => {
+      arrive();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(runs).toEqual(['default push visible']);
+    // Code already here: no wait at all.
+    act(() => void nav.push('/fix-login'));
+    expect(runs).toEqual(['default push visible', 'default push visible']);
   });
 });
 

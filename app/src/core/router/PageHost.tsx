@@ -28,6 +28,26 @@ export interface ScreenRenderers {
   page(entry: PageEntry): ReactNode;
   /** The shell page with its branch navigation. */
   shell(navigation: ShellNavigation): ReactNode;
+  /**
+   * The load of the code an entering entry still needs, or null when it is all here: the page
+   * then waits (hidden) for it before it moves in, rather than sliding in blank.
+   */
+  prepare?(entry: StackEntry): Promise<unknown> | null;
+}
+
+/** A page whose code takes longer than this moves in anyway and shows it when it arrives. */
+export const PREPARE_WAIT_MS = 500;
+
+function settleWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      // One frame more, so the screen that just arrived is drawn before it moves.
+      requestAnimationFrame(() => resolve());
+    };
+    promise.then(done, done);
+  });
 }
 
 export type TransitionRunner = (
@@ -42,6 +62,8 @@ interface Motion {
   readonly kind: PageTransition;
   readonly direction: TransitionDirection;
   readonly topKey: string;
+  /** The entry that moves in (pushes, replacements and fresh stacks). */
+  readonly entering: StackEntry | null;
   readonly belowKey: string | null;
   /** A removed page kept on screen until its motion ends. */
   readonly leaving: StackEntry | null;
@@ -65,6 +87,7 @@ function motionFor(snap: NavSnapshot): Motion | null {
         kind: kindOf(top),
         direction: 'push',
         topKey: top.key,
+        entering: top,
         belowKey: stack.at(-2)?.key ?? null,
         leaving: null,
       };
@@ -75,6 +98,7 @@ function motionFor(snap: NavSnapshot): Motion | null {
         kind: kindOf(change.leaving),
         direction: 'pop',
         topKey: change.leaving.key,
+        entering: null,
         belowKey: top.key,
         leaving: change.leaving,
       };
@@ -85,6 +109,7 @@ function motionFor(snap: NavSnapshot): Motion | null {
         kind: kindOf(top),
         direction: 'push',
         topKey: top.key,
+        entering: top,
         belowKey: change.leaving?.key ?? null,
         leaving: change.leaving,
       };
@@ -213,6 +238,9 @@ export function PageHost({
     if (motion) setMotions((m) => [...m, motion]);
   }
 
+  // Motions whose entering page waits for its code; it stays hidden meanwhile.
+  const [waiting, setWaiting] = useState<ReadonlySet<number>>(() => new Set());
+  const prepared = useRef(new Set<number>());
   const elements = useRef(new Map<string, HTMLElement>());
   const started = useRef(new Set<number>());
   const refFor = useCallback(
@@ -225,7 +253,23 @@ export function PageHost({
 
   useLayoutEffect(() => {
     for (const m of motions) {
-      if (started.current.has(m.seq)) continue;
+      if (started.current.has(m.seq) || waiting.has(m.seq)) continue;
+      if (m.entering && !prepared.current.has(m.seq)) {
+        prepared.current.add(m.seq);
+        const pending = screens.prepare?.(m.entering);
+        if (pending) {
+          setWaiting((w) => new Set(w).add(m.seq));
+          void settleWithin(pending, PREPARE_WAIT_MS).then(() =>
+            setWaiting((w) => {
+              const next = new Set(w);
+              next.delete(m.seq);
+              return next;
+            }),
+          );
+          continue;
+        }
+      }
+      prepared.current.delete(m.seq);
       started.current.add(m.seq);
       const finish = () => {
         started.current.delete(m.seq);
@@ -242,7 +286,7 @@ export function PageHost({
       const below = m.belowKey ? (elements.current.get(m.belowKey) ?? null) : null;
       runTransition(m.kind, m.direction, top, below).then(finish, finish);
     }
-  }, [motions, runTransition]);
+  }, [motions, waiting, runTransition, screens]);
 
   const top = snap.stack.at(-1);
   const inStack = new Set(snap.stack.map((e) => e.key));
@@ -253,9 +297,10 @@ export function PageHost({
     }
   }
   layers.sort((a, b) => keyNumber(a.key) - keyNumber(b.key));
-  const visible = new Set<string>(top ? [top.key] : []);
+  const held = new Set(motions.filter((m) => waiting.has(m.seq)).map((m) => m.topKey));
+  const visible = new Set<string>(top && !held.has(top.key) ? [top.key] : []);
   for (const m of motions) {
-    visible.add(m.topKey);
+    if (!waiting.has(m.seq)) visible.add(m.topKey);
     if (m.belowKey) visible.add(m.belowKey);
   }
 

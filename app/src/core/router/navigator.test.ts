@@ -254,6 +254,15 @@ describe('StackNavigator back action and history', () => {
     expect(calls).toEqual(['cards', 'shell']);
   });
 
+  it('on the shell, back never leaves the app before the shell has registered its handler', () => {
+    const { nav, history, paths } = setup({ signedIn: true, start: '/cards' });
+    expect(history.guard).toBe(true);
+    expect(history.back()).toBe('handled');
+    expect(history.back()).toBe('handled');
+    expect(nav.handleBack()).toBe(true); // Android's back: no closing of the task either
+    expect(paths()).toEqual(['shell:/cards']);
+  });
+
   it('the browser back button pops through the guard entry and leaves the app when nothing is left', () => {
     const { nav, history, paths } = setup({ start: '/onboarding' });
     expect(history.guard).toBe(false); // nothing to go back to

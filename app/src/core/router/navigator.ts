@@ -207,7 +207,9 @@ export class StackNavigator implements Navigator {
       this.pop();
       return true;
     }
-    return false;
+    // The shell decides what back does on a tab (home first, then ask before exiting). Its code
+    // loads lazily, so until its handler is in place back must not leave the app.
+    return this._shellOnTop();
   }
 
   // ---- auth changes ----
@@ -373,6 +375,10 @@ export class StackNavigator implements Navigator {
     resolve(value);
   }
 
+  private _shellOnTop(): boolean {
+    return this._stack.at(-1)?.kind === 'shell';
+  }
+
   private _topOwners(): string[] {
     const top = this._stack.at(-1);
     if (!top) return [];
@@ -404,7 +410,8 @@ export class StackNavigator implements Navigator {
 
   private _syncHistory(): void {
     const owners = new Set<string | null>([null, ...this._topOwners()]);
-    const wantGuard = this.canPop() || this._handlers.some((h) => owners.has(h.owner));
+    const wantGuard =
+      this.canPop() || this._shellOnTop() || this._handlers.some((h) => owners.has(h.owner));
     this._opts.history.write(
       this.current.href,
       this._stack.map((e) => this._locationOf(e).href),

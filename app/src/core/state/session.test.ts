@@ -235,6 +235,32 @@ describe('refreshMoney', () => {
     watching.forEach((off) => off());
   });
 
+  it('a failed list invalidated while no screen watches it loads again on its next use', async () => {
+    const stats = vi
+      .fn<(range: string) => Promise<TxStats>>()
+      .mockRejectedValueOnce(new Error('Offline'))
+      .mockResolvedValue({ range: '3M' } as unknown as TxStats);
+    const c = await createTestContainer({ tokens: { access: 'a' }, bankApi: { stats } });
+    const watch = () => {
+      const observer = new QueryObserver(c.queryClient, c.queries.statsQuery('3M'));
+      return { observer, off: observer.subscribe(() => undefined) };
+    };
+    const first = watch();
+    await vi.waitFor(() => expect(first.observer.getCurrentResult().status).toBe('error'));
+    first.off();
+    // Not invalidated: the next screen sees the failure, no quiet retry.
+    const second = watch();
+    expect(second.observer.getCurrentResult().status).toBe('error');
+    second.off();
+    expect(stats).toHaveBeenCalledTimes(1);
+
+    refreshMoney(c);
+    const third = watch();
+    await vi.waitFor(() => expect(third.observer.getCurrentResult().status).toBe('success'));
+    expect(stats).toHaveBeenCalledTimes(2);
+    third.off();
+  });
+
   it('ignores a failed session refresh', async () => {
     const c = await createTestContainer({
       tokens: { access: 'a' },

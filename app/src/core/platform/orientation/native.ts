@@ -6,7 +6,7 @@ export const nativeOrientation = {
     try {
       await ScreenOrientation.lock({ orientation: 'portrait-primary' });
     } catch (error) {
-      // The manifest keeps the activity in portrait even when the call fails.
+      // Start-up must go on; the pages are laid out for portrait either way.
       console.debug('Orientation: lock failed', error instanceof Error ? error.message : '');
     }
   },
