@@ -2,6 +2,7 @@ import { isValidElement, lazy, type ComponentType, type ReactNode } from 'react'
 import type { Biller, Recipient, Txn } from '../core/api/model';
 import type { PageEntry, ScreenRenderers, StackEntry } from '../core/router';
 import { KycFlow, OtpFlow, PasswordFlow, PhoneFlow } from '../core/state/flow';
+import { reloadForStaleCode } from './staleCode';
 
 /** A screen loaded on first use, so the first load carries only what the first screen needs. */
 // `any` as in React's own `lazy`: the props of each screen are checked where it is rendered.
@@ -12,10 +13,17 @@ function screen<M extends Record<K, ComponentType<any>>, K extends keyof M>(
 ) {
   let loaded = false;
   const preload = () =>
-    load().then((m) => {
-      loaded = true;
-      return m;
-    });
+    load().then(
+      (m) => {
+        loaded = true;
+        return m;
+      },
+      (error: unknown) => {
+        // The page is reloading into the new version; keep the old one as it is meanwhile.
+        if (reloadForStaleCode(error)) return new Promise<M>(() => {});
+        throw error;
+      },
+    );
   return Object.assign(
     lazy(async () => ({ default: (await preload())[name] })),
     {
