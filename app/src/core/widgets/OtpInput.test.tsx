@@ -17,6 +17,11 @@ describe('filterOtp', () => {
     expect(filterOtp(input)).toBe(out);
   });
 
+  it('refuses more digits once the code is complete, wherever they are typed', () => {
+    expect(filterOtp('912345', '12345')).toBe('12345');
+    expect(filterOtp('1234567', '12')).toBe('12345');
+  });
+
   it('highlights the next box while focused and not complete', () => {
     expect(activeBox('', true)).toBe(0);
     expect(activeBox('123', true)).toBe(3);

@@ -2,9 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 
 export const OTP_LENGTH = 5;
 
-/** Keeps digits only, at most five: letters vanish, "1 2 3 4 5" becomes "12345". */
-export function filterOtp(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, OTP_LENGTH);
+/**
+ * Keeps digits only, at most five: letters vanish, "1 2 3 4 5" becomes "12345". Once the code
+ * is complete, more digits are refused wherever the caret is, so none of the five is pushed out.
+ */
+export function filterOtp(text: string, previous = ''): string {
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits.length > OTP_LENGTH && previous.length === OTP_LENGTH) return previous;
+  return digits.slice(0, OTP_LENGTH);
 }
 
 /** Index of the highlighted box: the next digit's place while focused and not complete. */
@@ -63,7 +68,7 @@ export function OtpInput({
         autoComplete="one-time-code"
         // No maxLength: the filter limits the length after dropping spaces, so an inserted
         // "1 2 3 4 5" keeps all five digits.
-        onChange={(e) => onChange(filterOtp(e.target.value))}
+        onChange={(e) => onChange(filterOtp(e.target.value, value))}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onCopy={(e) => e.preventDefault()}

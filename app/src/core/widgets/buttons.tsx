@@ -92,7 +92,7 @@ export function PrimaryButton({
 export interface OutlineButtonXProps {
   readonly label: string;
   readonly onClick?: TapAction;
-  /** Label colour; grey by default. */
+  /** Label colour, and border colour when given; grey label on a light border by default. */
   readonly color?: string;
   readonly danger?: boolean;
   readonly loading?: boolean;
@@ -115,7 +115,8 @@ export function OutlineButtonX({
   const style: CSSProperties = {
     color: tint,
     height,
-    borderColor: danger ? Palette.error : undefined,
+    // A coloured button is outlined in its colour; the default grey one keeps the light border.
+    borderColor: danger ? Palette.error : color,
   };
   return (
     <button

@@ -40,6 +40,15 @@ describe('PrimaryButton', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Resend' }));
     expect(onClick).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a given colour', { color: '#2196F3' }, 'rgb(33, 150, 243)'],
+    ['danger', { danger: true, color: '#2196F3' }, 'rgb(239, 68, 68)'],
+    ['the default grey', {}, ''],
+  ])('an outline button in %s is outlined in it', (_, props, border) => {
+    render(<OutlineButtonX label="Log in" onClick={() => {}} {...props} />);
+    expect(screen.getByRole('button', { name: 'Log in' }).style.borderColor).toBe(border);
+  });
 });
 
 function Field(

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/client';
+import { AppConfig } from '../config';
 import {
   AppHeader,
   AsyncView,
@@ -77,6 +78,11 @@ describe('small views', () => {
     expect(container).toBeEmptyDOMElement();
     rerender(<DevCodeHint code="12345" />);
     expect(screen.getByText('Dev code: 12345')).toBeInTheDocument();
+    // A build that does not ask for development codes never shows one.
+    const shown = vi.spyOn(AppConfig, 'showDevCodes', 'get').mockReturnValue(false);
+    rerender(<DevCodeHint code="54321" />);
+    expect(container).toBeEmptyDOMElement();
+    shown.mockRestore();
   });
 
   it('ErrorView shows the display message, never the raw error, and retries', async () => {

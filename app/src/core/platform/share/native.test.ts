@@ -8,7 +8,7 @@ vi.mock('@capacitor/filesystem', () => ({
   Filesystem: { writeFile: (o: unknown) => writeFile(o) },
 }));
 
-const { createNativeShare } = await import('./native');
+const { cacheFileName, createNativeShare } = await import('./native');
 
 beforeEach(() => {
   share.mockReset().mockResolvedValue({});
@@ -43,5 +43,16 @@ describe('native share', () => {
     expect(share).toHaveBeenCalledWith({ title: 'Subject', text: 'hi' });
     share.mockRejectedValueOnce(new Error('No activity'));
     await expect(createNativeShare().shareText('hi')).rejects.toThrow('No activity');
+  });
+});
+
+describe('cacheFileName', () => {
+  it.each([
+    ['receipt-TX1.png', 'receipt-TX1.png'],
+    ['receipt-../../files/a.png', 'receipt-.._.._files_a.png'],
+    ['..\\evil.png', '_evil.png'],
+    ['', 'shared-file'],
+  ])('%j stays inside the cache as %j', (name, out) => {
+    expect(cacheFileName(name)).toBe(out);
   });
 });

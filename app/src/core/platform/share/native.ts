@@ -19,6 +19,12 @@ async function toBase64(blob: Blob): Promise<string> {
   return btoa(binary);
 }
 
+/** A file name that stays inside the cache directory, whatever the name it was given. */
+export function cacheFileName(name: string): string {
+  const safe = name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
+  return safe || 'shared-file';
+}
+
 /** The system share sheet; files are written to the cache directory first and shared by URI. */
 export function createNativeShare() {
   const share = async (options: Parameters<typeof Share.share>[0]): Promise<ShareOutcome> => {
@@ -38,7 +44,7 @@ export function createNativeShare() {
       const uris: string[] = [];
       for (const f of files) {
         const written = await Filesystem.writeFile({
-          path: f.name,
+          path: cacheFileName(f.name),
           data: await toBase64(f.data),
           directory: Directory.Cache,
         });
