@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_CONFIG, validateConfig, type ServerConfig } from './config.js';
-import { openDatabase } from './db/database.js';
+import { offloadCheckpoints, openDatabase } from './db/database.js';
 import type { Ctx } from './context.js';
 import { installErrorHandling } from './plugins/errors.js';
 import { installAuth } from './plugins/auth.js';
@@ -119,7 +119,11 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
     reply.header('x-request-id', req.id);
     done();
   });
+  const checkpointer = offloadCheckpoints(db, (message) =>
+    app.log.warn({ message }, 'database checkpoint failed'),
+  );
   app.addHook('onClose', async () => {
+    await checkpointer?.stop();
     db.close();
     if (inMemory) rmSync(filesRoot, { recursive: true, force: true });
   });

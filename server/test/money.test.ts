@@ -293,6 +293,24 @@ describe('history and statistics', () => {
     expect((await demo.get('/transactions', { page: '99' })).json.items).toEqual([]);
   });
 
+  it('takes amount bounds in every form the amount field lets through', async () => {
+    const ids = async (q: Record<string, string>) =>
+      (await demo.get('/transactions', { pageSize: '100', ...q })).json.items.map(
+        (t: { id: string }) => t.id,
+      );
+    for (const [typed, plain] of [
+      [
+        { minAmount: '100.', maxAmount: '300.5' },
+        { minAmount: '100', maxAmount: '300.50' },
+      ],
+      [{ maxAmount: '.5' }, { maxAmount: '0.50' }],
+      [{ minAmount: '.' }, {}],
+    ] as const) {
+      expect(await ids(typed)).toEqual(await ids(plain));
+    }
+    expect((await ids({ minAmount: '100.', maxAmount: '300.5' })).length).toBeGreaterThan(0);
+  });
+
   it('statistics add up: open + income - expense = balance, and the series ends at the balance', async () => {
     for (const range of ['1W', '1M', '3M', '6M', '1Y']) {
       const s = (await demo.get('/transactions/stats', { range })).json;

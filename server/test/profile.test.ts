@@ -47,7 +47,9 @@ describe('profile', () => {
       [{ dateOfBirth: `${new Date().getUTCFullYear() - 10}-01-01` }, 400],
       [{ idNumber: 'ab' }, 400],
       [{ idNumber: 'AB 123' }, 400],
-      [{ dateOfBirth: '1990-03-07', idNumber: 'AB-1234' }, 200],
+      [{ dateOfBirth: '1990-03-06T19:00:00.000Z' }, 400],
+      // A local date-time without a zone is stored as its calendar day.
+      [{ dateOfBirth: '1990-03-07T00:00:00.000', idNumber: 'AB-1234' }, 200],
     ];
     for (const [payload, status] of table)
       expect([payload, (await fresh.patch('/me', payload)).status]).toEqual([payload, status]);

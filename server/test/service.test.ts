@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { boot, client, login, PASSWORD } from './helpers.js';
+import { boot, client, login, PASSWORD, SEED_CUSTOMERS } from './helpers.js';
 import { startServer } from '../src/app.js';
 import { configFromEnv, ConfigError } from '../src/config.js';
 
@@ -190,6 +190,42 @@ describe('starting and configuring', () => {
       app = await boot({ dataDir: dir });
       expect((await (await login(app)).api.get('/me')).json.user.homeColor).toBe('#22C55E');
       expect(app.velora.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(3);
+    } finally {
+      await app?.close();
+      app = undefined;
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('copies committed payments into the database file from the background thread', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velora-data-'));
+    const lines: string[] = [];
+    const file = join(dir, 'velora.db');
+    const settle = async (grownFrom?: number) => {
+      for (let i = 0; i < 60; i++) {
+        await new Promise((r) => setTimeout(r, 100));
+        if (grownFrom !== undefined && statSync(file).size > grownFrom) return;
+      }
+    };
+    try {
+      app = await boot({
+        dataDir: dir,
+        logLevel: 'warn',
+        logStream: { write: (l) => void lines.push(l) },
+      });
+      const { api } = await login(app);
+      await settle();
+      const before = statSync(file).size;
+      // Far fewer log pages than a checkpoint on commit waits for: only the thread copies them.
+      for (let i = 0; i < 300; i++) {
+        await api.post('/transfers', { to: SEED_CUSTOMERS.farrukh.accountNumber, amount: '0.01' });
+      }
+      await settle(before);
+      expect(statSync(file).size).toBeGreaterThan(before);
+      await app.close();
+      app = undefined;
+      expect(existsSync(`${file}-wal`)).toBe(false);
+      expect(lines.filter((l) => l.includes('checkpoint'))).toEqual([]);
     } finally {
       await app?.close();
       app = undefined;

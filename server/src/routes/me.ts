@@ -41,9 +41,13 @@ interface PatchMe {
   otpCode?: string;
 }
 
-/** A birth date "YYYY-MM-DD" that exists, from 1900 on, at least 16 years before today. */
-function checkBirthDate(value: string, now: number): void {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+/**
+ * A birth date "YYYY-MM-DD" that exists, from 1900 on, at least 16 years before today; returns the
+ * date as stored. A local date-time without a zone ("1990-03-07T00:00:00.000") names the same
+ * calendar day; one with a zone could name another day, so it is refused.
+ */
+function checkBirthDate(value: string, now: number): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?)?$/.exec(value);
   const date = m ? new Date(Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!)) : null;
   if (!m || !date || date.getUTCDate() !== +m[3]! || date.getUTCMonth() !== +m[2]! - 1) {
     throw badRequest('Enter a valid date of birth', 'INVALID_DATE');
@@ -53,6 +57,7 @@ function checkBirthDate(value: string, now: number): void {
   if (date.getTime() < Date.UTC(1900, 0, 1) || date.getTime() > latest) {
     throw badRequest('You must be at least 16 years old', 'INVALID_DATE');
   }
+  return value.slice(0, 10);
 }
 
 export default async function meRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -75,7 +80,7 @@ export default async function meRoutes(app: FastifyInstance, ctx: Ctx) {
             homeColor: text(7, 1),
             avatarBase64: text(4 * 1024 * 1024, 1),
             notificationsEnabled: { type: 'boolean' },
-            dateOfBirth: text(10, 1),
+            dateOfBirth: text(40, 1),
             idNumber: { type: ['string', 'null'], maxLength: 32 },
             email: { type: ['string', 'null'], maxLength: 254 },
             otpSessionId: text(200, 1),
@@ -115,8 +120,7 @@ export default async function meRoutes(app: FastifyInstance, ctx: Ctx) {
         throw conflict("Verified identity details can't be changed.", 'IDENTITY_LOCKED');
       }
       if (b.dateOfBirth !== undefined) {
-        checkBirthDate(b.dateOfBirth, ctx.now());
-        set('date_of_birth', b.dateOfBirth);
+        set('date_of_birth', checkBirthDate(b.dateOfBirth, ctx.now()));
       }
       if (b.idNumber !== undefined) {
         const id = b.idNumber === null ? '' : b.idNumber.trim();

@@ -19,15 +19,18 @@ const PERIOD_NAMES: Record<string, string> = {
   '1M': 'Last month',
   '3M': 'Last 3 months',
   '6M': 'Last 6 months',
-  '1Y': 'Last year',
+  '1Y': 'Last Year',
 };
 
-/** A filter bound: decimal text with at most two decimals, zero allowed. */
+/**
+ * A filter bound in dirams, from the text as the customer typed it in an amount field: up to nine
+ * digits, optionally a point and up to two decimals, so "12." and ".5" are bounds too.
+ */
 function bound(raw: string | undefined, label: string): number | undefined {
   if (raw === undefined || raw.trim() === '') return undefined;
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(raw.trim());
+  const m = /^(\d{0,9})(?:\.(\d{0,2}))?$/.exec(raw.trim());
   if (!m) throw badRequest(`Enter a valid ${label} amount`, 'INVALID_AMOUNT');
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  return Number(m[1] || '0') * 100 + Number((m[2] ?? '').padEnd(2, '0'));
 }
 
 interface ListQuery {
