@@ -30,11 +30,15 @@ describe('AppIcon', () => {
       </>,
     );
     // Brand marks arrive in their own chunk.
-    await waitFor(() => {
-      const svgs = container.querySelectorAll('svg');
-      expect(svgs).toHaveLength(REQUIRED.length);
-      for (const svg of svgs) expect(svg.childElementCount).toBeGreaterThan(0);
-    });
+    await waitFor(
+      () => {
+        const svgs = container.querySelectorAll('svg');
+        expect(svgs).toHaveLength(REQUIRED.length);
+        for (const svg of svgs) expect(svg.childElementCount).toBeGreaterThan(0);
+        // A loaded machine can take a while to transform that chunk.
+      },
+      { timeout: 10_000 },
+    );
   });
 
   it.each<[string, AssetName | ReturnType<typeof glyph>]>([
