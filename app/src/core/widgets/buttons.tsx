@@ -157,47 +157,35 @@ export interface IconButtonProps {
 }
 
 /** Round icon button for top bars. */
-export function HeaderIconButton({
+export function HeaderIconButton(props: IconButtonProps) {
+  return <RoundIconButton {...props} kind="header-icon-button" glyphScale={0.55} />;
+}
+
+/** Round translucent icon button for coloured areas. */
+export function GlassIconButton({ color = '#FFFFFF', ...props }: IconButtonProps) {
+  return <RoundIconButton {...props} color={color} kind="glass-icon-button" glyphScale={0.5} />;
+}
+
+function RoundIconButton({
   icon,
   onClick,
   label,
   color,
   size = 40,
   className,
-}: IconButtonProps) {
+  kind,
+  glyphScale,
+}: IconButtonProps & { kind: string; glyphScale: number }) {
   return (
     <button
       type="button"
-      className={['header-icon-button', className].filter(Boolean).join(' ')}
+      className={[kind, className].filter(Boolean).join(' ')}
       style={{ width: size, height: size }}
       aria-label={label}
       disabled={!onClick}
       onClick={() => run(onClick)}
     >
-      <AppIcon icon={icon} size={Math.round(size * 0.55)} color={color} />
-    </button>
-  );
-}
-
-/** Round translucent icon button for coloured areas. */
-export function GlassIconButton({
-  icon,
-  onClick,
-  label,
-  color = '#FFFFFF',
-  size = 40,
-  className,
-}: IconButtonProps) {
-  return (
-    <button
-      type="button"
-      className={['glass-icon-button', className].filter(Boolean).join(' ')}
-      style={{ width: size, height: size }}
-      aria-label={label}
-      disabled={!onClick}
-      onClick={() => run(onClick)}
-    >
-      <AppIcon icon={icon} size={Math.round(size * 0.5)} color={color} />
+      <AppIcon icon={icon} size={Math.round(size * glyphScale)} color={color} />
     </button>
   );
 }

@@ -1,16 +1,6 @@
-import { useNavigator } from '../../core/router';
+import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
 
 /** Placeholder until this screen is built. */
 export function QrScreen(_props: Record<string, never>) {
-  const navigator = useNavigator();
-  return (
-    <main style={{ padding: 16 }}>
-      {navigator.canPop() && (
-        <button type="button" onClick={() => navigator.pop()}>
-          Back
-        </button>
-      )}
-      <h1>{'Pay by code'}</h1>
-    </main>
-  );
+  return <PlaceholderPage title="Pay by code" />;
 }

@@ -1,17 +1,7 @@
 import type { Txn } from '../../core/api/model';
-import { useNavigator } from '../../core/router';
+import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
 
 /** Placeholder until this screen is built. */
 export function SuccessScreen(_props: { txn: Txn }) {
-  const navigator = useNavigator();
-  return (
-    <main style={{ padding: 16 }}>
-      {navigator.canPop() && (
-        <button type="button" onClick={() => navigator.pop()}>
-          Back
-        </button>
-      )}
-      <h1>{'Success'}</h1>
-    </main>
-  );
+  return <PlaceholderPage title="Success" />;
 }

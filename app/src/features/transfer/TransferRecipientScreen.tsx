@@ -1,16 +1,6 @@
-import { useNavigator } from '../../core/router';
+import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
 
 /** Placeholder until this screen is built. */
 export function TransferRecipientScreen(_props: { to?: string | undefined }) {
-  const navigator = useNavigator();
-  return (
-    <main style={{ padding: 16 }}>
-      {navigator.canPop() && (
-        <button type="button" onClick={() => navigator.pop()}>
-          Back
-        </button>
-      )}
-      <h1>{'Transfer'}</h1>
-    </main>
-  );
+  return <PlaceholderPage title="Transfer" />;
 }
