@@ -45,6 +45,7 @@ export async function saveFace(flow: KycFlow, dataUrl: string, deps: KycStepDeps
   deps.kycDraft.set(undefined);
   // The documents are in; a failed reload must not invite sending them again.
   await deps.refreshSession().catch((error: unknown) => {
-    console.debug('FaceScanScreen: session reload failed', error);
+    // Only the message: a raw failure can carry request headers.
+    console.debug('FaceScanScreen: session reload failed:', ApiException.from(error).message);
   });
 }
