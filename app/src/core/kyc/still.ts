@@ -58,7 +58,8 @@ function giveBack(worker: Worker): void {
 export function prepareStill(bytes: Uint8Array, crop?: StillCrop | null): Promise<KycStill> {
   const job: StillJob = {
     id: nextId++,
-    // Copied so the caller keeps its bytes (a photo may be prepared again with a crop).
+    // Copied, and the copy handed over, so the caller keeps its bytes (a photo may be prepared
+    // again with a crop).
     bytes: new Uint8Array(bytes),
     crop: crop ? { left: crop.left, top: crop.top, width: crop.width, height: crop.height } : null,
   };
@@ -99,6 +100,6 @@ export function prepareStill(bytes: Uint8Array, crop?: StillCrop | null): Promis
     worker.addEventListener('message', onMessage);
     worker.addEventListener('error', onError);
     worker.addEventListener('messageerror', onError);
-    worker.postMessage(job);
+    worker.postMessage(job, [job.bytes.buffer]);
   });
 }

@@ -12,6 +12,7 @@ import {
   cropPixels,
   greyPicture,
   jpegDataUrl,
+  planeResampler,
   resamplePlane,
   resampleRgba,
   storedRect,
@@ -20,13 +21,13 @@ import {
   yuvToUprightRgba,
   type Orientation,
   type PixelRect,
+  type Plane,
   type Size,
   type StillCrop,
 } from './stillMath';
 import { UNSUPPORTED_IMAGE, type StillJob, type StillReply } from './stillProtocol';
 
 class FormatError extends Error {}
-
 type Prepared = Omit<Extract<StillReply, { ok: true }>, 'id' | 'ok'>;
 
 /** The scaled upright picture: RGBA for the encoder and, where at hand, its BT.601 grey. */
@@ -48,6 +49,17 @@ function context2d(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
 
 // Chroma subsampling of the planar formats the YUV path reads.
 const SUBSAMPLING: Record<string, [number, number]> = { I420: [2, 2], I422: [2, 1], I444: [1, 1] };
+
+// Working buffers kept from one photo for the next: a fresh buffer of these sizes costs more in
+// page faults than the work done in it. A worker runs one job at a time (see still.ts), and
+// nothing kept here leaves the worker.
+const scratch = new Map<string, ArrayBuffer>();
+
+function reused(name: string, length: number): Uint8ClampedArray<ArrayBuffer> {
+  let buffer = scratch.get(name);
+  if (!buffer || buffer.byteLength < length) scratch.set(name, (buffer = new ArrayBuffer(length)));
+  return new Uint8ClampedArray(buffer, 0, length);
+}
 
 function isJpeg(bytes: Uint8Array): boolean {
   return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
@@ -79,7 +91,8 @@ async function scaleFromYuv(
     const turned = frame as VideoFrame & { rotation?: unknown; flip?: unknown };
     if (!sub || !isPlainBt601(frame)) return null;
     if (typeof turned.rotation !== 'number' || typeof turned.flip !== 'boolean') return null;
-    const buffer = new Uint8Array(frame.allocationSize());
+    const bytesNeeded = frame.allocationSize();
+    const buffer = new Uint8Array(reused('frame', bytesNeeded).buffer, 0, bytesNeeded);
     const layout = await frame.copyTo(buffer);
     const width = frame.codedWidth;
     const height = frame.codedHeight;
@@ -94,24 +107,32 @@ async function scaleFromYuv(
     const region = storedRect(cut, width, height, orientation);
     const target = uprightSize(size.width, size.height, orientation); // stored orientation
     const [sx, sy] = sub;
-    const plane = (i: number, w: number, h: number) => ({
+    const plane = (i: number, w: number, h: number): Plane => ({
       bytes: buffer,
       offset: layout[i]!.offset,
       stride: layout[i]!.stride,
       width: w,
       height: h,
     });
+    // Chroma is averaged at its own resolution, one sample per sx × sy block of the target, as
+    // the JPEG encoder keeps it anyway. A last block cut short by an odd size spans past the
+    // region by the missing part, clipped at the plane's edge.
     const cw = Math.ceil(width / sx);
     const ch = Math.ceil(height / sy);
+    const ctw = Math.ceil(target.width / sx);
+    const cth = Math.ceil(target.height / sy);
     const chromaRegion = {
       x: region.x / sx,
       y: region.y / sy,
-      width: region.width / sx,
-      height: region.height / sy,
+      width: ((region.width / target.width) * (ctw * sx)) / sx,
+      height: ((region.height / target.height) * (cth * sy)) / sy,
     };
-    const yPlane = resamplePlane(plane(0, width, height), region, target.width, target.height);
-    const uPlane = resamplePlane(plane(1, cw, ch), chromaRegion, target.width, target.height);
-    const vPlane = resamplePlane(plane(2, cw, ch), chromaRegion, target.width, target.height);
+    const pixels = target.width * target.height;
+    const luma = planeResampler(width, height, region, target.width, target.height);
+    const yPlane = luma(plane(0, width, height), reused('y', pixels));
+    const chroma = planeResampler(cw, ch, chromaRegion, ctw, cth);
+    const uPlane = chroma(plane(1, cw, ch), reused('u', ctw * cth));
+    const vPlane = chroma(plane(2, cw, ch), reused('v', ctw * cth));
     const { rgba, grey } = yuvToUprightRgba(
       yPlane,
       uPlane,
@@ -119,6 +140,10 @@ async function scaleFromYuv(
       target.width,
       target.height,
       orientation,
+      sx,
+      sy,
+      reused('rgba', pixels * 4),
+      new Uint8Array(reused('grey', pixels).buffer, 0, pixels),
     );
     return { size, rgba, grey };
   } finally {

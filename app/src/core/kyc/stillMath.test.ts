@@ -251,6 +251,36 @@ describe('orientation', () => {
     );
     expect([...grey]).toEqual([76, 150, 29, 128]);
   });
+
+  it('lets each sample of 2 × 2 subsampled chroma serve its block, odd edges included', () => {
+    // 3 × 3 luma of 100 with 2 × 2 chroma: only V varies, so red = 100 + 1.402 (V − 128).
+    const y = new Uint8ClampedArray(9).fill(100);
+    const u = new Uint8ClampedArray(4).fill(128);
+    const v = Uint8ClampedArray.from([128, 148, 108, 228]);
+    const red = (o: Orientation) => {
+      const { rgba } = yuvToUprightRgba(y, u, v, 3, 3, o, 2, 2);
+      return [...rgba].filter((_, i) => i % 4 === 0);
+    };
+    // prettier-ignore
+    expect(red({ rotation: 0, flip: false })).toEqual([
+      100, 100, 128,
+      100, 100, 128,
+      72, 72, 240,
+    ]);
+    // prettier-ignore
+    expect(red({ rotation: 90, flip: false })).toEqual([
+      72, 100, 100,
+      72, 100, 100,
+      240, 128, 128,
+    ]);
+  });
+
+  it('refuses output buffers of the wrong size', () => {
+    const one = new Uint8ClampedArray(1);
+    expect(() =>
+      yuvToUprightRgba(one, one, one, 1, 1, { rotation: 0, flip: false }, 1, 1, one),
+    ).toThrow(RangeError);
+  });
 });
 
 describe('grey conversion', () => {

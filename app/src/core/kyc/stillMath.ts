@@ -288,62 +288,134 @@ export function resamplePlane(
   dw: number,
   dh: number,
 ): Uint8ClampedArray<ArrayBuffer> {
-  const { bytes, offset, stride, width, height } = plane;
-  if (bytes.length < offset + (height - 1) * stride + width) {
-    throw new RangeError('Plane is shorter than its size');
-  }
+  return planeResampler(plane.width, plane.height, region, dw, dh)(plane);
+}
+
+/**
+ * A resampler of `region` to `dw` × `dh` for planes of `width` × `height` samples: the weights
+ * are worked out once and serve every plane of that size (the two chroma planes, say).
+ */
+export function planeResampler(
+  width: number,
+  height: number,
+  region: Region,
+  dw: number,
+  dh: number,
+): (plane: Plane, out?: Uint8ClampedArray<ArrayBuffer>) => Uint8ClampedArray<ArrayBuffer> {
   const kx = axisKernel(width, dw, region.x, region.width);
   const ky = axisKernel(height, dh, region.y, region.height);
   const x0 = kx.start[0]!;
-  const x1 = kx.start[dw - 1]! + kx.count[dw - 1]!;
-  const n = x1 - x0;
-  const acc = new Float64Array(n);
-  const rows = new Int32Array(ky.maxCount);
-  const out = new Uint8ClampedArray(dw * dh);
-  const { start: xs, count: xc, offset: xo, weights: xw } = kx;
-  // Horizontal taps padded with zero weights to a fixed count of 3, or 5 for deeper shrinking:
-  // a fixed-length inner sum runs much faster than a loop of varying length.
-  const fixed = kx.maxCount <= 3 ? 3 : kx.maxCount <= 5 ? 5 : 0;
-  const pad = new Float64Array(fixed ? dw * fixed : 0);
+  const n = kx.start[dw - 1]! + kx.count[dw - 1]! - x0;
+  // Horizontal taps padded with zero weights to one count for all outputs, the window shifted
+  // left where it would run past the row: a fixed-length sum runs much faster than a loop of
+  // varying length.
+  const taps = Math.min(kx.maxCount, n);
+  const hw = new Float32Array(dw * taps);
   const first = new Int32Array(dw);
-  for (let x = 0; fixed && x < dw; x++) {
-    // Shift the window left where it would run past the accumulated row.
-    const at = Math.min(xs[x]! - x0, Math.max(0, n - fixed));
+  for (let x = 0; x < dw; x++) {
+    const at = Math.min(kx.start[x]! - x0, n - taps);
     first[x] = at;
-    for (let k = 0; k < xc[x]!; k++) pad[x * fixed + (xs[x]! - x0 - at) + k] = xw[xo[x]! + k]!;
+    const shift = kx.start[x]! - x0 - at;
+    for (let k = 0; k < kx.count[x]!; k++)
+      hw[x * taps + shift + k] = kx.weights[kx.offset[x]! + k]!;
   }
-  const padded = fixed > 0 && n >= fixed;
-  let o = 0;
+  // Vertically, only the first and the last row of a span are partly covered; the rows between
+  // all weigh the same.
+  const vFirst = new Float32Array(dh);
+  const vMid = new Float32Array(dh);
+  const vLast = new Float32Array(dh);
   for (let y = 0; y < dh; y++) {
-    const taps = ky.count[y]!;
-    for (let k = 0; k < taps; k++) rows[k] = offset + (ky.start[y]! + k) * stride + x0;
-    sumRows(acc, bytes, rows, ky.weights, taps, ky.offset[y]!, n);
-    if (padded && fixed === 3) {
-      for (let x = 0, q = 0; x < dw; x++, q += 3) {
-        const p = first[x]!;
-        out[o++] = pad[q]! * acc[p]! + pad[q + 1]! * acc[p + 1]! + pad[q + 2]! * acc[p + 2]!;
-      }
-    } else if (padded) {
-      for (let x = 0, q = 0; x < dw; x++, q += 5) {
-        const p = first[x]!;
-        out[o++] =
-          pad[q]! * acc[p]! +
-          pad[q + 1]! * acc[p + 1]! +
-          pad[q + 2]! * acc[p + 2]! +
-          pad[q + 3]! * acc[p + 3]! +
-          pad[q + 4]! * acc[p + 4]!;
-      }
-    } else {
-      for (let x = 0; x < dw; x++) {
-        let v = 0;
-        let p = xs[x]! - x0;
-        const end = xo[x]! + xc[x]!;
-        for (let k = xo[x]!; k < end; k++) v += xw[k]! * acc[p++]!;
-        out[o++] = v;
+    const c = ky.count[y]!;
+    const o = ky.offset[y]!;
+    vFirst[y] = ky.weights[o]!;
+    vLast[y] = c > 1 ? ky.weights[o + c - 1]! : 0;
+    vMid[y] = c > 2 ? ky.weights[o + 1]! : 0;
+  }
+  const acc = new Float32Array(n);
+
+  return (plane, out = new Uint8ClampedArray(dw * dh)) => {
+    const { bytes: src, offset, stride } = plane;
+    if (plane.width !== width || plane.height !== height) throw new RangeError('Wrong plane size');
+    if (src.length < offset + (height - 1) * stride + width) {
+      throw new RangeError('Plane is shorter than its size');
+    }
+    if (out.length !== dw * dh) throw new RangeError('Output is not the target size');
+    let o = 0;
+    for (let y = 0; y < dh; y++) {
+      sumSpan(
+        acc,
+        src,
+        offset + ky.start[y]! * stride + x0,
+        stride,
+        ky.count[y]!,
+        n,
+        vFirst[y]!,
+        vMid[y]!,
+        vLast[y]!,
+      );
+      if (taps === 4) {
+        for (let x = 0, q = 0; x < dw; x++, q += 4) {
+          const p = first[x]!;
+          out[o++] =
+            hw[q]! * acc[p]! +
+            hw[q + 1]! * acc[p + 1]! +
+            hw[q + 2]! * acc[p + 2]! +
+            hw[q + 3]! * acc[p + 3]!;
+        }
+      } else if (taps === 3) {
+        for (let x = 0, q = 0; x < dw; x++, q += 3) {
+          const p = first[x]!;
+          out[o++] = hw[q]! * acc[p]! + hw[q + 1]! * acc[p + 1]! + hw[q + 2]! * acc[p + 2]!;
+        }
+      } else {
+        for (let x = 0, q = 0; x < dw; x++) {
+          let p = first[x]!;
+          let v = 0;
+          for (let k = 0; k < taps; k++) v += hw[q++]! * acc[p++]!;
+          out[o++] = v;
+        }
       }
     }
+    return out;
+  };
+}
+
+/**
+ * acc[i] = wFirst · row₀[i] + wMid · (row₁[i] + … + rowₘ₋₂[i]) + wLast · rowₘ₋₁[i] for the `m`
+ * rows from `p0`, `stride` apart: one pass for the common spans of up to four rows.
+ */
+function sumSpan(
+  acc: Float32Array,
+  src: Uint8Array | Uint8ClampedArray,
+  p0: number,
+  stride: number,
+  m: number,
+  n: number,
+  wFirst: number,
+  wMid: number,
+  wLast: number,
+): void {
+  const pl = p0 + (m - 1) * stride;
+  if (m === 1) {
+    for (let i = 0; i < n; i++) acc[i] = wFirst * src[p0 + i]!;
+  } else if (m === 2) {
+    for (let i = 0; i < n; i++) acc[i] = wFirst * src[p0 + i]! + wLast * src[pl + i]!;
+  } else if (m === 3) {
+    const p1 = p0 + stride;
+    for (let i = 0; i < n; i++) {
+      acc[i] = wFirst * src[p0 + i]! + wMid * src[p1 + i]! + wLast * src[pl + i]!;
+    }
+  } else {
+    const p1 = p0 + stride;
+    const p2 = p1 + stride;
+    for (let i = 0; i < n; i++) {
+      acc[i] = wFirst * src[p0 + i]! + wMid * (src[p1 + i]! + src[p2 + i]!) + wLast * src[pl + i]!;
+    }
+    for (let k = 3; k < m - 1; k++) {
+      const pk = p0 + k * stride;
+      for (let i = 0; i < n; i++) acc[i] = acc[i]! + wMid * src[pk + i]!;
+    }
   }
-  return out;
 }
 
 /**
@@ -408,10 +480,22 @@ export function uprightSteps(
   return { base: r0 * uw + mc0, dx: rx * uw + mcx, dy: ry * uw + mcy };
 }
 
+// Full-range BT.601 chroma terms in 16.16 fixed point, one table entry per byte value.
+const FIX = 65536;
+const chromaTable = (k: number): Int32Array =>
+  Int32Array.from({ length: 256 }, (_, v) => Math.round(k * (v - 128) * FIX));
+const CR_R = chromaTable(1.402);
+const CB_G = chromaTable(-0.344136);
+const CR_G = chromaTable(-0.714136);
+const CB_B = chromaTable(1.772);
+
+const toByte = (v: number): number => (v < 0 ? 0 : v > 255 ? 255 : v);
+
 /**
- * Turns full-range BT.601 YUV planes of equal size (stored orientation) into an upright RGBA
- * picture, and hands back the upright luma too: for such YUV, luma is exactly the BT.601 grey of
- * the RGB it encodes.
+ * Turns full-range BT.601 YUV planes (stored orientation) into an upright RGBA picture, and hands
+ * back the upright luma too: for such YUV, luma is exactly the BT.601 grey of the RGB it encodes.
+ * The chroma planes may be subsampled by `sx` × `sy` (`ceil(width / sx)` samples a row); each
+ * chroma sample then serves its block of pixels. `rgba` and `grey` may be given to be reused.
  */
 export function yuvToUprightRgba(
   y: Uint8ClampedArray,
@@ -420,22 +504,39 @@ export function yuvToUprightRgba(
   width: number,
   height: number,
   o: Orientation,
+  sx = 1,
+  sy = 1,
+  rgba = new Uint8ClampedArray(width * height * 4),
+  grey = new Uint8Array(width * height),
 ): { rgba: Uint8ClampedArray<ArrayBuffer>; grey: Uint8Array<ArrayBuffer> } {
-  const rgba = new Uint8ClampedArray(width * height * 4);
-  const grey = new Uint8Array(width * height);
+  if (rgba.length !== width * height * 4 || grey.length !== width * height) {
+    throw new RangeError('Output is not the picture size');
+  }
+  // One word per pixel, little-endian as every host of this app: R is the low byte.
+  const words = new Uint32Array(rgba.buffer, rgba.byteOffset, width * height);
+  const cw = Math.ceil(width / sx);
+  const column = Int32Array.from({ length: width }, (_, col) => Math.floor(col / sx));
   const { base, dx, dy } = uprightSteps(width, height, o);
+  const half = FIX / 2;
   let i = 0;
   for (let row = 0; row < height; row++) {
+    const c0 = Math.floor(row / sy) * cw;
     let d = base + row * dy;
     for (let col = 0; col < width; col++, i++, d += dx) {
       const l = y[i]!;
-      const cb = u[i]! - 128;
-      const cr = v[i]! - 128;
-      const q = d * 4;
-      rgba[q] = l + 1.402 * cr;
-      rgba[q + 1] = l - 0.344136 * cb - 0.714136 * cr;
-      rgba[q + 2] = l + 1.772 * cb;
-      rgba[q + 3] = 255;
+      const c = c0 + column[col]!;
+      const cb = u[c]!;
+      const cr = v[c]!;
+      const base16 = l * FIX + half;
+      let r = (base16 + CR_R[cr]!) >> 16;
+      let g = (base16 + CB_G[cb]! + CR_G[cr]!) >> 16;
+      let b = (base16 + CB_B[cb]!) >> 16;
+      if ((r | g | b) & ~255) {
+        r = toByte(r);
+        g = toByte(g);
+        b = toByte(b);
+      }
+      words[d] = r | (g << 8) | (b << 16) | 0xff000000;
       grey[d] = l;
     }
   }
