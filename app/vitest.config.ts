@@ -10,6 +10,8 @@ const isRoot = process.getuid?.() === 0;
 export default defineConfig({
   plugins: [react()],
   test: {
+    // A bound, not a budget: on a loaded CI machine a first lazy import can take seconds.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,

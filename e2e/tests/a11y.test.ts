@@ -12,11 +12,27 @@ async function expectNoViolations(page: Page) {
 }
 
 test('the splash has no accessibility violations', async ({ page }) => {
-  await openApp(page, '/');
-  await expect(topPage(page).getByRole('heading', { name: 'Velora' })).toBeVisible();
-  // The splash shows for about 2.4 s; a scan of its few elements fits well within that.
-  await expectNoViolations(page);
-  expect(new URL(page.url()).pathname).toBe('/splash');
+  // The page's clock runs at about a quarter of real speed, so a slow machine cannot let the
+  // splash leave before axe is done (axe needs its own timers to keep running).
+  const start = Date.now() - 60_000;
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 30_000);
+  let running = true;
+  const ticking = (async () => {
+    while (running) {
+      await page.clock.runFor(5);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  })();
+  try {
+    await openApp(page, '/');
+    await expect(topPage(page).getByRole('heading', { name: 'Velora' })).toBeVisible();
+    await expectNoViolations(page);
+    expect(new URL(page.url()).pathname).toBe('/splash');
+  } finally {
+    running = false;
+    await ticking;
+  }
 });
 
 test('onboarding has no accessibility violations', async ({ page }) => {
