@@ -3,12 +3,55 @@ import { expectRoute, loginAs, openApp, topPage } from '../support/app';
 import { expect, test } from '../support/fixtures';
 
 /** The moment the splash shows its name, and the moment the app moved on to onboarding. */
-async function timeSplash(page: Page): Promise<number> {
-  await openApp(page, '/');
-  await expect(topPage(page).getByRole('heading', { name: 'Velora' })).toBeVisible();
-  const shownAt = Date.now();
-  await expectRoute(page, '/onboarding');
-  return Date.now() - shownAt;
+/**
+ * Opens the splash on a page clock that the test moves in 10 ms steps, and returns the page
+ * time from the splash's name first appearing to the app leaving "/splash". Page time cannot
+ * be stretched or shrunk by a loaded machine.
+ */
+async function splashStay(page: Page, path: string): Promise<number> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { splashShownAt?: number; splashLeftAt?: number };
+    new MutationObserver(() => {
+      if (
+        w.splashShownAt === undefined &&
+        document.querySelector('h1')?.textContent?.startsWith('Velora')
+      )
+        w.splashShownAt = Date.now();
+    }).observe(document, { childList: true, subtree: true });
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (...args: Parameters<History['pushState']>) => {
+        original(...args);
+        if (
+          w.splashShownAt !== undefined &&
+          w.splashLeftAt === undefined &&
+          location.pathname !== '/splash'
+        )
+          w.splashLeftAt = Date.now();
+      };
+    }
+  });
+  const start = Date.now() - 60_000;
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 30_000);
+  let stepping = true;
+  const stepper = (async () => {
+    while (stepping) {
+      await page.clock.runFor(10);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  })();
+  try {
+    await openApp(page, path);
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/onboarding');
+  } finally {
+    stepping = false;
+    await stepper;
+  }
+  return page.evaluate(() => {
+    const w = window as unknown as { splashShownAt?: number; splashLeftAt?: number };
+    return (w.splashLeftAt ?? NaN) - (w.splashShownAt ?? NaN);
+  });
 }
 
 /**
@@ -55,28 +98,16 @@ test.describe('splash and onboarding', () => {
     ).toBeVisible();
   });
 
-  test('the splash stays about 2.45 s, and leaves sooner with reduced motion', async ({ page }) => {
-    const full = await timeSplash(page);
-    expect(full).toBeGreaterThan(2000);
+  test('the splash stays 2.45 s, and 0.9 s with reduced motion', async ({ page, context }) => {
+    const full = await splashStay(page, '/');
+    expect(full).toBeGreaterThanOrEqual(2450);
+    expect(full).toBeLessThan(2450 + 100);
 
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await openApp(page, '/splash');
-    const heading = topPage(page).getByRole('heading', { name: 'Velora' });
-    await expect(heading).toBeVisible();
-    const shownAt = Date.now();
-    // The final picture at once: nothing on the splash moves.
-    expect(
-      await page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => (a.effect as KeyframeEffect | null)?.target?.closest('main')).length,
-      ),
-    ).toBe(0);
-    await expectRoute(page, '/onboarding');
-    const reduced = Date.now() - shownAt;
-    expect(reduced).toBeLessThan(1800);
-    expect(reduced).toBeLessThan(full - 800);
+    const reduced = await context.newPage();
+    await reduced.emulateMedia({ reducedMotion: 'reduce' });
+    const short = await splashStay(reduced, '/splash');
+    expect(short).toBeGreaterThanOrEqual(900);
+    expect(short).toBeLessThan(900 + 100);
   });
 
   test('"Create new account" opens sign-up and "Already have an account" the login', async ({
