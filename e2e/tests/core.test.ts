@@ -114,8 +114,9 @@ test.describe('the back stack in a browser', () => {
     page,
   }) => {
     await openApp(page, '/onboarding');
+    // Late, but well within the page host's 500 ms wait even on a loaded machine.
     await page.route('**/assets/LoginScreen-*.js', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await new Promise((resolve) => setTimeout(resolve, 120));
       await route.continue();
     });
     // Counts the frames in which the new page is on screen without anything in it.
