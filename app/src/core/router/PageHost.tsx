@@ -38,17 +38,26 @@ export interface ScreenRenderers {
 /** A page whose code takes longer than this moves in anyway and shows it when it arrives. */
 export const PREPARE_WAIT_MS = 500;
 
-function settleWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+function settleWithin(promise: Promise<unknown>, ms: number, drawn: () => boolean): Promise<void> {
   return new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, ms);
-    const done = () => {
-      clearTimeout(timer);
-      // One frame more, so the screen that just arrived is drawn before it moves.
-      requestAnimationFrame(() => resolve());
+    // Once the code is here, React still has to retry the suspended page: wait, frame by frame,
+    // until the page is drawn, so it never moves in blank.
+    const check = () => {
+      if (drawn()) {
+        clearTimeout(timer);
+        resolve();
+      } else {
+        requestAnimationFrame(check);
+      }
     };
+    const done = () => requestAnimationFrame(check);
     promise.then(done, done);
   });
 }
+
+/** Stands in for a page whose code is still on its way; the host waits for it to go. */
+const PAGE_LOADING = <span data-page-loading="" hidden />;
 
 export type TransitionRunner = (
   kind: PageTransition,
@@ -139,7 +148,7 @@ function PageBody({ entry, screens }: { entry: PageEntry; screens: ScreenRendere
   if (entry.error) return <ErrorPage error={entry.error} location={entry.location} />;
   return (
     <PageBoundary>
-      <Suspense fallback={null}>{screens.page(entry)}</Suspense>
+      <Suspense fallback={PAGE_LOADING}>{screens.page(entry)}</Suspense>
     </PageBoundary>
   );
 }
@@ -259,7 +268,8 @@ export function PageHost({
         const pending = screens.prepare?.(m.entering);
         if (pending) {
           setWaiting((w) => new Set(w).add(m.seq));
-          void settleWithin(pending, PREPARE_WAIT_MS).then(() =>
+          const drawn = () => !elements.current.get(m.topKey)?.querySelector('[data-page-loading]');
+          void settleWithin(pending, PREPARE_WAIT_MS, drawn).then(() =>
             setWaiting((w) => {
               const next = new Set(w);
               next.delete(m.seq);
