@@ -4,20 +4,26 @@ import { preloadFirstScreen } from './app/screens';
 import { VeloraApp } from './app/VeloraApp';
 import { TokenStorage } from './core/api/tokenStorage';
 import { ContainerProvider, createContainer } from './core/container';
-import { getPlatform } from './core/platform';
+import { KycVision } from './core/kyc/vision';
+import { createPlatform } from './core/platform';
 import { BrowserHistory } from './core/router/history';
 import { AppLock } from './core/security/appLock';
 
 /** Start-up: each step waits for the one before, so the first route decision knows the tokens. */
 async function main(): Promise<void> {
-  const platform = getPlatform();
+  const platform = createPlatform();
+  KycVision.useChannel(platform.kycVision);
   preloadFirstScreen(window.location.pathname);
   await platform.orientation.lockPortrait();
   const tokenStorage = new TokenStorage(platform.secureStorage);
   await tokenStorage.load();
   await AppLock.init(tokenStorage);
 
-  const container = createContainer({ tokenStorage, history: new BrowserHistory(window) });
+  const container = createContainer({
+    platform,
+    tokenStorage,
+    history: new BrowserHistory(window),
+  });
   // Android's back button reaches the same logic as the browser's back; with nothing left to
   // go back to, the app closes its task.
   platform.app.onBackButton(() => {

@@ -1,6 +1,5 @@
-import { resolve } from 'node:path';
 import { startServer, type RunningServer } from '../../server/src/app';
-import { repoRoot } from './global-setup';
+import { clientDir } from './global-setup';
 
 export type Service = RunningServer;
 
@@ -10,7 +9,7 @@ export function startService(): Promise<Service> {
     host: '127.0.0.1',
     port: 0,
     dataDir: ':memory:',
-    clientDir: resolve(repoRoot, 'app/dist'),
+    clientDir,
     devMode: true,
     seed: true,
     logLevel: 'warn',

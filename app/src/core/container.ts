@@ -10,7 +10,7 @@ import {
 import { BankApi } from './api/bankApi';
 import { ApiClient } from './api/client';
 import { TokenStorage } from './api/tokenStorage';
-import { createSecureStorage } from './platform/secure-storage';
+import { createPlatform, type Platform } from './platform';
 import { MemoryHistory, type HistoryAdapter } from './router/history';
 import { StackNavigator } from './router/navigator';
 import { RouterProvider } from './router/context';
@@ -32,6 +32,8 @@ import { resetOverlays } from './widgets/overlayStore';
  * build their own with `createContainer({ tokenStorage, bankApi, … })`.
  */
 export interface Container {
+  /** Every device facility; screens reach it through `usePlatform()`. */
+  readonly platform: Platform;
   readonly tokenStorage: TokenStorage;
   readonly apiClient: ApiClient;
   readonly bankApi: BankApi;
@@ -52,6 +54,8 @@ export interface Container {
 }
 
 export interface ContainerOptions {
+  /** The device's facilities; tests pass `createFakePlatform()`. */
+  readonly platform?: Platform;
   /** The loaded store from start-up; by default a fresh, empty one. */
   readonly tokenStorage?: TokenStorage;
   readonly apiClient?: ApiClient;
@@ -63,7 +67,8 @@ export interface ContainerOptions {
 }
 
 export function createContainer(options: ContainerOptions = {}): Container {
-  const tokenStorage = options.tokenStorage ?? new TokenStorage(createSecureStorage());
+  const platform = options.platform ?? createPlatform();
+  const tokenStorage = options.tokenStorage ?? new TokenStorage(platform.secureStorage);
   const apiClient = options.apiClient ?? new ApiClient({ tokenStorage });
   const bankApi = options.bankApi ?? new BankApi(apiClient);
   const queryClient = options.queryClient ?? createQueryClient();
@@ -94,6 +99,7 @@ export function createContainer(options: ContainerOptions = {}): Container {
   });
 
   return {
+    platform,
     tokenStorage,
     apiClient,
     bankApi,
@@ -137,6 +143,11 @@ export function useContainer(): Container {
   const container = useContext(ContainerContext);
   if (!container) throw new Error('useContainer: no ContainerProvider above this component');
   return container;
+}
+
+/** The device's facilities (share, clipboard, camera, …) of the container. */
+export function usePlatform(): Platform {
+  return useContainer().platform;
 }
 
 /** The authentication state, re-rendering on every change. */

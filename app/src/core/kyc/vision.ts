@@ -1,8 +1,4 @@
-import {
-  createKycVisionChannel,
-  isNotImplemented,
-  type KycVisionChannel,
-} from '../platform/channels/kycVision';
+import { isNotImplemented, type KycVisionChannel } from '../platform/channels/kycVision';
 import type { LumaFrame } from './luma';
 
 /** An axis-aligned rectangle in fractions of the analysed frame: (0, 0) to (1, 1) is all of it. */
@@ -76,10 +72,7 @@ export class KycVision {
     return KycVision._available;
   }
 
-  /**
-   * Puts a channel in place of the platform's own and starts afresh (available again).
-   * For tests and test harnesses; the app itself never calls it.
-   */
+  /** Installs the platform's channel (start-up does, with `Platform.kycVision`) and starts afresh. */
   static useChannel(channel: KycVisionChannel | null): void {
     KycVision._channel = channel;
     KycVision._available = true;
@@ -88,7 +81,8 @@ export class KycVision {
   /** Finds faces and ID cards in a frame; null when the host has no detector. */
   static async analyze(frame: LumaFrame): Promise<VisionResult | null> {
     if (!KycVision._available) return null;
-    const channel = (KycVision._channel ??= createKycVisionChannel());
+    const channel = KycVision._channel;
+    if (!channel) return null;
     let reply: unknown;
     try {
       reply = await channel.analyze({

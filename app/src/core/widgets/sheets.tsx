@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { AppConfig } from '../config';
-import { getClipboard } from '../platform/clipboard';
-import { getUrlLauncher } from '../platform/url-launcher';
+import { usePlatform } from '../container';
+import type { ClipboardPort } from '../platform/clipboard';
 import { AppIcon } from '../theme/AppIcon';
 import { Palette } from '../theme/tokens';
 import { OutlineButtonX, PrimaryButton } from './buttons';
@@ -98,9 +98,9 @@ export async function showConfirmSheet({
 
 const LONG_PRESS_MS = 550;
 
-async function copyWithMessage(value: string) {
+async function copyWithMessage(clipboard: ClipboardPort, value: string) {
   try {
-    await getClipboard().copyText(value);
+    await clipboard.copyText(value);
     showSnack(`${value} copied`);
   } catch {
     showSnack(value);
@@ -119,6 +119,7 @@ function ContactRow({
   value: string;
   href: string;
 }) {
+  const { clipboard, urlLauncher } = usePlatform();
   const row = useRef<HTMLButtonElement>(null);
   // Still shown: mounted and not inside a sheet on its way out.
   const isShown = () => {
@@ -134,11 +135,11 @@ function ContactRow({
   const longPress = () => {
     cancel();
     longPressed.current = true;
-    void copyWithMessage(value);
+    void copyWithMessage(clipboard, value);
   };
   const open = async () => {
-    const ok = await getUrlLauncher().openUrl(href);
-    if (!ok && isShown()) await copyWithMessage(value);
+    const ok = await urlLauncher.openUrl(href);
+    if (!ok && isShown()) await copyWithMessage(clipboard, value);
   };
   return (
     <button

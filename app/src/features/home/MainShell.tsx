@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { createAppPlatform } from '../../core/platform/app';
+import { usePlatform } from '../../core/container';
 import { useBackHandler } from '../../core/router';
 import type { ShellNavigation } from '../../core/router/types';
 import { prefersReducedMotion } from '../../core/theme';
@@ -37,6 +37,7 @@ const pane: CSSProperties = {
 /** The frame of the signed-in area: the current tab's page and the floating tab bar. */
 export function MainShell({ navigation }: { navigation: ShellNavigation }) {
   const { currentIndex, branches } = navigation;
+  const { app } = usePlatform();
   const panes = useRef<(HTMLDivElement | null)[]>([]);
   const shownIndex = useRef(currentIndex);
   const switching = useRef<Animation | null>(null);
@@ -89,13 +90,13 @@ export function MainShell({ navigation }: { navigation: ShellNavigation }) {
     })
       .then((exit) => {
         // Leaving keeps the stored tokens: the next start is still signed in.
-        if (exit) return createAppPlatform().closeTask();
+        if (exit) return app.closeTask();
       })
       .finally(() => {
         asking.current = false;
       });
     return true;
-  }, []);
+  }, [app]);
 
   useBackHandler(onBack);
 

@@ -5,10 +5,7 @@ import { createWebApp } from './web';
 
 export type * from './types';
 
-let platform: AppPlatform | undefined;
-
-/** The back button and app exit; chosen once. */
-export function createAppPlatform(): AppPlatform {
-  platform ??= isNativePlatform() ? nativeApp : createWebApp();
-  return platform;
+/** The back button and app exit of this device. */
+export function createAppPlatform(native = isNativePlatform()): AppPlatform {
+  return native ? nativeApp : createWebApp();
 }

@@ -5,10 +5,7 @@ import { webCamera } from './web';
 
 export type * from './types';
 
-let platform: CameraPlatform | undefined;
-
-/** The device's camera; chosen once. */
-export function createCamera(): CameraPlatform {
-  platform ??= isNativePlatform() ? nativeCamera : webCamera;
-  return platform;
+/** The device's camera. */
+export function createCamera(native = isNativePlatform()): CameraPlatform {
+  return native ? nativeCamera : webCamera;
 }

@@ -65,6 +65,6 @@ function nativeKycVisionChannel(): KycVisionChannel {
 }
 
 /** The detector channel of the current platform; create it once per process. */
-export function createKycVisionChannel(): KycVisionChannel {
-  return isNativePlatform() ? nativeKycVisionChannel() : webKycVisionChannel;
+export function createKycVisionChannel(native = isNativePlatform()): KycVisionChannel {
+  return native ? nativeKycVisionChannel() : webKycVisionChannel;
 }

@@ -6,10 +6,7 @@ import { webImagePicker } from './web';
 export type * from './types';
 export { fitWithin } from './scale';
 
-let picker: ImagePicker | undefined;
-
-/** The gallery picker of the device; chosen once. */
-export function createImagePicker(): ImagePicker {
-  picker ??= isNativePlatform() ? nativeImagePicker : webImagePicker;
-  return picker;
+/** The gallery picker of the device. */
+export function createImagePicker(native = isNativePlatform()): ImagePicker {
+  return native ? nativeImagePicker : webImagePicker;
 }

@@ -5,10 +5,7 @@ import { createWebLifecycle } from './web';
 
 export type * from './types';
 
-let platform: LifecyclePlatform | undefined;
-
-/** App lifecycle notifications; chosen once. */
-export function createLifecycle(): LifecyclePlatform {
-  platform ??= isNativePlatform() ? nativeLifecycle : createWebLifecycle();
-  return platform;
+/** App lifecycle notifications of this device. */
+export function createLifecycle(native = isNativePlatform()): LifecyclePlatform {
+  return native ? nativeLifecycle : createWebLifecycle();
 }

@@ -5,10 +5,7 @@ import { createWebOrientation } from './web';
 
 export type * from './types';
 
-let platform: OrientationPlatform | undefined;
-
-/** The screen orientation control; chosen once. */
-export function createOrientation(): OrientationPlatform {
-  platform ??= isNativePlatform() ? nativeOrientation : createWebOrientation();
-  return platform;
+/** The screen orientation control of this device. */
+export function createOrientation(native = isNativePlatform()): OrientationPlatform {
+  return native ? nativeOrientation : createWebOrientation();
 }

@@ -6,6 +6,6 @@ import { WebSecureStorage } from './web';
 export type { SecureStorage } from './types';
 
 /** The platform's secure key-value store: Keystore-backed on Android, sealed IndexedDB on the web. */
-export function createSecureStorage(): SecureStorage {
-  return isNativePlatform() ? new NativeSecureStorage() : new WebSecureStorage();
+export function createSecureStorage(native = isNativePlatform()): SecureStorage {
+  return native ? new NativeSecureStorage() : new WebSecureStorage();
 }

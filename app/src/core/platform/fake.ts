@@ -1,0 +1,29 @@
+import { FakeApp } from './app/fake';
+import { FakeCameraPlatform } from './camera/fake';
+import { FakeKycVisionChannel } from './channels/fake';
+import { createFakeClipboard } from './clipboard/fake';
+import { FakeImagePicker } from './image-picker/fake';
+import { FakeLifecycle } from './lifecycle/fake';
+import { FakeOrientation } from './orientation/fake';
+import { createFakeSecureStorage, type FakeSecureStorage } from './secure-storage/fake';
+import { createFakeShare } from './share/fake';
+import { createFakeUrlLauncher } from './url-launcher/fake';
+import type { Platform } from './index';
+
+/** An in-memory platform for tests: every adapter a fake that records what it was asked. */
+export function createFakePlatform() {
+  return {
+    secureStorage: createFakeSecureStorage() as FakeSecureStorage,
+    orientation: new FakeOrientation(),
+    lifecycle: new FakeLifecycle(),
+    app: new FakeApp(),
+    camera: new FakeCameraPlatform(),
+    imagePicker: new FakeImagePicker(),
+    share: createFakeShare(),
+    clipboard: createFakeClipboard(),
+    urlLauncher: createFakeUrlLauncher(),
+    kycVision: new FakeKycVisionChannel(),
+  } satisfies Platform;
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;
