@@ -12,7 +12,7 @@ import { AppLock } from './core/security/appLock';
 /** Start-up: each step waits for the one before, so the first route decision knows the tokens. */
 async function main(): Promise<void> {
   const platform = createPlatform();
-  KycVision.useChannel(platform.kycVision);
+  KycVision.installChannel(platform.kycVision);
   preloadFirstScreen(window.location.pathname);
   await platform.orientation.lockPortrait();
   const tokenStorage = new TokenStorage(platform.secureStorage);

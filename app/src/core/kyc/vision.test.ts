@@ -10,11 +10,11 @@ let host: FakeKycVisionChannel;
 
 beforeEach(() => {
   host = new FakeKycVisionChannel();
-  KycVision.useChannel(host);
+  KycVision.installChannel(host);
 });
 
 afterEach(() => {
-  KycVision.useChannel(null);
+  KycVision.installChannel(null);
 });
 
 describe('KycVision.analyze', () => {
@@ -107,7 +107,7 @@ describe('KycVision.analyze', () => {
   });
 
   it('is off after the first call on the web, where no host answers', async () => {
-    KycVision.useChannel(webKycVisionChannel);
+    KycVision.installChannel(webKycVisionChannel);
     expect(await KycVision.analyze(frame)).toBeNull();
     expect(KycVision.available).toBe(false);
   });

@@ -73,7 +73,7 @@ export class KycVision {
   }
 
   /** Installs the platform's channel (start-up does, with `Platform.kycVision`) and starts afresh. */
-  static useChannel(channel: KycVisionChannel | null): void {
+  static installChannel(channel: KycVisionChannel | null): void {
     KycVision._channel = channel;
     KycVision._available = true;
   }

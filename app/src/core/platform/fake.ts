@@ -5,7 +5,7 @@ import { createFakeClipboard } from './clipboard/fake';
 import { FakeImagePicker } from './image-picker/fake';
 import { FakeLifecycle } from './lifecycle/fake';
 import { FakeOrientation } from './orientation/fake';
-import { createFakeSecureStorage, type FakeSecureStorage } from './secure-storage/fake';
+import { createFakeSecureStorage } from './secure-storage/fake';
 import { createFakeShare } from './share/fake';
 import { createFakeUrlLauncher } from './url-launcher/fake';
 import type { Platform } from './index';
@@ -13,7 +13,7 @@ import type { Platform } from './index';
 /** An in-memory platform for tests: every adapter a fake that records what it was asked. */
 export function createFakePlatform() {
   return {
-    secureStorage: createFakeSecureStorage() as FakeSecureStorage,
+    secureStorage: createFakeSecureStorage(),
     orientation: new FakeOrientation(),
     lifecycle: new FakeLifecycle(),
     app: new FakeApp(),
