@@ -1,6 +1,6 @@
 import { isValidElement, lazy, type ComponentType, type ReactNode } from 'react';
 import type { Biller, Recipient, Txn } from '../core/api/model';
-import type { PageEntry, ScreenRenderers, StackEntry } from '../core/router';
+import type { PageEntry, RoutePattern, ScreenRenderers, StackEntry } from '../core/router';
 import { KycFlow, OtpFlow, PasswordFlow, PhoneFlow } from '../core/state/flow';
 import { reloadForStaleCode } from './staleCode';
 
@@ -159,7 +159,7 @@ type Render = (entry: PageEntry) => ReactNode;
 const param = (entry: PageEntry, name: string) => entry.match?.params[name] ?? '';
 
 /** Each route's screen with the argument the route table gives it. */
-export const ROUTE_SCREENS: Readonly<Record<string, Render>> = {
+export const ROUTE_SCREENS: { readonly [P in RoutePattern]: Render } = {
   '/splash': () => <SplashScreen />,
   '/onboarding': () => <OnboardingScreen />,
   '/login': () => <LoginScreen />,
@@ -228,9 +228,8 @@ export function preloadFirstScreen(path: string): void {
 }
 
 function renderPage(entry: PageEntry): ReactNode {
-  const render = entry.match ? ROUTE_SCREENS[entry.match.route.pattern] : undefined;
-  if (!render) throw new Error(`Router: no screen for ${entry.location.path}`);
-  return render(entry);
+  // A page without a match is the router's error page, drawn by the host.
+  return entry.match ? ROUTE_SCREENS[entry.match.route.pattern](entry) : null;
 }
 
 /** The load still in flight of the screen a page shows, or null when its code is here. */

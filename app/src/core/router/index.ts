@@ -31,6 +31,8 @@ export {
   matchRoute,
   parseLocation,
   type RouteDef,
+  type RoutePattern,
+  PUBLIC_PREFIXES,
   type RouteMatch,
   type TransitionName,
 } from './table';

@@ -18,6 +18,9 @@ describe('redirect rule', () => {
     ['signed out, an unknown path', '/nowhere', out, '/onboarding'],
     ['signed out, the recovery code step', '/recover/password/otp', out, '/recover/password/otp'],
     ['signed out, fix login', '/fix-login', out, '/fix-login'],
+    // The rule is by prefix, not by route.
+    ['signed out, below a public prefix', '/registered', out, '/registered'],
+    ['signed out, the kyc steps of the profile', '/kyc/id', out, '/onboarding'],
     ['signed out, a sign-up step', '/register/face/scan', out, '/register/face/scan'],
     ['signed in, login', '/login', inn, '/home'],
     ['signed in, onboarding', '/onboarding', inn, '/home'],

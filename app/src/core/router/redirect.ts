@@ -1,4 +1,5 @@
 import { AuthStatus, LocationChoice } from '../state/types';
+import { PUBLIC_PREFIXES } from './table';
 
 /** What the redirect rule reads at the moment it runs. */
 export interface RedirectState {
@@ -13,8 +14,6 @@ export interface RedirectStep {
   /** The step used (and so cleared) the pending destination. */
   readonly consumesPending: boolean;
 }
-
-const PUBLIC_PREFIXES = ['/onboarding', '/login', '/fix-login', '/recover', '/register'];
 
 export function isPublicPath(path: string): boolean {
   return PUBLIC_PREFIXES.some((p) => path.startsWith(p));

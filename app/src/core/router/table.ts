@@ -3,37 +3,55 @@ import type { AppLocation } from './types';
 /** The page transition a route is shown with; `shell` routes are animated by the shell itself. */
 export type TransitionName = 'default' | 'fadeThrough' | 'popIn' | 'shell';
 
-export interface RouteDef {
+export interface RouteDef<P extends string = RoutePattern> {
   /** Full path with ":name" parameters; also the route's id. */
-  readonly pattern: string;
+  readonly pattern: P;
   /** The route shown beneath this one when the location is opened afresh (`go`, deep link). */
-  readonly parent?: string;
+  readonly parent?: RoutePattern;
   readonly transition: TransitionName;
   /** Index of the shell branch for the five tab paths. */
   readonly branch?: number;
   /** The page cannot be built without its in-memory argument. */
   readonly needsArgs?: boolean;
+  /** Signed-out users may see it; its path's fixed beginning makes a public prefix. */
+  readonly public?: boolean;
 }
 
-const r = (pattern: string, extra: Partial<Omit<RouteDef, 'pattern'>> = {}): RouteDef =>
-  Object.freeze({ pattern, transition: 'default', ...extra });
+interface RouteExtra {
+  readonly parent?: string;
+  readonly transition?: TransitionName;
+  readonly branch?: number;
+  readonly needsArgs?: boolean;
+  readonly public?: boolean;
+}
+
+const r = <const P extends string, const E extends RouteExtra = Record<never, never>>(
+  pattern: P,
+  extra?: E,
+) =>
+  Object.freeze({ pattern, transition: 'default', ...extra }) as {
+    pattern: P;
+    transition: TransitionName;
+  } & E;
+
+const pub = { public: true } as const;
 
 /** Every path of the app, in the order of the route table. */
-export const ROUTES: readonly RouteDef[] = Object.freeze([
+const ROUTE_LIST = [
   r('/splash'),
-  r('/onboarding', { transition: 'fadeThrough' }),
-  r('/login'),
-  r('/fix-login'),
-  r('/recover/:kind'),
-  r('/recover/:kind/otp', { parent: '/recover/:kind' }),
-  r('/recover/:kind/password', { parent: '/recover/:kind' }),
-  r('/register'),
-  r('/register/otp', { parent: '/register' }),
-  r('/register/id', { parent: '/register' }),
-  r('/register/id/scan', { parent: '/register' }),
-  r('/register/face', { parent: '/register' }),
-  r('/register/face/scan', { parent: '/register' }),
-  r('/register/password', { parent: '/register' }),
+  r('/onboarding', { transition: 'fadeThrough', ...pub }),
+  r('/login', pub),
+  r('/fix-login', pub),
+  r('/recover/:kind', pub),
+  r('/recover/:kind/otp', { parent: '/recover/:kind', ...pub }),
+  r('/recover/:kind/password', { parent: '/recover/:kind', ...pub }),
+  r('/register', pub),
+  r('/register/otp', { parent: '/register', ...pub }),
+  r('/register/id', { parent: '/register', ...pub }),
+  r('/register/id/scan', { parent: '/register', ...pub }),
+  r('/register/face', { parent: '/register', ...pub }),
+  r('/register/face/scan', { parent: '/register', ...pub }),
+  r('/register/password', { parent: '/register', ...pub }),
   r('/kyc/id'),
   r('/kyc/id/scan', { parent: '/kyc/id' }),
   r('/kyc/face'),
@@ -70,7 +88,13 @@ export const ROUTES: readonly RouteDef[] = Object.freeze([
   r('/installments'),
   r('/investments'),
   r('/invite'),
-]);
+] as const;
+
+/** The pattern of every route: screens are keyed by it, so a route without a screen is a type error. */
+export type RoutePattern = (typeof ROUTE_LIST)[number]['pattern'];
+
+// Typed as `RouteDef`, so a parent that is no route does not compile either.
+export const ROUTES: readonly RouteDef[] = ROUTE_LIST;
 
 /** The five shell branches, in tab order. */
 export const SHELL_PATHS = Object.freeze([
@@ -79,7 +103,23 @@ export const SHELL_PATHS = Object.freeze([
   '/services',
   '/cards',
   '/profile',
-] as const);
+] as const satisfies readonly RoutePattern[]);
+
+/** A route's fixed beginning: its path up to the first parameter ("/recover/:kind" gives "/recover"). */
+function fixedPrefix(pattern: string): string {
+  const at = pattern.indexOf('/:');
+  return at >= 0 ? pattern.slice(0, at) : pattern;
+}
+
+/**
+ * Where signed-out users may go: every path that begins with one of these (a prefix rule, so
+ * "/register/anything" stays public too).
+ */
+export const PUBLIC_PREFIXES: readonly string[] = Object.freeze(
+  [...new Set(ROUTES.filter((x) => x.public).map((x) => fixedPrefix(x.pattern)))].filter(
+    (p, _, all) => !all.some((q) => q !== p && p.startsWith(q)),
+  ),
+);
 
 /** The shell page itself is shown with the fade-through transition. */
 export const SHELL_TRANSITION: TransitionName = 'fadeThrough';
