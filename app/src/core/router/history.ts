@@ -1,3 +1,4 @@
+import { Signal } from '../utils/signal';
 /**
  * Mirrors the navigator's top location in the address bar and turns the browser's back action
  * into the navigator's own back logic.
@@ -39,12 +40,12 @@ export class BrowserHistory implements HistoryAdapter {
   readonly initialHref: string;
   readonly savedStack: readonly string[] | undefined;
   private _onGuard: boolean;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _back = new Signal();
   private readonly _onPopState = (event: PopStateEvent) => {
     const state: unknown = event.state;
     this._onGuard = isEntryState(state) && state.velora === 'guard';
     if (this._onGuard) return; // forward again onto our guard: nothing to do
-    for (const l of [...this._listeners]) l();
+    this._back.notify();
   };
 
   constructor(private readonly _window: Window = window) {
@@ -71,13 +72,12 @@ export class BrowserHistory implements HistoryAdapter {
   }
 
   onBack(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._back.add(listener);
   }
 
   dispose(): void {
     this._window.removeEventListener('popstate', this._onPopState);
-    this._listeners.clear();
+    this._back.clear();
   }
 }
 
@@ -87,7 +87,7 @@ export class MemoryHistory implements HistoryAdapter {
   href: string;
   stack: readonly string[] = [];
   guard = false;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _back = new Signal();
 
   constructor(
     readonly initialHref = '/',
@@ -107,16 +107,15 @@ export class MemoryHistory implements HistoryAdapter {
   back(): 'handled' | 'left' {
     if (!this.guard) return 'left';
     this.guard = false;
-    for (const l of [...this._listeners]) l();
+    this._back.notify();
     return 'handled';
   }
 
   onBack(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._back.add(listener);
   }
 
   dispose(): void {
-    this._listeners.clear();
+    this._back.clear();
   }
 }

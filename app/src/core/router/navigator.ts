@@ -1,3 +1,4 @@
+import { Signal } from '../utils/signal';
 import type { HistoryAdapter } from './history';
 import { resolveRedirect, type RedirectState } from './redirect';
 import {
@@ -92,7 +93,7 @@ export class StackNavigator implements Navigator {
   private _keys = 0;
   private _lastHref: string | null = null;
   private readonly _resolvers = new Map<string, (value: unknown) => void>();
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changed = new Signal();
   private _handlers: readonly HandlerRecord[] = [];
   private readonly _offBack: () => void;
 
@@ -224,10 +225,7 @@ export class StackNavigator implements Navigator {
 
   // ---- observing ----
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this._changed.add(listener);
 
   getSnapshot = (): NavSnapshot => this._snapshot;
 
@@ -238,7 +236,7 @@ export class StackNavigator implements Navigator {
 
   dispose(): void {
     this._offBack();
-    this._listeners.clear();
+    this._changed.clear();
   }
 
   // ---- internals ----
@@ -400,7 +398,7 @@ export class StackNavigator implements Navigator {
       location,
       change: { seq: ++this._seq, type, entering, leaving },
     };
-    for (const l of [...this._listeners]) l();
+    this._changed.notify();
     if (location.href !== this._lastHref) {
       this._lastHref = location.href;
       this._opts.onLocationChanged?.(location);

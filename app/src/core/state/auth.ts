@@ -2,7 +2,6 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { BankApi, SignInResult } from '../api/bankApi';
 import type { TokenStorage } from '../api/tokenStorage';
 import type { AuthListenable } from './authListenable';
-import { ValueHolder } from './flow';
 import type { SessionController } from './session';
 import { AuthStatus } from './types';
 
@@ -11,10 +10,12 @@ export const DEVICE_NAME = 'Android device';
 
 /**
  * Whether a customer is signed in. Every change of state makes `AuthListenable` notify, so
- * the router re-runs its redirect rule; signing out also drops every cached list, so nothing
- * of one customer is ever shown to the next.
+ * the router re-runs its redirect rule (and React, through `subscribe`, redraws); signing out
+ * also drops every cached list, so nothing of one customer is ever shown to the next.
  */
-export class AuthController extends ValueHolder<AuthStatus> {
+export class AuthController {
+  private _state: AuthStatus;
+
   constructor(
     private readonly _tokens: TokenStorage,
     private readonly _bankApi: BankApi,
@@ -23,12 +24,15 @@ export class AuthController extends ValueHolder<AuthStatus> {
     private readonly _queryClient: QueryClient,
   ) {
     // No service call: an expired token is found out by the first request.
-    super(_tokens.hasTokens ? AuthStatus.signedIn : AuthStatus.signedOut);
+    this._state = _tokens.hasTokens ? AuthStatus.signedIn : AuthStatus.signedOut;
   }
 
-  get status(): AuthStatus {
-    return this.state;
+  get state(): AuthStatus {
+    return this._state;
   }
+
+  /** Listens to the same signal as the router: one source of news about the state. */
+  subscribe = (listener: () => void): (() => void) => this._listenable.addListener(listener);
 
   /** Signs in with an account number or user name; failures reach the caller, nothing is stored then. */
   async login(login: string, password: string): Promise<void> {
@@ -65,7 +69,7 @@ export class AuthController extends ValueHolder<AuthStatus> {
   }
 
   private _set(status: AuthStatus): void {
-    this.set(status);
+    this._state = status;
     this._listenable.notify();
   }
 }

@@ -1,17 +1,18 @@
+import { Signal } from '../utils/signal';
+
 /** A change signal without data: the router listens to it to re-run its redirect rule. */
 export class AuthListenable {
-  private readonly _listeners = new Set<() => void>();
+  private readonly _signal = new Signal();
 
   addListener(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this.removeListener(listener);
+    return this._signal.add(listener);
   }
 
   removeListener(listener: () => void): void {
-    this._listeners.delete(listener);
+    this._signal.remove(listener);
   }
 
   notify(): void {
-    for (const l of [...this._listeners]) l();
+    this._signal.notify();
   }
 }

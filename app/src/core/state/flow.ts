@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { ValueHolder } from '../utils/signal';
 
 export const PhoneFlow = { register: 'register', recover: 'recover' } as const;
 export type PhoneFlow = (typeof PhoneFlow)[keyof typeof PhoneFlow];
@@ -49,30 +50,7 @@ export function copyWith(
   });
 }
 
-/** A tiny observable holder of one value. */
-export class ValueHolder<T> {
-  private _value: T;
-  private readonly _listeners = new Set<() => void>();
-
-  constructor(initial: T) {
-    this._value = initial;
-  }
-
-  get state(): T {
-    return this._value;
-  }
-
-  set(value: T): T {
-    this._value = value;
-    for (const l of [...this._listeners]) l();
-    return value;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-}
+export { ValueHolder };
 
 export class FlowController extends ValueHolder<FlowData> {
   constructor() {

@@ -1,3 +1,4 @@
+import { Signal } from '../utils/signal';
 import type { ReactNode } from 'react';
 
 /** Closes the sheet that received it with a value (absent when called without one). */
@@ -36,21 +37,18 @@ export interface OverlayState {
 export const SNACK_DURATION_MS = 4000;
 
 let state: OverlayState = { sheets: [], snack: null };
-const listeners = new Set<() => void>();
+const changed = new Signal();
 let nextId = 1;
 let snackTimer: ReturnType<typeof setTimeout> | undefined;
 
 function set(next: OverlayState) {
   state = next;
-  for (const l of listeners) l();
+  changed.notify();
 }
 
 export const overlayStore = {
   getState: (): OverlayState => state,
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  subscribe: (listener: () => void): (() => void) => changed.add(listener),
 };
 
 export function openSheet<T>(
