@@ -11,7 +11,12 @@ describe('resolveMedia', () => {
     ['http://cdn.example/a.png', 'http://cdn.example/a.png'],
     ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
     ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
-    ['HTTPS://cdn.example/a.png', 'https://bank.example/HTTPS://cdn.example/a.png'],
+    ['HTTPS://cdn.example/a.png', 'HTTPS://cdn.example/a.png'],
+    ['Http://cdn.example/a.png', 'Http://cdn.example/a.png'],
+    ['DATA:image/png;base64,AAAA', 'DATA:image/png;base64,AAAA'],
+    // A scheme name alone is not an address, nor is a path that merely mentions one.
+    ['https-media/a.png', 'https://bank.example/https-media/a.png'],
+    ['media/https://a.png', 'https://bank.example/media/https://a.png'],
   ])('resolves %j', (reference, expected) => {
     expect(resolveMedia(base, reference)).toBe(expected);
   });

@@ -72,18 +72,15 @@ export function readSettings(env: BuildEnv, origin: string | undefined): AppSett
   };
 }
 
+// Schemes are case-insensitive: "HTTPS://x" is as absolute as "https://x".
+const ABSOLUTE_MEDIA = /^(?:https?:\/\/|data:)/i;
+
 /**
  * Turns a media reference sent by the service into a loadable address: absolute and data
  * addresses unchanged, "/x" under the base, "x" under the base with one "/" between.
  */
 export function resolveMedia(apiBase: string, reference: string): string {
-  if (
-    reference.startsWith('http://') ||
-    reference.startsWith('https://') ||
-    reference.startsWith('data:')
-  ) {
-    return reference;
-  }
+  if (ABSOLUTE_MEDIA.test(reference)) return reference;
   return reference.startsWith('/') ? apiBase + reference : `${apiBase}/${reference}`;
 }
 

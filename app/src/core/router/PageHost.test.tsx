@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -151,11 +151,8 @@ describe('PageHost', () => {
     expect(
       document.querySelector<HTMLElement>('[data-stack-page="/onboarding"]')!.style.visibility,
     ).toBe('visible');
-    await act(async () => {
-      arrive();
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(runs).toEqual(['default push visible']);
+    act(() => arrive());
+    await waitFor(() => expect(runs).toEqual(['default push visible']));
     // Code already here: no wait at all.
     act(() => void nav.push('/fix-login'));
     expect(runs).toEqual(['default push visible', 'default push visible']);

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import type { BankApi } from '../api/bankApi';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStorage } from '../api/tokenStorage';
 import { ContainerProvider, createContainer, type Container } from '../container';
+import type { Platform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
 import { FakeSecureStorage } from '../platform/secure-storage/fake';
 import { MemoryHistory } from '../router/history';
 import { PageScope } from '../router/context';
@@ -28,9 +30,11 @@ export interface TestContainerOptions {
   readonly tokens?: { access: string; refresh?: string };
   /** The location the app opens at ("/" is "/splash"). */
   readonly start?: string;
+  /** The device's facilities; by default a fresh in-memory one around the token store's storage. */
+  readonly platform?: Platform;
 }
 
-/** A real container with fake storage, a fake service and in-memory history. */
+/** A real container with a fake platform, a fake service and in-memory history. */
 export async function createTestContainer(
   options: TestContainerOptions = {},
 ): Promise<Container & { storage: FakeSecureStorage; history: MemoryHistory }> {
@@ -44,6 +48,7 @@ export async function createTestContainer(
   await tokenStorage.load();
   const history = new MemoryHistory(options.start ?? '/');
   const container = createContainer({
+    platform: options.platform ?? { ...createFakePlatform(), secureStorage: storage },
     tokenStorage,
     bankApi: fakeBankApi(options.bankApi),
     history,

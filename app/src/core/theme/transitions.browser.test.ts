@@ -34,10 +34,18 @@ describe('runPageTransition in a real browser', () => {
     const top = page();
     const below = page();
     const done = runPageTransition('default', 'push', top, below);
-    await new Promise((r) => setTimeout(r, 150));
+    // Hold the motion at its middle instead of hoping a wall-clock wait lands there.
+    const moving = below.getAnimations();
+    expect(moving.length).toBeGreaterThan(0);
+    for (const a of moving) {
+      a.pause();
+      a.currentTime = Number(a.effect!.getComputedTiming().duration) / 2;
+    }
     const style = getComputedStyle(below);
     expect(style.transform).not.toBe('none');
+    expect(new DOMMatrix(style.transform).m41).toBeLessThan(0);
     expect(style.filter).toMatch(/brightness\(0\.\d+\)/);
+    for (const a of moving) a.play();
     await done;
     expect(getComputedStyle(below).transform).toBe('none');
     expect(getComputedStyle(below).filter).toBe('none');

@@ -3,23 +3,29 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/client';
 import { AppConfig } from '../config';
-import { setClipboard } from '../platform/clipboard';
-import { createFakeClipboard } from '../platform/clipboard/fake';
-import { setUrlLauncher } from '../platform/url-launcher';
+import { ContainerProvider, createContainer } from '../container';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { createFakeUrlLauncher } from '../platform/url-launcher/fake';
+import { fakeBankApi } from '../state/testing';
 import { OverlayHost } from './OverlayHost';
 import { resetOverlays, SNACK_DURATION_MS, dismissTopSheet } from './overlayStore';
 import { showError, showSnack } from './messages';
 import { pickFromList, showAppSheet, showConfirmSheet, showHelpSheet } from './sheets';
 
+let platform: FakePlatform;
+
 beforeEach(() => {
-  render(<OverlayHost />);
+  platform = createFakePlatform();
+  const container = createContainer({ platform, bankApi: fakeBankApi() });
+  render(
+    <ContainerProvider container={container}>
+      <OverlayHost />
+    </ContainerProvider>,
+  );
 });
 
 afterEach(() => {
   act(() => resetOverlays());
-  setClipboard(undefined);
-  setUrlLauncher(undefined);
   vi.useRealTimers();
 });
 
@@ -195,8 +201,7 @@ describe('messages', () => {
 
 describe('showHelpSheet', () => {
   it('opens the telephone number without spaces and the e-mail address', async () => {
-    const launcher = createFakeUrlLauncher();
-    setUrlLauncher(launcher);
+    const launcher = platform.urlLauncher;
     const user = userEvent.setup();
     void open(() => showHelpSheet());
     const dialog = screen.getByRole('dialog', { name: 'Need help?' });
@@ -210,9 +215,8 @@ describe('showHelpSheet', () => {
   });
 
   it('copies the value when the link cannot be opened', async () => {
-    setUrlLauncher(createFakeUrlLauncher({ fail: true }));
-    const clipboard = createFakeClipboard();
-    setClipboard(clipboard);
+    platform.urlLauncher = createFakeUrlLauncher({ fail: true });
+    const clipboard = platform.clipboard;
     const user = userEvent.setup();
     void open(() => showHelpSheet());
     await user.click(screen.getByRole('button', { name: /^Email/ }));
@@ -221,10 +225,7 @@ describe('showHelpSheet', () => {
   });
 
   it('copies on a long press without opening the link', async () => {
-    const launcher = createFakeUrlLauncher();
-    setUrlLauncher(launcher);
-    const clipboard = createFakeClipboard();
-    setClipboard(clipboard);
+    const { urlLauncher: launcher, clipboard } = platform;
     void open(() => showHelpSheet());
     const row = screen.getByRole('button', { name: /^Call us/ });
     await act(async () => {

@@ -2,15 +2,14 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeApp } from '../../core/platform/app/fake';
+import { ContainerProvider, createContainer, type Container } from '../../core/container';
+import { createFakePlatform, type FakePlatform } from '../../core/platform/fake';
 import { MemoryHistory, PageScope, RouterProvider, StackNavigator } from '../../core/router';
 import type { ShellNavigation } from '../../core/router/types';
+import { fakeBankApi } from '../../core/state/testing';
 import { AuthStatus, LocationChoice } from '../../core/state/types';
 import { OverlayHost, dismissTopSheet, resetOverlays } from '../../core/widgets';
 import { MainShell } from './MainShell';
-
-const app = vi.hoisted(() => ({ current: null as FakeApp | null }));
-vi.mock('../../core/platform/app', () => ({ createAppPlatform: () => app.current! }));
 
 /** A tab page with state of its own, to see whether switching tabs keeps it. */
 function Counter({ name }: { name: string }) {
@@ -26,6 +25,8 @@ const PAGES: ReactNode[] = ['Home', 'Transactions', 'Services', 'Cards', 'Profil
   <Counter key={n} name={n} />
 ));
 
+let platform: FakePlatform;
+let container: Container;
 let navigator: StackNavigator;
 let goBranch: ReturnType<typeof vi.fn<ShellNavigation['goBranch']>>;
 let rerender: (index: number, visited?: number[]) => void;
@@ -45,19 +46,22 @@ function mount(index: number, visited: number[] = [index]) {
   const top = navigator.getSnapshot().stack.at(-1)!;
   const page = { key: top.key, location: navigator.current, match: null, args: undefined };
   goBranch = vi.fn<ShellNavigation['goBranch']>();
+  // The container gives the platform; the shell's own navigator stands in for the app's.
   const tree = (i: number, seen: number[]) => (
-    <RouterProvider navigator={navigator}>
-      <PageScope entry={page}>
-        <MainShell
-          navigation={{
-            currentIndex: i,
-            goBranch,
-            branches: PAGES.map((p, b) => (seen.includes(b) ? p : null)),
-          }}
-        />
-      </PageScope>
-      <OverlayHost />
-    </RouterProvider>
+    <ContainerProvider container={container}>
+      <RouterProvider navigator={navigator}>
+        <PageScope entry={page}>
+          <MainShell
+            navigation={{
+              currentIndex: i,
+              goBranch,
+              branches: PAGES.map((p, b) => (seen.includes(b) ? p : null)),
+            }}
+          />
+        </PageScope>
+        <OverlayHost />
+      </RouterProvider>
+    </ContainerProvider>
   );
   const view = render(tree(index, visited));
   rerender = (i, seen = [...visited, i]) => {
@@ -71,7 +75,8 @@ const tab = (name: string) =>
   within(screen.getByRole('navigation', { name: 'Main' })).getByRole('button', { name });
 
 beforeEach(() => {
-  app.current = new FakeApp();
+  platform = createFakePlatform();
+  container = createContainer({ platform, bankApi: fakeBankApi() });
 });
 
 afterEach(() => {
@@ -166,7 +171,7 @@ describe('system back on a tab page', () => {
     ).toBeInTheDocument();
     await user.click(within(sheet).getByRole('button', { name: 'Stay' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(app.current!.closed).toBe(0);
+    expect(platform.app.closed).toBe(0);
     expect(goBranch).not.toHaveBeenCalled();
   });
 
@@ -175,7 +180,7 @@ describe('system back on a tab page', () => {
     mount(0);
     back();
     await user.click(screen.getByRole('button', { name: 'Exit' }));
-    await vi.waitFor(() => expect(app.current!.closed).toBe(1));
+    await vi.waitFor(() => expect(platform.app.closed).toBe(1));
   });
 
   it('dismisses the sheet on a second back, keeping the app, and asks again on a third', async () => {
@@ -186,7 +191,7 @@ describe('system back on a tab page', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     // Let the dismissed sheet's answer arrive, as it has long before a person presses again.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(app.current!.closed).toBe(0);
+    expect(platform.app.closed).toBe(0);
     back();
     expect(screen.getAllByRole('dialog', { name: 'Exit Velora?' })).toHaveLength(1);
   });
