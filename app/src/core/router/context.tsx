@@ -50,6 +50,11 @@ function usePage(name: string): PageInfo {
   return page;
 }
 
+/** The navigator, or null outside a router (shared chrome drawn in isolation). */
+export function useOptionalNavigator(): StackNavigator | null {
+  return useContext(NavigatorContext);
+}
+
 /** The in-memory argument the page was opened with. */
 export function useRouteArgs<T>(): T | undefined {
   return usePage('useRouteArgs').args as T | undefined;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ApiException } from '../api/client';
-import { AppHeader, ErrorView, LoadingView } from './views';
+import { AppHeader } from './AppHeader';
+import { ErrorView, LoadingView } from './states';
 
 /** One bundled package and its licence, as written by the build (see theme/licensesPlugin.ts). */
 export interface LicenseEntry {

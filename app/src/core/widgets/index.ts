@@ -18,13 +18,12 @@ export {
   pickFromList,
   showConfirmSheet,
   showHelpSheet,
-  showAppVersionSheet,
-  showLicensePage,
   SheetHeading,
   type ConfirmOptions,
   type SheetClose,
   type SheetOptions,
 } from './sheets';
+export { showAppVersionSheet, showLicensePage } from './aboutSheets';
 export {
   PrimaryButton,
   OutlineButtonX,
@@ -48,25 +47,11 @@ export {
 export { AmountInput } from './AmountInput';
 export { OtpInput, filterOtp, OTP_LENGTH, type OtpInputProps } from './OtpInput';
 export { PasswordRules, strengthSegments } from './passwordRules';
-export {
-  AppHeader,
-  AsyncView,
-  LoadingView,
-  ErrorView,
-  EmptyView,
-  StatusPill,
-  statusLook,
-  UserAvatar,
-  initials,
-  AccountChip,
-  ReceiptCard,
-  ReceiptRow,
-  TipBox,
-  DevCodeHint,
-  PasswordRulesView,
-  type AppHeaderProps,
-  type LoaderState,
-} from './views';
+export { AppHeader, type AppHeaderProps } from './AppHeader';
+export { AsyncView, LoadingView, ErrorView, EmptyView, type LoaderState } from './states';
+export { StatusPill, statusLook, UserAvatar, initials, AccountChip } from './chips';
+export { ReceiptCard, ReceiptRow } from './receipt';
+export { TipBox, DevCodeHint, PasswordRulesView } from './hints';
 export {
   SheetBadge,
   GroupCard,

@@ -3,17 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/client';
 import { AppConfig } from '../config';
-import {
-  AppHeader,
-  AsyncView,
-  DevCodeHint,
-  ErrorView,
-  PasswordRulesView,
-  ReceiptRow,
-  StatusPill,
-  UserAvatar,
-  initials,
-} from './views';
+import { AppHeader } from './AppHeader';
+import { StatusPill, UserAvatar, initials } from './chips';
+import { DevCodeHint, PasswordRulesView } from './hints';
+import { ReceiptRow } from './receipt';
+import { AsyncView, ErrorView } from './states';
 
 describe('StatusPill', () => {
   it.each([

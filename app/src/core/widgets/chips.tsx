@@ -1,0 +1,116 @@
+import { useState } from 'react';
+import { AppIcon } from '../theme/AppIcon';
+import { Palette } from '../theme/tokens';
+import { appImageProvider } from './images';
+
+type Hue = 'green' | 'amber' | 'red' | 'grey';
+const STATUS: Record<string, { label: string; hue: Hue }> = {
+  COMPLETED: { label: 'Completed', hue: 'green' },
+  PENDING: { label: 'Pending', hue: 'amber' },
+  FAILED: { label: 'Failed', hue: 'red' },
+  REVERSED: { label: 'Reversed', hue: 'grey' },
+  APPROVED: { label: 'Approved', hue: 'green' },
+  REJECTED: { label: 'Declined', hue: 'red' },
+  CANCELLED: { label: 'Cancelled', hue: 'grey' },
+};
+
+const HUES: Record<Hue, { color: string; background: string }> = {
+  green: { color: Palette.success, background: '#E8F6EE' },
+  amber: { color: Palette.pending, background: '#FEF3E2' },
+  red: { color: Palette.error, background: '#FDECEC' },
+  grey: { color: Palette.textSecondary, background: Palette.fill },
+};
+
+/** Label and hue of a status text; an unknown status is shown as it is, in grey. */
+export function statusLook(status: string): { label: string; color: string; background: string } {
+  const known = Object.hasOwn(STATUS, status) ? STATUS[status] : undefined;
+  return { label: known?.label ?? status, ...HUES[known?.hue ?? 'grey'] };
+}
+
+export function StatusPill({ status }: { status: string }) {
+  const look = statusLook(status);
+  return (
+    <span className="status-pill" style={{ color: look.color, background: look.background }}>
+      {look.label}
+    </span>
+  );
+}
+
+/** Up to two initials: the first letters of the first two words, upper case. */
+export function initials(name: string): string {
+  return name
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, 2)
+    .map((w) => [...w][0]!.toUpperCase())
+    .join('');
+}
+
+/** A round avatar: the picture, else initials (below size 80), else a person icon. */
+export function UserAvatar({
+  image,
+  size = 44,
+  name,
+}: {
+  image?: string | null;
+  size?: number;
+  name?: string | null;
+}) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const ref = image?.trim() ? image : '';
+  const showImage = ref !== '' && failed !== ref;
+  const src = showImage ? appImageProvider(ref).src : '';
+  const trimmed = name?.trim() ?? '';
+  const label = trimmed || 'Profile photo';
+  return (
+    <span
+      className="user-avatar"
+      style={{ width: size, height: size }}
+      role="img"
+      aria-label={label}
+    >
+      {showImage && src ? (
+        <img
+          src={src}
+          alt=""
+          width={size}
+          height={size}
+          onError={() => setFailed(ref)}
+          draggable={false}
+        />
+      ) : trimmed && size < 80 ? (
+        <span className="user-avatar-initials" style={{ fontSize: size * 0.36 }} aria-hidden="true">
+          {initials(trimmed)}
+        </span>
+      ) : (
+        <AppIcon icon="person" size={Math.round(size / 2)} color={Palette.primary} />
+      )}
+    </span>
+  );
+}
+
+/** The account's last four digits in a rounded chip; a tap runs the action. */
+export function AccountChip({
+  last4,
+  onClick,
+  onColor = false,
+}: {
+  last4: string;
+  onClick?: () => void;
+  onColor?: boolean;
+}) {
+  const color = onColor ? '#FFFFFF' : Palette.text;
+  return (
+    <button
+      type="button"
+      className={onColor ? 'account-chip account-chip--on-color' : 'account-chip'}
+      onClick={onClick}
+      aria-label={`Account ending ${last4}`}
+    >
+      <AppIcon icon="card" size={16} color={color} />
+      <span style={{ color }}>{`**** ${last4}`}</span>
+      <AppIcon icon="chevron_down" size={16} color={color} />
+    </button>
+  );
+}
