@@ -1,4 +1,4 @@
-import type { ApiClient, DownloadedFile, JsonObject, Query } from './client';
+import type { ApiClient, DownloadedFile, JsonObject, Query, RequestOptions } from './client';
 import {
   Account,
   Address,
@@ -78,6 +78,19 @@ export interface AgentsQuery {
   readonly lng?: number;
   readonly q?: string;
   readonly type?: string;
+}
+
+/** Settings of a request that moves money. */
+export interface MoneyOptions {
+  /**
+   * Sent as "Idempotency-Key": the service answers a repeat of the same request under the
+   * same key with its first reply instead of moving the money again.
+   */
+  readonly idempotencyKey?: string;
+}
+
+function moneyHeaders(options: MoneyOptions): RequestOptions {
+  return options.idempotencyKey ? { headers: { 'Idempotency-Key': options.idempotencyKey } } : {};
 }
 
 /** Puts `value` into `body` only when it is present and, for texts, not empty. */
@@ -285,15 +298,26 @@ export class BankApi {
   }
 
   /** `amount` is two-decimal text (`toApiMoney`). */
-  async transfer(to: string, amount: string, category: string, note?: string): Promise<Txn> {
+  async transfer(
+    to: string,
+    amount: string,
+    category: string,
+    note?: string,
+    options: MoneyOptions = {},
+  ): Promise<Txn> {
     const body = whenGiven({ to, amount, category }, 'note', note);
-    return readTx(await this._api.post('/transfers', body));
+    return readTx(await this._api.post('/transfers', body, true, moneyHeaders(options)));
   }
 
   /** `amount` is two-decimal text (`toApiMoney`). */
-  async topUp(cardId: string, amount: string, note?: string): Promise<Txn> {
+  async topUp(
+    cardId: string,
+    amount: string,
+    note?: string,
+    options: MoneyOptions = {},
+  ): Promise<Txn> {
     const body = whenGiven({ cardId, amount }, 'note', note);
-    return readTx(await this._api.post('/topups', body));
+    return readTx(await this._api.post('/topups', body, true, moneyHeaders(options)));
   }
 
   /** `amount` is two-decimal text (`toApiMoney`). */
@@ -302,9 +326,10 @@ export class BankApi {
     amount: string,
     accountRef?: string,
     note?: string,
+    options: MoneyOptions = {},
   ): Promise<Txn> {
     const body = whenGiven(whenGiven({ billerId, amount }, 'accountRef', accountRef), 'note', note);
-    return readTx(await this._api.post('/bills/pay', body));
+    return readTx(await this._api.post('/bills/pay', body, true, moneyHeaders(options)));
   }
 
   async lookupRecipient(account: string): Promise<Recipient> {

@@ -23,6 +23,12 @@ declare module 'axios' {
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = Readonly<Record<string, QueryValue>>;
 
+/** Per-request settings of a call. */
+export interface RequestOptions {
+  /** Extra request headers, such as "Idempotency-Key". */
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
 /** A file reply of `download`. */
 export interface DownloadedFile {
   readonly bytes: Uint8Array;
@@ -277,8 +283,15 @@ export class ApiClient {
     return this._wrap(() => this._main.get(path, { params: clean(query), ...this._opts(auth) }));
   }
 
-  post(path: string, body?: JsonObject, auth = true): Promise<JsonObject> {
-    return this._wrap(() => this._main.post(path, body ?? {}, this._opts(auth)));
+  post(
+    path: string,
+    body?: JsonObject,
+    auth = true,
+    options: RequestOptions = {},
+  ): Promise<JsonObject> {
+    return this._wrap(() =>
+      this._main.post(path, body ?? {}, { ...this._opts(auth), headers: { ...options.headers } }),
+    );
   }
 
   /** PATCH "/me", the only patched resource. */

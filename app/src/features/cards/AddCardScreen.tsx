@@ -1,6 +1,134 @@
-import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
+import { useState } from 'react';
+import { useContainer, useSession } from '../../core/container';
+import { useNavigator } from '../../core/router';
+import { queryKeys } from '../../core/state/keys';
+import { AppIcon } from '../../core/theme/AppIcon';
+import { Palette } from '../../core/theme/tokens';
+import { CardNumberFormatter, ExpiryFormatter } from '../../core/utils/format';
+import { useBusy, useStillShown } from '../../core/utils/hooks';
+import {
+  AppHeader,
+  AppTextField,
+  PrimaryButton,
+  TipBox,
+  showError,
+  showSnack,
+} from '../../core/widgets';
+import { BankCardView } from './BankCardView';
+import { cardFormValid, filterCvv } from './cardRules';
+import './cards.css';
 
-/** Placeholder until this screen is built. */
+const numberFilters = [CardNumberFormatter];
+const expiryFilters = [ExpiryFormatter];
+const cvvFilters = [filterCvv];
+const CVV_TIP = '3 digits on the back of your card';
+
+/**
+ * Links a payment card. The number and CVV live only in this form's state and go nowhere but
+ * the one `addCard` request; the browser is asked not to remember them either.
+ */
 export function AddCardScreen(_props: Record<string, never>) {
-  return <PlaceholderPage title="Add card" />;
+  const { bankApi, queryClient } = useContainer();
+  const session = useSession();
+  const navigator = useNavigator();
+  const shown = useStillShown();
+  const [submitting, run] = useBusy();
+  const [number, setNumber] = useState('');
+  const [expiry, setExpiry] = useState('');
+  const [cvv, setCvv] = useState('');
+  const [holder, setHolder] = useState(() => session.data?.user.name ?? '');
+  const [tipOpen, setTipOpen] = useState(false);
+
+  const valid = cardFormValid({ number, expiry, cvv, holder });
+
+  const submit = () =>
+    void run(async () => {
+      try {
+        await bankApi.addCard(number.replace(/ /g, ''), expiry, cvv, holder.trim());
+        void queryClient.invalidateQueries({ queryKey: queryKeys.cards });
+        if (!shown()) return;
+        showSnack('Card added');
+        navigator.pop();
+      } catch (error) {
+        if (shown()) showError(error);
+      }
+    });
+
+  return (
+    <main className="add-card-page">
+      <AppHeader title="Add card" showHelp />
+      <div className="add-card-body">
+        <p className="add-card-intro">
+          Enter your card details to link to your Velora account for quick top ups.
+        </p>
+        <BankCardView number={number} holder={holder} expiry={expiry} label="Card preview" />
+        <AppTextField
+          label="Card number"
+          hint="0000 0000 0000 0000"
+          value={number}
+          onChange={setNumber}
+          keyboardType="number"
+          filters={numberFilters}
+          trailing={<AppIcon icon="card" size={20} color={Palette.textSecondary} />}
+          autoComplete="off"
+          name="card-number"
+        />
+        <div className="add-card-pair">
+          <AppTextField
+            label="Expiry date"
+            hint="MM/YY"
+            value={expiry}
+            onChange={setExpiry}
+            keyboardType="number"
+            filters={expiryFilters}
+            autoComplete="off"
+            name="card-expiry"
+          />
+          <AppTextField
+            label="CVV"
+            hint="•••"
+            value={cvv}
+            onChange={setCvv}
+            keyboardType="number"
+            filters={cvvFilters}
+            maxLength={4}
+            autoComplete="off"
+            name="card-cvv"
+            labelExtra={
+              <span className="cvv-tip">
+                <button
+                  type="button"
+                  className="cvv-tip-button"
+                  aria-label={CVV_TIP}
+                  aria-expanded={tipOpen}
+                  onClick={() => setTipOpen((open) => !open)}
+                  onBlur={() => setTipOpen(false)}
+                >
+                  <AppIcon icon="info" size={16} color={Palette.textSecondary} />
+                </button>
+                {tipOpen && (
+                  <span className="cvv-tip-bubble" role="tooltip">
+                    {CVV_TIP}
+                  </span>
+                )}
+              </span>
+            }
+          />
+        </div>
+        <AppTextField
+          label="Cardholder name"
+          hint="Name on the card"
+          value={holder}
+          onChange={setHolder}
+          keyboardType="name"
+          autoComplete="cc-name"
+          name="card-holder"
+        />
+        <TipBox text="Your card information is encrypted and securely stored." highlighted />
+      </div>
+      <div className="add-card-footer">
+        <PrimaryButton label="Add card" onClick={valid ? submit : undefined} loading={submitting} />
+      </div>
+    </main>
+  );
 }

@@ -1,6 +1,114 @@
-import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
+import { useQuery } from '@tanstack/react-query';
+import { Add, Trash } from 'iconsax-reactjs';
+import { useId } from 'react';
+import type { BankCard } from '../../core/api/model';
+import { useContainer, useLoaders } from '../../core/container';
+import { useNavigator } from '../../core/router';
+import { queryKeys } from '../../core/state/keys';
+import { AppIcon, glyph } from '../../core/theme/AppIcon';
+import { Palette } from '../../core/theme/tokens';
+import { useStillShown } from '../../core/utils/hooks';
+import {
+  AppHeader,
+  AsyncView,
+  EmptyView,
+  HeaderIconButton,
+  PrimaryButton,
+  PullToRefresh,
+  showError,
+  showSnack,
+} from '../../core/widgets';
+import { BankCardView } from './BankCardView';
+import { brandName, cardGradient } from './cardRules';
+import { confirmCardRemoval } from './removeCardDialog';
+import './cards.css';
 
-/** Placeholder until this screen is built. */
+/** The "Cards" tab: the linked cards as pictures, their removal, and the way to add one. */
 export function CardsScreen(_props: Record<string, never>) {
-  return <PlaceholderPage title="Cards" back={false} />;
+  const { bankApi, queryClient } = useContainer();
+  const loaders = useLoaders();
+  const cards = useQuery(loaders.cardsQuery);
+  const navigator = useNavigator();
+  const shown = useStillShown();
+
+  const reload = () => queryClient.invalidateQueries({ queryKey: queryKeys.cards });
+  const addCard = () => void navigator.push('/add-card');
+
+  const remove = async (card: BankCard) => {
+    if (!(await confirmCardRemoval(card))) return;
+    try {
+      await bankApi.deleteCard(card.id);
+      void reload();
+      if (shown()) showSnack('Card removed');
+    } catch (error) {
+      if (shown()) showError(error);
+    }
+  };
+
+  return (
+    <main className="cards-page">
+      <AppHeader
+        title="My Cards"
+        showBack={false}
+        showHelp
+        actions={<HeaderIconButton icon={glyph(Add)} label="Add card" onClick={addCard} />}
+      />
+      <PullToRefresh onRefresh={reload} className="cards-scroll" label="My Cards">
+        <div className="cards-list">
+          <AsyncView state={cards} onRetry={() => void reload()}>
+            {(list) =>
+              list.length === 0 ? (
+                <div className="cards-empty">
+                  <EmptyView message="You have no linked cards yet" icon="card" />
+                </div>
+              ) : (
+                list.map((card, i) => (
+                  <CardItem key={card.id} card={card} index={i} onRemove={remove} />
+                ))
+              )
+            }
+          </AsyncView>
+          <PrimaryButton label="Add card" leadingIcon={glyph(Add)} onClick={addCard} />
+        </div>
+      </PullToRefresh>
+    </main>
+  );
+}
+
+function CardItem({
+  card,
+  index,
+  onRemove,
+}: {
+  card: BankCard;
+  index: number;
+  onRemove: (card: BankCard) => Promise<void>;
+}) {
+  const nameId = useId();
+  const brand = brandName(card.brand);
+  return (
+    <section className="cards-item" aria-labelledby={nameId}>
+      <BankCardView
+        number={card.maskedNumber}
+        holder={card.holderName}
+        expiry={card.expiry}
+        gradient={cardGradient(index)}
+        label={`${brand} card ${card.maskedNumber}`}
+      />
+      <div className="cards-item-row">
+        <span className="cards-item-brand" id={nameId}>
+          {brand}
+        </span>
+        <button
+          type="button"
+          className="cards-remove"
+          aria-describedby={nameId}
+          onClick={() => void onRemove(card)}
+        >
+          <AppIcon icon={glyph(Trash)} size={18} color={Palette.error} />
+          <span>Remove</span>
+        </button>
+      </div>
+    </section>
+  );
 }

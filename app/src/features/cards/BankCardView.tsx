@@ -1,0 +1,57 @@
+import { AppIcon } from '../../core/theme/AppIcon';
+import { LogoMark } from '../../core/widgets';
+import { CARD_GRADIENTS, type GradientPair } from './cardRules';
+import './cards.css';
+
+const EMPTY_NUMBER = '•••• •••• •••• ••••';
+
+/** The picture of a payment card; without a pair it is drawn blue. */
+export function BankCardView({
+  number,
+  holder,
+  expiry,
+  gradient = CARD_GRADIENTS[0]!,
+  label,
+}: {
+  number: string;
+  holder: string;
+  expiry: string;
+  gradient?: GradientPair;
+  /** Accessible name of the picture; the texts stay readable inside it. */
+  label?: string;
+}) {
+  const [from, to] = gradient;
+  return (
+    <figure
+      className="bank-card"
+      style={{ background: `linear-gradient(135deg, ${from} 0%, ${to} 100%)` }}
+      aria-label={label}
+      data-gradient={from}
+    >
+      <span className="bank-card-circle bank-card-circle--a" aria-hidden="true" />
+      <span className="bank-card-circle bank-card-circle--b" aria-hidden="true" />
+      <div className="bank-card-top">
+        <LogoMark size={26} onDark />
+        <span className="bank-card-word">Velora</span>
+        <span className="bank-card-gap" />
+        <AppIcon icon="contactless" size={22} color="#FFFFFF" />
+        <span className="bank-card-scheme" aria-hidden="true">
+          <span />
+          <span />
+        </span>
+      </div>
+      <p className="bank-card-number">{number || EMPTY_NUMBER}</p>
+      <div className="bank-card-bottom">
+        <div className="bank-card-field bank-card-field--holder">
+          <span className="bank-card-caption">CARD HOLDER NAME</span>
+          <span className="bank-card-value">{holder || 'Your Name'}</span>
+        </div>
+        <div className="bank-card-field">
+          <span className="bank-card-caption">EXPIRY DATE</span>
+          <span className="bank-card-value">{expiry || 'MM/YY'}</span>
+        </div>
+        <AppIcon icon="card_chip" size={30} color="#FFFFFF" />
+      </div>
+    </figure>
+  );
+}

@@ -1,0 +1,56 @@
+/** Pure rules of the linked-card screens, shared with the top-up screen. */
+
+const BRAND_NAMES: Readonly<Record<string, string>> = {
+  KORTI_MILLI: 'Korti Milli',
+  VISA: 'Visa',
+  MASTERCARD: 'Mastercard',
+};
+
+/** The display name of a card scheme code; an unknown code is shown as received. */
+export function brandName(code: string): string {
+  return Object.hasOwn(BRAND_NAMES, code) ? BRAND_NAMES[code]! : code;
+}
+
+export type GradientPair = readonly [from: string, to: string];
+
+/** Blue, green, gold, red: the n-th card of a list takes pair n modulo 4. */
+export const CARD_GRADIENTS: readonly GradientPair[] = [
+  ['#2E8FEF', '#3D8DE6'],
+  ['#22A35A', '#16A34A'],
+  ['#C79A1E', '#B08414'],
+  ['#D84343', '#B91C1C'],
+];
+
+export function cardGradient(index: number): GradientPair {
+  const n = CARD_GRADIENTS.length;
+  return CARD_GRADIENTS[((Math.trunc(index) % n) + n) % n]!;
+}
+
+export interface CardForm {
+  readonly number: string;
+  readonly expiry: string;
+  readonly cvv: string;
+  readonly holder: string;
+}
+
+const EXPIRY = /^(0[1-9]|1[0-2])\/\d{2}$/;
+
+/** The add-card check: 16+ digits, MM/YY, 3+ CVV digits, a name of 2+ characters. */
+export function cardFormValid(form: CardForm): boolean {
+  return (
+    form.number.replace(/ /g, '').length >= 16 &&
+    EXPIRY.test(form.expiry) &&
+    form.cvv.length >= 3 &&
+    form.holder.trim().length >= 2
+  );
+}
+
+/** The CVV field: digits only, four at most. */
+export function filterCvv(next: string): string {
+  return next.replace(/\D/g, '').slice(0, 4);
+}
+
+/** The text of the removal dialog. */
+export function removalMessage(brand: string, maskedNumber: string): string {
+  return `${brandName(brand)} ${maskedNumber} will be unlinked from your account.`;
+}
