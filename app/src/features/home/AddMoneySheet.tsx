@@ -1,0 +1,65 @@
+import { Bank, Card, Location } from 'iconsax-reactjs';
+import type { StackNavigator } from '../../core/router';
+import { AppIcon, glyph, type IconValue } from '../../core/theme/AppIcon';
+import { Palette } from '../../core/theme/tokens';
+import { HeaderIconButton, showAppSheet } from '../../core/widgets';
+import './home.css';
+
+interface AddMoneyOption {
+  readonly icon: IconValue;
+  readonly title: string;
+  readonly description: string;
+  readonly route: string;
+}
+
+export const ADD_MONEY_OPTIONS: readonly AddMoneyOption[] = [
+  {
+    icon: glyph(Card),
+    title: 'From another credit card',
+    description: 'Instant transfer using Korti Milli or Visa.',
+    route: '/topup',
+  },
+  {
+    icon: glyph(Bank),
+    title: 'Regular bank transfer',
+    description: 'Transfer using your Velora IBAN/Account details.',
+    route: '/deposit',
+  },
+  {
+    icon: glyph(Location),
+    title: 'Deposit cash at agent',
+    description: 'Find a terminal or partner location near you',
+    route: '/location',
+  },
+];
+
+/**
+ * The three ways to put money into the wallet. Each option closes the sheet and opens its
+ * screen on top of the page that opened the sheet, through that page's navigator.
+ */
+export async function showAddMoneySheet(navigator: Pick<StackNavigator, 'push'>): Promise<void> {
+  const route = await showAppSheet<string>((close) => (
+    <div className="sheet-body add-money">
+      <div className="add-money-head">
+        <h2 className="sheet-title sheet-title--start">Add Money</h2>
+        <HeaderIconButton icon="close" label="Close" onClick={() => close()} />
+      </div>
+      <ul className="add-money-list">
+        {ADD_MONEY_OPTIONS.map((o) => (
+          <li key={o.route}>
+            <button type="button" className="add-money-option" onClick={() => close(o.route)}>
+              <span className="add-money-icon" aria-hidden="true">
+                <AppIcon icon={o.icon} size={24} color={Palette.primary} />
+              </span>
+              <span className="add-money-text">
+                <span className="add-money-title">{o.title}</span>
+                <span className="add-money-description">{o.description}</span>
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  ));
+  if (route) void navigator.push(route);
+}
