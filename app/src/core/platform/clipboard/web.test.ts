@@ -21,4 +21,12 @@ describe('web clipboard', () => {
     execCommand.mockReturnValue(false);
     await expect(createWebClipboard(nav, document).copyText('abc')).rejects.toThrow();
   });
+
+  it('reads plain text, and reads nothing where the API is missing or refuses', async () => {
+    const read = (readText?: () => Promise<string>) =>
+      createWebClipboard({ clipboard: { readText } } as unknown as Navigator, document).readText();
+    await expect(read(() => Promise.resolve('TJ12 3456'))).resolves.toBe('TJ12 3456');
+    await expect(read(() => Promise.reject(new Error('denied')))).resolves.toBeUndefined();
+    await expect(read(undefined)).resolves.toBeUndefined();
+  });
 });

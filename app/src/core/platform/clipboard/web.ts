@@ -3,6 +3,15 @@ import type { ClipboardPort } from './types';
 /** The async Clipboard API, with the older selection-and-copy route where it is missing. */
 export function createWebClipboard(nav: Navigator = navigator, doc: Document = document) {
   return {
+    async readText(): Promise<string | undefined> {
+      if (!nav.clipboard || typeof nav.clipboard.readText !== 'function') return undefined;
+      try {
+        return await nav.clipboard.readText();
+      } catch {
+        // Permission refused or no secure context.
+        return undefined;
+      }
+    },
     async copyText(text: string): Promise<void> {
       if (nav.clipboard && typeof nav.clipboard.writeText === 'function') {
         try {
