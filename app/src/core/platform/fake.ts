@@ -1,10 +1,13 @@
 import { FakeApp } from './app/fake';
+import { FakeBiometrics } from './biometrics/fake';
 import { FakeCameraPlatform } from './camera/fake';
 import { FakeKycVisionChannel } from './channels/fake';
 import { createFakeClipboard } from './clipboard/fake';
+import { createFakeFiles } from './files/fake';
 import { FakeImagePicker } from './image-picker/fake';
 import { FakeLifecycle } from './lifecycle/fake';
 import { FakeOrientation } from './orientation/fake';
+import { FakeScreenGuardChannel } from './screen-guard/fake';
 import { createFakeSecureStorage } from './secure-storage/fake';
 import { createFakeShare } from './share/fake';
 import { createFakeUrlLauncher } from './url-launcher/fake';
@@ -21,8 +24,11 @@ export function createFakePlatform() {
     imagePicker: new FakeImagePicker(),
     share: createFakeShare(),
     clipboard: createFakeClipboard(),
+    files: createFakeFiles(),
     urlLauncher: createFakeUrlLauncher(),
     kycVision: new FakeKycVisionChannel(),
+    biometrics: new FakeBiometrics(),
+    screenGuard: new FakeScreenGuardChannel(),
   } satisfies Platform;
 }
 

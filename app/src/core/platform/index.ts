@@ -1,10 +1,13 @@
 import { createAppPlatform, type AppPlatform } from './app';
+import { createBiometrics, type BiometricsPlatform } from './biometrics';
 import { createCamera, type CameraPlatform } from './camera';
 import { createKycVisionChannel, type KycVisionChannel } from './channels/kycVision';
 import { createClipboard, type ClipboardPort } from './clipboard';
+import { createFiles, type FilesPort } from './files';
 import { createImagePicker, type ImagePicker } from './image-picker';
 import { createLifecycle, type LifecyclePlatform } from './lifecycle';
 import { createOrientation, type OrientationPlatform } from './orientation';
+import { createScreenGuardChannel, type ScreenGuardChannel } from './screen-guard';
 import { createSecureStorage, type SecureStorage } from './secure-storage';
 import { createShare, type SharePort } from './share';
 import { createUrlLauncher, type UrlLauncherPort } from './url-launcher';
@@ -22,15 +25,21 @@ export interface Platform {
   readonly imagePicker: ImagePicker;
   readonly share: SharePort;
   readonly clipboard: ClipboardPort;
+  /** The documents directory and pictures of screen regions. */
+  readonly files: FilesPort;
   readonly urlLauncher: UrlLauncherPort;
   /** The host's frame detector ("velora/kyc_vision"). */
   readonly kycVision: KycVisionChannel;
+  readonly biometrics: BiometricsPlatform;
+  /** The host's secure window ("velora/screen_guard"). */
+  readonly screenGuard: ScreenGuardChannel;
 }
 
 /** The platform of this device. Call once, at start-up (the container does, by default). */
 export function createPlatform(): Platform {
+  const secureStorage = createSecureStorage();
   return {
-    secureStorage: createSecureStorage(),
+    secureStorage,
     orientation: createOrientation(),
     lifecycle: createLifecycle(),
     app: createAppPlatform(),
@@ -38,7 +47,10 @@ export function createPlatform(): Platform {
     imagePicker: createImagePicker(),
     share: createShare(),
     clipboard: createClipboard(),
+    files: createFiles(),
     urlLauncher: createUrlLauncher(),
     kycVision: createKycVisionChannel(),
+    biometrics: createBiometrics(secureStorage),
+    screenGuard: createScreenGuardChannel(),
   };
 }

@@ -1,0 +1,93 @@
+import { siGoogle, siSpotify, siVisa, siYoutube, type SimpleIcon } from 'simple-icons';
+
+/*
+ * Pictures of the transaction rows and receipts. Brand marks are the CC0 paths of simple-icons,
+ * used only to name the brand; the success burst and the national card mark are our own.
+ */
+
+function BrandMark({ icon, width }: { icon: SimpleIcon; width: number }) {
+  return (
+    <svg
+      width={width}
+      height={width}
+      viewBox="0 0 24 24"
+      role="img"
+      aria-label={icon.title}
+      className="tx-brand"
+    >
+      <path d={icon.path} fill={`#${icon.hex}`} />
+    </svg>
+  );
+}
+
+export const SpotifyMark = () => <BrandMark icon={siSpotify} width={26} />;
+export const GoogleMark = () => <BrandMark icon={siGoogle} width={30} />;
+export const YoutubeMark = () => <BrandMark icon={siYoutube} width={30} />;
+
+/** The Visa word mark, 18 high. */
+export function VisaMark() {
+  return (
+    <svg
+      width={30}
+      height={18}
+      viewBox="0 3 24 18"
+      role="img"
+      aria-label="Visa"
+      className="tx-card-logo"
+    >
+      <path d={siVisa.path} fill={`#${siVisa.hex}`} />
+    </svg>
+  );
+}
+
+/** Our own mark for the national card scheme: a green-and-blue card with a sun. */
+export function KortiMilliMark() {
+  return (
+    <svg
+      width={28}
+      height={18}
+      viewBox="0 0 28 18"
+      role="img"
+      aria-label="Korti Milli"
+      className="tx-card-logo"
+    >
+      <rect x="0.5" y="0.5" width="27" height="17" rx="3" fill="#FFFFFF" stroke="#D5D8DD" />
+      <path d="M1 12h26v2.5a3 3 0 0 1-3 3H4a3 3 0 0 1-3-3z" fill="#1C8D4B" />
+      <path d="M1 3.5a3 3 0 0 1 3-3h20a3 3 0 0 1 3 3V6H1z" fill="#C62828" />
+      <circle cx="14" cy="9" r="2.6" fill="#F4B400" />
+    </svg>
+  );
+}
+
+/** A green check in a ring of soft confetti. */
+export function SuccessBurst({ size = 170 }: { size?: number }) {
+  const dots = Array.from({ length: 12 }, (_, i) => {
+    const a = (i / 12) * Math.PI * 2;
+    const r = i % 2 === 0 ? 78 : 68;
+    return { x: 100 + Math.cos(a) * r, y: 100 + Math.sin(a) * r, big: i % 3 === 0 };
+  });
+  return (
+    <svg width={size} height={size} viewBox="0 0 200 200" aria-hidden="true">
+      <circle cx="100" cy="100" r="58" fill="#DCFCE7" />
+      <circle cx="100" cy="100" r="42" fill="#22C55E" />
+      <path
+        d="M81 101l13 13 26-28"
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth="9"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+      {dots.map((d, i) => (
+        <circle
+          key={i}
+          cx={d.x}
+          cy={d.y}
+          r={d.big ? 5 : 3.2}
+          fill={i % 2 === 0 ? '#2196F3' : '#F59E0B'}
+          opacity={0.85}
+        />
+      ))}
+    </svg>
+  );
+}

@@ -1,0 +1,329 @@
+/**
+ * Transaction rows and the receipt, shared with the payment screens:
+ * `TransactionTile`, `TxnIcon`, `TxnGroupCard`, `TxnReceipt` and `showReceiptSheet`.
+ */
+import { useRef, type ReactNode } from 'react';
+import { CloseCircle, Crown, EmptyWalletAdd } from 'iconsax-reactjs';
+import type { Txn } from '../../core/api/model';
+import { usePlatform } from '../../core/container';
+import { AppIcon, glyph, type IconValue } from '../../core/theme/AppIcon';
+import { Palette } from '../../core/theme/tokens';
+import { formatDateTime, formatMoney, formatSigned } from '../../core/utils/format';
+import { useBusy, useStillShown } from '../../core/utils/hooks';
+import { saveFile } from '../../core/utils/saveFile';
+import {
+  LogoMark,
+  ReceiptCard,
+  ReceiptRow,
+  showAppSheet,
+  showSnack,
+  StatusPill,
+} from '../../core/widgets';
+import {
+  GoogleMark,
+  KortiMilliMark,
+  SpotifyMark,
+  SuccessBurst,
+  VisaMark,
+  YoutubeMark,
+} from './art';
+import {
+  amountLook,
+  isFailed,
+  labelBadge,
+  receiptCaption,
+  receiptFileName,
+  receiptHeading,
+  receiptSubtitle,
+  receiptText,
+  txnIconKind,
+} from './receiptText';
+import './transactions.css';
+
+export { receiptTitle } from './receiptText';
+
+/** The glyph of top-ups and deposits (the same wallet the home "Top Up" action shows). */
+export const topUpGlyph = glyph(EmptyWalletAdd);
+const subscriptionGlyph = glyph(Crown);
+
+function Disc({ color, icon }: { color: string; icon: IconValue }) {
+  return (
+    <span className="tx-disc" style={{ background: color }}>
+      <AppIcon icon={icon} size={14} color="#FFFFFF" />
+    </span>
+  );
+}
+
+/** The leading picture of a transaction: brand, kind of operation, or direction. */
+export function TxnIcon({ txn }: { txn: Txn }) {
+  let picture: ReactNode;
+  switch (txnIconKind(txn)) {
+    case 'spotify':
+      picture = <SpotifyMark />;
+      break;
+    case 'google':
+      picture = <GoogleMark />;
+      break;
+    case 'youtube':
+      picture = <YoutubeMark />;
+      break;
+    case 'transfer_in':
+      picture = <Disc color="#22C55E" icon="arrow_down_left" />;
+      break;
+    case 'transfer_out':
+      picture = <Disc color="#EF4444" icon="arrow_up_right" />;
+      break;
+    case 'top_up':
+      picture = <AppIcon icon={topUpGlyph} size={28} color={Palette.primary} />;
+      break;
+    case 'bill':
+      picture = <AppIcon icon="bill" size={26} color={Palette.textSecondary} />;
+      break;
+    case 'subscription':
+      picture = <AppIcon icon={subscriptionGlyph} size={24} color={Palette.primary} />;
+      break;
+    case 'in':
+      picture = <AppIcon icon="arrow_down_left" size={24} color={Palette.textSecondary} />;
+      break;
+    case 'out':
+      picture = <AppIcon icon="arrow_up_right" size={24} color={Palette.textSecondary} />;
+      break;
+  }
+  return (
+    <span className="tx-icon" aria-hidden="true">
+      {picture}
+    </span>
+  );
+}
+
+/** One transaction row; a tap opens its receipt. */
+export function TransactionTile({ txn }: { txn: Txn }) {
+  const secondary = txn.subtitle ?? txn.category ?? '';
+  const look = amountLook(txn.status);
+  const amount = formatSigned(txn.isIncome, txn.amount);
+  return (
+    <button
+      type="button"
+      className="tx-tile"
+      onClick={() => void showReceiptSheet(txn)}
+      aria-label={`${txn.title}, ${amount}${look === 'normal' ? '' : `, ${txn.status.toLowerCase()}`}`}
+    >
+      <TxnIcon txn={txn} />
+      <span className="tx-tile-text">
+        <span className="tx-tile-title">{txn.title}</span>
+        <span className="tx-tile-secondary">{secondary}</span>
+      </span>
+      <span className={`tx-tile-amount tx-tile-amount--${look}`}>{amount}</span>
+    </button>
+  );
+}
+
+/** Transactions in the given order, divided by thin rules, in a bordered rounded box. */
+export function TxnGroupCard({ txns }: { txns: readonly Txn[] }) {
+  return (
+    <ul className="tx-group">
+      {txns.map((t) => (
+        <li key={t.id} className="tx-group-item">
+          <TransactionTile txn={t} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function LabelWithBadge({ label, cardLogo }: { label: string | undefined; cardLogo: boolean }) {
+  if (!label) return <span className="receipt-row-value">-</span>;
+  const badge = labelBadge(label, cardLogo);
+  return (
+    <span className="tx-label-badge">
+      {badge === 'logo' && <LogoMark size={18} />}
+      {badge === 'visa' && <VisaMark />}
+      {badge === 'korti_milli' && <KortiMilliMark />}
+      <span className="receipt-row-value">{label}</span>
+    </span>
+  );
+}
+
+function ReceiptAction({
+  icon,
+  label,
+  stacked,
+  disabled,
+  onClick,
+}: {
+  icon: IconValue;
+  label: string;
+  stacked: boolean;
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={stacked ? 'tx-action tx-action--stacked' : 'tx-action'}
+      aria-disabled={disabled || undefined}
+      onClick={() => {
+        if (!disabled) onClick();
+      }}
+    >
+      <AppIcon icon={icon} size={22} color={Palette.text} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+const SUBJECT = 'Velora receipt';
+const PIXEL_RATIO = 3;
+
+/**
+ * The receipt of one transaction: picture, title, subtitle and the ticket with its details,
+ * then "Share" and "Download". `sheet` is the compact layout of the receipt sheet.
+ */
+export function TxnReceipt({ txn, sheet }: { txn: Txn; sheet: boolean }) {
+  const platform = usePlatform();
+  const shown = useStillShown();
+  const [busy, run] = useBusy();
+  const region = useRef<HTMLDivElement>(null);
+  const failed = isFailed(txn);
+  const transfer = txn.type === 'TRANSFER_OUT' || txn.type === 'TRANSFER_IN';
+
+  const renderPng = () => {
+    const el = region.current;
+    if (!el) return Promise.reject(new Error('Receipt: not on screen'));
+    return platform.files.renderPng(el, PIXEL_RATIO);
+  };
+
+  const downloadNow = async () => {
+    try {
+      const png = await renderPng();
+      const path = await saveFile(platform, png, receiptFileName(txn), 'image/png');
+      if (shown()) showSnack(`Receipt saved: ${path}`);
+    } catch {
+      if (shown()) showSnack('Could not save receipt', true);
+    }
+  };
+
+  const download = () => void run(downloadNow);
+
+  const shareImage = () =>
+    void run(async () => {
+      let handedOn = false;
+      try {
+        const png = await renderPng();
+        const name = receiptFileName(txn);
+        const outcome = await platform.share.shareFiles([
+          {
+            name,
+            mimeType: 'image/png',
+            data: new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+          },
+        ]);
+        // Where files cannot be shared the share port downloads them: the customer has it.
+        handedOn = outcome !== 'copied';
+      } catch {
+        handedOn = false;
+      }
+      if (!handedOn && shown()) await downloadNow();
+    });
+
+  const shareText = async () => {
+    const text = receiptText(txn);
+    let copied = false;
+    try {
+      copied = (await platform.share.shareText(text, SUBJECT)) === 'copied';
+    } catch {
+      try {
+        await platform.clipboard.copyText(text);
+        copied = true;
+      } catch {
+        copied = false;
+      }
+    }
+    if (copied && shown()) showSnack('Receipt copied to clipboard');
+  };
+
+  const share = async () => {
+    const choice = await showAppSheet<'image' | 'text'>((close) => (
+      <div className="sheet-body">
+        <h2 className="sheet-title sheet-title--start">Share receipt</h2>
+        <ul className="pick-list">
+          <li>
+            <button type="button" className="pick-row" onClick={() => close('image')}>
+              <AppIcon icon="share" size={20} color={Palette.primary} />
+              <span className="pick-label">As image</span>
+            </button>
+          </li>
+          <li>
+            <button type="button" className="pick-row" onClick={() => close('text')}>
+              <AppIcon icon="bill" size={20} color={Palette.primary} />
+              <span className="pick-label">As text</span>
+            </button>
+          </li>
+        </ul>
+      </div>
+    ));
+    if (!shown()) return;
+    if (choice === 'image') shareImage();
+    else if (choice === 'text') await shareText();
+  };
+
+  return (
+    <div className={sheet ? 'tx-receipt tx-receipt--sheet' : 'tx-receipt'} aria-busy={busy}>
+      <div ref={region} className="tx-receipt-capture">
+        <div className="tx-receipt-picture">
+          {failed ? (
+            <AppIcon icon={glyph(CloseCircle, true)} size={140} color={Palette.error} />
+          ) : (
+            <SuccessBurst />
+          )}
+        </div>
+        <h2 className="tx-receipt-title">{receiptHeading(txn)}</h2>
+        <p className="tx-receipt-subtitle">{receiptSubtitle(txn)}</p>
+        <ReceiptCard caption={receiptCaption(txn)} amount={formatMoney(txn.amount)}>
+          <ReceiptRow label="Status">
+            <StatusPill status={txn.status} />
+          </ReceiptRow>
+          <ReceiptRow label="From">
+            <LabelWithBadge label={txn.fromLabel} cardLogo={txn.type === 'TOP_UP'} />
+          </ReceiptRow>
+          <ReceiptRow label="To">
+            <LabelWithBadge label={txn.toLabel ?? txn.counterpartyAccount} cardLogo={false} />
+          </ReceiptRow>
+          {transfer && txn.counterpartyName && (
+            <ReceiptRow label="Cardholder name" value={txn.counterpartyName} />
+          )}
+          {txn.type === 'BILL_PAYMENT' && (
+            <ReceiptRow label="Biller" value={txn.subtitle ?? txn.title} />
+          )}
+          {txn.fee > 0 && <ReceiptRow label="Fee" value={formatMoney(txn.fee)} />}
+          {txn.note && <ReceiptRow label="Note" value={txn.note} />}
+          <ReceiptRow label="Date & Time" value={formatDateTime(txn.createdAt)} />
+          <ReceiptRow label="Transaction ID" value={txn.reference} />
+        </ReceiptCard>
+      </div>
+      <div className="tx-receipt-actions">
+        <ReceiptAction
+          icon="share"
+          label="Share"
+          stacked={!sheet}
+          disabled={busy}
+          onClick={() => void share()}
+        />
+        <ReceiptAction
+          icon="download"
+          label="Download"
+          stacked={!sheet}
+          disabled={busy}
+          onClick={download}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Opens the receipt of `txn` in a sheet; resolves when the sheet closes. */
+export async function showReceiptSheet(txn: Txn): Promise<void> {
+  await showAppSheet<void>(() => <TxnReceipt txn={txn} sheet />, {
+    label: receiptHeading(txn),
+  });
+}
