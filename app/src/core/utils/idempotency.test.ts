@@ -43,7 +43,7 @@ describe('newIdempotencyKey', () => {
   it('is a random version 4 UUID, also without randomUUID', () => {
     expect(newIdempotencyKey()).toMatch(UUID_V4);
     const noRandomUuid = {
-      getRandomValues: <T extends ArrayBufferView>(a: T) => crypto.getRandomValues(a),
+      getRandomValues: (a: Uint8Array<ArrayBuffer>) => crypto.getRandomValues(a),
     } as unknown as Crypto;
     const keys = new Set(Array.from({ length: 50 }, () => newIdempotencyKey(noRandomUuid)));
     expect(keys.size).toBe(50);

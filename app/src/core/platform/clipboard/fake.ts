@@ -20,5 +20,5 @@ export function createFakeClipboard(options: { fail?: boolean; text?: string } =
       copied.push(value);
       text = value;
     },
-  } satisfies ClipboardPort & { copied: string[] };
+  } satisfies ClipboardPort & { copied: string[]; setText(next: string | undefined): void };
 }
