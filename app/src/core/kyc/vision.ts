@@ -78,6 +78,16 @@ export class KycVision {
     KycVision._available = true;
   }
 
+  /** Lets the host start loading its detector ahead of the first analysis (camera screens call it). */
+  static prepare(): void {
+    if (!KycVision._available) return;
+    try {
+      KycVision._channel?.prepare?.();
+    } catch (error) {
+      console.debug('KycVision: the detector could not start loading', error);
+    }
+  }
+
   /** Finds faces and ID cards in a frame; null when the host has no detector. */
   static async analyze(frame: LumaFrame): Promise<VisionResult | null> {
     if (!KycVision._available) return null;

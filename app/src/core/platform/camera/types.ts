@@ -29,8 +29,8 @@ export type FlashMode = 'off' | 'always';
 
 export interface CameraStreamOptions {
   /**
-   * Asked before a frame is copied out of the camera; false drops the frame at no cost. The
-   * frame handler still decides for itself.
+   * Asked before a frame is copied out of the camera; false drops the frame at no cost. Frames
+   * reach the handler only after it said yes, so the handler need not ask again.
    */
   readonly accept?: () => boolean;
 }

@@ -13,6 +13,8 @@ export interface KycVisionArgs {
 /** The host's frame detector. `analyze` completes with the host's reply exactly as it came. */
 export interface KycVisionChannel {
   analyze(args: KycVisionArgs): Promise<unknown>;
+  /** Starts loading the detector, so the first analysis need not wait for it. */
+  prepare?(): void;
 }
 
 /** Capacitor's code for a plugin or method the current host does not implement. */

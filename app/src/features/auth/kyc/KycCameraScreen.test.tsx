@@ -3,14 +3,21 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/api/client';
 import { KycStill } from '../../../core/kyc/still';
-import type { VisionResult } from '../../../core/kyc/vision';
-import { FakeCameraPlatform } from '../../../core/platform/camera/fake';
+import { ContainerProvider, createContainer } from '../../../core/container';
+import { KycVision, type VisionRect, type VisionResult } from '../../../core/kyc/vision';
+import type { FakeCameraPlatform } from '../../../core/platform/camera/fake';
 import type { CameraFrame } from '../../../core/platform/camera';
-import { FakeImagePicker } from '../../../core/platform/image-picker/fake';
-import { FakeLifecycle } from '../../../core/platform/lifecycle/fake';
+import {
+  ChannelNotImplementedError,
+  KYC_VISION_CHANNEL,
+  type KycVisionChannel,
+} from '../../../core/platform/channels/kycVision';
+import { createFakePlatform, type FakePlatform } from '../../../core/platform/fake';
+import type { FakeImagePicker } from '../../../core/platform/image-picker/fake';
+import type { FakeLifecycle } from '../../../core/platform/lifecycle/fake';
 import { KycCapture } from '../../../core/state/flow';
 import { OverlayHost, resetOverlays } from '../../../core/widgets';
-import { KycCameraDepsProvider, type KycCameraDeps } from './cameraDeps';
+import type { KycCameraOptions } from './useKycCamera';
 import { KycMessages } from './guide';
 import { KycCameraScreen } from './KycCameraScreen';
 
@@ -65,6 +72,7 @@ function stillOf(grey: number) {
   });
 }
 
+let platform: FakePlatform;
 let camera: FakeCameraPlatform;
 let picker: FakeImagePicker;
 let lifecycle: FakeLifecycle;
@@ -74,37 +82,57 @@ let stillChecks: (VisionResult | null)[];
 let prepared: { crop: unknown }[];
 let nextStillGrey: number;
 
-function deps(extra: Partial<KycCameraDeps> = {}): Partial<KycCameraDeps> {
+/** A result as the detector host sends it: [left, top, width, height] lists. */
+function wire(result: VisionResult | null) {
+  if (!result) return null;
+  const list = (rects: readonly VisionRect[]) =>
+    rects.map((r) => [r.left, r.top, r.right - r.left, r.bottom - r.top]);
+  return { faces: list(result.faceRects), cards: list(result.cardRects) };
+}
+
+/**
+ * The detector host of these tests. Live frames are 48 wide, the still's analysis picture 480;
+ * a null from a queue stands for a host without the detector.
+ */
+function visionHost(): KycVisionChannel {
   return {
-    camera,
-    picker,
-    lifecycle,
+    analyze: async ({ width }) => {
+      const next = width === 480 ? stillChecks.shift() : live.shift();
+      if (next === null || next === undefined) {
+        throw new ChannelNotImplementedError(KYC_VISION_CHANNEL, 'analyze');
+      }
+      return wire(next);
+    },
+  };
+}
+
+function options(extra: Partial<KycCameraOptions> = {}): KycCameraOptions {
+  return {
     now: () => clock,
     prepareStill: async (_bytes, crop) => {
       prepared.push({ crop });
       return stillOf(nextStillGrey);
     },
-    // Live frames are 48 wide; the still's analysis picture is 480 wide.
-    analyze: async (luma) =>
-      luma.width === 480 ? (stillChecks.shift() ?? null) : (live.shift() ?? null),
     isFormatError: (e) => e instanceof Error && e.message === 'Unsupported image',
     ...extra,
   };
 }
 
-function setup(target: KycCapture, extra: Partial<KycCameraDeps> = {}) {
+function setup(target: KycCapture, extra: Partial<KycCameraOptions> = {}) {
   const onCaptured = vi.fn(async (_still: KycStill) => undefined);
   const onDone = vi.fn();
+  const container = createContainer({ platform });
   const view = render(
-    <KycCameraDepsProvider value={deps(extra)}>
+    <ContainerProvider container={container}>
       <KycCameraScreen
         target={target}
         title={target === KycCapture.face ? 'Scan Face' : 'Scan ID Card'}
         onCaptured={onCaptured}
         onDone={onDone}
+        options={options(extra)}
       />
       <OverlayHost />
-    </KycCameraDepsProvider>,
+    </ContainerProvider>,
   );
   return { onCaptured, onDone, view };
 }
@@ -130,9 +158,11 @@ function hint() {
 beforeEach(() => {
   // The screen notes camera failures in the debug log; keep the test output readable.
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  camera = new FakeCameraPlatform();
-  picker = new FakeImagePicker();
-  lifecycle = new FakeLifecycle();
+  platform = createFakePlatform();
+  camera = platform.camera;
+  picker = platform.imagePicker;
+  lifecycle = platform.lifecycle;
+  KycVision.installChannel(visionHost());
   clock = 1_000_000;
   live = [];
   stillChecks = [];
@@ -175,8 +205,9 @@ describe('live guidance', () => {
   });
 
   it('analyses no frame sooner than 350 ms after the last one', async () => {
-    const analyze = vi.fn(async () => nothing);
-    setup(KycCapture.face, { analyze });
+    const analyze = vi.fn(async () => wire(nothing));
+    KycVision.installChannel({ analyze });
+    setup(KycCapture.face);
     await cameraRunning();
     clock += 400;
     act(() => void camera.current?.emit(frame));

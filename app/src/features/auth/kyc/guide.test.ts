@@ -5,6 +5,7 @@ import {
   checkStill,
   evaluate,
   guideInFrame,
+  guidePaths,
   guideRect,
   KycMessages,
   nextSteadyCount,
@@ -356,5 +357,102 @@ describe('photo checks', () => {
         }),
       ).toEqual({ kind: 'accept' });
     }
+  });
+});
+
+type Point = readonly [number, number];
+
+/**
+ * Walks an SVG path of M, H, V, A (absolute) and a (relative) commands, returning each subpath as
+ * its points and the radii of its arcs.
+ */
+function walk(d: string): { points: Point[]; radii: number[] }[] {
+  const tokens = d.match(/[MHVAaZ]|-?\d+(?:\.\d+)?(?:e-?\d+)?/g) ?? [];
+  const subpaths: { points: Point[]; radii: number[] }[] = [];
+  let at: Point = [0, 0];
+  let i = 0;
+  const num = () => Number(tokens[i++]);
+  while (i < tokens.length) {
+    const cmd = tokens[i++];
+    const current = subpaths[subpaths.length - 1];
+    if (cmd === 'M') {
+      at = [num(), num()];
+      subpaths.push({ points: [at], radii: [] });
+    } else if (cmd === 'H') at = [num(), at[1]];
+    else if (cmd === 'V') at = [at[0], num()];
+    else if (cmd === 'A' || cmd === 'a') {
+      const rx = num();
+      const ry = num();
+      i += 3;
+      const x = num();
+      const y = num();
+      at = cmd === 'A' ? [x, y] : [at[0] + x, at[1] + y];
+      current?.radii.push(rx, ry);
+    } else if (cmd === 'Z') continue;
+    if (cmd !== 'M') current?.points.push(at);
+  }
+  return subpaths;
+}
+
+describe('guide drawing', () => {
+  const card = { left: 24, top: 287, width: 345, height: 269 };
+
+  it('draws four brackets whose arms run 36 units from each corner, rounded by 16', () => {
+    const { outline } = guidePaths(KycCapture.idCard, card, SCREEN);
+    const brackets = walk(outline);
+    expect(brackets).toHaveLength(4);
+    const [R, B] = [card.left + card.width, card.top + card.height];
+    const ends = brackets.map((b) => [b.points[0], b.points[b.points.length - 1]]);
+    expect(ends).toEqual([
+      [
+        [24, 287 + 36],
+        [24 + 36, 287],
+      ],
+      [
+        [R - 36, 287],
+        [R, 287 + 36],
+      ],
+      [
+        [R, B - 36],
+        [R - 36, B],
+      ],
+      [
+        [24 + 36, B],
+        [24, B - 36],
+      ],
+    ]);
+    for (const b of brackets) expect(b.radii).toEqual([16, 16]);
+  });
+
+  it('cuts the guide out of a darkening that covers the whole screen', () => {
+    const { darken } = guidePaths(KycCapture.idCard, card, SCREEN);
+    const [outer, hole] = walk(darken);
+    expect(outer?.points).toEqual([
+      [0, 0],
+      [393, 0],
+      [393, 852],
+      [0, 852],
+    ]);
+    const xs = hole!.points.map((p) => p[0]);
+    const ys = hole!.points.map((p) => p[1]);
+    expect([Math.min(...xs), Math.max(...xs)]).toEqual([24, 369]);
+    expect([Math.min(...ys), Math.max(...ys)]).toEqual([287, 556]);
+    expect(hole!.radii.every((r) => r === 16)).toBe(true);
+    // The hole ends where it began, so the even-odd fill leaves it clear.
+    expect(hole!.points[hole!.points.length - 1]).toEqual(hole!.points[0]);
+  });
+
+  it('outlines the face guide with the oval that fills it, the same shape as the hole', () => {
+    const face = { left: 37, top: 197, width: 320, height: 382 };
+    const { darken, outline } = guidePaths(KycCapture.face, face, SCREEN);
+    const [oval] = walk(outline);
+    // Two half arcs from the left end to the right end and back.
+    expect(oval?.points).toEqual([
+      [37, 388],
+      [357, 388],
+      [37, 388],
+    ]);
+    expect(oval?.radii).toEqual([160, 191, 160, 191]);
+    expect(darken.endsWith(outline)).toBe(true);
   });
 });

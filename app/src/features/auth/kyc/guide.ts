@@ -257,3 +257,55 @@ export function checkStill(input: StillCheckInput): StillVerdict {
   }
   return { kind: 'accept' };
 }
+
+/** An SVG path of the ellipse filling the rectangle. */
+export function ellipsePath({ left: x, top: y, width: w, height: h }: ScreenRect): string {
+  const rx = w / 2;
+  const ry = h / 2;
+  return `M${x} ${y + ry}a${rx} ${ry} 0 1 0 ${w} 0a${rx} ${ry} 0 1 0 ${-w} 0Z`;
+}
+
+/** An SVG path of the rectangle with its corners rounded by `r`, drawn clockwise. */
+export function roundedRectPath({ left: x, top: y, width: w, height: h }: ScreenRect, r: number) {
+  return (
+    `M${x + r} ${y}H${x + w - r}A${r} ${r} 0 0 1 ${x + w} ${y + r}V${y + h - r}` +
+    `A${r} ${r} 0 0 1 ${x + w - r} ${y + h}H${x + r}A${r} ${r} 0 0 1 ${x} ${y + h - r}` +
+    `V${y + r}A${r} ${r} 0 0 1 ${x + r} ${y}Z`
+  );
+}
+
+/** Four corner brackets: from each corner each arm runs `arm` along its edge, rounded by `r`. */
+export function cornerBracketsPath(
+  { left: x, top: y, width: w, height: h }: ScreenRect,
+  arm: number,
+  r: number,
+): string {
+  const R = x + w;
+  const B = y + h;
+  return [
+    `M${x} ${y + arm}V${y + r}A${r} ${r} 0 0 1 ${x + r} ${y}H${x + arm}`,
+    `M${R - arm} ${y}H${R - r}A${r} ${r} 0 0 1 ${R} ${y + r}V${y + arm}`,
+    `M${R} ${B - arm}V${B - r}A${r} ${r} 0 0 1 ${R - r} ${B}H${R - arm}`,
+    `M${x + arm} ${B}H${x + r}A${r} ${r} 0 0 1 ${x} ${B - r}V${B - arm}`,
+  ].join(' ');
+}
+
+export const GUIDE_CORNER_RADIUS = 16;
+export const GUIDE_BRACKET_ARM = 36;
+
+/**
+ * The overlay's two paths: `darken` covers the screen with the guide cut out (even-odd fill),
+ * `outline` is the oval or, for an ID card, the four corner brackets.
+ */
+export function guidePaths(
+  target: KycCapture,
+  guide: ScreenRect,
+  screen: Size,
+): { readonly darken: string; readonly outline: string } {
+  const face = target === KycCapture.face;
+  const hole = face ? ellipsePath(guide) : roundedRectPath(guide, GUIDE_CORNER_RADIUS);
+  return {
+    darken: `M0 0H${screen.width}V${screen.height}H0Z ${hole}`,
+    outline: face ? hole : cornerBracketsPath(guide, GUIDE_BRACKET_ARM, GUIDE_CORNER_RADIUS),
+  };
+}
