@@ -9,12 +9,15 @@ import { offloadCheckpoints, openDatabase } from './db/database.js';
 import type { Ctx } from './context.js';
 import { installErrorHandling } from './plugins/errors.js';
 import { installAuth } from './plugins/auth.js';
-import { hashPassword, newToken } from './lib/crypto.js';
+import { hashPassword, newToken, verifyPassword } from './lib/crypto.js';
 import { loggingCodeSender } from './lib/codeSender.js';
-import { makeLedger } from './services/ledger.js';
+import { makeServices } from './services/index.js';
 import { seed } from './seed.js';
 import authRoutes from './routes/auth.js';
-import meRoutes from './routes/me.js';
+import profileRoutes from './routes/profile.js';
+import deviceRoutes from './routes/devices.js';
+import addressRoutes from './routes/addresses.js';
+import inboxRoutes from './routes/inbox.js';
 import cardRoutes from './routes/cards.js';
 import paymentRoutes from './routes/payments.js';
 import transactionRoutes from './routes/transactions.js';
@@ -103,6 +106,10 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
     kycDir: join(filesRoot, 'kyc'),
     codeSender: config.codeSender ?? loggingCodeSender(app.log),
     dummyHash: await hashPassword(newToken(), config.scryptCost),
+    passwords: {
+      hash: (password) => hashPassword(password, config.scryptCost),
+      verify: verifyPassword,
+    },
   };
   mkdirSync(ctx.mediaDir, { recursive: true });
   mkdirSync(ctx.kycDir, { recursive: true });
@@ -128,7 +135,8 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
     if (inMemory) rmSync(filesRoot, { recursive: true, force: true });
   });
 
-  if (config.seed) await seed(ctx);
+  const services = makeServices(ctx);
+  if (config.seed) await seed(ctx, services);
 
   installErrorHandling(app);
   await app.register(cors, {
@@ -139,19 +147,24 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
     maxAge: 600,
   });
 
-  const ledger = makeLedger(ctx);
-
   await app.register(
     async (api) => {
-      installAuth(api, ctx);
+      installAuth(api, services.sessions);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send(notFoundReply));
-      await authRoutes(api, ctx);
-      await meRoutes(api, ctx);
-      await cardRoutes(api, ctx);
-      await paymentRoutes(api, ctx, ledger);
-      await transactionRoutes(api, ctx);
-      await catalogueRoutes(api, ctx);
-      await productRoutes(api, ctx);
+      for (const routes of [
+        authRoutes,
+        profileRoutes,
+        deviceRoutes,
+        addressRoutes,
+        inboxRoutes,
+        cardRoutes,
+        paymentRoutes,
+        transactionRoutes,
+        catalogueRoutes,
+        productRoutes,
+      ]) {
+        await routes(api, ctx, services);
+      }
     },
     { prefix: '/api/v1' },
   );

@@ -14,6 +14,11 @@ export interface Ctx {
   codeSender: CodeSender;
   /** A hash of no real password, verified against when the login is unknown so both take as long. */
   dummyHash: string;
+  /** Password hashing, with the cost from the settings; one place so every check costs the same. */
+  passwords: {
+    hash(password: string): Promise<string>;
+    verify(password: string, stored: string): Promise<boolean>;
+  };
 }
 
 export interface AuthInfo {

@@ -1,7 +1,7 @@
 import type { Ctx } from './context.js';
 import { hashPassword } from './lib/crypto.js';
-import { createCustomer } from './services/customers.js';
-import { makeLedger, newReference, type NewTxn } from './services/ledger.js';
+import type { Services } from './services/index.js';
+import { newReference, type NewTxn } from './services/ledger.js';
 import { BILLERS, CATEGORY_LABELS } from './catalogue.js';
 import { ibanFor } from './lib/accounts.js';
 
@@ -46,20 +46,20 @@ function prng(seed: number) {
 }
 
 /** Fills an empty database with the demo customers and their history; does nothing otherwise. */
-export async function seed(ctx: Ctx): Promise<void> {
+export async function seed(ctx: Ctx, services: Services): Promise<void> {
   const { db } = ctx;
   if (db.prepare('SELECT COUNT(*) FROM users').pluck().get()) return;
   const hash = await hashPassword(ctx.config.demoPassword, ctx.config.scryptCost);
   const now = ctx.now();
   const rand = prng(20250101);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)]!;
-  const ledger = makeLedger(ctx);
+  const { ledger } = services;
 
   db.transaction(() => {
     const ids = {} as Record<SeedCustomerKey, { userId: number; accountId: number }>;
     for (const key of Object.keys(SEED_CUSTOMERS) as SeedCustomerKey[]) {
       const c = SEED_CUSTOMERS[key];
-      ids[key] = createCustomer(ctx, {
+      ids[key] = services.customers.create({
         name: c.name,
         phone: c.phone,
         username: c.username,

@@ -56,4 +56,35 @@ describe('money conservation', () => {
       .all();
     expect(drift).toEqual([]);
   });
+
+  it('rolls the whole transfer back when a write fails half-way through', async () => {
+    const sender = (await login(app, 'demo')).api;
+    const db = app.velora.db;
+    const balances = () => db.prepare('SELECT id, balance FROM accounts ORDER BY id').all();
+    const counts = () =>
+      db
+        .prepare('SELECT (SELECT COUNT(*) FROM transactions), (SELECT COUNT(*) FROM notifications)')
+        .raw()
+        .get();
+    const before = [balances(), counts()];
+    // The debit, the credit and the sender's entry are written by then; the recipient's entry fails.
+    db.exec(`CREATE TEMP TRIGGER fail_credit_entry BEFORE INSERT ON transactions
+             WHEN NEW.type = 'TRANSFER_IN' BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    try {
+      const r = await sender.post('/transfers', {
+        to: SEED_CUSTOMERS.farrukh.accountNumber,
+        amount: '10.00',
+      });
+      expect(r.status).toBe(500);
+      expect(r.json.error.code).toBe('INTERNAL');
+    } finally {
+      db.exec('DROP TRIGGER fail_credit_entry');
+    }
+    expect([balances(), counts()]).toEqual(before);
+    const ok = await sender.post('/transfers', {
+      to: SEED_CUSTOMERS.farrukh.accountNumber,
+      amount: '10.00',
+    });
+    expect(ok.status).toBe(201);
+  });
 });

@@ -44,23 +44,25 @@ describe('login', () => {
     expect(wrongNumber.json).toEqual(unknown.json);
   });
 
-  it('spends the same password work on an unknown user as on a wrong password', async () => {
-    // With a realistic cost the hash dominates; skipping it for unknown users would show at once.
-    app = await boot({ scryptCost: 16384 });
-    const anon = client(app);
-    const time = async (login: string) => {
-      const started = performance.now();
-      await anon.post('/auth/login', { login, password: 'Wrong1234' });
-      return performance.now() - started;
+  it('runs the password check for an unknown login too, against the stand-in hash', async () => {
+    app = await boot();
+    const checked: string[] = [];
+    const real = app.velora.passwords.verify;
+    app.velora.passwords.verify = (password, stored) => {
+      checked.push(stored);
+      return real(password, stored);
     };
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-    const unknown: number[] = [];
-    const wrong: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      unknown.push(await time(`nobody${i}`));
-      wrong.push(await time('malika'));
-    }
-    expect(median(unknown)).toBeGreaterThan(median(wrong) * 0.5);
+    const anon = client(app);
+    await anon.post('/auth/login', { login: 'nobody', password: 'Wrong1234' });
+    await anon.post('/auth/login', { login: '2999999999', password: 'Wrong1234' });
+    await anon.post('/auth/login', { login: 'malika', password: 'Wrong1234' });
+    const malika = app.velora.db
+      .prepare('SELECT password_hash FROM users WHERE username = ?')
+      .pluck()
+      .get('malika');
+    expect(checked).toEqual([app.velora.dummyHash, app.velora.dummyHash, malika]);
+    // The stand-in costs what a real hash costs.
+    expect(app.velora.dummyHash.split('$')[1]).toBe(String(app.velora.config.scryptCost));
   });
 
   it('locks the account after five wrong passwords in a row; the right one is then refused too', async () => {

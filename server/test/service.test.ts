@@ -201,12 +201,6 @@ describe('starting and configuring', () => {
     const dir = mkdtempSync(join(tmpdir(), 'velora-data-'));
     const lines: string[] = [];
     const file = join(dir, 'velora.db');
-    const settle = async (grownFrom?: number) => {
-      for (let i = 0; i < 60; i++) {
-        await new Promise((r) => setTimeout(r, 100));
-        if (grownFrom !== undefined && statSync(file).size > grownFrom) return;
-      }
-    };
     try {
       app = await boot({
         dataDir: dir,
@@ -214,14 +208,14 @@ describe('starting and configuring', () => {
         logStream: { write: (l) => void lines.push(l) },
       });
       const { api } = await login(app);
-      await settle();
+      // A starting point with everything so far in the file; from here only the thread copies.
+      app.velora.db.pragma('wal_checkpoint(TRUNCATE)');
       const before = statSync(file).size;
       // Far fewer log pages than a checkpoint on commit waits for: only the thread copies them.
       for (let i = 0; i < 300; i++) {
         await api.post('/transfers', { to: SEED_CUSTOMERS.farrukh.accountNumber, amount: '0.01' });
       }
-      await settle(before);
-      expect(statSync(file).size).toBeGreaterThan(before);
+      await expect.poll(() => statSync(file).size).toBeGreaterThan(before);
       await app.close();
       app = undefined;
       expect(existsSync(`${file}-wal`)).toBe(false);

@@ -1,22 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import type { UserRow } from '../wire.js';
 import { accountJson, userJson } from '../wire.js';
 import { body, codeSessionSchema, okReply, replies, signInSchema, text } from '../schemas.js';
-import { ApiError, badRequest, conflict, notFound, unauthorized } from '../errors.js';
+import { ApiError, badRequest, notFound, unauthorized } from '../errors.js';
 import { normalisePhone } from '../lib/accounts.js';
-import { hashPassword, verifyPassword } from '../lib/crypto.js';
 import { checkPasswordRules, PASSWORD_MAX } from '../lib/password.js';
-import { decodeImageDataUrl, removeFile, storeImage } from '../lib/images.js';
-import { consumeOtp, findOtp, checkOtp, startOtp, verifiedOtp } from '../services/otp.js';
-import {
-  openSession,
-  revokeAllSessions,
-  revokeSession,
-  rotate,
-  type TokenPair,
-} from '../services/sessions.js';
-import { createCustomer, loadCustomer, notify } from '../services/customers.js';
+import { decodeImageDataUrl } from '../lib/images.js';
+import type { TokenPair } from '../services/sessions.js';
+import type { Services } from '../services/index.js';
+import { phoneTaken } from '../services/signup.js';
 
 export const MAX_FAILED_LOGINS = 5;
 export const KYC_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
@@ -38,8 +30,8 @@ export function phoneOrFail(raw: string): string {
   return phone;
 }
 
-export function signInReply(ctx: Ctx, userId: number, tokens: TokenPair) {
-  const { user, account } = loadCustomer(ctx, userId);
+export function signInReply(ctx: Ctx, s: Services, userId: number, tokens: TokenPair) {
+  const { user, account } = s.customers.load(userId);
   return {
     ...tokens,
     tokenType: 'Bearer',
@@ -60,7 +52,7 @@ export function codeSessionReply(ctx: Ctx, s: { sessionId: string; code: string 
 const deviceName = (raw: unknown) =>
   typeof raw === 'string' && raw.trim() ? raw.trim().slice(0, 64) : 'Android device';
 
-export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
+export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Services) {
   const pub = { public: true };
 
   app.post<{ Body: { login: string; password: string; deviceName?: string } }>(
@@ -77,25 +69,20 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
     },
     async (req) => {
       const login = req.body.login.trim();
-      const user = ctx.db
-        .prepare(
-          `SELECT u.* FROM users u JOIN accounts a ON a.user_id = u.id
-           WHERE u.username = ? COLLATE NOCASE OR a.number = ? LIMIT 1`,
-        )
-        .get(login, login) as UserRow | undefined;
+      const user = s.users.byLogin(login);
       // The same scrypt work runs whether or not the login exists, so timing tells nothing.
-      const ok = await verifyPassword(req.body.password, user?.password_hash ?? ctx.dummyHash);
+      const ok = await ctx.passwords.verify(
+        req.body.password,
+        user?.password_hash ?? ctx.dummyHash,
+      );
       if (!user) throw invalidLogin();
       if (user.locked_at !== null) throw lockedLogin();
       if (!ok) {
         const failed = user.failed_logins + 1;
         const lock = failed >= MAX_FAILED_LOGINS;
-        ctx.db
-          .prepare('UPDATE users SET failed_logins = ?, locked_at = ? WHERE id = ?')
-          .run(failed, lock ? ctx.now() : null, user.id);
+        s.users.setFailedLogins(user.id, failed, lock ? ctx.now() : null);
         if (lock) {
-          notify(
-            ctx,
+          s.customers.notify(
             user.id,
             'Account locked',
             'Too many wrong passwords. Unlock your account with your phone.',
@@ -104,10 +91,9 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
         }
         throw invalidLogin();
       }
-      if (user.failed_logins)
-        ctx.db.prepare('UPDATE users SET failed_logins = 0 WHERE id = ?').run(user.id);
-      const tokens = openSession(ctx, user.id, deviceName(req.body.deviceName), DEFAULT_LOCATION);
-      return signInReply(ctx, user.id, tokens);
+      if (user.failed_logins) s.users.resetFailedLogins(user.id);
+      const tokens = s.sessions.open(user.id, deviceName(req.body.deviceName), DEFAULT_LOCATION);
+      return signInReply(ctx, s, user.id, tokens);
     },
   );
 
@@ -130,7 +116,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (req) => ({
-      ...rotate(ctx, req.body.refreshToken),
+      ...s.sessions.rotate(req.body.refreshToken),
       tokenType: 'Bearer',
       expiresIn: ctx.config.accessTokenTtlSec,
     }),
@@ -148,7 +134,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req) => {
       const phone = phoneOrFail(req.body.phone);
       // Whether the number is taken is told only after the code proves the phone is theirs.
-      return codeSessionReply(ctx, await startOtp(ctx, 'REGISTER', phone, null));
+      return codeSessionReply(ctx, await s.otp.start('REGISTER', phone, null));
     },
   );
 
@@ -162,14 +148,10 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (req) => {
-      const row = checkOtp(ctx, req.body.sessionId, 'REGISTER', req.body.code.trim());
-      const taken = ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').pluck().get(row.phone);
-      if (taken) {
-        consumeOtp(ctx, row.id);
-        throw conflict(
-          'This phone number already has an account. Log in or recover it.',
-          'PHONE_TAKEN',
-        );
+      const row = s.otp.check(req.body.sessionId, 'REGISTER', req.body.code.trim());
+      if (s.users.phoneTaken(row.phone)) {
+        s.otp.consume(row.id);
+        throw phoneTaken();
       }
       return { ok: true };
     },
@@ -193,25 +175,13 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
         },
       },
       async (req) => {
-        const row = verifiedOtp(ctx, req.body.sessionId, 'REGISTER');
+        const row = s.otp.verified(req.body.sessionId, 'REGISTER');
         const image = decodeImageDataUrl(req.body.imageBase64, {
           field: label,
           maxBytes: KYC_IMAGE_MAX_BYTES,
           kinds: ['jpeg', 'png'],
         });
-        const file = storeImage(ctx.kycDir, kind.toLowerCase(), image);
-        const old = ctx.db
-          .prepare('SELECT id, file FROM kyc_documents WHERE otp_session_id = ? AND kind = ?')
-          .get(row.id, kind) as { id: number; file: string } | undefined;
-        ctx.db.transaction(() => {
-          if (old) ctx.db.prepare('DELETE FROM kyc_documents WHERE id = ?').run(old.id);
-          ctx.db
-            .prepare(
-              'INSERT INTO kyc_documents (otp_session_id, kind, file, size, created_at) VALUES (?, ?, ?, ?, ?)',
-            )
-            .run(row.id, kind, file, image.bytes.length, ctx.now());
-        })();
-        if (old) removeFile(ctx.kycDir, old.file);
+        s.kyc.replace({ signUp: row.id }, [{ kind, image }]);
         return { ok: true };
       },
     );
@@ -235,52 +205,18 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (req) => {
-      const row = verifiedOtp(ctx, req.body.sessionId, 'REGISTER');
+      const row = s.otp.verified(req.body.sessionId, 'REGISTER');
       checkPasswordRules(req.body.password);
-      const docs = ctx.db
-        .prepare('SELECT kind FROM kyc_documents WHERE otp_session_id = ?')
-        .pluck()
-        .all(row.id) as string[];
+      const docs = s.kyc.kindsOfSignUp(row.id);
       if (!docs.includes('ID_CARD'))
         throw badRequest('Please scan your ID card first', 'KYC_MISSING');
       if (!docs.includes('FACE'))
         throw badRequest('Please take your face photo first', 'KYC_MISSING');
-      const hash = await hashPassword(req.body.password, ctx.config.scryptCost);
+      const hash = await ctx.passwords.hash(req.body.password);
       const name = req.body.name?.trim().replace(/\s+/g, ' ') || 'Velora customer';
-      const userId = ctx.db.transaction(() => {
-        // Checked again inside the transaction: two completions of one session create one customer.
-        const fresh = findOtp(ctx, row.id, 'REGISTER');
-        if (ctx.db.prepare('SELECT 1 FROM users WHERE phone = ?').pluck().get(fresh.phone)) {
-          throw conflict(
-            'This phone number already has an account. Log in or recover it.',
-            'PHONE_TAKEN',
-          );
-        }
-        const { userId } = createCustomer(ctx, {
-          name,
-          phone: fresh.phone,
-          passwordHash: hash,
-          kycStatus: 'PENDING',
-        });
-        ctx.db
-          .prepare('UPDATE users SET kyc_review_due_at = ? WHERE id = ?')
-          .run(ctx.now() + ctx.config.kycReviewDelaySec * 1000, userId);
-        ctx.db
-          .prepare(
-            'UPDATE kyc_documents SET user_id = ?, otp_session_id = NULL WHERE otp_session_id = ?',
-          )
-          .run(userId, row.id);
-        consumeOtp(ctx, row.id);
-        notify(
-          ctx,
-          userId,
-          'Welcome to Velora',
-          'Your account is open. We are reviewing your documents.',
-        );
-        return userId;
-      })();
-      const tokens = openSession(ctx, userId, deviceName(req.body.deviceName), DEFAULT_LOCATION);
-      return signInReply(ctx, userId, tokens);
+      const userId = s.signUps.finish(row.id, name, hash);
+      const tokens = s.sessions.open(userId, deviceName(req.body.deviceName), DEFAULT_LOCATION);
+      return signInReply(ctx, s, userId, tokens);
     },
   );
 
@@ -301,12 +237,11 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
     },
     async (req) => {
       const phone = phoneOrFail(req.body.phone);
-      const userId = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as
-        number | undefined;
+      const userId = s.customers.idByPhone(phone);
       // Same reply for unknown numbers: nobody learns who banks here without the phone in hand.
       return codeSessionReply(
         ctx,
-        await startOtp(ctx, 'RECOVER', phone, userId ?? null, req.body.kind),
+        await s.otp.start('RECOVER', phone, userId ?? null, req.body.kind),
       );
     },
   );
@@ -332,41 +267,38 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (req) => {
-      const pending = findOtp(ctx, req.body.sessionId, 'RECOVER');
+      const pending = s.otp.find(req.body.sessionId, 'RECOVER');
       // Password rules are checked before the code, so a weak password costs no attempt.
       if (pending.kind === 'PASSWORD') {
         if (!req.body.newPassword) throw badRequest('Enter a new password', 'PASSWORD_REQUIRED');
         checkPasswordRules(req.body.newPassword, 'new password');
       }
-      const row = checkOtp(ctx, req.body.sessionId, 'RECOVER', req.body.code.trim());
+      const row = s.otp.check(req.body.sessionId, 'RECOVER', req.body.code.trim());
       if (row.user_id === null) {
-        consumeOtp(ctx, row.id);
+        s.otp.consume(row.id);
         throw notFound('No account is registered with this phone number', 'NO_ACCOUNT');
       }
       const userId = row.user_id;
       if (row.kind === 'PASSWORD') {
-        const hash = await hashPassword(req.body.newPassword!, ctx.config.scryptCost);
-        ctx.db
-          .prepare(
-            'UPDATE users SET password_hash = ?, failed_logins = 0, locked_at = NULL WHERE id = ?',
-          )
-          .run(hash, userId);
+        const hash = await ctx.passwords.hash(req.body.newPassword!);
+        s.users.resetPassword(userId, hash);
         // A forgotten password may be a stolen one: every signed-in device has to log in again.
-        revokeAllSessions(ctx, userId);
-        notify(ctx, userId, 'Password changed', 'Your password was reset with your phone number.');
+        s.sessions.revokeAll(userId);
+        s.customers.notify(
+          userId,
+          'Password changed',
+          'Your password was reset with your phone number.',
+        );
       } else if (row.kind === 'LOCKED') {
-        ctx.db
-          .prepare('UPDATE users SET failed_logins = 0, locked_at = NULL WHERE id = ?')
-          .run(userId);
-        notify(
-          ctx,
+        s.users.unlock(userId);
+        s.customers.notify(
           userId,
           'Account unlocked',
           'Your account was unlocked with your phone number.',
         );
       }
-      consumeOtp(ctx, row.id);
-      const { user, account } = loadCustomer(ctx, userId);
+      s.otp.consume(row.id);
+      const { user, account } = s.customers.load(userId);
       return { ok: true, accountNumber: account.number, username: user.username };
     },
   );
@@ -374,7 +306,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
   // Kept for clients that end a session on the service; the wallet client forgets tokens locally.
   app.post('/auth/logout', { schema: { response: replies(okReply) } }, async (req) => {
     if (!req.auth) throw unauthorized();
-    revokeSession(ctx, req.auth.sessionId);
+    s.sessions.revoke(req.auth.sessionId);
     return { ok: true };
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authOf, type Ctx } from '../context.js';
 import { items, replies } from '../schemas.js';
 import { badRequest } from '../errors.js';
-import { accountOf, loadCustomer } from '../services/customers.js';
+import type { Services } from '../services/index.js';
 import {
   AGENTS,
   BILLERS,
@@ -40,7 +40,7 @@ const coordinate = (max: number) => ({
   description: `±${max}`,
 });
 
-export default async function catalogueRoutes(app: FastifyInstance, ctx: Ctx) {
+export default async function catalogueRoutes(app: FastifyInstance, ctx: Ctx, s: Services) {
   app.get(
     '/promos',
     {
@@ -117,7 +117,7 @@ export default async function catalogueRoutes(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (req) => {
-      const { user, account } = loadCustomer(ctx, authOf(req).userId);
+      const { user, account } = s.customers.load(authOf(req).userId);
       const payload = new URLSearchParams({ to: account.number, name: user.name });
       return {
         accountNumber: account.number,
@@ -172,7 +172,7 @@ export default async function catalogueRoutes(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (req) => {
-      accountOf(ctx, authOf(req).userId);
+      s.customers.account(authOf(req).userId);
       const { q, type } = req.query;
       const hasLat = req.query.lat !== undefined;
       if (hasLat !== (req.query.lng !== undefined)) {

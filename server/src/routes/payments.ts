@@ -4,7 +4,7 @@ import { avatarUrl, txnJson } from '../wire.js';
 import { amountValue, body, replies, rowId, text, txnSchema } from '../schemas.js';
 import { badRequest, notFound } from '../errors.js';
 import { parseAmount } from '../lib/money.js';
-import type { Ledger } from '../services/ledger.js';
+import type { Services } from '../services/index.js';
 
 const note = (raw: string | undefined) => {
   const n = raw?.trim();
@@ -17,7 +17,8 @@ const txnReply = {
   required: ['transaction'],
 };
 
-export default async function paymentRoutes(app: FastifyInstance, ctx: Ctx, ledger: Ledger) {
+export default async function paymentRoutes(app: FastifyInstance, _ctx: Ctx, s: Services) {
+  const { ledger } = s;
   app.post<{ Body: { to: string; amount: string | number; category?: string; note?: string } }>(
     '/transfers',
     {

@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { authOf, type Ctx } from '../context.js';
 import { iso } from '../wire.js';
 import { body, items, okReply, replies, rowId } from '../schemas.js';
-import { badRequest, conflict, notFound } from '../errors.js';
+import { notFound } from '../errors.js';
 import { toTjs } from '../lib/money.js';
 import { PRODUCTS, productById } from '../catalogue.js';
-import { notify } from '../services/customers.js';
+import type { Services } from '../services/index.js';
+import type { ApplicationRow } from '../services/applications.js';
 
 const productSchema = {
   type: 'object',
@@ -40,16 +41,6 @@ const applicationSchema = {
   required: ['id', 'productId', 'amount', 'termMonths', 'status', 'createdAt', 'product'],
 };
 
-interface ApplicationRow {
-  id: number;
-  user_id: number;
-  product_id: string;
-  amount: number;
-  term_months: number;
-  status: string;
-  created_at: number;
-}
-
 function applicationJson(a: ApplicationRow) {
   const p = productById(a.product_id);
   return {
@@ -63,7 +54,7 @@ function applicationJson(a: ApplicationRow) {
   };
 }
 
-export default async function productRoutes(app: FastifyInstance, ctx: Ctx) {
+export default async function productRoutes(app: FastifyInstance, _ctx: Ctx, s: Services) {
   app.get<{ Querystring: { type?: string } }>(
     '/products',
     {
@@ -83,14 +74,7 @@ export default async function productRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get(
     '/products/applications',
     { schema: { response: replies(items(applicationSchema)) } },
-    async (req) => {
-      const rows = ctx.db
-        .prepare(
-          'SELECT * FROM product_applications WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-        )
-        .all(authOf(req).userId) as ApplicationRow[];
-      return { items: rows.map(applicationJson) };
-    },
+    async (req) => ({ items: s.applications.list(authOf(req).userId).map(applicationJson) }),
   );
 
   app.post<{ Params: { id: string }; Body: { amount: number; termMonths: number } }>(
@@ -110,49 +94,8 @@ export default async function productRoutes(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (req, reply) => {
-      const { userId } = authOf(req);
-      const product = productById(req.params.id);
-      if (!product) throw notFound('Product not found');
       const { amount, termMonths } = req.body;
-      const dirams = Math.round(amount * 100);
-      if (!Number.isFinite(amount) || Math.abs(dirams - amount * 100) > 1e-6) {
-        throw badRequest('The amount can have at most two decimals', 'INVALID_AMOUNT');
-      }
-      if (amount < product.minAmount || amount > product.maxAmount) {
-        throw badRequest(
-          `The amount must be between ${product.minAmount} and ${product.maxAmount} TJS`,
-          'AMOUNT_OUT_OF_RANGE',
-        );
-      }
-      if (!product.termMonths.includes(termMonths)) {
-        throw badRequest(
-          `Choose a term of ${product.termMonths.join(', ')} months`,
-          'INVALID_TERM',
-        );
-      }
-      const pending = ctx.db
-        .prepare(
-          `SELECT COUNT(*) FROM product_applications WHERE user_id = ? AND status = 'PENDING'`,
-        )
-        .pluck()
-        .get(userId) as number;
-      if (pending >= 10)
-        throw conflict('You have too many applications under review', 'TOO_MANY_APPLICATIONS');
-      const { lastInsertRowid } = ctx.db
-        .prepare(
-          `INSERT INTO product_applications (user_id, product_id, amount, term_months, status, created_at)
-           VALUES (?, ?, ?, ?, 'PENDING', ?)`,
-        )
-        .run(userId, product.id, dirams, termMonths, ctx.now());
-      notify(
-        ctx,
-        userId,
-        'Application received',
-        `We are reviewing your application for ${product.title}.`,
-      );
-      const row = ctx.db
-        .prepare('SELECT * FROM product_applications WHERE id = ?')
-        .get(lastInsertRowid) as ApplicationRow;
+      const row = s.applications.apply(authOf(req).userId, req.params.id, amount, termMonths);
       return reply.status(201).send(applicationJson(row));
     },
   );
@@ -173,22 +116,10 @@ export default async function productRoutes(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (req) => {
-      const { userId } = authOf(req);
       const id = rowId(req.params.id);
-      const row = (
-        id === null
-          ? undefined
-          : ctx.db
-              .prepare('SELECT * FROM product_applications WHERE id = ? AND user_id = ?')
-              .get(id, userId)
-      ) as ApplicationRow | undefined;
-      if (!row) throw notFound('Application not found');
-      if (row.status !== 'PENDING')
-        throw conflict('Only pending applications can be cancelled', 'NOT_PENDING');
-      ctx.db
-        .prepare(`UPDATE product_applications SET status = 'CANCELLED' WHERE id = ?`)
-        .run(row.id);
-      return { ok: true, application: applicationJson({ ...row, status: 'CANCELLED' }) };
+      if (id === null) throw notFound('Application not found');
+      const row = s.applications.cancel(authOf(req).userId, id);
+      return { ok: true, application: applicationJson(row) };
     },
   );
 }

@@ -3,7 +3,7 @@ import { authOf, type Ctx } from '../context.js';
 import { txnJson } from '../wire.js';
 import { errorReply, paged, replies, txnSchema } from '../schemas.js';
 import { badRequest } from '../errors.js';
-import { accountOf, loadCustomer } from '../services/customers.js';
+import type { Services } from '../services/index.js';
 import {
   listTxns,
   PERIOD_DAYS,
@@ -43,7 +43,7 @@ interface ListQuery {
   q?: string;
 }
 
-export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx) {
+export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, s: Services) {
   app.get<{ Querystring: ListQuery }>(
     '/transactions',
     {
@@ -64,7 +64,7 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx) 
       },
     },
     async (req) => {
-      const account = accountOf(ctx, authOf(req).userId);
+      const account = s.customers.account(authOf(req).userId);
       const page = Number(req.query.page ?? 1);
       const pageSize = Number(req.query.pageSize ?? 20);
       const { rows, total } = listTxns(
@@ -116,7 +116,7 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx) 
       },
     },
     async (req) => {
-      const account = accountOf(ctx, authOf(req).userId);
+      const account = s.customers.account(authOf(req).userId);
       return stats(ctx, account.id, account.balance, req.query.range ?? '1M');
     },
   );
@@ -138,7 +138,7 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx) 
       },
     },
     async (req, reply) => {
-      const { user, account } = loadCustomer(ctx, authOf(req).userId);
+      const { user, account } = s.customers.load(authOf(req).userId);
       const { period, format } = req.query;
       const to = ctx.now();
       const bytes = await renderStatement(format, {

@@ -16,117 +16,117 @@ export interface NewCustomer {
   createdAt?: number;
 }
 
-function freshAccountNumber(ctx: Ctx): string {
-  const exists = ctx.db.prepare('SELECT 1 FROM accounts WHERE number = ?').pluck();
-  for (;;) {
-    const candidate = `20${randomDigits(8)}`;
-    if (!exists.get(candidate)) return candidate;
-  }
-}
-
-function freshReferralCode(ctx: Ctx): string {
-  const exists = ctx.db.prepare('SELECT 1 FROM users WHERE referral_code = ?').pluck();
-  for (;;) {
-    const candidate = randomCode(6);
-    if (!exists.get(candidate)) return candidate;
-  }
-}
-
-/** Creates a customer with a TJS account (number and IBAN) and the default provider links. */
-export function createCustomer(ctx: Ctx, c: NewCustomer): { userId: number; accountId: number } {
-  return ctx.db.transaction(() => {
-    const now = c.createdAt ?? ctx.now();
-    const { lastInsertRowid: userId } = ctx.db
-      .prepare(
-        `INSERT INTO users (username, name, phone, password_hash, kyc_status, referral_code, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        c.username ?? null,
-        c.name,
-        c.phone,
-        c.passwordHash,
-        c.kycStatus ?? 'NONE',
-        freshReferralCode(ctx),
-        now,
-      );
-    const number = c.accountNumber ?? freshAccountNumber(ctx);
-    const { lastInsertRowid: accountId } = ctx.db
-      .prepare('INSERT INTO accounts (user_id, number, iban, created_at) VALUES (?, ?, ?, ?)')
-      .run(userId, number, ibanFor(number), now);
-    const link = ctx.db.prepare(
-      'INSERT INTO linked_accounts (user_id, provider, linked) VALUES (?, ?, 0)',
-    );
-    for (const p of LINK_PROVIDERS) link.run(userId, p);
-    return { userId: Number(userId), accountId: Number(accountId) };
-  })();
-}
-
-export function notify(
-  ctx: Ctx,
-  userId: number,
-  title: string,
-  body: string,
-  at = ctx.now(),
-): void {
-  ctx.db
-    .prepare('INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)')
-    .run(userId, title, body, at);
-}
-
-/** Finishes an identity review whose time has come, as the settings say it ends. */
-export function settleKyc(ctx: Ctx, userId: number): void {
-  const { kycReviewOutcome, kycDeclineReason } = ctx.config;
-  if (kycReviewOutcome === 'off') return;
-  const due = ctx.db
+/** Customers and their accounts: creation, look-ups, notifications and the identity review. */
+export function makeCustomers(ctx: Ctx) {
+  const { db } = ctx;
+  const numberTaken = db.prepare('SELECT 1 FROM accounts WHERE number = ?').pluck();
+  const referralTaken = db.prepare('SELECT 1 FROM users WHERE referral_code = ?').pluck();
+  const insertUser = db.prepare(
+    `INSERT INTO users (username, name, phone, password_hash, kyc_status, referral_code, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertAccount = db.prepare(
+    'INSERT INTO accounts (user_id, number, iban, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const insertLink = db.prepare(
+    'INSERT INTO linked_accounts (user_id, provider, linked) VALUES (?, ?, 0)',
+  );
+  const insertNote = db.prepare(
+    'INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const reviewDue = db
     .prepare(
       `SELECT 1 FROM users WHERE id = ? AND kyc_status = 'PENDING' AND kyc_review_due_at IS NOT NULL AND kyc_review_due_at <= ?`,
     )
-    .pluck()
-    .get(userId, ctx.now());
-  if (!due) return;
-  ctx.db.transaction(() => {
+    .pluck();
+  const approve = db.prepare(
+    `UPDATE users SET kyc_status = 'APPROVED', kyc_reason = NULL, kyc_review_due_at = NULL WHERE id = ?`,
+  );
+  const reject = db.prepare(
+    `UPDATE users SET kyc_status = 'REJECTED', kyc_reason = ?, kyc_review_due_at = NULL WHERE id = ?`,
+  );
+  const userById = db.prepare('SELECT * FROM users WHERE id = ?');
+  const accountByUser = db.prepare('SELECT * FROM accounts WHERE user_id = ?');
+  const idByPhone = db.prepare('SELECT id FROM users WHERE phone = ?').pluck();
+
+  const fresh = (taken: { get(v: string): unknown }, make: () => string) => {
+    for (;;) {
+      const candidate = make();
+      if (!taken.get(candidate)) return candidate;
+    }
+  };
+
+  const notify = (userId: number, title: string, body: string, at = ctx.now()): void => {
+    insertNote.run(userId, title, body, at);
+  };
+
+  const settleTx = db.transaction((userId: number) => {
+    const { kycReviewOutcome, kycDeclineReason } = ctx.config;
     if (kycReviewOutcome === 'approve') {
-      ctx.db
-        .prepare(
-          `UPDATE users SET kyc_status = 'APPROVED', kyc_reason = NULL, kyc_review_due_at = NULL WHERE id = ?`,
-        )
-        .run(userId);
+      approve.run(userId);
       notify(
-        ctx,
         userId,
         'Identity verified',
         'Your ID card and photo were approved. All features are unlocked.',
       );
     } else {
-      ctx.db
-        .prepare(
-          `UPDATE users SET kyc_status = 'REJECTED', kyc_reason = ?, kyc_review_due_at = NULL WHERE id = ?`,
-        )
-        .run(kycDeclineReason, userId);
+      reject.run(kycDeclineReason, userId);
       notify(
-        ctx,
         userId,
         'Verification declined',
         `${kycDeclineReason}. Please scan your documents again.`,
       );
     }
-  })();
+  });
+
+  /** Finishes an identity review whose time has come, as the settings say it ends. */
+  const settleKyc = (userId: number): void => {
+    if (ctx.config.kycReviewOutcome === 'off') return;
+    if (reviewDue.get(userId, ctx.now())) settleTx(userId);
+  };
+
+  const account = (userId: number): AccountRow => {
+    const a = accountByUser.get(userId) as AccountRow | undefined;
+    if (!a) throw notFound('Account not found');
+    return a;
+  };
+
+  return {
+    /** Creates a customer with a TJS account (number and IBAN) and the default provider links. */
+    create: db.transaction((c: NewCustomer): { userId: number; accountId: number } => {
+      const now = c.createdAt ?? ctx.now();
+      const { lastInsertRowid: userId } = insertUser.run(
+        c.username ?? null,
+        c.name,
+        c.phone,
+        c.passwordHash,
+        c.kycStatus ?? 'NONE',
+        fresh(referralTaken, () => randomCode(6)),
+        now,
+      );
+      const number = c.accountNumber ?? fresh(numberTaken, () => `20${randomDigits(8)}`);
+      const { lastInsertRowid: accountId } = insertAccount.run(
+        userId,
+        number,
+        ibanFor(number),
+        now,
+      );
+      for (const p of LINK_PROVIDERS) insertLink.run(userId, p);
+      return { userId: Number(userId), accountId: Number(accountId) };
+    }),
+    notify,
+    settleKyc,
+    /** The customer and their account, with a due identity review decided first. */
+    load(userId: number): { user: UserRow; account: AccountRow } {
+      settleKyc(userId);
+      const user = userById.get(userId) as UserRow | undefined;
+      const acc = accountByUser.get(userId) as AccountRow | undefined;
+      if (!user || !acc) throw notFound('Customer not found');
+      return { user, account: acc };
+    },
+    account,
+    idByPhone: (phone: string) => idByPhone.get(phone) as number | undefined,
+  };
 }
 
-export function loadCustomer(ctx: Ctx, userId: number): { user: UserRow; account: AccountRow } {
-  settleKyc(ctx, userId);
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as
-    UserRow | undefined;
-  const account = ctx.db.prepare('SELECT * FROM accounts WHERE user_id = ?').get(userId) as
-    AccountRow | undefined;
-  if (!user || !account) throw notFound('Customer not found');
-  return { user, account };
-}
-
-export function accountOf(ctx: Ctx, userId: number): AccountRow {
-  const account = ctx.db.prepare('SELECT * FROM accounts WHERE user_id = ?').get(userId) as
-    AccountRow | undefined;
-  if (!account) throw notFound('Account not found');
-  return account;
-}
+export type Customers = ReturnType<typeof makeCustomers>;

@@ -21,88 +21,83 @@ export interface OtpRow {
 
 const codeHash = (sessionId: string, code: string) => sha256(`${sessionId}:${code}`);
 
-/** Opens a code session and sends its code; returns the session and, for the dev reply, the code. */
-export async function startOtp(
-  ctx: Ctx,
-  purpose: CodePurpose,
-  phone: string,
-  userId: number | null,
-  kind: string | null = null,
-): Promise<{ sessionId: string; code: string }> {
-  const sessionId = newToken();
-  const code = randomDigits(OTP_LENGTH);
-  const now = ctx.now();
-  ctx.db
-    .prepare(
-      `INSERT INTO otp_sessions (id, purpose, kind, phone, user_id, code_hash, expires_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      sessionId,
-      purpose,
-      kind,
-      phone,
-      userId,
-      codeHash(sessionId, code),
-      now + ctx.config.otpTtlSec * 1000,
-      now,
-    );
-  await ctx.codeSender.send(phone, code, purpose);
-  return { sessionId, code };
+const expired = () => badRequest('Session expired, please start again', 'SESSION_EXPIRED');
+const tooMany = () => badRequest('Too many wrong codes. Request a new one.', 'TOO_MANY_ATTEMPTS');
+
+/** One-time code sessions. The code itself is never stored, only a hash bound to the session. */
+export function makeOtp(ctx: Ctx) {
+  const { db } = ctx;
+  const insert = db.prepare(
+    `INSERT INTO otp_sessions (id, purpose, kind, phone, user_id, code_hash, expires_at, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const byId = db.prepare('SELECT * FROM otp_sessions WHERE id = ? AND purpose = ?');
+  const setAttempts = db.prepare('UPDATE otp_sessions SET attempts = ? WHERE id = ?');
+  const setVerified = db.prepare('UPDATE otp_sessions SET verified_at = ? WHERE id = ?');
+  const setConsumed = db.prepare('UPDATE otp_sessions SET consumed_at = ? WHERE id = ?');
+
+  const find = (sessionId: string, purpose: CodePurpose): OtpRow => {
+    const row = byId.get(sessionId, purpose) as OtpRow | undefined;
+    if (!row || row.consumed_at !== null) throw expired();
+    return row;
+  };
+
+  return {
+    /** Opens a code session and sends its code; returns the session and, for the dev reply, the code. */
+    async start(
+      purpose: CodePurpose,
+      phone: string,
+      userId: number | null,
+      kind: string | null = null,
+    ): Promise<{ sessionId: string; code: string }> {
+      const sessionId = newToken();
+      const code = randomDigits(OTP_LENGTH);
+      const now = ctx.now();
+      insert.run(
+        sessionId,
+        purpose,
+        kind,
+        phone,
+        userId,
+        codeHash(sessionId, code),
+        now + ctx.config.otpTtlSec * 1000,
+        now,
+      );
+      await ctx.codeSender.send(phone, code, purpose);
+      return { sessionId, code };
+    },
+    find,
+    /** Checks a typed code against its session. Every wrong try counts; after the fifth the session is dead. */
+    check(sessionId: string, purpose: CodePurpose, code: string): OtpRow {
+      const row = find(sessionId, purpose);
+      if (row.expires_at <= ctx.now()) {
+        throw badRequest('The code has expired. Request a new one.', 'CODE_EXPIRED');
+      }
+      if (row.attempts >= OTP_MAX_ATTEMPTS) throw tooMany();
+      if (!/^\d{5}$/.test(code) || !sameHash(codeHash(sessionId, code), row.code_hash)) {
+        const attempts = row.attempts + 1;
+        setAttempts.run(attempts, sessionId);
+        if (attempts >= OTP_MAX_ATTEMPTS) throw tooMany();
+        throw badRequest('Invalid code', 'INVALID_CODE');
+      }
+      if (row.verified_at === null) {
+        row.verified_at = ctx.now();
+        setVerified.run(row.verified_at, sessionId);
+      }
+      return row;
+    },
+    /** A session whose code was confirmed and that is still within its lifetime (sign-up steps). */
+    verified(sessionId: string, purpose: CodePurpose): OtpRow {
+      const row = find(sessionId, purpose);
+      if (row.verified_at === null) {
+        throw badRequest('Confirm your phone number with the code first', 'NOT_VERIFIED');
+      }
+      // A confirmed sign-up may take a while (photos); it stays open for an hour after the code.
+      if (row.verified_at + 60 * 60 * 1000 <= ctx.now()) throw expired();
+      return row;
+    },
+    consume: (sessionId: string) => void setConsumed.run(ctx.now(), sessionId),
+  };
 }
 
-export function findOtp(ctx: Ctx, sessionId: string, purpose: CodePurpose): OtpRow {
-  const row = ctx.db
-    .prepare('SELECT * FROM otp_sessions WHERE id = ? AND purpose = ?')
-    .get(sessionId, purpose) as OtpRow | undefined;
-  if (!row || row.consumed_at !== null) {
-    throw badRequest('Session expired, please start again', 'SESSION_EXPIRED');
-  }
-  return row;
-}
-
-/**
- * Checks a typed code against its session. Every wrong try counts; after the fifth the session
- * is dead. The code itself is never stored, only a hash bound to the session.
- */
-export function checkOtp(ctx: Ctx, sessionId: string, purpose: CodePurpose, code: string): OtpRow {
-  const row = findOtp(ctx, sessionId, purpose);
-  if (row.expires_at <= ctx.now()) {
-    throw badRequest('The code has expired. Request a new one.', 'CODE_EXPIRED');
-  }
-  if (row.attempts >= OTP_MAX_ATTEMPTS) {
-    throw badRequest('Too many wrong codes. Request a new one.', 'TOO_MANY_ATTEMPTS');
-  }
-  if (!/^\d{5}$/.test(code) || !sameHash(codeHash(sessionId, code), row.code_hash)) {
-    const attempts = row.attempts + 1;
-    ctx.db.prepare('UPDATE otp_sessions SET attempts = ? WHERE id = ?').run(attempts, sessionId);
-    if (attempts >= OTP_MAX_ATTEMPTS) {
-      throw badRequest('Too many wrong codes. Request a new one.', 'TOO_MANY_ATTEMPTS');
-    }
-    throw badRequest('Invalid code', 'INVALID_CODE');
-  }
-  if (row.verified_at === null) {
-    ctx.db
-      .prepare('UPDATE otp_sessions SET verified_at = ? WHERE id = ?')
-      .run(ctx.now(), sessionId);
-    row.verified_at = ctx.now();
-  }
-  return row;
-}
-
-/** A session whose code was confirmed and that is still within its lifetime (sign-up steps). */
-export function verifiedOtp(ctx: Ctx, sessionId: string, purpose: CodePurpose): OtpRow {
-  const row = findOtp(ctx, sessionId, purpose);
-  if (row.verified_at === null) {
-    throw badRequest('Confirm your phone number with the code first', 'NOT_VERIFIED');
-  }
-  // A confirmed sign-up may take a while (photos); it stays open for an hour after the code.
-  if (row.verified_at + 60 * 60 * 1000 <= ctx.now()) {
-    throw badRequest('Session expired, please start again', 'SESSION_EXPIRED');
-  }
-  return row;
-}
-
-export function consumeOtp(ctx: Ctx, sessionId: string): void {
-  ctx.db.prepare('UPDATE otp_sessions SET consumed_at = ? WHERE id = ?').run(ctx.now(), sessionId);
-}
+export type Otp = ReturnType<typeof makeOtp>;

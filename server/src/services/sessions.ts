@@ -7,70 +7,79 @@ export interface TokenPair {
   refreshToken: string;
 }
 
-/** Starts a device session for a sign-in and hands out its first token pair. */
-export function openSession(
-  ctx: Ctx,
-  userId: number,
-  deviceName: string,
-  location: string,
-): TokenPair {
-  const now = ctx.now();
-  const access = newToken();
-  const refresh = newToken();
-  ctx.db.transaction(() => {
-    const { lastInsertRowid } = ctx.db
-      .prepare(
-        `INSERT INTO device_sessions (user_id, name, location, access_hash, access_expires_at, created_at, last_active_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+export interface DeviceRow {
+  id: number;
+  name: string;
+  location: string;
+  last_active_at: number;
+}
+
+/** Device sessions and their tokens; only hashes of the tokens are stored. */
+export function makeSessions(ctx: Ctx) {
+  const { db, config } = ctx;
+  const insertSession = db.prepare(
+    `INSERT INTO device_sessions (user_id, name, location, access_hash, access_expires_at, created_at, last_active_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertRefresh = db.prepare(
+    'INSERT INTO refresh_tokens (hash, session_id, expires_at) VALUES (?, ?, ?)',
+  );
+  const closeSession = db.prepare(
+    'UPDATE device_sessions SET revoked_at = ?, access_hash = NULL WHERE id = ? AND revoked_at IS NULL',
+  );
+  const dropRefresh = db.prepare('DELETE FROM refresh_tokens WHERE session_id = ?');
+  const openIdsOf = db
+    .prepare('SELECT id FROM device_sessions WHERE user_id = ? AND revoked_at IS NULL AND id != ?')
+    .pluck();
+  const refreshRow = db.prepare(
+    `SELECT r.session_id, r.expires_at, r.used_at, s.revoked_at
+     FROM refresh_tokens r JOIN device_sessions s ON s.id = r.session_id WHERE r.hash = ?`,
+  );
+  const markUsed = db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ?');
+  const setAccess = db.prepare(
+    'UPDATE device_sessions SET access_hash = ?, access_expires_at = ?, last_active_at = ? WHERE id = ?',
+  );
+  const byAccess = db.prepare(
+    `SELECT id, user_id, access_expires_at, last_active_at FROM device_sessions
+     WHERE access_hash = ? AND revoked_at IS NULL`,
+  );
+  const touch = db.prepare('UPDATE device_sessions SET last_active_at = ? WHERE id = ?');
+  const devicesOf = db.prepare(
+    `SELECT id, name, location, last_active_at FROM device_sessions
+     WHERE user_id = ? AND revoked_at IS NULL ORDER BY last_active_at DESC, id DESC`,
+  );
+  const ownsOpen = db
+    .prepare('SELECT 1 FROM device_sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL')
+    .pluck();
+
+  const openTx = db.transaction(
+    (userId: number, deviceName: string, location: string, access: string, refresh: string) => {
+      const now = ctx.now();
+      const { lastInsertRowid } = insertSession.run(
         userId,
         deviceName,
         location,
         sha256(access),
-        now + ctx.config.accessTokenTtlSec * 1000,
+        now + config.accessTokenTtlSec * 1000,
         now,
         now,
       );
-    ctx.db
-      .prepare('INSERT INTO refresh_tokens (hash, session_id, expires_at) VALUES (?, ?, ?)')
-      .run(sha256(refresh), lastInsertRowid, now + ctx.config.refreshTokenTtlSec * 1000);
-  })();
-  return { accessToken: access, refreshToken: refresh };
-}
+      insertRefresh.run(sha256(refresh), lastInsertRowid, now + config.refreshTokenTtlSec * 1000);
+    },
+  );
 
-export function revokeSession(ctx: Ctx, sessionId: number): void {
-  const now = ctx.now();
-  ctx.db
-    .prepare(
-      'UPDATE device_sessions SET revoked_at = ?, access_hash = NULL WHERE id = ? AND revoked_at IS NULL',
-    )
-    .run(now, sessionId);
-  ctx.db.prepare('DELETE FROM refresh_tokens WHERE session_id = ?').run(sessionId);
-}
+  const revoke = db.transaction((sessionId: number) => {
+    closeSession.run(ctx.now(), sessionId);
+    dropRefresh.run(sessionId);
+  });
 
-export function revokeAllSessions(ctx: Ctx, userId: number, exceptSessionId?: number): void {
-  const ids = ctx.db
-    .prepare('SELECT id FROM device_sessions WHERE user_id = ? AND revoked_at IS NULL AND id != ?')
-    .pluck()
-    .all(userId, exceptSessionId ?? -1) as number[];
-  for (const id of ids) revokeSession(ctx, id);
-}
+  const revokeAll = db.transaction((userId: number, exceptSessionId?: number) => {
+    for (const id of openIdsOf.all(userId, exceptSessionId ?? -1) as number[]) revoke(id);
+  });
 
-/**
- * Swaps a refresh token for a new pair. A refresh token works once; presenting a used one means
- * it leaked, so the whole device session is closed.
- */
-export function rotate(ctx: Ctx, refreshToken: string): TokenPair {
-  const now = ctx.now();
-  const hash = sha256(refreshToken);
-  const outcome = ctx.db.transaction((): TokenPair | { reusedBy: number } => {
-    const row = ctx.db
-      .prepare(
-        `SELECT r.session_id, r.expires_at, r.used_at, s.revoked_at
-         FROM refresh_tokens r JOIN device_sessions s ON s.id = r.session_id WHERE r.hash = ?`,
-      )
-      .get(hash) as
+  const rotateTx = db.transaction((hash: string): TokenPair | { reusedBy: number } => {
+    const now = ctx.now();
+    const row = refreshRow.get(hash) as
       | {
           session_id: number;
           expires_at: number;
@@ -83,41 +92,51 @@ export function rotate(ctx: Ctx, refreshToken: string): TokenPair {
     if (row.expires_at <= now) throw unauthorized();
     const access = newToken();
     const refresh = newToken();
-    ctx.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ?').run(now, hash);
-    ctx.db
-      .prepare('INSERT INTO refresh_tokens (hash, session_id, expires_at) VALUES (?, ?, ?)')
-      .run(sha256(refresh), row.session_id, now + ctx.config.refreshTokenTtlSec * 1000);
-    ctx.db
-      .prepare(
-        'UPDATE device_sessions SET access_hash = ?, access_expires_at = ?, last_active_at = ? WHERE id = ?',
-      )
-      .run(sha256(access), now + ctx.config.accessTokenTtlSec * 1000, now, row.session_id);
+    markUsed.run(now, hash);
+    insertRefresh.run(sha256(refresh), row.session_id, now + config.refreshTokenTtlSec * 1000);
+    setAccess.run(sha256(access), now + config.accessTokenTtlSec * 1000, now, row.session_id);
     return { accessToken: access, refreshToken: refresh };
-  })();
-  // Closed outside the transaction above, which a thrown error would roll back.
-  if ('reusedBy' in outcome) {
-    revokeSession(ctx, outcome.reusedBy);
-    throw unauthorized();
-  }
-  return outcome;
-}
+  });
 
-/** Resolves a bearer token; an unknown, revoked or expired one yields null. */
-export function makeAuthenticator(ctx: Ctx) {
-  const find = ctx.db.prepare(
-    `SELECT id, user_id, access_expires_at, last_active_at FROM device_sessions
-     WHERE access_hash = ? AND revoked_at IS NULL`,
-  );
-  const touch = ctx.db.prepare('UPDATE device_sessions SET last_active_at = ? WHERE id = ?');
-  return (token: string): AuthInfo | null => {
-    if (token.length < 20 || token.length > 200) return null;
-    const row = find.get(sha256(token)) as
-      | { id: number; user_id: number; access_expires_at: number; last_active_at: number }
-      | undefined;
-    const now = ctx.now();
-    if (!row || row.access_expires_at <= now) return null;
-    // Last activity only needs minute precision; skipping the write keeps reads cheap.
-    if (now - row.last_active_at > 60_000) touch.run(now, row.id);
-    return { userId: row.user_id, sessionId: row.id };
+  return {
+    /** Starts a device session for a sign-in and hands out its first token pair. */
+    open(userId: number, deviceName: string, location: string): TokenPair {
+      const access = newToken();
+      const refresh = newToken();
+      openTx(userId, deviceName, location, access, refresh);
+      return { accessToken: access, refreshToken: refresh };
+    },
+    revoke: (sessionId: number) => void revoke(sessionId),
+    revokeAll: (userId: number, exceptSessionId?: number) =>
+      void revokeAll(userId, exceptSessionId),
+    /**
+     * Swaps a refresh token for a new pair. A refresh token works once; presenting a used one
+     * means it leaked, so the whole device session is closed.
+     */
+    rotate(refreshToken: string): TokenPair {
+      const outcome = rotateTx(sha256(refreshToken));
+      // Closed outside the transaction above, which a thrown error would roll back.
+      if ('reusedBy' in outcome) {
+        revoke(outcome.reusedBy);
+        throw unauthorized();
+      }
+      return outcome;
+    },
+    /** Resolves a bearer token; an unknown, revoked or expired one yields null. */
+    authenticate(token: string): AuthInfo | null {
+      if (token.length < 20 || token.length > 200) return null;
+      const row = byAccess.get(sha256(token)) as
+        | { id: number; user_id: number; access_expires_at: number; last_active_at: number }
+        | undefined;
+      const now = ctx.now();
+      if (!row || row.access_expires_at <= now) return null;
+      // Last activity only needs minute precision; skipping the write keeps reads cheap.
+      if (now - row.last_active_at > 60_000) touch.run(now, row.id);
+      return { userId: row.user_id, sessionId: row.id };
+    },
+    devices: (userId: number) => devicesOf.all(userId) as DeviceRow[],
+    ownsOpen: (sessionId: number, userId: number) => ownsOpen.get(sessionId, userId) === 1,
   };
 }
+
+export type Sessions = ReturnType<typeof makeSessions>;

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import { authOf, type Ctx } from '../context.js';
+import { iso } from '../wire.js';
+import { idParam, items, okReply, replies, rowId } from '../schemas.js';
+import { notFound } from '../errors.js';
+import type { Services } from '../services/index.js';
+
+const deviceSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    name: { type: 'string' },
+    location: { type: 'string' },
+    lastActiveAt: { type: 'string' },
+    current: { type: 'boolean' },
+  },
+  required: ['id', 'name', 'location', 'lastActiveAt', 'current'],
+};
+
+/** The customer's signed-in devices. */
+export default async function deviceRoutes(app: FastifyInstance, _ctx: Ctx, s: Services) {
+  app.get('/me/devices', { schema: { response: replies(items(deviceSchema)) } }, async (req) => {
+    const { userId, sessionId } = authOf(req);
+    return {
+      items: s.sessions.devices(userId).map((d) => ({
+        id: String(d.id),
+        name: d.name,
+        location: d.location,
+        lastActiveAt: iso(d.last_active_at),
+        current: d.id === sessionId,
+      })),
+    };
+  });
+
+  app.delete<{ Params: { id: string } }>(
+    '/me/devices/:id',
+    { schema: { params: idParam, response: replies(okReply) } },
+    async (req) => {
+      const id = rowId(req.params.id);
+      if (id === null || !s.sessions.ownsOpen(id, authOf(req).userId)) {
+        throw notFound('Device not found');
+      }
+      s.sessions.revoke(id);
+      return { ok: true };
+    },
+  );
+
+  app.post('/me/devices/logout-others', { schema: { response: replies(okReply) } }, async (req) => {
+    const { userId, sessionId } = authOf(req);
+    s.sessions.revokeAll(userId, sessionId);
+    return { ok: true };
+  });
+}

@@ -1,0 +1,252 @@
+import type { FastifyInstance } from 'fastify';
+import { authOf, type Ctx } from '../context.js';
+import { accountJson, userJson } from '../wire.js';
+import {
+  accountSchema,
+  body,
+  codeSessionSchema,
+  okReply,
+  profileSchema,
+  replies,
+  text,
+  userSchema,
+} from '../schemas.js';
+import { badRequest, conflict } from '../errors.js';
+import { decodeImageDataUrl, removeFile, storeImage } from '../lib/images.js';
+import { checkPasswordRules, PASSWORD_MAX } from '../lib/password.js';
+import { toTjs } from '../lib/money.js';
+import type { Services } from '../services/index.js';
+import type { ProfileChanges } from '../services/users.js';
+import { codeSessionReply, KYC_IMAGE_MAX_BYTES } from './auth.js';
+
+const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
+const REWARD_PER_INVITE = 2500;
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const ID_NUMBER = /^[A-Za-z0-9-]{4,32}$/;
+
+interface PatchMe {
+  homeColor?: string;
+  avatarBase64?: string;
+  notificationsEnabled?: boolean;
+  dateOfBirth?: string;
+  idNumber?: string | null;
+  email?: string | null;
+  otpSessionId?: string;
+  otpCode?: string;
+}
+
+/**
+ * A birth date "YYYY-MM-DD" that exists, from 1900 on, at least 16 years before today; returns the
+ * date as stored. A local date-time without a zone ("1990-03-07T00:00:00.000") names the same
+ * calendar day; one with a zone could name another day, so it is refused.
+ */
+function checkBirthDate(value: string, now: number): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?)?$/.exec(value);
+  const date = m ? new Date(Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!)) : null;
+  if (!m || !date || date.getUTCDate() !== +m[3]! || date.getUTCMonth() !== +m[2]! - 1) {
+    throw badRequest('Enter a valid date of birth', 'INVALID_DATE');
+  }
+  const today = new Date(now);
+  const latest = Date.UTC(today.getUTCFullYear() - 16, today.getUTCMonth(), today.getUTCDate());
+  if (date.getTime() < Date.UTC(1900, 0, 1) || date.getTime() > latest) {
+    throw badRequest('You must be at least 16 years old', 'INVALID_DATE');
+  }
+  return value.slice(0, 10);
+}
+
+/** The customer's own record: profile, identity check, password and referral. */
+export default async function profileRoutes(app: FastifyInstance, ctx: Ctx, s: Services) {
+  const profile = (userId: number) => {
+    const { user, account } = s.customers.load(userId);
+    return { user: userJson(user, account), account: accountJson(account) };
+  };
+
+  app.get('/me', { schema: { response: replies(profileSchema) } }, async (req) =>
+    profile(authOf(req).userId),
+  );
+
+  app.patch<{ Body: PatchMe }>(
+    '/me',
+    {
+      bodyLimit: 4 * 1024 * 1024,
+      schema: {
+        body: body(
+          {
+            homeColor: text(7, 1),
+            avatarBase64: text(4 * 1024 * 1024, 1),
+            notificationsEnabled: { type: 'boolean' },
+            dateOfBirth: text(40, 1),
+            idNumber: { type: ['string', 'null'], maxLength: 32 },
+            email: { type: ['string', 'null'], maxLength: 254 },
+            otpSessionId: text(200, 1),
+            otpCode: text(16, 1),
+          },
+          [],
+          true,
+        ),
+        response: replies({
+          type: 'object',
+          properties: { user: userSchema, account: accountSchema },
+          required: ['user', 'account'],
+        }),
+      },
+    },
+    async (req) => {
+      const { userId } = authOf(req);
+      const b = req.body;
+      const { user } = s.customers.load(userId);
+      const changes: ProfileChanges = {};
+      // Everything is checked before anything is written, so a refused request changes nothing.
+      if (b.homeColor !== undefined) {
+        if (!/^#[0-9A-Fa-f]{6}$/.test(b.homeColor)) {
+          throw badRequest('The home colour must be # and six hexadecimal digits', 'INVALID_COLOR');
+        }
+        changes.home_color = b.homeColor.toUpperCase();
+      }
+      if (b.notificationsEnabled !== undefined) {
+        changes.notifications_enabled = b.notificationsEnabled ? 1 : 0;
+      }
+      const identityChange = b.dateOfBirth !== undefined || b.idNumber !== undefined;
+      if (identityChange && user.kyc_status === 'APPROVED') {
+        throw conflict("Verified identity details can't be changed.", 'IDENTITY_LOCKED');
+      }
+      if (b.dateOfBirth !== undefined) {
+        changes.date_of_birth = checkBirthDate(b.dateOfBirth, ctx.now());
+      }
+      if (b.idNumber !== undefined) {
+        const id = b.idNumber === null ? '' : b.idNumber.trim();
+        if (id && !ID_NUMBER.test(id))
+          throw badRequest('Enter a valid ID number', 'INVALID_ID_NUMBER');
+        changes.id_number = id || null;
+      }
+      let otpToConsume: string | null = null;
+      if (b.email !== undefined || b.otpSessionId !== undefined || b.otpCode !== undefined) {
+        // An e-mail address changes only with the code sent to the customer's phone.
+        if (!b.otpSessionId || !b.otpCode) {
+          throw badRequest('Confirm the change with the code sent to your phone', 'CODE_REQUIRED');
+        }
+        const email = b.email === null || b.email === undefined ? null : b.email.trim();
+        if (email && !EMAIL.test(email))
+          throw badRequest('Enter a valid email address', 'INVALID_EMAIL');
+        const row = s.otp.check(b.otpSessionId, 'PROFILE', b.otpCode.trim());
+        if (row.user_id !== userId)
+          throw badRequest('Session expired, please start again', 'SESSION_EXPIRED');
+        otpToConsume = row.id;
+        if (b.email !== undefined) changes.email = email || null;
+      }
+      let newAvatar: string | null = null;
+      if (b.avatarBase64 !== undefined) {
+        const image = decodeImageDataUrl(b.avatarBase64, {
+          field: 'profile photo',
+          maxBytes: AVATAR_MAX_BYTES,
+          kinds: ['png', 'jpeg'],
+        });
+        newAvatar = storeImage(ctx.mediaDir, `avatar-${userId}`, image);
+        changes.avatar_file = newAvatar;
+      }
+      s.users.updateProfile(userId, changes);
+      if (otpToConsume) s.otp.consume(otpToConsume);
+      if (newAvatar) removeFile(ctx.mediaDir, user.avatar_file);
+      return profile(userId);
+    },
+  );
+
+  app.post('/me/otp', { schema: { response: replies(codeSessionSchema) } }, async (req) => {
+    const { user } = s.customers.load(authOf(req).userId);
+    return codeSessionReply(ctx, await s.otp.start('PROFILE', user.phone, user.id));
+  });
+
+  app.post<{ Body: { idCardImage: string; faceImage: string } }>(
+    '/me/kyc',
+    {
+      bodyLimit: 16 * 1024 * 1024,
+      schema: {
+        body: body({ idCardImage: text(8 * 1024 * 1024, 1), faceImage: text(8 * 1024 * 1024, 1) }, [
+          'idCardImage',
+          'faceImage',
+        ]),
+        response: replies({
+          type: 'object',
+          properties: { ok: { type: 'boolean' }, kycStatus: { type: 'string' } },
+          required: ['ok', 'kycStatus'],
+        }),
+      },
+    },
+    async (req) => {
+      const { userId } = authOf(req);
+      const { user } = s.customers.load(userId);
+      if (user.kyc_status === 'APPROVED')
+        throw conflict('Your identity is already verified', 'KYC_APPROVED');
+      const opts = { maxBytes: KYC_IMAGE_MAX_BYTES, kinds: ['jpeg', 'png'] as ('jpeg' | 'png')[] };
+      const idCard = decodeImageDataUrl(req.body.idCardImage, { ...opts, field: 'ID card photo' });
+      const face = decodeImageDataUrl(req.body.faceImage, { ...opts, field: 'face photo' });
+      s.kyc.replace(
+        { userId },
+        [
+          { kind: 'ID_CARD', image: idCard },
+          { kind: 'FACE', image: face },
+        ],
+        () => s.users.startReview(userId, ctx.now() + ctx.config.kycReviewDelaySec * 1000),
+      );
+      return { ok: true, kycStatus: 'PENDING' };
+    },
+  );
+
+  app.post<{ Body: { currentPassword: string; newPassword: string } }>(
+    '/me/password',
+    {
+      schema: {
+        body: body(
+          { currentPassword: text(PASSWORD_MAX, 1), newPassword: text(PASSWORD_MAX + 1, 1) },
+          ['currentPassword', 'newPassword'],
+        ),
+        response: replies(okReply),
+      },
+    },
+    async (req) => {
+      const { userId } = authOf(req);
+      const { user } = s.customers.load(userId);
+      checkPasswordRules(req.body.newPassword, 'new password');
+      if (!(await ctx.passwords.verify(req.body.currentPassword, user.password_hash))) {
+        throw badRequest('The current password is incorrect', 'WRONG_PASSWORD');
+      }
+      if (req.body.newPassword === req.body.currentPassword) {
+        throw badRequest('The new password must differ from the current one', 'SAME_PASSWORD');
+      }
+      const hash = await ctx.passwords.hash(req.body.newPassword);
+      s.users.setPasswordHash(userId, hash);
+      s.customers.notify(userId, 'Password changed', 'Your password was changed in the app.');
+      return { ok: true };
+    },
+  );
+
+  app.get(
+    '/me/referral',
+    {
+      schema: {
+        response: replies({
+          type: 'object',
+          properties: {
+            code: { type: 'string' },
+            link: { type: 'string' },
+            invitedCount: { type: 'integer' },
+            rewardPerInvite: { type: 'number' },
+            earned: { type: 'number' },
+          },
+          required: ['code', 'link', 'invitedCount', 'rewardPerInvite', 'earned'],
+        }),
+      },
+    },
+    async (req) => {
+      const { user } = s.customers.load(authOf(req).userId);
+      const invited = s.users.invitedCount(user.id);
+      return {
+        code: user.referral_code,
+        link: `${ctx.config.inviteBaseUrl}/${user.referral_code}`,
+        invitedCount: invited,
+        rewardPerInvite: toTjs(REWARD_PER_INVITE),
+        earned: toTjs(REWARD_PER_INVITE * invited),
+      };
+    },
+  );
+}

@@ -1,0 +1,35 @@
+import type { Ctx } from '../context.js';
+import { makeAddresses } from './addresses.js';
+import { makeApplications } from './applications.js';
+import { makeCards } from './cards.js';
+import { makeCustomers } from './customers.js';
+import { makeInbox } from './inbox.js';
+import { makeKycDocuments } from './kyc.js';
+import { makeLedger } from './ledger.js';
+import { makeOtp } from './otp.js';
+import { makeSessions } from './sessions.js';
+import { makeSignUps } from './signup.js';
+import { makeUsers } from './users.js';
+
+/** Every service of the app, built once at start-up so each prepares its statements once. */
+export function makeServices(ctx: Ctx) {
+  const customers = makeCustomers(ctx);
+  const users = makeUsers(ctx);
+  const otp = makeOtp(ctx);
+  const kyc = makeKycDocuments(ctx);
+  return {
+    customers,
+    users,
+    sessions: makeSessions(ctx),
+    otp,
+    kyc,
+    signUps: makeSignUps(ctx, { customers, users, kyc, otp }),
+    cards: makeCards(ctx),
+    addresses: makeAddresses(ctx),
+    inbox: makeInbox(ctx),
+    applications: makeApplications(ctx, customers),
+    ledger: makeLedger(ctx),
+  };
+}
+
+export type Services = ReturnType<typeof makeServices>;

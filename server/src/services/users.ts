@@ -1,0 +1,68 @@
+import type { Statement } from 'better-sqlite3';
+import type { Ctx } from '../context.js';
+import type { UserRow } from '../wire.js';
+
+/** The profile columns a customer may change, each with its own fixed statement. */
+export interface ProfileChanges {
+  home_color?: string;
+  notifications_enabled?: number;
+  date_of_birth?: string;
+  id_number?: string | null;
+  email?: string | null;
+  avatar_file?: string;
+}
+
+/** Sign-in facts and profile writes of the users table. */
+export function makeUsers(ctx: Ctx) {
+  const { db } = ctx;
+  const byLogin = db.prepare(
+    `SELECT u.* FROM users u JOIN accounts a ON a.user_id = u.id
+     WHERE u.username = ? COLLATE NOCASE OR a.number = ? LIMIT 1`,
+  );
+  const setFailed = db.prepare('UPDATE users SET failed_logins = ?, locked_at = ? WHERE id = ?');
+  const resetFailed = db.prepare('UPDATE users SET failed_logins = 0 WHERE id = ?');
+  const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const setHashUnlock = db.prepare(
+    'UPDATE users SET password_hash = ?, failed_logins = 0, locked_at = NULL WHERE id = ?',
+  );
+  const unlock = db.prepare('UPDATE users SET failed_logins = 0, locked_at = NULL WHERE id = ?');
+  const phoneTaken = db.prepare('SELECT 1 FROM users WHERE phone = ?').pluck();
+  const invitedBy = db.prepare('SELECT COUNT(*) FROM users WHERE referred_by = ?').pluck();
+  const setReviewDue = db.prepare('UPDATE users SET kyc_review_due_at = ? WHERE id = ?');
+  const startReview = db.prepare(
+    `UPDATE users SET kyc_status = 'PENDING', kyc_reason = NULL, kyc_review_due_at = ? WHERE id = ?`,
+  );
+  const setters: Record<keyof ProfileChanges, Statement> = {
+    home_color: db.prepare('UPDATE users SET home_color = ? WHERE id = ?'),
+    notifications_enabled: db.prepare('UPDATE users SET notifications_enabled = ? WHERE id = ?'),
+    date_of_birth: db.prepare('UPDATE users SET date_of_birth = ? WHERE id = ?'),
+    id_number: db.prepare('UPDATE users SET id_number = ? WHERE id = ?'),
+    email: db.prepare('UPDATE users SET email = ? WHERE id = ?'),
+    avatar_file: db.prepare('UPDATE users SET avatar_file = ? WHERE id = ?'),
+  };
+  const columns = Object.keys(setters) as (keyof ProfileChanges)[];
+
+  return {
+    byLogin: (login: string) => byLogin.get(login, login) as UserRow | undefined,
+    setFailedLogins: (userId: number, failed: number, lockedAt: number | null) =>
+      void setFailed.run(failed, lockedAt, userId),
+    resetFailedLogins: (userId: number) => void resetFailed.run(userId),
+    setPasswordHash: (userId: number, hash: string) => void setHash.run(hash, userId),
+    /** A password set with the phone's code also lifts a lock. */
+    resetPassword: (userId: number, hash: string) => void setHashUnlock.run(hash, userId),
+    unlock: (userId: number) => void unlock.run(userId),
+    phoneTaken: (phone: string) => phoneTaken.get(phone) === 1,
+    invitedCount: (userId: number) => invitedBy.get(userId) as number,
+    setReviewDue: (userId: number, at: number) => void setReviewDue.run(at, userId),
+    /** New documents are in: the identity review starts again, decided at `dueAt`. */
+    startReview: (userId: number, dueAt: number) => void startReview.run(dueAt, userId),
+    /** Writes the given profile columns together; nothing else can be named. */
+    updateProfile: db.transaction((userId: number, changes: ProfileChanges) => {
+      for (const column of columns) {
+        if (column in changes) setters[column].run(changes[column] ?? null, userId);
+      }
+    }),
+  };
+}
+
+export type Users = ReturnType<typeof makeUsers>;
