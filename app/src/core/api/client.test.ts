@@ -321,6 +321,16 @@ describe('failure messages against a real server', () => {
     expect((await failureOf(client.get('/x'))).message).toBe(message);
   });
 
+  it("keeps the service's error code beside the message, and none when it sent none", async () => {
+    const used = await setup(() => ({
+      status: 400,
+      json: { error: { code: 'TOO_MANY_ATTEMPTS', message: 'Too many wrong codes.' } },
+    }));
+    expect((await failureOf(used.client.get('/x'))).code).toBe('TOO_MANY_ATTEMPTS');
+    const bare = await setup(() => ({ status: 400, json: { error: { code: 7, message: 'No' } } }));
+    expect((await failureOf(bare.client.get('/x'))).code).toBeUndefined();
+  });
+
   it('maps a closed port to the connection message', async () => {
     const port = await closedPort();
     const client = new ApiClient({

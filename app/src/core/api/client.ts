@@ -102,8 +102,12 @@ function textForm(value: unknown): string {
 export class ApiException extends Error {
   override readonly name = 'ApiException';
 
-  constructor(message: string) {
+  /** The service's error code ("TOO_MANY_ATTEMPTS"), when its reply carried one; never shown. */
+  readonly code: string | undefined;
+
+  constructor(message: string, code?: string) {
     super(message);
+    this.code = code;
   }
 
   /** The exception for any thrown value; an `ApiException` comes back as the same object. */
@@ -113,9 +117,10 @@ export class ApiException extends Error {
 
     const body: unknown = error.response?.data;
     if (isJsonObject(body) && isJsonObject(body.error)) {
-      const message = body.error.message;
+      const { message, code } = body.error;
       return new ApiException(
         message === undefined || message === null ? MSG_SERVICE_DEFAULT : textForm(message),
+        typeof code === 'string' ? code : undefined,
       );
     }
 

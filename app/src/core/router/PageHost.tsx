@@ -76,13 +76,17 @@ interface Motion {
   readonly belowKey: string | null;
   /** A removed page kept on screen until its motion ends. */
   readonly leaving: StackEntry | null;
+  /** The load of the entering page's code; the motion waits for it (see `prepare`). */
+  readonly pending: Promise<unknown> | null;
 }
+
+type MotionPlan = Omit<Motion, 'pending'>;
 
 function kindOf(entry: StackEntry): PageTransition {
   return entry.transition === 'shell' ? 'fadeThrough' : entry.transition;
 }
 
-function motionFor(snap: NavSnapshot): Motion | null {
+function motionFor(snap: NavSnapshot): MotionPlan | null {
   const { change, stack } = snap;
   const top = stack.at(-1);
   if (!top) return null;
@@ -240,16 +244,21 @@ export function PageHost({
   const snap = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const [seen, setSeen] = useState(snap.change.seq);
   const [motions, setMotions] = useState<readonly Motion[]>([]);
-  if (snap.change.seq !== seen) {
-    // Adjusting state while rendering keeps a leaving page mounted without a gap.
-    setSeen(snap.change.seq);
-    const motion = motionFor(snap);
-    if (motion) setMotions((m) => [...m, motion]);
-  }
-
   // Motions whose entering page waits for its code; it stays hidden meanwhile.
   const [waiting, setWaiting] = useState<ReadonlySet<number>>(() => new Set());
-  const prepared = useRef(new Set<number>());
+  if (snap.change.seq !== seen) {
+    // Adjusting state while rendering keeps a leaving page mounted without a gap, and asking
+    // for the entering page's code here hides that page from its very first frame.
+    setSeen(snap.change.seq);
+    const plan = motionFor(snap);
+    if (plan) {
+      const pending = plan.entering ? (screens.prepare?.(plan.entering) ?? null) : null;
+      setMotions((m) => [...m, { ...plan, pending }]);
+      if (pending) setWaiting((w) => new Set(w).add(plan.seq));
+    }
+  }
+
+  const watched = useRef(new Set<number>());
   const elements = useRef(new Map<string, HTMLElement>());
   const started = useRef(new Set<number>());
   const refFor = useCallback(
@@ -262,24 +271,22 @@ export function PageHost({
 
   useLayoutEffect(() => {
     for (const m of motions) {
-      if (started.current.has(m.seq) || waiting.has(m.seq)) continue;
-      if (m.entering && !prepared.current.has(m.seq)) {
-        prepared.current.add(m.seq);
-        const pending = screens.prepare?.(m.entering);
-        if (pending) {
-          setWaiting((w) => new Set(w).add(m.seq));
+      if (started.current.has(m.seq)) continue;
+      if (waiting.has(m.seq)) {
+        if (m.pending && !watched.current.has(m.seq)) {
+          watched.current.add(m.seq);
           const drawn = () => !elements.current.get(m.topKey)?.querySelector('[data-page-loading]');
-          void settleWithin(pending, PREPARE_WAIT_MS, drawn).then(() =>
+          void settleWithin(m.pending, PREPARE_WAIT_MS, drawn).then(() => {
+            watched.current.delete(m.seq);
             setWaiting((w) => {
               const next = new Set(w);
               next.delete(m.seq);
               return next;
-            }),
-          );
-          continue;
+            });
+          });
         }
+        continue;
       }
-      prepared.current.delete(m.seq);
       started.current.add(m.seq);
       const finish = () => {
         started.current.delete(m.seq);
@@ -296,7 +303,7 @@ export function PageHost({
       const below = m.belowKey ? (elements.current.get(m.belowKey) ?? null) : null;
       runTransition(m.kind, m.direction, top, below).then(finish, finish);
     }
-  }, [motions, waiting, runTransition, screens]);
+  }, [motions, waiting, runTransition]);
 
   const top = snap.stack.at(-1);
   const inStack = new Set(snap.stack.map((e) => e.key));

@@ -124,6 +124,42 @@ describe('OtpScreen code entry', () => {
     expect(verifyButton()).toBeEnabled();
   });
 
+  it.each([
+    ['TOO_MANY_ATTEMPTS', 'Too many wrong codes. Request a new one.'],
+    ['CODE_EXPIRED', 'The code has expired. Request a new one.'],
+  ])('offers "Resend code" at once when the session is used up (%s)', async (code, message) => {
+    const user = setupUser();
+    const api = new ScriptedBankApi();
+    api.script.registerVerify = () => Promise.reject(new ApiException(message, code));
+    openOtp(OtpFlow.register, signUp, api);
+    await seconds(10);
+    await user.type(codeField(), '11111');
+    await user.click(verifyButton());
+    await settle();
+    expect(screen.getByText(message)).toBeInTheDocument();
+    expect(screen.queryByText(/Code will resend in/)).not.toBeInTheDocument();
+    expect(vi.getTimerCount()).toBe(0);
+
+    await user.click(screen.getByRole('button', { name: 'Resend code' }));
+    await settle();
+    expect(api.callsOf('registerStart')).toEqual([['+992 935551234']]);
+    expect(screen.getByText(/Code will resend in/)).toHaveTextContent('1:51');
+  });
+
+  it('keeps the countdown after a plain wrong code', async () => {
+    const user = setupUser();
+    const api = new ScriptedBankApi();
+    api.script.registerVerify = () =>
+      Promise.reject(new ApiException('Invalid code', 'INVALID_CODE'));
+    openOtp(OtpFlow.register, signUp, api);
+    await user.type(codeField(), '11111');
+    await user.click(verifyButton());
+    await settle();
+    expect(screen.getByText(/Code will resend in/)).toHaveTextContent('1:51');
+    await seconds(1);
+    expect(screen.getByText(/Code will resend in/)).toHaveTextContent('1:50');
+  });
+
   it('navigates nowhere when the check finishes after the screen closed', async () => {
     const user = setupUser();
     const api = new ScriptedBankApi();

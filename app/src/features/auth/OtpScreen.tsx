@@ -15,6 +15,7 @@ import {
 import {
   CODE_LENGTH,
   RESEND_SECONDS,
+  codeSessionUsedUp,
   formatCountdown,
   recoveryResult,
   tickDown,
@@ -42,7 +43,7 @@ export function OtpScreen({ flow }: { flow: OtpFlow }) {
     AppConfig.showDevCodes ? (holder.state.devCode ?? '') : '',
   );
   const [result, setResult] = useState<RecoveryResult | null>(null);
-  const { secondsLeft, restart } = useResendTimer();
+  const { secondsLeft, restart, expire } = useResendTimer();
 
   const verify = () => {
     const record = holder.state;
@@ -76,7 +77,10 @@ export function OtpScreen({ flow }: { flow: OtpFlow }) {
           if (shown()) setResult(recoveryResult(updated.kind, accountNumber));
         }
       } catch (error) {
-        if (shown()) showError(error);
+        if (!shown()) return;
+        // No wait when this session can take no more tries: a new code is the only way on.
+        if (codeSessionUsedUp(error)) expire();
+        showError(error);
       }
     });
   };
@@ -150,34 +154,29 @@ export function OtpScreen({ flow }: { flow: OtpFlow }) {
   );
 }
 
-/** Seconds left before a resend; counts down once a second from 111 while the screen is shown. */
-function useResendTimer(): { secondsLeft: number; restart: () => void } {
+/**
+ * Seconds left before a resend; counts down once a second from 111 while the screen is shown.
+ * `expire` makes the resend available at once (the code session can take no more tries).
+ */
+function useResendTimer(): { secondsLeft: number; restart: () => void; expire: () => void } {
   const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
-  const left = useRef(RESEND_SECONDS);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-
-  const cancel = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
-
-  const restart = useCallback(() => {
-    cancel();
-    left.current = RESEND_SECONDS;
-    setSecondsLeft(RESEND_SECONDS);
-    timer.current = setInterval(() => {
-      left.current = tickDown(left.current);
-      setSecondsLeft(left.current);
-      if (left.current === 0) cancel();
-    }, 1000);
-  }, [cancel]);
+  // Bumped by every restart, so a new countdown gets a fresh one-second phase.
+  const [round, setRound] = useState(0);
+  const running = secondsLeft > 0;
 
   useEffect(() => {
-    restart();
-    return cancel;
-  }, [restart, cancel]);
+    if (!running) return;
+    const timer = setInterval(() => setSecondsLeft(tickDown), 1000);
+    return () => clearInterval(timer);
+  }, [running, round]);
 
-  return { secondsLeft, restart };
+  const restart = useCallback(() => {
+    setSecondsLeft(RESEND_SECONDS);
+    setRound((r) => r + 1);
+  }, []);
+  const expire = useCallback(() => setSecondsLeft(0), []);
+
+  return { secondsLeft, restart, expire };
 }
 
 /** The small ring beside the countdown; its filled part is the share of time left. */

@@ -1,4 +1,5 @@
 /** Pure rules of the code screen. */
+import { ApiException } from '../../core/api/client';
 
 export const RESEND_SECONDS = 111;
 export const CODE_LENGTH = 5;
@@ -33,4 +34,17 @@ export function recoveryResult(
     title: 'Account unlocked',
     message: 'Your account has been unlocked. You can log in again.',
   };
+}
+
+/** The service's codes for a code session that can take no more tries. */
+const USED_UP_CODES: ReadonlySet<string> = new Set([
+  'TOO_MANY_ATTEMPTS',
+  'CODE_EXPIRED',
+  'SESSION_EXPIRED',
+]);
+
+/** True when a verify failure means only a new code can help (not a mistyped one). */
+export function codeSessionUsedUp(error: unknown): boolean {
+  const code = ApiException.from(error).code;
+  return code !== undefined && USED_UP_CODES.has(code);
 }
