@@ -1,16 +1,17 @@
 import { createAppPlatform, type AppPlatform } from './app';
-import { createBiometrics, type BiometricsPlatform } from './biometrics';
-import { createCamera, type CameraPlatform } from './camera';
+import type { BiometricsPlatform } from './biometrics';
+import type { CameraPlatform } from './camera';
 import { createKycVisionChannel, type KycVisionChannel } from './channels/kycVision';
-import { createClipboard, type ClipboardPort } from './clipboard';
-import { createFiles, type FilesPort } from './files';
-import { createImagePicker, type ImagePicker } from './image-picker';
+import type { ClipboardPort } from './clipboard';
+import type { FilesPort } from './files';
+import type { ImagePicker } from './image-picker';
 import { createLifecycle, type LifecyclePlatform } from './lifecycle';
 import { createOrientation, type OrientationPlatform } from './orientation';
 import { createScreenGuardChannel, type ScreenGuardChannel } from './screen-guard';
 import { createSecureStorage, type SecureStorage } from './secure-storage';
-import { createShare, type SharePort } from './share';
-import { createUrlLauncher, type UrlLauncherPort } from './url-launcher';
+import type { SharePort } from './share';
+import type { UrlLauncherPort } from './url-launcher';
+import { deferred, deferredCamera } from './deferred';
 
 /**
  * Every device facility the app uses, each chosen once for the web or Android. The state
@@ -35,7 +36,10 @@ export interface Platform {
   readonly screenGuard: ScreenGuardChannel;
 }
 
-/** The platform of this device. Call once, at start-up (the container does, by default). */
+/**
+ * The platform of this device. Call once, at start-up (the container does, by default). What
+ * start-up needs is built at once; the rest fetches its code on first use.
+ */
 export function createPlatform(): Platform {
   const secureStorage = createSecureStorage();
   return {
@@ -43,14 +47,16 @@ export function createPlatform(): Platform {
     orientation: createOrientation(),
     lifecycle: createLifecycle(),
     app: createAppPlatform(),
-    camera: createCamera(),
-    imagePicker: createImagePicker(),
-    share: createShare(),
-    clipboard: createClipboard(),
-    files: createFiles(),
-    urlLauncher: createUrlLauncher(),
+    camera: deferredCamera(async () => (await import('./camera')).createCamera()),
+    imagePicker: deferred(async () => (await import('./image-picker')).createImagePicker()),
+    share: deferred(async () => (await import('./share')).createShare()),
+    clipboard: deferred(async () => (await import('./clipboard')).createClipboard()),
+    files: deferred(async () => (await import('./files')).createFiles()),
+    urlLauncher: deferred(async () => (await import('./url-launcher')).createUrlLauncher()),
     kycVision: createKycVisionChannel(),
-    biometrics: createBiometrics(secureStorage),
+    biometrics: deferred(async () =>
+      (await import('./biometrics')).createBiometrics(secureStorage),
+    ),
     screenGuard: createScreenGuardChannel(),
   };
 }
