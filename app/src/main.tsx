@@ -8,16 +8,18 @@ import { KycVision } from './core/kyc/vision';
 import { createPlatform } from './core/platform';
 import { BrowserHistory } from './core/router/history';
 import { AppLock } from './core/security/appLock';
+import { ScreenGuard } from './core/security/screenGuard';
 
 /** Start-up: each step waits for the one before, so the first route decision knows the tokens. */
 async function main(): Promise<void> {
   const platform = createPlatform();
   KycVision.installChannel(platform.kycVision);
+  ScreenGuard.installChannel(platform.screenGuard);
   preloadFirstScreen(window.location.pathname);
   await platform.orientation.lockPortrait();
   const tokenStorage = new TokenStorage(platform.secureStorage);
   await tokenStorage.load();
-  await AppLock.init(tokenStorage);
+  await AppLock.init(tokenStorage, platform.biometrics);
 
   const container = createContainer({
     platform,

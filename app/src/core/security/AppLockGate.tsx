@@ -1,9 +1,56 @@
-import type { ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useContainer } from '../container';
+import { AuthStatus } from '../state/types';
+import { AppLock, lockAfterBackground } from './appLock';
+import { BackgroundClock } from './backgroundClock';
+import { UnlockScreen } from './UnlockScreen';
+import './security.css';
+
+export function useAppLocked(): boolean {
+  return useSyncExternalStore(AppLock.subscribe, () => AppLock.locked);
+}
 
 /**
- * The outer page wrapper: will cover everything, the recording cover included, with the
- * unlock screen while the app is locked. Until the lock exists it shows its content as is.
+ * The outer page wrapper: locks the app after 30 s or more in the background, and while it is
+ * locked lays the unlock screen over everything, the recording cover included. The content
+ * stays mounted underneath (inert and hidden from screen readers), so the user comes back to
+ * where they were.
  */
 export function AppLockGate({ children }: { children: ReactNode }) {
-  return children;
+  const { auth, platform } = useContainer();
+  const locked = useAppLocked();
+
+  useEffect(() => {
+    const onAuth = () => {
+      if (auth.state === AuthStatus.signedOut) AppLock.unlock();
+    };
+    onAuth();
+    return auth.subscribe(onAuth);
+  }, [auth]);
+
+  useEffect(() => {
+    const clock = new BackgroundClock();
+    return platform.lifecycle.onChange((state) => {
+      // Our own biometric prompt may put the app in the background; that stay does not count.
+      if (AppLock.prompting && state !== 'resumed') return;
+      const away = clock.note(state, Date.now());
+      if (
+        away !== undefined &&
+        AppLock.enabled &&
+        auth.state === AuthStatus.signedIn &&
+        lockAfterBackground(away)
+      ) {
+        AppLock.lock();
+      }
+    });
+  }, [auth, platform]);
+
+  return (
+    <>
+      <div className="lock-content" inert={locked} aria-hidden={locked ? true : undefined}>
+        {children}
+      </div>
+      {locked && <UnlockScreen />}
+    </>
+  );
 }

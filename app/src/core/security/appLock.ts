@@ -1,18 +1,203 @@
 import type { TokenStorage } from '../api/tokenStorage';
+import type {
+  BiometricFailure,
+  BiometricKind,
+  BiometricOutcome,
+  BiometricsPlatform,
+} from '../platform/biometrics/types';
+
+/** The stored flag's value while the lock is on; anything else is off. */
+export const LOCK_ON = '1';
+export const LOCK_OFF = '0';
+
+/** Time in the background after which the app locks: 30 s, counted in microseconds. */
+const LOCK_AFTER_MICROS = 29_999_999;
+
+/** A prompt that has not answered by then is given up, as the platform's own time-out would. */
+export const PROMPT_TIMEOUT_MS = 90_000;
+/** The device queries ("supported?", "which kinds?") are given up sooner. */
+export const QUERY_TIMEOUT_MS = 10_000;
+
+export const TOO_MANY_ATTEMPTS = 'Too many attempts. Sign in with your password instead.';
+export const NOT_SET_UP = 'Biometrics are not set up on this device.';
+export const CHECK_FAILED = 'Biometric check failed. Try again or use your password.';
 
 /**
- * The biometric app lock (process-wide). Start-up calls `init` once the tokens are loaded and
- * the router reports every shown location to `onRouteChanged`.
- *
- * Not built yet: both hooks do nothing until the biometric lock arrives, so the app never
- * locks. They are called from their final places, so the lock drops in without rewiring.
+ * The result of a biometric check: undefined when the user was confirmed, else the text to
+ * show, empty for a quiet failure (cancelled, timed out, not recognised).
  */
-export const AppLock = {
-  async init(_tokens: TokenStorage): Promise<void> {
-    // Nothing to read yet: no biometric lock, so no start-up lock is ever pending.
-  },
+export function authenticateResult(outcome: BiometricOutcome): string | undefined {
+  if (outcome.ok) return undefined;
+  return failureText(outcome.failure);
+}
 
-  onRouteChanged(_location: string): void {
-    // No pending start-up lock to engage.
-  },
-};
+function failureText(failure: BiometricFailure): string {
+  switch (failure) {
+    case 'notConfirmed':
+    case 'userCancel':
+    case 'systemCancel':
+    case 'timeout':
+    case 'inProgress':
+    case 'userFallback':
+      return '';
+    case 'lockout':
+      return TOO_MANY_ATTEMPTS;
+    case 'notEnrolled':
+    case 'noHardware':
+    case 'noDeviceCredential':
+      return NOT_SET_UP;
+    case 'other':
+      return CHECK_FAILED;
+  }
+}
+
+/** The name of the unlock method for a list of enrolled kinds. */
+export function lockLabel(kinds: readonly BiometricKind[]): string {
+  return kinds.includes('face') && !kinds.includes('fingerprint') ? 'Face unlock' : 'Fingerprint';
+}
+
+/** Whether a stored flag value means "on". */
+export function flagIsOn(flag: string | undefined): boolean {
+  return flag === LOCK_ON;
+}
+
+/** Whether a stay in the background of `elapsedMs` locks the app (30 s or more). */
+export function lockAfterBackground(elapsedMs: number): boolean {
+  return elapsedMs * 1000 > LOCK_AFTER_MICROS;
+}
+
+function withTimeout<T>(task: Promise<T>, ms: number, onTimeout: () => T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(onTimeout()), ms);
+  });
+  return Promise.race([task, late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The biometric app lock (process-wide). Start-up calls `init` once the tokens are loaded; the
+ * router reports every shown location to `onRouteChanged`; `AppLockGate` covers the app while
+ * `locked` is true; the security settings switch it with `setEnabled`.
+ */
+export class AppLock {
+  private static _locked = false;
+  private static _enabled = false;
+  private static _startLockPending = false;
+  private static _tokens: TokenStorage | null = null;
+  private static _biometrics: BiometricsPlatform | null = null;
+  private static _prompting = false;
+  private static readonly _listeners = new Set<() => void>();
+
+  private constructor() {}
+
+  /**
+   * Reads the stored setting; with the lock on and a saved session the app locks at the first
+   * location after the splash. Every state of the lock starts afresh.
+   */
+  static async init(tokens: TokenStorage, biometrics: BiometricsPlatform): Promise<void> {
+    AppLock._tokens = tokens;
+    AppLock._biometrics = biometrics;
+    AppLock._prompting = false;
+    AppLock._enabled = flagIsOn(await tokens.readFlag());
+    AppLock._startLockPending = AppLock._enabled && tokens.hasTokens;
+    AppLock._setLocked(false);
+  }
+
+  /** Observable: the unlock screen is shown. */
+  static get locked(): boolean {
+    return AppLock._locked;
+  }
+
+  /** The biometric lock setting. */
+  static get enabled(): boolean {
+    return AppLock._enabled;
+  }
+
+  /** True while a biometric prompt of ours is showing (it may send the app to the background). */
+  static get prompting(): boolean {
+    return AppLock._prompting;
+  }
+
+  static subscribe = (listener: () => void): (() => void) => {
+    AppLock._listeners.add(listener);
+    return () => AppLock._listeners.delete(listener);
+  };
+
+  /** The biometric kinds enrolled on the device; empty when unsupported or when asking fails. */
+  static async available(): Promise<BiometricKind[]> {
+    const biometrics = AppLock._biometrics;
+    if (!biometrics) return [];
+    try {
+      const ask = async () => ((await biometrics.isSupported()) ? biometrics.enrolledKinds() : []);
+      return await withTimeout(ask(), QUERY_TIMEOUT_MS, () => []);
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * Asks the device to confirm the user, showing `reason`. Undefined on success; otherwise the
+   * text to show, empty for a quiet failure. With `enrol` (switching the lock on) platforms
+   * that keep their own credential make it now.
+   */
+  static async authenticate(
+    reason: string,
+    options: { enrol?: boolean } = {},
+  ): Promise<string | undefined> {
+    const biometrics = AppLock._biometrics;
+    if (!biometrics) return NOT_SET_UP;
+    const abort = new AbortController();
+    AppLock._prompting = true;
+    try {
+      const outcome = await withTimeout(
+        biometrics.authenticate({ reason, enrol: options.enrol === true, signal: abort.signal }),
+        PROMPT_TIMEOUT_MS,
+        (): BiometricOutcome => {
+          abort.abort();
+          return { ok: false, failure: 'timeout' };
+        },
+      );
+      return authenticateResult(outcome);
+    } catch {
+      return CHECK_FAILED;
+    } finally {
+      AppLock._prompting = false;
+    }
+  }
+
+  /** The name of the unlock method for `kinds`. */
+  static label(kinds: readonly BiometricKind[]): string {
+    return lockLabel(kinds);
+  }
+
+  /** Switches the lock; switching it off also removes the unlock screen. */
+  static async setEnabled(on: boolean): Promise<void> {
+    AppLock._enabled = on;
+    if (!on) AppLock._setLocked(false);
+    await AppLock._tokens?.writeFlag(on ? LOCK_ON : LOCK_OFF);
+  }
+
+  /** Called by the router with every shown location: a pending start-up lock engages here. */
+  static onRouteChanged(location: string): void {
+    if (AppLock._startLockPending && location !== '/splash') {
+      AppLock._startLockPending = false;
+      AppLock._setLocked(true);
+    }
+  }
+
+  /** Locks the app (the gate's background rule). */
+  static lock(): void {
+    AppLock._setLocked(true);
+  }
+
+  /** Removes the unlock screen (confirmed, or signed out). */
+  static unlock(): void {
+    AppLock._setLocked(false);
+  }
+
+  private static _setLocked(value: boolean): void {
+    if (AppLock._locked === value) return;
+    AppLock._locked = value;
+    for (const l of [...AppLock._listeners]) l();
+  }
+}

@@ -1,0 +1,113 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FingerScan } from 'iconsax-reactjs';
+import { useContainer, useSession } from '../container';
+import type { BiometricKind } from '../platform/biometrics/types';
+import { useBusy, useStillShown } from '../utils/hooks';
+import { PrimaryButton, Spinner, UserAvatar } from '../widgets';
+import { Palette } from '../theme/tokens';
+import { AppLock } from './appLock';
+import { NO_BIOMETRICS_UNLOCK, UNLOCK_REASON, unlockMethod, welcomeText } from './unlockTexts';
+
+/**
+ * Lies over the whole app while it is locked. Asks for biometrics as soon as it is shown and on
+ * each press of its unlock controls; "Sign in with password" gives up the saved session.
+ */
+export function UnlockScreen() {
+  const { auth, navigator } = useContainer();
+  const user = useSession().data?.user;
+  const shown = useStillShown();
+  const [busy, run] = useBusy();
+  const [kinds, setKinds] = useState<BiometricKind[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const dialog = useRef<HTMLDivElement>(null);
+
+  const unlock = useCallback(
+    () =>
+      run(async () => {
+        setError(null);
+        const available = await AppLock.available();
+        if (!shown()) return;
+        setKinds(available);
+        if (available.length === 0) {
+          setError(NO_BIOMETRICS_UNLOCK);
+          return;
+        }
+        const result = await AppLock.authenticate(UNLOCK_REASON);
+        if (!shown()) return;
+        if (result === undefined) AppLock.unlock();
+        else setError(result === '' ? null : result);
+      }),
+    [run, shown],
+  );
+
+  useEffect(() => {
+    dialog.current?.focus();
+    void unlock();
+  }, [unlock]);
+
+  const onUsePassword = async () => {
+    // Signing out unlocks (the gate follows the auth state) and leaves the onboarding page.
+    await auth.logout();
+    void navigator.push('/login');
+  };
+
+  const method = unlockMethod(kinds);
+  const label = `Unlock with ${method}`;
+  const mainDisabled = kinds.length === 0 && error !== null;
+
+  return (
+    <div
+      ref={dialog}
+      className="unlock-screen"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="unlock-title"
+      aria-describedby="unlock-text"
+      tabIndex={-1}
+    >
+      <div className="unlock-body">
+        <UserAvatar image={user?.avatarUrl} size={88} name={user?.name} />
+        <h1 id="unlock-title" className="unlock-title">
+          {welcomeText(user?.name)}
+        </h1>
+        <p id="unlock-text" className="unlock-text">
+          Velora is locked. Unlock with {method} to continue.
+        </p>
+        {error && (
+          <p className="unlock-error" role="alert">
+            {error}
+          </p>
+        )}
+        <button
+          type="button"
+          className="unlock-disc"
+          aria-label={label}
+          onClick={() => {
+            if (!busy) void unlock();
+          }}
+        >
+          {busy ? (
+            <Spinner size={28} color={Palette.primary} />
+          ) : (
+            <FingerScan size={36} color={Palette.primary} variant="Linear" aria-hidden="true" />
+          )}
+        </button>
+      </div>
+      <div className="unlock-actions">
+        <PrimaryButton
+          label={label}
+          onClick={mainDisabled ? undefined : () => void unlock()}
+          loading={busy}
+        />
+        <button
+          type="button"
+          className="text-button"
+          disabled={busy}
+          onClick={() => void onUsePassword()}
+        >
+          Sign in with password
+        </button>
+      </div>
+    </div>
+  );
+}
