@@ -1,7 +1,107 @@
+import { useState } from 'react';
 import type { Biller } from '../../core/api/model';
-import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
+import { useContainer, useRefreshMoney } from '../../core/container';
+import { useNavigator } from '../../core/router';
+import { AppIcon } from '../../core/theme/AppIcon';
+import { Palette } from '../../core/theme/tokens';
+import { parseAmount, toApiMoney } from '../../core/utils/format';
+import { useBusy, useStillShown } from '../../core/utils/hooks';
+import { useIdempotencyKey } from '../../core/utils/idempotency';
+import {
+  AppHeader,
+  AppTextField,
+  PrimaryButton,
+  SelectField,
+  pickFromList,
+  showError,
+} from '../../core/widgets';
+import { showReceiptSheet } from '../transactions/receipt';
+import { SummaryCard } from '../transfer/SummaryCard';
+import { billAccountLabel, billCategories, billNote } from './billPayment';
+import { serviceIcon } from './serviceIcon';
+import '../transfer/transfer.css';
 
-/** Placeholder until this screen is built. */
-export function BillPaymentScreen(_props: { biller: Biller }) {
-  return <PlaceholderPage title="Bill payment" />;
+/** Pays one biller; the service decides whether the balance covers it. */
+export function BillPaymentScreen({ biller }: { biller: Biller }) {
+  const { bankApi } = useContainer();
+  const refreshMoney = useRefreshMoney();
+  const navigator = useNavigator();
+  const shown = useStillShown();
+  const [busy, run] = useBusy();
+  const { keyFor, settle } = useIdempotencyKey();
+  const [amount, setAmount] = useState('');
+  const [account, setAccount] = useState('');
+  const [note, setNote] = useState('');
+  const [category, setCategory] = useState(biller.name);
+
+  const ready = parseAmount(amount) > 0;
+
+  const chooseCategory = async () => {
+    const picked = await pickFromList('Category', billCategories(biller), (c) => c, category);
+    if (picked !== undefined && shown()) setCategory(picked);
+  };
+
+  const submit = () =>
+    void run(async () => {
+      const ref = account.trim();
+      const money = toApiMoney(parseAmount(amount));
+      const joined = billNote(biller.name, category, note);
+      const idempotencyKey = keyFor([biller.id, ref, money, joined]);
+      try {
+        const txn = await bankApi.payBill(biller.id, money, ref, joined, { idempotencyKey });
+        settle();
+        refreshMoney();
+        if (!shown()) return;
+        await showReceiptSheet(txn);
+        if (shown()) navigator.pop();
+      } catch (error) {
+        if (shown()) showError(error);
+      }
+    });
+
+  return (
+    <main className="transfer-page">
+      <AppHeader title="Paying bill" showHelp />
+      <div className="transfer-body">
+        <SummaryCard
+          leading={
+            <span className="bill-icon-disc">
+              <AppIcon icon={serviceIcon(biller.icon)} size={24} color={Palette.textSecondary} />
+            </span>
+          }
+          title={biller.name}
+          subtitle={account || 'Enter your account / phone number below'}
+          amount={amount}
+          onAmountChange={setAmount}
+          caption="Amount to pay"
+        />
+        <AppTextField
+          label={billAccountLabel(biller)}
+          hint="e.g. 93 555 1234"
+          value={account}
+          onChange={setAccount}
+          clearable
+          keyboardAction="next"
+          autoComplete="off"
+          name="bill-account"
+        />
+        <SelectField label="Category" value={category} onClick={() => void chooseCategory()} />
+        <AppTextField
+          label="Add note"
+          hint="Add here (Optional)"
+          value={note}
+          onChange={setNote}
+          keyboardAction="done"
+          name="note"
+        />
+      </div>
+      <div className="transfer-footer">
+        <PrimaryButton
+          label="Transaction details"
+          onClick={ready ? submit : undefined}
+          loading={busy}
+        />
+      </div>
+    </main>
+  );
 }

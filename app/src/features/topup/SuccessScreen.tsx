@@ -1,7 +1,26 @@
 import type { Txn } from '../../core/api/model';
-import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
+import { useBackHandler, useNavigator } from '../../core/router';
+import { PrimaryButton } from '../../core/widgets';
+import { TxnReceipt } from '../transactions/receipt';
+import './topup.css';
 
-/** Placeholder until this screen is built. */
-export function SuccessScreen(_props: { txn: Txn }) {
-  return <PlaceholderPage title="Success" />;
+/** The receipt of a finished top-up; every way out leads to Home, never back to the form. */
+export function SuccessScreen({ txn }: { txn: Txn }) {
+  const navigator = useNavigator();
+  const home = () => navigator.go('/home');
+  useBackHandler(() => {
+    home();
+    return true;
+  });
+
+  return (
+    <main className="success-page" aria-label="Top-up receipt">
+      <div className="success-scroll">
+        <TxnReceipt txn={txn} sheet={false} />
+      </div>
+      <div className="topup-footer">
+        <PrimaryButton label="Back to wallet" onClick={home} />
+      </div>
+    </main>
+  );
 }

@@ -1,6 +1,135 @@
-import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
+import { useQuery } from '@tanstack/react-query';
+import { Add } from 'iconsax-reactjs';
+import { useState } from 'react';
+import type { BankCard } from '../../core/api/model';
+import { useContainer, useLoaders, useRefreshMoney } from '../../core/container';
+import { useNavigator } from '../../core/router';
+import { queryKeys } from '../../core/state/keys';
+import { glyph } from '../../core/theme/AppIcon';
+import { parseAmount, toApiMoney } from '../../core/utils/format';
+import { useBusy, useStillShown } from '../../core/utils/hooks';
+import { useIdempotencyKey } from '../../core/utils/idempotency';
+import {
+  AmountInput,
+  AppHeader,
+  AppTextField,
+  AsyncView,
+  EmptyView,
+  PrimaryButton,
+  SelectField,
+  pickFromList,
+  showError,
+} from '../../core/widgets';
+import { CardSummary } from '../cards/CardSummary';
+import { QUICK_AMOUNTS, amountLabel, cardPickLabel, shownCard } from './topupRules';
+import './topup.css';
 
-/** Placeholder until this screen is built. */
+const ADD_CARD = 'add-card' as const;
+
+/** Moves money from a linked card into the wallet, then shows the receipt page. */
 export function TopUpScreen(_props: Record<string, never>) {
-  return <PlaceholderPage title="Top up" />;
+  const { bankApi, queryClient } = useContainer();
+  const loaders = useLoaders();
+  const cards = useQuery(loaders.cardsQuery);
+  const refreshMoney = useRefreshMoney();
+  const navigator = useNavigator();
+  const shown = useStillShown();
+  const [submitting, run] = useBusy();
+  const { keyFor, settle } = useIdempotencyKey();
+  const [amount, setAmount] = useState('500');
+  const [note, setNote] = useState('');
+  const [chosen, setChosen] = useState<BankCard | undefined>(undefined);
+
+  const reload = () => void queryClient.invalidateQueries({ queryKey: queryKeys.cards });
+  const addCard = () => void navigator.push('/add-card');
+
+  const pickCard = async (list: readonly BankCard[], current: BankCard) => {
+    const picked = await pickFromList<BankCard | typeof ADD_CARD>(
+      'Choose card',
+      [...list, ADD_CARD],
+      (item) => (item === ADD_CARD ? '+ Add new card' : cardPickLabel(item)),
+      current,
+    );
+    if (!shown() || picked === undefined) return;
+    if (picked === ADD_CARD) addCard();
+    else setChosen(picked);
+  };
+
+  const submit = (card: BankCard) =>
+    void run(async () => {
+      const money = toApiMoney(parseAmount(amount));
+      const trimmedNote = note.trim();
+      const idempotencyKey = keyFor([card.id, money, trimmedNote]);
+      try {
+        const txn = await bankApi.topUp(card.id, money, trimmedNote, { idempotencyKey });
+        settle();
+        refreshMoney();
+        if (shown()) navigator.replace('/success', txn);
+      } catch (error) {
+        if (shown()) showError(error);
+      }
+    });
+
+  return (
+    <main className="topup-page">
+      <AppHeader title="Top Up from card" showHelp />
+      <AsyncView state={cards} onRetry={reload}>
+        {(list) => {
+          const card = shownCard(list, chosen);
+          if (!card) {
+            return (
+              <div className="topup-empty">
+                <EmptyView
+                  message={'No linked cards yet.\nAdd a card to top up your wallet.'}
+                  icon="card"
+                />
+                <PrimaryButton label="Add card" leadingIcon={glyph(Add)} onClick={addCard} />
+              </div>
+            );
+          }
+          return (
+            <>
+              <div className="topup-body">
+                <AmountInput value={amount} onChange={setAmount} label="Amount" />
+                <div className="topup-chips" role="group" aria-label="Quick amounts">
+                  {QUICK_AMOUNTS.map((n) => (
+                    <button
+                      key={n}
+                      type="button"
+                      className="topup-chip"
+                      aria-pressed={parseAmount(amount) === n}
+                      onClick={() => setAmount(String(n))}
+                    >
+                      {`${n} TJS`}
+                    </button>
+                  ))}
+                </div>
+                <SelectField
+                  label="From"
+                  value={<CardSummary card={card} />}
+                  onClick={() => void pickCard(list, card)}
+                  minHeight={60}
+                />
+                <AppTextField
+                  label="Add note"
+                  hint="Add here (Optional)"
+                  value={note}
+                  onChange={setNote}
+                  keyboardAction="done"
+                  name="note"
+                />
+              </div>
+              <div className="topup-footer">
+                <PrimaryButton
+                  label={`Add ${amountLabel(amount)} TJS`}
+                  onClick={parseAmount(amount) > 0 ? () => submit(card) : undefined}
+                  loading={submitting}
+                />
+              </div>
+            </>
+          );
+        }}
+      </AsyncView>
+    </main>
+  );
 }

@@ -1,6 +1,87 @@
-import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
+import { useState } from 'react';
+import { Profile } from 'iconsax-reactjs';
+import { ApiException } from '../../core/api/client';
+import type { Recipient } from '../../core/api/model';
+import { useContainer, usePlatform } from '../../core/container';
+import { useNavigator } from '../../core/router';
+import { glyph } from '../../core/theme/AppIcon';
+import { useBusy, useStillShown } from '../../core/utils/hooks';
+import { AppHeader, AppTextField, PrimaryButton } from '../../core/widgets';
+import { filterRecipientInput, isRecipientValid, normaliseRecipient } from './transferRules';
+import './transfer.css';
 
-/** Placeholder until this screen is built. */
-export function TransferRecipientScreen(_props: { to?: string | undefined }) {
-  return <PlaceholderPage title="Transfer" />;
+const recipientFilters = [filterRecipientInput];
+
+/** First step of a transfer: who receives the money, found by account number or IBAN. */
+export function TransferRecipientScreen({ to }: { to?: string | undefined }) {
+  const { bankApi } = useContainer();
+  const { clipboard } = usePlatform();
+  const navigator = useNavigator();
+  const shown = useStillShown();
+  const [busy, run] = useBusy();
+  const [account, setAccount] = useState(to ?? '');
+  const [error, setError] = useState<string | null>(null);
+
+  const valid = isRecipientValid(account);
+
+  const edit = (text: string) => {
+    setAccount(text);
+    setError(null);
+  };
+
+  const paste = async () => {
+    const text = await clipboard.readText();
+    if (shown() && text) edit(text.trim());
+  };
+
+  const lookup = () =>
+    void run(async () => {
+      setError(null);
+      try {
+        const recipient: Recipient = await bankApi.lookupRecipient(normaliseRecipient(account));
+        if (shown()) void navigator.push('/transfer/send', recipient);
+      } catch (failure) {
+        if (shown()) setError(ApiException.from(failure).message);
+      }
+    });
+
+  return (
+    <main className="transfer-page">
+      <AppHeader title="Transfer money" showHelp />
+      <div className="transfer-body">
+        <p className="transfer-intro">
+          Send money to any Velora account using its account number or IBAN.
+        </p>
+        <AppTextField
+          label="Recipient"
+          hint="Account number or IBAN"
+          value={account}
+          onChange={edit}
+          leadingIcon={glyph(Profile)}
+          autoFocus
+          filters={recipientFilters}
+          clearable
+          keyboardAction="go"
+          autoComplete="off"
+          name="recipient"
+          onSubmit={() => {
+            if (valid) lookup();
+          }}
+          trailing={
+            <button type="button" className="transfer-paste" onClick={() => void paste()}>
+              Paste
+            </button>
+          }
+        />
+        {error && (
+          <p className="transfer-error" role="alert">
+            {error}
+          </p>
+        )}
+      </div>
+      <div className="transfer-footer">
+        <PrimaryButton label="Continue" onClick={valid ? lookup : undefined} loading={busy} />
+      </div>
+    </main>
+  );
 }

@@ -1,0 +1,24 @@
+import type { BankCard } from '../../core/api/model';
+import { formatAmount, parseAmount } from '../../core/utils/format';
+import { brandName } from '../cards/cardRules';
+
+export const QUICK_AMOUNTS = [50, 100, 500] as const;
+
+/** The amount on the button: whole numbers plain (1500), others grouped (1,500.50). */
+export function amountLabel(text: string): string {
+  const amount = parseAmount(text);
+  return Number.isInteger(amount) ? String(amount) : formatAmount(amount);
+}
+
+/** The chosen card while it is still linked, else the first card (none for an empty list). */
+export function shownCard(
+  cards: readonly BankCard[],
+  chosen: BankCard | undefined,
+): BankCard | undefined {
+  return cards.find((c) => c.id === chosen?.id) ?? cards[0];
+}
+
+/** A card's row in the picker: brand, two spaces, masked number. */
+export function cardPickLabel(card: BankCard): string {
+  return `${brandName(card.brand)}  ${card.maskedNumber}`;
+}

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { amountInputFormatter } from '../../core/utils/format';
+import './transfer.css';
+
+/**
+ * The amount card of the transfer and bill screens: who is paid, and the amount being typed.
+ * The screen owns the amount text and rebuilds on every change.
+ */
+export function SummaryCard({
+  leading,
+  title,
+  subtitle,
+  amount,
+  onAmountChange,
+  caption,
+}: {
+  leading: ReactNode;
+  title: string;
+  subtitle: string;
+  amount: string;
+  onAmountChange: (text: string) => void;
+  caption: string;
+}) {
+  return (
+    <section className="summary-card" aria-label={title}>
+      <div className="summary-card-leading">{leading}</div>
+      <p className="summary-card-title">{title}</p>
+      <p className="summary-card-subtitle">{subtitle}</p>
+      <div className="summary-card-amount">
+        <input
+          className="summary-card-input"
+          value={amount}
+          placeholder="0.00"
+          inputMode="decimal"
+          aria-label={caption}
+          autoComplete="off"
+          autoFocus
+          onChange={(e) => onAmountChange(amountInputFormatter(e.target.value, amount))}
+        />
+        <span className="summary-card-currency" aria-hidden="true">
+          TJS
+        </span>
+      </div>
+      <p className="summary-card-caption" aria-hidden="true">
+        {caption.toUpperCase()}
+      </p>
+    </section>
+  );
+}
