@@ -46,12 +46,9 @@ export default tseslint.config(
     },
   },
   {
+    // React's own rules, including the compiler-era ones (refs in render, set-state in effects).
     files: ['app/src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
-    rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
-    },
+    ...reactHooks.configs.flat.recommended,
   },
   {
     // Device APIs and Capacitor plugins are reached only through the platform adapters.

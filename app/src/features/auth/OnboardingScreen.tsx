@@ -114,8 +114,6 @@ export function OnboardingScreen(_props: Record<string, never>) {
   const [dragging, setDragging] = useState(false);
   const track = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
-  const indexRef = useRef(0);
-  indexRef.current = index;
 
   // One steady tick: a swipe moves the page but never restarts the timer.
   useEffect(() => {
@@ -159,7 +157,7 @@ export function OnboardingScreen(_props: Record<string, never>) {
     d.lastX = e.clientX;
     d.lastTime = e.timeStamp;
     // Resist at the ends, where there is no page to turn to.
-    const atEdge = (indexRef.current === 0 && dx > 0) || (indexRef.current === COUNT - 1 && dx < 0);
+    const atEdge = (index === 0 && dx > 0) || (index === COUNT - 1 && dx < 0);
     d.dx = atEdge ? dx / 3 : dx;
     setDragX(d.dx);
   };
@@ -169,9 +167,7 @@ export function OnboardingScreen(_props: Record<string, never>) {
     if (!d || d.pointerId !== e.pointerId) return;
     drag.current = null;
     if (d.horizontal) {
-      const target = cancelled
-        ? indexRef.current
-        : settlePage(indexRef.current, COUNT, d.dx, d.width, d.velocity);
+      const target = cancelled ? index : settlePage(index, COUNT, d.dx, d.width, d.velocity);
       setIndex(target);
     }
     setDragging(false);

@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { useAuthReader } from '../../core/container';
 import { useNavigator } from '../../core/router';
 import { AuthStatus } from '../../core/state/types';
@@ -116,12 +123,11 @@ export function SplashScreen(_props: Record<string, never>) {
   const rings = useRef<(SVGCircleElement | null)[]>([]);
   const dots = useRef<(SVGCircleElement | null)[]>([]);
 
-  // Keep the latest values for the one-shot timer without restarting it.
-  const leave = useRef<() => void>(() => undefined);
-  leave.current = () => {
+  // Reads the latest values when the one-shot timer fires, without restarting it.
+  const leave = useEffectEvent(() => {
     if (!shown()) return;
     navigator.go(readAuth() === AuthStatus.signedIn ? '/home' : '/onboarding');
-  };
+  });
 
   useLayoutEffect(() => {
     const el = root.current;
@@ -161,7 +167,7 @@ export function SplashScreen(_props: Record<string, never>) {
   // Leaves exactly once; closing the screen first (a redirect) cancels the timer.
   useEffect(() => {
     const delay = reduced ? SPLASH_REDUCED_LEAVE_MS : SPLASH_DURATION_MS + SPLASH_LEAVE_DELAY_MS;
-    const timer = setTimeout(() => leave.current(), delay);
+    const timer = setTimeout(() => leave(), delay);
     return () => clearTimeout(timer);
   }, [reduced]);
 

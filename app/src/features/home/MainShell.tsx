@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { usePlatform } from '../../core/container';
 import { useBackHandler } from '../../core/router';
 import type { ShellNavigation } from '../../core/router/types';
@@ -36,16 +36,12 @@ const pane: CSSProperties = {
 
 /** The frame of the signed-in area: the current tab's page and the floating tab bar. */
 export function MainShell({ navigation }: { navigation: ShellNavigation }) {
-  const { currentIndex, branches } = navigation;
+  const { currentIndex, branches, goBranch } = navigation;
   const { app } = usePlatform();
   const panes = useRef<(HTMLDivElement | null)[]>([]);
   const shownIndex = useRef(currentIndex);
   const switching = useRef<Animation | null>(null);
   const asking = useRef(false);
-
-  // Read the latest navigation from handlers without re-registering them on every rebuild.
-  const nav = useRef(navigation);
-  nav.current = navigation;
 
   useLayoutEffect(() => {
     const from = shownIndex.current;
@@ -68,14 +64,13 @@ export function MainShell({ navigation }: { navigation: ShellNavigation }) {
     [],
   );
 
-  const onTap = useCallback((index: number) => {
-    const { currentIndex: current, goBranch } = nav.current;
-    goBranch(index, { initialLocation: index === current });
-  }, []);
+  const onTap = (index: number) => {
+    goBranch(index, { initialLocation: index === currentIndex });
+  };
 
-  const onBack = useCallback((): boolean => {
-    const { currentIndex: current, goBranch } = nav.current;
-    if (backDecision(current) === 'home') {
+  // The back handler is read when back is pressed, so it always sees this rebuild's tab.
+  const onBack = (): boolean => {
+    if (backDecision(currentIndex) === 'home') {
       goBranch(HOME_TAB);
       return true;
     }
@@ -96,7 +91,7 @@ export function MainShell({ navigation }: { navigation: ShellNavigation }) {
         asking.current = false;
       });
     return true;
-  }, [app]);
+  };
 
   useBackHandler(onBack);
 
