@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { CardNumberFormatter, ExpiryFormatter } from '../../core/utils/format';
+import { brandName, cardFormValid, cardGradient, filterCvv, removalMessage } from './cardRules';
+
+const good = { number: '4111 1111 1111 1111', expiry: '12/27', cvv: '123', holder: 'Al' };
+
+describe('cardFormValid', () => {
+  it.each<[string, Partial<typeof good>, boolean]>([
+    ['16 digits, valid expiry, 3-digit CVV and a 2-letter name', {}, true],
+    ['15 digits', { number: '4111 1111 1111 111' }, false],
+    ['19 digits and a 4-digit CVV', { number: '4111 1111 1111 1111 123', cvv: '1234' }, true],
+    ['month 13', { expiry: '13/27' }, false],
+    ['month 00', { expiry: '00/27' }, false],
+    ['no slash yet', { expiry: '12' }, false],
+    // The year is not compared with today; the service refuses an expired card.
+    ['a past year', { expiry: '01/20' }, true],
+    ['a 2-digit CVV', { cvv: '12' }, false],
+    ['one letter surrounded by blanks', { holder: '  A  ' }, false],
+    ['a blank name', { holder: '    ' }, false],
+  ])('%s → %s', (_case, change, valid) => {
+    expect(cardFormValid({ ...good, ...change })).toBe(valid);
+  });
+
+  it('accepts what the formatters make of typed input', () => {
+    const form = {
+      number: CardNumberFormatter('4111-1111 1111 1111', ''),
+      expiry: ExpiryFormatter('1227', ''),
+      cvv: filterCvv('12a34x5'),
+      holder: 'Dilnoza',
+    };
+    expect(form).toMatchObject({ number: '4111 1111 1111 1111', expiry: '12/27', cvv: '1234' });
+    expect(cardFormValid(form)).toBe(true);
+  });
+});
+
+describe('card looks', () => {
+  it('draws five cards blue, green, gold, red, blue', () => {
+    expect([0, 1, 2, 3, 4].map((i) => cardGradient(i)[0])).toEqual([
+      '#2E8FEF',
+      '#22A35A',
+      '#C79A1E',
+      '#D84343',
+      '#2E8FEF',
+    ]);
+  });
+
+  it.each([
+    ['KORTI_MILLI', 'Korti Milli'],
+    ['VISA', 'Visa'],
+    ['MASTERCARD', 'Mastercard'],
+    ['UNIONPAY', 'UNIONPAY'],
+    ['toString', 'toString'],
+  ])('names brand %s as %s', (code, name) => {
+    expect(brandName(code)).toBe(name);
+  });
+
+  it('asks before removing with brand and masked number', () => {
+    expect(removalMessage('VISA', '•••• 1111')).toBe(
+      'Visa •••• 1111 will be unlinked from your account.',
+    );
+  });
+});
