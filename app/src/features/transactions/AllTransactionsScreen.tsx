@@ -1,6 +1,379 @@
-import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { SearchNormal1 } from 'iconsax-reactjs';
+import { useContainer } from '../../core/container';
+import { useNavigator } from '../../core/router';
+import { AppIcon, glyph } from '../../core/theme/AppIcon';
+import { Palette } from '../../core/theme/tokens';
+import { amountInputFormatter, formatDateLong } from '../../core/utils/format';
+import {
+  AppHeader,
+  AppTextField,
+  EmptyView,
+  ErrorView,
+  HeaderIconButton,
+  OutlineButtonX,
+  PrimaryButton,
+  PullToRefresh,
+  Spinner,
+  pickFromList,
+  showAppSheet,
+  showHelpSheet,
+} from '../../core/widgets';
+import {
+  HistoryPager,
+  PERIODS,
+  SEARCH_DELAY_MS,
+  TYPES,
+  amountChipLabel,
+  dayRows,
+  nameOf,
+  type HistoryFilters,
+  type HistoryRow,
+} from './history';
+import { TransactionTile } from './receipt';
+import './transactions.css';
 
-/** Placeholder until this screen is built. */
-export function AllTransactionsScreen(_props: { search: boolean }) {
-  return <PlaceholderPage title="All transactions" />;
+const searchGlyph = glyph(SearchNormal1);
+const amountFilters = [amountInputFormatter];
+/** Rows nearer than this to the end of the list load the next page. */
+const LOAD_AHEAD_PX = 300;
+const NONE = '';
+
+type ListRow = { kind: 'chips'; key: string } | HistoryRow | { kind: 'footer'; key: string };
+
+function FilterChip({ label, on, onClick }: { label: string; on: boolean; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className={on ? 'tx-chip tx-chip--on' : 'tx-chip'}
+      aria-pressed={on}
+      onClick={onClick}
+    >
+      <span>{label}</span>
+      <AppIcon icon="chevron_down" size={14} color={on ? '#1473C8' : Palette.textSecondary} />
+    </button>
+  );
+}
+
+function AmountSheet({
+  min,
+  max,
+  close,
+}: {
+  min: string;
+  max: string;
+  close: (value: { min: string; max: string }) => void;
+}) {
+  const [lo, setLo] = useState(min);
+  const [hi, setHi] = useState(max);
+  return (
+    <div className="sheet-body">
+      <h2 className="sheet-title sheet-title--start">Amount</h2>
+      <div className="tx-amount-fields">
+        <AppTextField
+          label="Min (TJS)"
+          hint="0"
+          value={lo}
+          onChange={setLo}
+          keyboardType="decimal"
+          filters={amountFilters}
+          name="minAmount"
+        />
+        <AppTextField
+          label="Max (TJS)"
+          hint="∞"
+          value={hi}
+          onChange={setHi}
+          keyboardType="decimal"
+          filters={amountFilters}
+          name="maxAmount"
+        />
+      </div>
+      <div className="tx-sheet-buttons">
+        <PrimaryButton label="Apply" onClick={() => close({ min: lo, max: hi })} />
+        <OutlineButtonX label="Clear" onClick={() => close({ min: '', max: '' })} />
+      </div>
+    </div>
+  );
+}
+
+/** Every transaction, page by page, grouped by day, with search and filters. */
+export function AllTransactionsScreen({ search: startInSearch }: { search: boolean }) {
+  const { bankApi } = useContainer();
+  const navigator = useNavigator();
+  const pager = useMemo(() => new HistoryPager((q) => bankApi.transactions(q)), [bankApi]);
+  const state = useSyncExternalStore(pager.subscribe, pager.getState);
+
+  const [searching, setSearching] = useState(startInSearch);
+  const [text, setText] = useState('');
+  const [period, setPeriod] = useState<string | undefined>();
+  const [type, setType] = useState<string | undefined>();
+  const [minAmount, setMinAmount] = useState<string | undefined>();
+  const [maxAmount, setMaxAmount] = useState<string | undefined>();
+  const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const searchInput = useRef<HTMLInputElement>(null);
+
+  const filters = useRef<HistoryFilters>({ q: '' });
+  const reload = (next: Partial<HistoryFilters> = {}) => {
+    filters.current = { ...filters.current, ...next };
+    void pager.reload(filters.current);
+  };
+  const cancelDebounce = () => {
+    if (debounce.current !== undefined) clearTimeout(debounce.current);
+    debounce.current = undefined;
+  };
+
+  useEffect(() => {
+    void pager.reload(filters.current);
+    return () => {
+      cancelDebounce();
+      pager.dispose();
+    };
+  }, [pager]);
+
+  useLayoutEffect(() => {
+    if (searching) searchInput.current?.focus();
+  }, [searching]);
+
+  const onText = (value: string) => {
+    setText(value);
+    cancelDebounce();
+    debounce.current = setTimeout(() => {
+      debounce.current = undefined;
+      reload({ q: value });
+    }, SEARCH_DELAY_MS);
+  };
+
+  const clearSearch = () => {
+    cancelDebounce();
+    setText('');
+    reload({ q: '' });
+  };
+
+  const back = () => {
+    if (startInSearch || !searching) {
+      if (navigator.canPop()) navigator.pop();
+      else navigator.go('/home');
+      return;
+    }
+    setSearching(false);
+    clearSearch();
+  };
+
+  const _pick = async (
+    title: string,
+    noneName: string,
+    list: readonly (readonly [string, string])[],
+    current: string | undefined,
+  ): Promise<string | undefined | null> => {
+    const codes = [NONE, ...list.map(([c]) => c)];
+    const chosen = await pickFromList(
+      title,
+      codes,
+      (c) => (c === NONE ? noneName : (nameOf(list, c) ?? c)),
+      current ?? NONE,
+    );
+    if (chosen === undefined) return null; // dismissed: nothing changes
+    return chosen === NONE ? undefined : chosen;
+  };
+
+  const _pickPeriod = async () => {
+    const chosen = await _pick('Period', 'All time', PERIODS, period);
+    if (chosen === null) return;
+    setPeriod(chosen);
+    reload({ period: chosen });
+  };
+
+  const _pickType = async () => {
+    const chosen = await _pick('Operation type', 'All operations', TYPES, type);
+    if (chosen === null) return;
+    setType(chosen);
+    reload({ type: chosen });
+  };
+
+  const _pickAmount = async () => {
+    const result = await showAppSheet<{ min: string; max: string }>((close) => (
+      <AmountSheet min={minAmount ?? ''} max={maxAmount ?? ''} close={close} />
+    ));
+    if (!result) return;
+    const min = result.min || undefined;
+    const max = result.max || undefined;
+    setMinAmount(min);
+    setMaxAmount(max);
+    reload({ minAmount: min, maxAmount: max });
+  };
+
+  const rows: ListRow[] = useMemo(
+    () => [
+      { kind: 'chips', key: 'chips' },
+      ...dayRows(state.items),
+      { kind: 'footer', key: 'end' },
+    ],
+    [state.items],
+  );
+
+  const host = useRef<HTMLDivElement>(null);
+  const scroller = () => host.current?.querySelector<HTMLDivElement>('.pull-scroll') ?? null;
+  // The virtualiser keeps its own mutable state; this component is simply not auto-memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: scroller,
+    estimateSize: (i) => {
+      const row = rows[i];
+      if (!row || row.kind === 'txn') return 72;
+      if (row.kind === 'day') return 42;
+      if (row.kind === 'chips') return 47;
+      return 120;
+    },
+    getItemKey: (i) => rows[i]?.key ?? i,
+    overscan: 6,
+  });
+
+  const onScroll = () => {
+    const el = scroller();
+    if (!el) return;
+    if (el.scrollTop > el.scrollHeight - el.clientHeight - LOAD_AHEAD_PX) void pager.loadMore();
+  };
+
+  const filterRow = (
+    <div className="tx-chips" role="group" aria-label="Filters">
+      <FilterChip
+        label={nameOf(PERIODS, period) ?? 'Period'}
+        on={period !== undefined}
+        onClick={() => void _pickPeriod()}
+      />
+      <FilterChip
+        label={nameOf(TYPES, type) ?? 'Operation type'}
+        on={type !== undefined}
+        onClick={() => void _pickType()}
+      />
+      <FilterChip
+        label={amountChipLabel(minAmount, maxAmount)}
+        on={Boolean(minAmount || maxAmount)}
+        onClick={() => void _pickAmount()}
+      />
+    </div>
+  );
+
+  const footer = (
+    <div className="tx-history-end">
+      {state.error !== undefined && (
+        <ErrorView error={state.error} onRetry={() => void pager.loadMore()} />
+      )}
+      {state.loading && (
+        <div className="loading-view" style={{ padding: 16 }}>
+          <Spinner size={24} label="Loading" />
+        </div>
+      )}
+      {!state.loading && state.error === undefined && state.items.length === 0 && (
+        <div className="tx-history-empty">
+          <EmptyView message="No transactions match your filters" icon="bill" />
+        </div>
+      )}
+    </div>
+  );
+
+  const renderRow = (row: ListRow): ReactNode => {
+    switch (row.kind) {
+      case 'chips':
+        return filterRow;
+      case 'footer':
+        return footer;
+      case 'day':
+        return <h2 className="tx-day-heading">{formatDateLong(row.date)}</h2>;
+      case 'txn': {
+        const cls = ['tx-day-row', row.first && 'tx-day-row--first', row.last && 'tx-day-row--last']
+          .filter(Boolean)
+          .join(' ');
+        return (
+          <div className={cls}>
+            <TransactionTile txn={row.txn} />
+          </div>
+        );
+      }
+    }
+  };
+
+  const header = searching ? (
+    <header className="app-header tx-history-header">
+      <HeaderIconButton icon="arrow_left" label="Back" onClick={back} />
+      <div className="tx-search-field">
+        <AppIcon icon={searchGlyph} size={18} color={Palette.hint} />
+        <input
+          ref={searchInput}
+          type="search"
+          value={text}
+          placeholder="Search transactions…"
+          aria-label="Search transactions"
+          enterKeyHint="search"
+          onChange={(e) => onText(e.target.value)}
+        />
+        {text !== '' && (
+          <HeaderIconButton icon="close" label="Clear" size={32} onClick={clearSearch} />
+        )}
+      </div>
+    </header>
+  ) : (
+    <AppHeader
+      title="All transaction"
+      onBack={back}
+      actions={
+        <>
+          <HeaderIconButton icon="help_circle" label="Help" onClick={() => void showHelpSheet()} />
+          <HeaderIconButton icon={searchGlyph} label="Search" onClick={() => setSearching(true)} />
+        </>
+      }
+    />
+  );
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <main className="tx-page">
+      {header}
+      <div ref={host} className="tx-history-list-host" style={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh
+          onRefresh={() => {
+            reload();
+            return Promise.resolve();
+          }}
+          onScroll={onScroll}
+          label="All transactions"
+          style={{ height: '100%' }}
+        >
+          <div
+            className="tx-history-inner"
+            style={{ height: virtualizer.getTotalSize() + 12 }}
+            role="list"
+            aria-label="Transactions"
+          >
+            {items.map((v) => {
+              const row = rows[v.index]!;
+              return (
+                <div
+                  key={v.key}
+                  data-index={v.index}
+                  ref={virtualizer.measureElement}
+                  className="tx-history-row"
+                  role="listitem"
+                  style={{ transform: `translateY(${v.start + 12}px)` }}
+                >
+                  {renderRow(row)}
+                </div>
+              );
+            })}
+          </div>
+        </PullToRefresh>
+      </div>
+    </main>
+  );
 }

@@ -1,6 +1,186 @@
-import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { SearchNormal1 } from 'iconsax-reactjs';
+import type { TxStats } from '../../core/api/model';
+import { useLoaders, useSession } from '../../core/container';
+import { useNavigator } from '../../core/router';
+import { queryKeys } from '../../core/state/keys';
+import { AppIcon, glyph, type IconValue } from '../../core/theme/AppIcon';
+import { formatAmount, formatMoney } from '../../core/utils/format';
+import {
+  AccountChip,
+  AppHeader,
+  AsyncView,
+  EmptyView,
+  ErrorView,
+  HeaderIconButton,
+  LoadingView,
+  PullToRefresh,
+} from '../../core/widgets';
+import { BalanceChart } from './BalanceChart';
+import { RANGES, _rangeProvider, useRange } from './range';
+import { TxnGroupCard } from './receipt';
+import './transactions.css';
 
-/** Placeholder until this screen is built. */
+const RECENT_SHOWN = 6;
+const searchGlyph = glyph(SearchNormal1);
+
+function _RangeTabs({ range, onChange }: { range: string; onChange: (r: string) => void }) {
+  return (
+    <div className="tx-range-tabs" role="tablist" aria-label="Period">
+      {RANGES.map((r) => (
+        <button
+          key={r}
+          type="button"
+          role="tab"
+          aria-selected={r === range}
+          className="tx-range-tab"
+          onClick={() => onChange(r)}
+        >
+          {r}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function FlowTile({
+  label,
+  icon,
+  color,
+  value,
+}: {
+  label: string;
+  icon: IconValue;
+  color: string;
+  value: string;
+}) {
+  return (
+    <div className="tx-flow-tile">
+      <span className="tx-flow-disc" style={{ background: color }}>
+        <AppIcon icon={icon} size={18} color="#FFFFFF" />
+      </span>
+      <span className="tx-flow-text">
+        <span className="tx-flow-label">{label}</span>
+        <span className="tx-flow-value">{value}</span>
+      </span>
+    </div>
+  );
+}
+
+/** The balance with the statistics and chart of a range, and the latest transactions. */
 export function TransactionsScreen(_props: Record<string, never>) {
-  return <PlaceholderPage title="Transactions" back={false} />;
+  const loaders = useLoaders();
+  const queryClient = useQueryClient();
+  const navigator = useNavigator();
+  const session = useSession();
+  const range = useRange();
+  const stats = useQuery(loaders.statsQuery(range));
+  const recent = useQuery(loaders.recentTransactionsQuery);
+
+  const data: TxStats | undefined = stats.data;
+  const balance = data?.balance ?? session.data?.account.balance ?? 0;
+  const last4 = session.data?.account.last4 ?? '••••';
+  const value = (n: number | undefined, f: (n: number) => string) => (n === undefined ? '-' : f(n));
+
+  const refresh = async () => {
+    void queryClient.invalidateQueries({ queryKey: queryKeys.statsRange(range) });
+    await queryClient.invalidateQueries({ queryKey: queryKeys.recentTransactions });
+  };
+
+  let chart;
+  if (stats.status === 'pending') chart = <LoadingView padding={0} />;
+  else if (stats.status === 'error')
+    chart = (
+      <ErrorView
+        compact
+        error={stats.error}
+        onRetry={() =>
+          void queryClient.invalidateQueries({ queryKey: queryKeys.statsRange(range) })
+        }
+      />
+    );
+  else if (stats.data.series.length < 2)
+    chart = <EmptyView message="Not enough data for this period" />;
+  else chart = <BalanceChart stats={stats.data} range={range} />;
+
+  return (
+    <main className="tx-page">
+      <AppHeader
+        title="Transactions"
+        showBack={false}
+        actions={
+          <>
+            <HeaderIconButton
+              icon="download"
+              label="Download report"
+              onClick={() => void navigator.push('/reports')}
+            />
+            <HeaderIconButton
+              icon={searchGlyph}
+              label="Search"
+              onClick={() => void navigator.push('/all-transactions?search=1')}
+            />
+          </>
+        }
+      />
+      <PullToRefresh onRefresh={refresh} label="Transactions">
+        <div className="tx-overview">
+          <div className="tx-chip-row">
+            <AccountChip last4={last4} />
+          </div>
+          <section className="tx-balance-box" aria-label="Total Balance">
+            <p className="tx-balance-label">Total Balance</p>
+            <p className="tx-balance">{formatMoney(balance)}</p>
+            <_RangeTabs range={range} onChange={(r) => _rangeProvider.set(r)} />
+            <div className="tx-chart-area">{chart}</div>
+            <div className="tx-flow-tiles">
+              <FlowTile
+                label="Income"
+                icon="arrow_down_left"
+                color="#22C55E"
+                value={value(data?.income, formatMoney)}
+              />
+              <FlowTile
+                label="Expense"
+                icon="arrow_up_right"
+                color="#EF4444"
+                value={value(data?.expense, formatMoney)}
+              />
+            </div>
+            <div className="tx-ohl">
+              <span className="tx-ohl-cell">{`Open  ${value(data?.open, formatAmount)}`}</span>
+              <span className="tx-ohl-rule" aria-hidden="true" />
+              <span className="tx-ohl-cell">{`High  ${value(data?.high, formatAmount)}`}</span>
+              <span className="tx-ohl-rule" aria-hidden="true" />
+              <span className="tx-ohl-cell">{`Low  ${value(data?.low, formatAmount)}`}</span>
+            </div>
+          </section>
+          <div className="tx-section-row">
+            <h2 className="tx-section-title">Recent Transactions</h2>
+            <button
+              type="button"
+              className="tx-text-button"
+              onClick={() => void navigator.push('/all-transactions')}
+            >
+              See all
+            </button>
+          </div>
+          <AsyncView
+            state={recent}
+            onRetry={() =>
+              void queryClient.invalidateQueries({ queryKey: queryKeys.recentTransactions })
+            }
+          >
+            {(items) =>
+              items.length === 0 ? (
+                <EmptyView message="No transactions yet" icon="bill" />
+              ) : (
+                <TxnGroupCard txns={items.slice(0, RECENT_SHOWN)} />
+              )
+            }
+          </AsyncView>
+        </div>
+      </PullToRefresh>
+    </main>
+  );
 }
