@@ -1,6 +1,92 @@
-import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
+import { useState } from 'react';
+import { useContainer } from '../../core/container';
+import { useNavigator } from '../../core/router';
+import { useBusy, useStillShown } from '../../core/utils/hooks';
+import {
+  AppHeader,
+  AppTextField,
+  PasswordRulesView,
+  PrimaryButton,
+  showError,
+  showSnack,
+} from '../../core/widgets';
+import { canChangePassword } from './securityRules';
+import './security.css';
 
-/** Placeholder until this screen is built. */
+/**
+ * Replaces the password of the signed-in customer. The app stays signed in on this device; the
+ * service signs the other devices out.
+ */
 export function ChangePasswordScreen(_props: Record<string, never>) {
-  return <PlaceholderPage title="Change password" />;
+  const { bankApi } = useContainer();
+  const navigator = useNavigator();
+  const shown = useStillShown();
+  const [busy, run] = useBusy();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+
+  const ready = canChangePassword(current, next);
+
+  const submit = () => {
+    void run(async () => {
+      try {
+        // Passwords go as typed: spaces may be part of them.
+        await bankApi.changePassword(current, next);
+        if (!shown()) return;
+        showSnack('Password changed');
+        if (navigator.canPop()) navigator.pop();
+        else navigator.go('/me/security');
+      } catch (error) {
+        if (shown()) showError(error);
+      }
+    });
+  };
+
+  return (
+    <main className="sec-page">
+      <AppHeader title="Change password" />
+      <form
+        className="sec-body sec-form"
+        aria-label="Change password"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (ready) submit();
+        }}
+      >
+        <AppTextField
+          label="Current Password"
+          value={current}
+          onChange={setCurrent}
+          password
+          autoComplete="current-password"
+          name="current-password"
+          labelExtra={
+            <button
+              type="button"
+              className="text-button sec-forgot"
+              onClick={() => void navigator.push('/recover/password')}
+            >
+              Forget your Password?
+            </button>
+          }
+        />
+        <AppTextField
+          label="New Password"
+          value={next}
+          onChange={setNext}
+          password
+          autoComplete="new-password"
+          name="new-password"
+        />
+        <PasswordRulesView password={next} />
+        <div className="sec-spacer" />
+        <PrimaryButton
+          label="Change password"
+          onClick={ready ? submit : undefined}
+          loading={busy}
+        />
+      </form>
+    </main>
+  );
 }

@@ -1,6 +1,95 @@
-import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
+import { useEffect, useState } from 'react';
+import { FingerScan, Lock, ScanBarcode } from 'iconsax-reactjs';
+import { useNavigator } from '../../core/router';
+import type { BiometricKind } from '../../core/platform/biometrics/types';
+import { AppLock } from '../../core/security/appLock';
+import { AppIcon, glyph } from '../../core/theme/AppIcon';
+import { Palette } from '../../core/theme/tokens';
+import { useBusy, useStillShown } from '../../core/utils/hooks';
+import { AppHeader, GroupCard, MenuRow, showSnack, Spinner } from '../../core/widgets';
+import { ENABLE_REASON, methodName, securityNote } from './securityRules';
+import './security.css';
 
-/** Placeholder until this screen is built. */
+/** Switches the biometric app lock and leads to the password change. */
 export function SecurityScreen(_props: Record<string, never>) {
-  return <PlaceholderPage title="Security" />;
+  const navigator = useNavigator();
+  const shown = useStillShown();
+  const [busy, run] = useBusy();
+  const [kinds, setKinds] = useState<BiometricKind[] | undefined>(undefined);
+  // Read once, when the screen opens.
+  const [enabled, setEnabled] = useState(() => AppLock.enabled);
+
+  useEffect(() => {
+    void AppLock.available().then((found) => {
+      if (shown()) setKinds(found);
+    });
+  }, [shown]);
+
+  const method = methodName(kinds);
+  const known = kinds !== undefined;
+  const usable = known && kinds.length > 0;
+  const checked = enabled && usable;
+  const changeable = usable && !busy;
+
+  const toggle = () => {
+    if (!changeable) return;
+    const next = !checked;
+    void run(async () => {
+      if (next) {
+        const result = await AppLock.authenticate(ENABLE_REASON, { enrol: true });
+        if (!shown()) return;
+        if (result !== undefined) {
+          // An empty text is a cancel: the switch stays as it was, without a word.
+          if (result !== '') showSnack(result, true);
+          return;
+        }
+      }
+      await AppLock.setEnabled(next);
+      if (!shown()) return;
+      setEnabled(next);
+      showSnack(next ? 'Biometric unlock is on' : 'Biometric unlock is off');
+    });
+  };
+
+  const icon = method === 'Face unlock' ? ScanBarcode : FingerScan;
+
+  return (
+    <main className="sec-page">
+      <AppHeader title="Security & Biometrics" />
+      <div className="sec-body">
+        <GroupCard>
+          <button
+            type="button"
+            role="switch"
+            aria-checked={checked}
+            aria-busy={!known || undefined}
+            className="menu-row sec-switch-row"
+            disabled={!changeable}
+            onClick={toggle}
+          >
+            <AppIcon icon={glyph(icon)} size={22} color={Palette.primary} />
+            <span className="menu-row-title">Unlock with {method}</span>
+            {known ? (
+              <span
+                className={checked ? 'sec-switch sec-switch--on' : 'sec-switch'}
+                aria-hidden="true"
+              >
+                <span className="sec-switch-knob" />
+              </span>
+            ) : (
+              <Spinner size={18} color={Palette.primary} />
+            )}
+          </button>
+        </GroupCard>
+        <p className="sec-note">{securityNote(kinds)}</p>
+        <GroupCard>
+          <MenuRow
+            icon={glyph(Lock)}
+            title="Change password"
+            onClick={() => void navigator.push('/me/password')}
+          />
+        </GroupCard>
+      </div>
+    </main>
+  );
 }
