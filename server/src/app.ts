@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_CONFIG, validateConfig, type ServerConfig } from './config.js';
@@ -9,6 +9,8 @@ import { offloadCheckpoints, openDatabase } from './db/database.js';
 import type { Ctx } from './context.js';
 import { installErrorHandling } from './plugins/errors.js';
 import { installAuth } from './plugins/auth.js';
+import { installClient } from './plugins/client.js';
+import { installSecurityHeaders } from './plugins/security.js';
 import { hashPassword, newToken, verifyPassword } from './lib/crypto.js';
 import { loggingCodeSender } from './lib/codeSender.js';
 import { makeServices } from './services/index.js';
@@ -139,11 +141,12 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
   if (config.seed) await seed(ctx, services);
 
   installErrorHandling(app);
+  await installSecurityHeaders(app, { tileUrl: config.tileUrl });
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
-    exposedHeaders: ['Content-Disposition'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+    exposedHeaders: ['Content-Disposition', 'Idempotent-Replayed'],
     maxAge: 600,
   });
 
@@ -177,28 +180,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
     dotfiles: 'deny',
   });
 
-  const clientDir = config.clientDir;
-  const hasClient = existsSync(join(clientDir, 'index.html')) && statSync(clientDir).isDirectory();
-  if (hasClient) {
-    await app.register(fastifyStatic, {
-      root: clientDir,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-    });
-  }
-  app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split('?')[0] ?? '';
-    const clientPath =
-      hasClient &&
-      (req.method === 'GET' || req.method === 'HEAD') &&
-      !path.startsWith('/api/') &&
-      path !== '/api' &&
-      !path.startsWith('/media/') &&
-      !/\.[A-Za-z0-9]{1,8}$/.test(path);
-    if (clientPath) return reply.type('text/html').sendFile('index.html', clientDir);
-    return reply.status(404).send(notFoundReply);
-  });
+  await installClient(app, config.clientDir);
 
   await app.ready();
   return app;

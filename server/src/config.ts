@@ -24,10 +24,14 @@ export interface ServerConfig {
   /** Built client served at "/" (ignored when the folder does not exist). */
   clientDir: string;
   corsOrigins: string[];
+  /** Map tile address template of the client; its origin is allowed for images. */
+  tileUrl: string;
   seed: boolean;
   /** scrypt cost parameter N (a power of two). */
   scryptCost: number;
   logLevel: string;
+  /** How long the first reply to a money request is kept for its Idempotency-Key. */
+  idempotencyTtlSec: number;
   /** Base of the invitation link handed out with a referral code. */
   inviteBaseUrl: string;
   /** Where one-time codes go; the default sender logs nothing secret. Not read from the environment. */
@@ -54,10 +58,12 @@ export const DEFAULT_CONFIG: ServerConfig = {
   demoPassword: 'Demo1234',
   clientDir: resolve(serverRoot, '..', 'app', 'dist'),
   corsOrigins: ['capacitor://localhost', 'https://localhost'],
+  tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   seed: true,
   scryptCost: 16384,
   logLevel: 'info',
   inviteBaseUrl: 'https://velora.example/invite',
+  idempotencyTtlSec: 24 * 60 * 60,
 };
 
 export class ConfigError extends Error {}
@@ -134,10 +140,19 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    // The client's own build setting, so one value serves both.
+    tileUrl: text(env, 'VITE_TILE_URL', DEFAULT_CONFIG.tileUrl),
     seed: bool(env, 'VELORA_SEED', DEFAULT_CONFIG.seed),
     scryptCost: int(env, 'VELORA_SCRYPT_COST', DEFAULT_CONFIG.scryptCost, 1024, 1048576),
     logLevel: text(env, 'VELORA_LOG_LEVEL', DEFAULT_CONFIG.logLevel),
     inviteBaseUrl: text(env, 'VELORA_INVITE_BASE_URL', DEFAULT_CONFIG.inviteBaseUrl),
+    idempotencyTtlSec: int(
+      env,
+      'VELORA_IDEMPOTENCY_TTL_SEC',
+      DEFAULT_CONFIG.idempotencyTtlSec,
+      86400,
+      30 * 86400,
+    ),
   };
   return validateConfig(config);
 }
@@ -158,6 +173,11 @@ export function validateConfig(config: ServerConfig): ServerConfig {
     throw new ConfigError(
       'VELORA_DEMO_PASSWORD must hold an upper-case letter and a digit and be at least 8 characters',
     );
+  }
+  try {
+    new URL(config.tileUrl.replace(/[{}]/g, ''));
+  } catch {
+    throw new ConfigError(`VITE_TILE_URL must be an absolute address, got "${config.tileUrl}"`);
   }
   if (config.kycDeclineReason.length > 200)
     throw new ConfigError('VELORA_KYC_DECLINE_REASON is too long');

@@ -100,18 +100,12 @@ export function replies(ok: unknown, status = 200) {
   return { [status]: ok, '4xx': errorReply, '5xx': errorReply };
 }
 
-/** A request body object; extra members are ignored unless `strict`. */
+/** A request body object; a member it does not name is refused, the same way on every route. */
 export function body(
   properties: Record<string, unknown>,
   required: string[],
-  strict = false,
 ): Record<string, unknown> {
-  return {
-    type: 'object',
-    properties,
-    required,
-    ...(strict ? { additionalProperties: false } : {}),
-  };
+  return { type: 'object', properties, required, additionalProperties: false };
 }
 
 export const text = (maxLength: number, minLength = 0) => ({

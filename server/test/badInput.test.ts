@@ -1,20 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { boot, login, SEED_CUSTOMERS, totalDirams, type Client } from './helpers.js';
+import { seedIban } from '../src/seed.js';
 
 // Bad input never crashes the service or changes data: each case gets a 4xx error object.
 let app: FastifyInstance;
 let demo: Client;
 let cardId: string;
+let otherCardId: string;
 let snapshot: () => string;
 beforeAll(async () => {
   app = await boot();
   demo = (await login(app)).api;
   cardId = (await demo.get('/cards')).json.items[0].id;
+  otherCardId = (await (await login(app, 'farrukh')).api.get('/cards')).json.items[0].id;
   const db = app.velora.db;
   snapshot = () =>
     JSON.stringify([
       totalDirams(app),
+      db.prepare('SELECT id, balance FROM accounts ORDER BY id').all(),
+      db.prepare('SELECT COUNT(*) FROM notifications').pluck().get(),
+      db.prepare('SELECT COUNT(*) FROM idempotency_keys').pluck().get(),
       db.prepare('SELECT COUNT(*) FROM transactions').pluck().get(),
       db.prepare('SELECT COUNT(*) FROM cards').pluck().get(),
       db.prepare('SELECT COUNT(*) FROM addresses').pluck().get(),
@@ -27,6 +33,10 @@ afterAll(async () => app.close());
 type Case = [label: string, method: 'POST' | 'PATCH', url: string, body: unknown, status?: number];
 
 const to = SEED_CUSTOMERS.farrukh.accountNumber;
+const own = SEED_CUSTOMERS.demo.accountNumber;
+const ownIban = seedIban('demo')
+  .toLowerCase()
+  .replace(/(.{4})/g, '$1 ');
 const cases = (): Case[] => [
   // money
   ['transfer: negative amount', 'POST', '/transfers', { to, amount: '-5.00' }],
@@ -41,8 +51,39 @@ const cases = (): Case[] => [
   ['transfer: recipient as number', 'POST', '/transfers', { to: 2000100002, amount: '1.00' }],
   ['transfer: body is a list', 'POST', '/transfers', [to, '1.00']],
   ['transfer: note too long', 'POST', '/transfers', { to, amount: '1.00', note: 'x'.repeat(141) }],
-  ['top-up: amount with comma', 'POST', '/topups', { cardId: 'CARD', amount: '1,000.00' }],
+  ['transfer: NaN', 'POST', '/transfers', { to, amount: 'NaN' }],
+  ['transfer: just over the largest amount', 'POST', '/transfers', { to, amount: '1000000.01' }],
+  ['transfer: over the balance', 'POST', '/transfers', { to, amount: '999999.99' }, 422],
+  ['transfer: to oneself', 'POST', '/transfers', { to: own, amount: '1.00' }, 400],
+  ['transfer: to oneself by IBAN', 'POST', '/transfers', { to: ownIban, amount: '1.00' }, 400],
+  ['transfer: unknown account', 'POST', '/transfers', { to: '2999999999', amount: '1.00' }, 404],
+  ['transfer: extra member', 'POST', '/transfers', { to, amount: '1.00', fee: 0 }, 400],
+  ['top-up: amount with comma', 'POST', '/topups', { cardId: '@card', amount: '1,000.00' }],
+  ['top-up: zero', 'POST', '/topups', { cardId: '@card', amount: 0 }],
+  ['top-up: negative', 'POST', '/topups', { cardId: '@card', amount: -10 }],
+  ['top-up: beyond the largest amount', 'POST', '/topups', { cardId: '@card', amount: 1000001 }],
+  ['top-up: unknown card', 'POST', '/topups', { cardId: '999999', amount: '1.00' }, 404],
+  ["top-up: another customer's card", 'POST', '/topups', { cardId: '@other', amount: '1.00' }, 404],
+  ['bill: unknown biller', 'POST', '/bills/pay', { billerId: '999', amount: '1.00' }, 404],
+  ['bill: over the balance', 'POST', '/bills/pay', { billerId: '1', amount: 999999.99 }, 422],
+  ['bill: three decimals', 'POST', '/bills/pay', { billerId: '1', amount: '5.555' }],
   ['top-up: card id garbage', 'POST', '/topups', { cardId: "1' OR 1=1 --", amount: '1.00' }, 404],
+  ...(
+    [
+      ['failing Luhn', { number: '4111111111111112' }],
+      ['expired', { expiry: '01/20' }],
+      ['month 13', { expiry: '13/30' }],
+      ['month 00', { expiry: '00/30' }],
+      ['expiry without a leading zero', { expiry: '1/30' }],
+      ['CVV of two digits', { cvv: '12' }],
+      ['CVV of five digits', { cvv: '12345' }],
+    ] as const
+  ).map(([label, change]): Case => [
+    `card: ${label}`,
+    'POST',
+    '/cards',
+    { number: '4111111111111111', expiry: '12/39', cvv: '123', holderName: 'D R', ...change },
+  ]),
   ['bill: amount blank', 'POST', '/bills/pay', { billerId: '1', amount: '  ' }],
   ['bill: amount NaN text', 'POST', '/bills/pay', { billerId: '1', amount: 'NaN' }],
   // cards
@@ -129,7 +170,7 @@ const cases = (): Case[] => [
 describe('bad input', () => {
   it.each(cases())('%s', async (_label, method, url, payload, status) => {
     const before = snapshot();
-    const body = JSON.stringify(payload).replace('CARD', cardId);
+    const body = JSON.stringify(payload).replace('@card', cardId).replace('@other', otherCardId);
     const r = await demo.raw(method, url, body);
     if (status) expect(r.status).toBe(status);
     else expect([400, 401, 404, 422]).toContain(r.status);

@@ -150,6 +150,21 @@ const MIGRATIONS: ReadonlyArray<(db: Database) => void> = [
       CREATE INDEX product_applications_user ON product_applications(user_id);
     `);
   },
+  (db) => {
+    // The first reply to a money request sent with an Idempotency-Key, per customer and key.
+    db.exec(`
+      CREATE TABLE idempotency_keys (
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        key TEXT NOT NULL,
+        fingerprint TEXT NOT NULL,
+        status INTEGER NOT NULL,
+        reply TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, key)
+      ) WITHOUT ROWID;
+      CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+    `);
+  },
 ];
 
 export function migrate(db: Database): void {

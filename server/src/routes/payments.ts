@@ -1,10 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf, type Ctx } from '../context.js';
 import { avatarUrl, txnJson } from '../wire.js';
 import { amountValue, body, replies, rowId, text, txnSchema } from '../schemas.js';
 import { badRequest, notFound } from '../errors.js';
 import { parseAmount } from '../lib/money.js';
 import type { Services } from '../services/index.js';
+import { fingerprint, idempotencyKeyOf } from '../services/idempotency.js';
+import type { TxnRow } from '../wire.js';
 
 const note = (raw: string | undefined) => {
   const n = raw?.trim();
@@ -19,6 +21,18 @@ const txnReply = {
 
 export default async function paymentRoutes(app: FastifyInstance, _ctx: Ctx, s: Services) {
   const { ledger } = s;
+
+  /** Books a money movement once per Idempotency-Key; a repeat gets the first reply again. */
+  const moveOnce = (req: FastifyRequest, reply: FastifyReply, move: () => TxnRow) => {
+    const key = idempotencyKeyOf(req.headers);
+    const print = fingerprint(req.method, req.routeOptions.url ?? req.url, req.body);
+    const result = s.idempotency.run(authOf(req).userId, key, print, () => ({
+      status: 201,
+      body: { transaction: txnJson(move()) },
+    }));
+    if (result.replayed) reply.header('idempotent-replayed', 'true');
+    return reply.status(result.status).send(result.body);
+  };
   app.post<{ Body: { to: string; amount: string | number; category?: string; note?: string } }>(
     '/transfers',
     {
@@ -33,14 +47,9 @@ export default async function paymentRoutes(app: FastifyInstance, _ctx: Ctx, s: 
     async (req, reply) => {
       const amount = parseAmount(req.body.amount);
       const category = req.body.category?.trim() || 'Transfer money';
-      const txn = ledger.transfer(
-        authOf(req).userId,
-        req.body.to,
-        amount,
-        category,
-        note(req.body.note),
+      return moveOnce(req, reply, () =>
+        ledger.transfer(authOf(req).userId, req.body.to, amount, category, note(req.body.note)),
       );
-      return reply.status(201).send({ transaction: txnJson(txn) });
     },
   );
 
@@ -59,8 +68,9 @@ export default async function paymentRoutes(app: FastifyInstance, _ctx: Ctx, s: 
       const amount = parseAmount(req.body.amount);
       const cardId = rowId(String(req.body.cardId));
       if (cardId === null) throw notFound('Card not found', 'CARD_NOT_FOUND');
-      const txn = ledger.topUp(authOf(req).userId, cardId, amount, note(req.body.note));
-      return reply.status(201).send({ transaction: txnJson(txn) });
+      return moveOnce(req, reply, () =>
+        ledger.topUp(authOf(req).userId, cardId, amount, note(req.body.note)),
+      );
     },
   );
 
@@ -85,14 +95,15 @@ export default async function paymentRoutes(app: FastifyInstance, _ctx: Ctx, s: 
     async (req, reply) => {
       const amount = parseAmount(req.body.amount);
       const ref = req.body.accountRef?.trim() || null;
-      const txn = ledger.payBill(
-        authOf(req).userId,
-        String(req.body.billerId),
-        amount,
-        ref,
-        note(req.body.note),
+      return moveOnce(req, reply, () =>
+        ledger.payBill(
+          authOf(req).userId,
+          String(req.body.billerId),
+          amount,
+          ref,
+          note(req.body.note),
+        ),
       );
-      return reply.status(201).send({ transaction: txnJson(txn) });
     },
   );
 

@@ -82,7 +82,6 @@ export default async function profileRoutes(app: FastifyInstance, ctx: Ctx, s: S
             otpCode: text(16, 1),
           },
           [],
-          true,
         ),
         response: replies({
           type: 'object',

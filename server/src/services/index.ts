@@ -3,6 +3,7 @@ import { makeAddresses } from './addresses.js';
 import { makeApplications } from './applications.js';
 import { makeCards } from './cards.js';
 import { makeCustomers } from './customers.js';
+import { makeIdempotency } from './idempotency.js';
 import { makeInbox } from './inbox.js';
 import { makeKycDocuments } from './kyc.js';
 import { makeLedger } from './ledger.js';
@@ -29,6 +30,7 @@ export function makeServices(ctx: Ctx) {
     inbox: makeInbox(ctx),
     applications: makeApplications(ctx, customers),
     ledger: makeLedger(ctx),
+    idempotency: makeIdempotency(ctx),
   };
 }
 
