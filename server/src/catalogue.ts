@@ -225,6 +225,7 @@ export const HOME_SERVICES: readonly ServiceItem[] = [
   },
 ];
 
+/** Home promotions; `image` names a picture packaged with the client. Colours keep white text readable. */
 export const PROMOS = [
   {
     id: 'p1',
@@ -232,9 +233,9 @@ export const PROMOS = [
     subtitle: 'Share your code and get a reward for every friend who joins Velora.',
     ctaLabel: 'Invite now',
     action: 'route:/invite',
-    image: null,
-    colorFrom: '#5AB4F7',
-    colorTo: '#2196F3',
+    image: 'promo_invite',
+    colorFrom: '#2B8DE0',
+    colorTo: '#1565C0',
     accentColor: '#22C55E',
   },
   {
@@ -243,9 +244,9 @@ export const PROMOS = [
     subtitle: 'Put your balance to work with fixed-term plans from 3 months.',
     ctaLabel: 'See plans',
     action: 'route:/investments',
-    image: null,
-    colorFrom: '#34D399',
-    colorTo: '#16A34A',
+    image: 'promo_deposit',
+    colorFrom: '#0F9F6E',
+    colorTo: '#0F766E',
     accentColor: '#F59E0B',
   },
   {
@@ -254,9 +255,9 @@ export const PROMOS = [
     subtitle: 'Korti Milli, Visa and Mastercard: instant and free of charge.',
     ctaLabel: 'Top up',
     action: 'sheet:topup',
-    image: null,
-    colorFrom: '#818CF8',
-    colorTo: '#6366F1',
+    image: 'promo_topup',
+    colorFrom: '#6366F1',
+    colorTo: '#4338CA',
     accentColor: '#F97316',
   },
 ];
