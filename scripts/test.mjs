@@ -1,10 +1,19 @@
 // Everything CI runs: lint, typecheck, unit and browser tests, service tests, end-to-end journeys.
-// The last line sums the tests of every runner.
+// The last line sums the tests of every runner; journeys that passed only on a retry are listed
+// above it as flaky and not counted as passed.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium } from './ensure-chromium.mjs';
+import {
+  add,
+  closingLines,
+  playwrightCounts,
+  tally,
+  tapCounts,
+  vitestCounts,
+} from './test-report.mjs';
 
 const reports = mkdtempSync(join(tmpdir(), 'velora-test-'));
 const vitestReport = (name) => [
@@ -14,6 +23,19 @@ const vitestReport = (name) => [
 ];
 
 const steps = [
+  {
+    name: 'script tests',
+    cmd: 'node',
+    args: [
+      '--test',
+      '--test-reporter=dot',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${join(reports, 'scripts.tap')}`,
+      'scripts/test-report.test.mjs',
+    ],
+    report: ['tap', 'scripts.tap'],
+  },
   { name: 'lint', cmd: 'npm', args: ['run', 'lint'] },
   { name: 'typecheck', cmd: 'npm', args: ['run', 'typecheck'] },
   {
@@ -37,14 +59,18 @@ const steps = [
   },
 ];
 
-/** Passed and failed test counts from a runner's JSON report; null when it wrote none. */
+/** The counts of a runner's report; null when it wrote none (or none that can be read). */
 function counts([kind, file]) {
+  let text;
   try {
-    const data = JSON.parse(readFileSync(join(reports, file), 'utf8'));
-    if (kind === 'vitest')
-      return { passed: data.numPassedTests ?? 0, failed: data.numFailedTests ?? 0 };
-    const s = data.stats ?? {};
-    return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: s.unexpected ?? 0 };
+    text = readFileSync(join(reports, file), 'utf8');
+  } catch {
+    return null;
+  }
+  if (kind === 'tap') return tapCounts(text);
+  try {
+    const data = JSON.parse(text);
+    return kind === 'vitest' ? vitestCounts(data) : playwrightCounts(data);
   } catch {
     return null;
   }
@@ -55,8 +81,7 @@ const chosen = only.length ? steps.filter((s) => only.some((o) => s.name.startsW
 
 ensureChromium();
 const failedSteps = [];
-let passed = 0;
-let failed = 0;
+let total = { passed: 0, failed: 0, flaky: [], notes: [] };
 for (const step of chosen) {
   console.log(`\n=== ${step.name} ===`);
   const started = Date.now();
@@ -68,17 +93,14 @@ for (const step of chosen) {
   const ok = run.status === 0;
   if (!ok) failedSteps.push(step.name);
   if (step.report) {
-    const c = counts(step.report);
-    if (c) {
-      passed += c.passed;
-      failed += c.failed;
-    } else if (!ok) {
-      failed += 1; // the runner died before it could report
-    }
+    const c = tally(counts(step.report), ok);
+    total = add(total, { ...c, notes: c.notes.map((n) => `${step.name}: ${n}`) });
   }
   console.log(`=== ${step.name}: ${ok ? 'ok' : 'FAILED'} (${secs} s) ===`);
 }
 rmSync(reports, { recursive: true, force: true });
-if (failedSteps.length) console.log(`\nfailed steps: ${failedSteps.join(', ')}`);
-console.log(`\ntests: ${passed} passed, ${failed} failed`);
+console.log('');
+if (failedSteps.length) console.log(`failed steps: ${failedSteps.join(', ')}`);
+for (const note of total.notes) console.log(note);
+for (const line of closingLines(total)) console.log(line);
 process.exit(failedSteps.length ? 1 : 0);
