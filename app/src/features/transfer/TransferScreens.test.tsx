@@ -1,0 +1,194 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../core/api/client';
+import type { Recipient, Txn } from '../../core/api/model';
+import type { MoneyOptions } from '../../core/api/bankApi';
+import { createFakePlatform } from '../../core/platform/fake';
+import { dismissTopSheet, resetOverlays } from '../../core/widgets';
+import { TransferMoneyScreen } from './TransferMoneyScreen';
+import { TransferRecipientScreen } from './TransferRecipientScreen';
+import { deferred, renderMoneyScreen, sheet, txnOf } from './moneyTestKit';
+
+afterEach(() => resetOverlays());
+
+const farrukh: Recipient = {
+  name: 'Farrukh Nazarov',
+  accountNumber: '2000100002',
+  iban: 'TJ29041920001000002',
+  avatarUrl: undefined,
+};
+
+const recipientField = () => screen.getByLabelText('Recipient');
+const continueButton = () => screen.getByRole('button', { name: 'Continue' });
+
+describe('TransferRecipientScreen', () => {
+  it('looks up the typed entry without spaces in upper case and opens the money step', async () => {
+    const user = userEvent.setup();
+    const lookupRecipient = vi.fn((_: string) => Promise.resolve(farrukh));
+    const { container } = await renderMoneyScreen(<TransferRecipientScreen />, {
+      api: { lookupRecipient },
+      location: '/transfer',
+    });
+    await user.type(recipientField(), 'tj 12 3-4/5+6');
+    expect(recipientField()).toHaveValue('tj 12 3456');
+    expect(continueButton()).toBeDisabled();
+    await user.type(recipientField(), ' 78');
+    await user.click(continueButton());
+
+    expect(lookupRecipient).toHaveBeenCalledWith('TJ12345678');
+    await waitFor(() => expect(container.navigator.current.path).toBe('/transfer/send'));
+    const top = container.navigator.getSnapshot().stack.at(-1);
+    expect(top?.kind === 'page' && top.args).toEqual(farrukh);
+  });
+
+  it('shows a failed lookup under the field until the entry is edited', async () => {
+    const user = userEvent.setup();
+    const lookupRecipient = vi.fn(() => Promise.reject(new ApiException('Recipient not found')));
+    const { container } = await renderMoneyScreen(<TransferRecipientScreen to="2000100099" />, {
+      api: { lookupRecipient },
+      location: '/transfer?to=2000100099',
+    });
+    await user.type(recipientField(), '{Enter}');
+    expect(await screen.findByText('Recipient not found')).toHaveClass('transfer-error');
+    expect(container.navigator.current.path).toBe('/transfer');
+    await user.type(recipientField(), '1');
+    expect(screen.queryByText('Recipient not found')).not.toBeInTheDocument();
+    expect(continueButton()).toBeEnabled();
+  });
+
+  it('pastes trimmed clipboard text unfiltered, and prefills from "to" the same way', async () => {
+    const user = userEvent.setup();
+    const platform = createFakePlatform();
+    platform.clipboard.setText('  tj-04/1920+0010 ');
+    const lookupRecipient = vi.fn((_: string) => Promise.resolve(farrukh));
+    await renderMoneyScreen(<TransferRecipientScreen />, {
+      api: { lookupRecipient },
+      location: '/transfer',
+      platform,
+    });
+    await user.click(screen.getByRole('button', { name: 'Paste' }));
+    expect(recipientField()).toHaveValue('tj-04/1920+0010');
+    // Holding text, the field offers clearing instead of pasting.
+    expect(screen.queryByRole('button', { name: 'Paste' })).not.toBeInTheDocument();
+    await user.click(continueButton());
+    expect(lookupRecipient).toHaveBeenCalledWith('TJ-04/1920+0010');
+    await user.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(recipientField()).toHaveValue('');
+  });
+});
+
+type TransferCall = [to: string, amount: string, category: string, note?: string, o?: MoneyOptions];
+
+function transferApi(reply: () => Promise<Txn> = () => Promise.resolve(sent)) {
+  const transfer = vi.fn((..._args: TransferCall) => reply());
+  return transfer;
+}
+
+const sent = txnOf({ type: 'TRANSFER_OUT', amount: 25.5, title: 'Farrukh Nazarov' });
+const amountField = () => screen.getByLabelText('Amount to transfer');
+const detailsButton = () => screen.getByRole('button', { name: 'Transaction details' });
+
+describe('TransferMoneyScreen', () => {
+  it('allows the whole balance and refuses one diram more', async () => {
+    const user = userEvent.setup();
+    await renderMoneyScreen(<TransferMoneyScreen recipient={farrukh} />, {
+      location: '/transfer/send',
+      args: farrukh,
+      balance: 1250.5,
+    });
+    expect(screen.getByText('TJ29041920001000002')).toBeInTheDocument();
+    expect(detailsButton()).toBeDisabled();
+    await user.type(amountField(), '1250.50');
+    expect(detailsButton()).toBeEnabled();
+    expect(screen.queryByText(/Amount exceeds/)).not.toBeInTheDocument();
+    await user.type(amountField(), '{Backspace}1');
+    expect(screen.getByText('Amount exceeds your balance of 1,250.50 TJS')).toBeInTheDocument();
+    expect(detailsButton()).toBeDisabled();
+  });
+
+  it('sends to the account number, shows the receipt, refreshes the money and goes Home', async () => {
+    const user = userEvent.setup();
+    const transfer = transferApi();
+    const me = vi.fn(() => Promise.reject(new Error('offline')));
+    const { container, paths } = await renderMoneyScreen(
+      <TransferMoneyScreen recipient={farrukh} />,
+      { api: { transfer, me }, location: '/transfer/send', args: farrukh, below: ['/transfer'] },
+    );
+    const invalidate = vi.spyOn(container.queryClient, 'invalidateQueries');
+    await user.type(amountField(), '25.5');
+    await user.type(screen.getByLabelText('Add note'), '   ');
+    await user.click(detailsButton());
+
+    await screen.findByRole('dialog', { name: 'Transfer Successful' });
+    const [to, amount, category, note, options] = transfer.mock.calls[0]!;
+    expect([to, amount, category, note]).toEqual(['2000100002', '25.50', 'Transfer money', '']);
+    expect(options?.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+    expect(me).toHaveBeenCalled();
+    expect(invalidate.mock.calls.map(([f]) => f?.queryKey)).toEqual(
+      expect.arrayContaining([['recentTransactions'], ['stats'], ['cards']]),
+    );
+    expect(paths()).toContain('/transfer/send');
+
+    act(() => void dismissTopSheet());
+    await waitFor(() => expect(container.navigator.current.path).toBe('/home'));
+    expect(paths()).not.toContain('/transfer');
+  });
+
+  it('keeps the entries after a failure, retries with the same key, and renews it on a change', async () => {
+    const user = userEvent.setup();
+    let fail = true;
+    const transfer = transferApi(() =>
+      fail ? Promise.reject(new ApiException('Cannot reach the server.')) : Promise.resolve(sent),
+    );
+    await renderMoneyScreen(<TransferMoneyScreen recipient={farrukh} />, {
+      api: { transfer },
+      location: '/transfer/send',
+      args: farrukh,
+    });
+    await user.type(amountField(), '10');
+    await user.click(screen.getByRole('button', { name: /Category/ }));
+    await user.click(sheet('Category').getByRole('button', { name: 'Family' }));
+    await user.click(detailsButton());
+    expect(await screen.findByText('Cannot reach the server.')).toBeInTheDocument();
+    expect(amountField()).toHaveValue('10');
+    expect(screen.getByRole('button', { name: /Category/ })).toHaveTextContent('Family');
+
+    await user.click(detailsButton());
+    await waitFor(() => expect(transfer).toHaveBeenCalledTimes(2));
+    await user.type(amountField(), '0');
+    fail = false;
+    await user.click(detailsButton());
+    await waitFor(() => expect(transfer).toHaveBeenCalledTimes(3));
+
+    const keys = transfer.mock.calls.map((c) => c[4]?.idempotencyKey);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(transfer.mock.calls.map((c) => [c[1], c[2]])).toEqual([
+      ['10.00', 'Family'],
+      ['10.00', 'Family'],
+      ['100.00', 'Family'],
+    ]);
+  });
+
+  it('sends once on a double tap, and still refreshes the money when closed meanwhile', async () => {
+    const user = userEvent.setup();
+    const reply = deferred<Txn>();
+    const transfer = transferApi(() => reply.promise);
+    const me = vi.fn(() => Promise.reject(new Error('offline')));
+    const { container, view } = await renderMoneyScreen(
+      <TransferMoneyScreen recipient={farrukh} />,
+      { api: { transfer, me }, location: '/transfer/send', args: farrukh },
+    );
+    await user.type(amountField(), '5');
+    await user.dblClick(detailsButton());
+    await user.click(detailsButton());
+    expect(transfer).toHaveBeenCalledTimes(1);
+
+    view.unmount();
+    await act(async () => reply.resolve(sent));
+    await waitFor(() => expect(me).toHaveBeenCalled());
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(container.navigator.current.path).toBe('/transfer/send');
+  });
+});
