@@ -1,11 +1,20 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { licensesPlugin } from './src/core/theme/licensesPlugin.js';
+import { precompressPlugin } from './vite/precompress.js';
+import { preloadFirstScreenPlugin } from './vite/preloadFirstScreen.js';
+import { serviceWorkerPlugin } from './vite/serviceWorker.js';
 
 const serviceTarget = process.env.VELORA_DEV_SERVICE ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), licensesPlugin()],
+  plugins: [
+    react(),
+    licensesPlugin(),
+    preloadFirstScreenPlugin(),
+    serviceWorkerPlugin(),
+    precompressPlugin(),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2022',

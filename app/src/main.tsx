@@ -6,16 +6,21 @@ import { TokenStorage } from './core/api/tokenStorage';
 import { ContainerProvider, createContainer } from './core/container';
 import { KycVision } from './core/kyc/vision';
 import { createPlatform } from './core/platform';
+import { registerServiceWorker } from './core/platform/serviceWorker';
 import { BrowserHistory } from './core/router/history';
 import { AppLock } from './core/security/appLock';
 import { ScreenGuard } from './core/security/screenGuard';
 
 /** Start-up: each step waits for the one before, so the first route decision knows the tokens. */
 async function main(): Promise<void> {
+  const path = window.location.pathname;
+  // The start page is painted in the splash's blue; any other first page starts on its own.
+  const startsOnSplash = path === '/' || path === '/splash';
+  if (!startsOnSplash) document.documentElement.classList.remove('boot');
   const platform = createPlatform();
   KycVision.installChannel(platform.kycVision);
   ScreenGuard.installChannel(platform.screenGuard);
-  preloadFirstScreen(window.location.pathname);
+  preloadFirstScreen(path);
   await platform.orientation.lockPortrait();
   const tokenStorage = new TokenStorage(platform.secureStorage);
   await tokenStorage.load();
@@ -41,6 +46,16 @@ async function main(): Promise<void> {
       </ContainerProvider>
     </StrictMode>,
   );
+  if (startsOnSplash) {
+    // The blue stays under the splash until the first page after it.
+    const { navigator } = container;
+    const stop = navigator.subscribe(() => {
+      if (navigator.getSnapshot().location.path === '/splash') return;
+      document.documentElement.classList.remove('boot');
+      stop();
+    });
+  }
+  registerServiceWorker();
 }
 
 void main();

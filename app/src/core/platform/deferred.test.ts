@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { FakeCameraPlatform } from './camera/fake';
 import { createFakeShare } from './share/fake';
 import { deferred, deferredCamera } from './deferred';
+import type { SharePort } from './share';
 
 describe('deferred adapters', () => {
   it('fetch their code once, on the first call, and pass calls and results through', async () => {
     const share = createFakeShare('dismissed');
     let loads = 0;
-    const port = deferred(async () => {
+    const port = deferred<SharePort>(async () => {
       loads += 1;
       return share;
     });
@@ -21,9 +22,7 @@ describe('deferred adapters', () => {
   });
 
   it('pass a failure to load on to the caller', async () => {
-    const port = deferred<ReturnType<typeof createFakeShare>>(() =>
-      Promise.reject(new Error('offline')),
-    );
+    const port = deferred<SharePort>(() => Promise.reject(new Error('offline')));
     await expect(port.shareText('a')).rejects.toThrow('offline');
   });
 
