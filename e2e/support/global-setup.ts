@@ -18,7 +18,7 @@ export default function globalSetup(): void {
   }
   const build = spawnSync(
     'npm',
-    ['run', 'build', '-w', 'app', '--', '--outDir', clientDir, '--emptyOutDir'],
+    ['run', 'build', '-w', 'app', '--', '--outDir', clientDir, '--emptyOutDir', '--bypass-lock'],
     {
       cwd: repoRoot,
       stdio: 'inherit',
