@@ -190,8 +190,9 @@ export class AppLock {
     AppLock._setLocked(true);
   }
 
-  /** Removes the unlock screen (confirmed, or signed out). */
+  /** Removes the unlock screen (confirmed, or signed out); a signed-out user is never locked. */
   static unlock(): void {
+    AppLock._startLockPending = false;
     AppLock._setLocked(false);
   }
 
