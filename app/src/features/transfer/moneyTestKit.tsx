@@ -4,7 +4,9 @@ import type { ReactNode } from 'react';
 import type { BankApi } from '../../core/api/bankApi';
 import { Account, BankCard, Txn, User } from '../../core/api/model';
 import { createFakePlatform, type FakePlatform } from '../../core/platform/fake';
-import { TestPage, createTestContainer } from '../../core/state/testing';
+import { ContainerProvider } from '../../core/container';
+import { PageScope } from '../../core/router';
+import { createTestContainer } from '../../core/state/testing';
 import { OverlayHost } from '../../core/widgets';
 
 export const demoUser = User.fromJson({
@@ -83,11 +85,15 @@ export async function renderMoneyScreen(
   container.session.seed(demoUser, accountWith(balance));
   for (const path of below) void container.navigator.push(path);
   void container.navigator.push(location, args);
+  // The screen stands in the navigator's top page, so its back handler is the one asked.
+  const last = container.navigator.getSnapshot().stack.at(-1);
+  const top = last?.kind === 'shell' ? last.branches[last.index] : last;
+  if (!top) throw new Error('renderMoneyScreen: no page on top');
   const view = render(
-    <TestPage container={container} location={location} args={args}>
-      {ui}
+    <ContainerProvider container={container}>
+      <PageScope entry={top}>{ui}</PageScope>
       <OverlayHost />
-    </TestPage>,
+    </ContainerProvider>,
   );
   const paths = () =>
     container.navigator
