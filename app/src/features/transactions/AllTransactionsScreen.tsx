@@ -48,8 +48,6 @@ const amountFilters = [amountInputFormatter];
 const LOAD_AHEAD_PX = 300;
 const NONE = '';
 
-type ListRow = { kind: 'chips'; key: string } | HistoryRow | { kind: 'footer'; key: string };
-
 function FilterChip({ label, on, onClick }: { label: string; on: boolean; onClick: () => void }) {
   return (
     <button
@@ -212,31 +210,30 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
     reload({ minAmount: min, maxAmount: max });
   };
 
-  const rows: ListRow[] = useMemo(
-    () => [
-      { kind: 'chips', key: 'chips' },
-      ...dayRows(state.items),
-      { kind: 'footer', key: 'end' },
-    ],
-    [state.items],
-  );
+  const rows: HistoryRow[] = useMemo(() => dayRows(state.items), [state.items]);
 
   const host = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  // Where the rows begin inside the scrolling area (below the filter row).
+  const [listTop, setListTop] = useState(0);
+  useLayoutEffect(() => {
+    const el = list.current;
+    const scrollEl = host.current?.querySelector<HTMLDivElement>('.pull-scroll');
+    if (!el || !scrollEl) return;
+    const top =
+      el.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop;
+    setListTop(Math.max(0, Math.round(top)));
+  }, []);
   const scroller = () => host.current?.querySelector<HTMLDivElement>('.pull-scroll') ?? null;
   // The virtualiser keeps its own mutable state; this component is simply not auto-memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: scroller,
-    estimateSize: (i) => {
-      const row = rows[i];
-      if (!row || row.kind === 'txn') return 72;
-      if (row.kind === 'day') return 42;
-      if (row.kind === 'chips') return 47;
-      return 120;
-    },
+    estimateSize: (i) => (rows[i]?.kind === 'day' ? 42 : 72),
     getItemKey: (i) => rows[i]?.key ?? i,
     overscan: 6,
+    scrollMargin: listTop,
   });
 
   const onScroll = () => {
@@ -283,12 +280,8 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
     </div>
   );
 
-  const renderRow = (row: ListRow): ReactNode => {
+  const renderRow = (row: HistoryRow): ReactNode => {
     switch (row.kind) {
-      case 'chips':
-        return filterRow;
-      case 'footer':
-        return footer;
       case 'day':
         return <h2 className="tx-day-heading">{formatDateLong(row.date)}</h2>;
       case 'txn': {
@@ -350,9 +343,11 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
           label="All transactions"
           style={{ height: '100%' }}
         >
+          {filterRow}
           <div
+            ref={list}
             className="tx-history-inner"
-            style={{ height: virtualizer.getTotalSize() + 12 }}
+            style={{ height: virtualizer.getTotalSize() }}
             role="list"
             aria-label="Transactions"
           >
@@ -365,13 +360,14 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
                   ref={virtualizer.measureElement}
                   className="tx-history-row"
                   role="listitem"
-                  style={{ transform: `translateY(${v.start + 12}px)` }}
+                  style={{ transform: `translateY(${v.start - listTop}px)` }}
                 >
                   {renderRow(row)}
                 </div>
               );
             })}
           </div>
+          {footer}
         </PullToRefresh>
       </div>
     </main>
