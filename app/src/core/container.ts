@@ -108,9 +108,10 @@ export function createContainer(options: ContainerOptions = {}): Container {
     auth,
     session,
     queries: createQueries(bankApi, session),
-    registerFlow: new FlowController(),
-    recoverFlow: new FlowController(),
-    profileFlow: new FlowController(),
+    // Kept in the session's storage, so a reload in the middle of a flow does not lose it.
+    registerFlow: new FlowController({ storage: platform.sessionStorage, key: 'vl_flow_register' }),
+    recoverFlow: new FlowController({ storage: platform.sessionStorage, key: 'vl_flow_recover' }),
+    profileFlow: new FlowController({ storage: platform.sessionStorage, key: 'vl_flow_profile' }),
     kycDraft: new KycDraft(),
     locationChoice,
     pendingDestination,

@@ -9,6 +9,7 @@ import { FakeLifecycle } from './lifecycle/fake';
 import { FakeOrientation } from './orientation/fake';
 import { FakeScreenGuardChannel } from './screen-guard/fake';
 import { createFakeSecureStorage } from './secure-storage/fake';
+import { createFakeSessionStorage } from './session-storage/fake';
 import { createFakeShare } from './share/fake';
 import { createFakeUrlLauncher } from './url-launcher/fake';
 import type { Platform } from './index';
@@ -17,6 +18,7 @@ import type { Platform } from './index';
 export function createFakePlatform() {
   return {
     secureStorage: createFakeSecureStorage(),
+    sessionStorage: createFakeSessionStorage(),
     orientation: new FakeOrientation(),
     lifecycle: new FakeLifecycle(),
     app: new FakeApp(),

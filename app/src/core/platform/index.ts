@@ -9,6 +9,7 @@ import { createLifecycle, type LifecyclePlatform } from './lifecycle';
 import { createOrientation, type OrientationPlatform } from './orientation';
 import { createScreenGuardChannel, type ScreenGuardChannel } from './screen-guard';
 import { createSecureStorage, type SecureStorage } from './secure-storage';
+import { createSessionStorage, type SessionStoragePort } from './session-storage';
 import type { SharePort } from './share';
 import type { UrlLauncherPort } from './url-launcher';
 import { deferred, deferredCamera } from './deferred';
@@ -19,6 +20,8 @@ import { deferred, deferredCamera } from './deferred';
  */
 export interface Platform {
   readonly secureStorage: SecureStorage;
+  /** Drafts of half-done flows: they survive a reload, never a restart. */
+  readonly sessionStorage: SessionStoragePort;
   readonly orientation: OrientationPlatform;
   readonly lifecycle: LifecyclePlatform;
   readonly app: AppPlatform;
@@ -44,6 +47,7 @@ export function createPlatform(): Platform {
   const secureStorage = createSecureStorage();
   return {
     secureStorage,
+    sessionStorage: createSessionStorage(),
     orientation: createOrientation(),
     lifecycle: createLifecycle(),
     app: createAppPlatform(),

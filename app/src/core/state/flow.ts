@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import type { SessionStoragePort } from '../platform/session-storage';
 import { ValueHolder } from '../utils/signal';
 
 export const PhoneFlow = { register: 'register', recover: 'recover' } as const;
@@ -52,9 +53,65 @@ export function copyWith(
 
 export { ValueHolder };
 
+/** Where a flow's record is kept so that a page reload does not lose the flow. */
+export interface FlowPersistence {
+  readonly storage: SessionStoragePort;
+  readonly key: string;
+}
+
+/**
+ * The fields that survive a reload. Typed and development codes stay in memory only: nothing
+ * secret beyond the code session id is written down.
+ * Persisted shape (a JSON object of these texts): migrate it, never edit it in place.
+ */
+const KEPT_FIELDS = ['sessionId', 'phone', 'name', 'kind', 'email'] as const;
+
+/** The stored text of a record, or undefined when nothing of it is worth keeping. */
+export function keptFlowText(data: FlowData): string | undefined {
+  const kept: Record<string, string> = {};
+  for (const field of KEPT_FIELDS) {
+    const value = data[field];
+    if (value) kept[field] = value;
+  }
+  return Object.keys(kept).length > 0 ? JSON.stringify(kept) : undefined;
+}
+
+/** A record read back from its stored text; anything unreadable gives the empty record. */
+export function restoreFlow(text: string | undefined): FlowData {
+  if (!text) return emptyFlow;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return emptyFlow;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return emptyFlow;
+  const stored = parsed as Record<string, unknown>;
+  const data: Record<string, string> = {};
+  for (const field of KEPT_FIELDS) {
+    const value = stored[field];
+    if (typeof value === 'string' && value !== '') data[field] = value;
+  }
+  return Object.keys(data).length > 0 ? Object.freeze(data) : emptyFlow;
+}
+
 export class FlowController extends ValueHolder<FlowData> {
-  constructor() {
-    super(emptyFlow);
+  private readonly _persistence: FlowPersistence | undefined;
+
+  /** With `persistence`, the record starts from what a previous page load left and keeps it. */
+  constructor(persistence?: FlowPersistence) {
+    super(persistence ? restoreFlow(persistence.storage.read(persistence.key)) : emptyFlow);
+    this._persistence = persistence;
+  }
+
+  override set(value: FlowData): FlowData {
+    const store = this._persistence;
+    if (store) {
+      const text = keptFlowText(value);
+      if (text === undefined) store.storage.remove(store.key);
+      else store.storage.write(store.key, text);
+    }
+    return super.set(value);
   }
 
   update(fn: (data: FlowData) => FlowData): FlowData {

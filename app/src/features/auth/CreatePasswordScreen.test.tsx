@@ -85,15 +85,6 @@ describe('CreatePasswordScreen at the end of sign-up', () => {
     expect(harness.container.registerFlow.state).toEqual({});
   });
 
-  it('without a session reports it and calls nothing', async () => {
-    const { api, container } = openPassword(PasswordFlow.register, {});
-    const user = await typeBoth('Secret12', 'Secret12');
-    await user.click(setButton());
-    expect(await screen.findByText('Session expired, please start again')).toBeInTheDocument();
-    expect(api.calls).toEqual([]);
-    expect(container.pendingDestination.state).toBeUndefined();
-  });
-
   it('reports a refusal, stays signed out and sets no destination', async () => {
     const api = new ScriptedBankApi();
     api.script.registerComplete = failWith('Identity photos are missing');
@@ -130,16 +121,26 @@ describe('CreatePasswordScreen at the end of password recovery', () => {
     expect(container.navigator.current.path).toBe('/login');
     expect(container.auth.state).toBe(AuthStatus.signedOut);
   });
+});
 
-  it.each<[record: FlowData]>([[{ sessionId: 'r1' }], [{ code: '54321' }]])(
-    'with %j reports it and calls nothing',
-    async (record) => {
-      const { api, container } = openPassword(PasswordFlow.recover, record);
-      const user = await typeBoth('Newpass12', 'Newpass12');
-      await user.click(setButton());
-      expect(await screen.findByText('Session expired, please start again')).toBeInTheDocument();
-      expect(api.calls).toEqual([]);
-      expect(container.navigator.current.path).toBe('/recover/password/password');
-    },
-  );
+describe('CreatePasswordScreen without what its flow needs (a reload lost it)', () => {
+  it.each<[flow: PasswordFlow, record: FlowData, start: string]>([
+    [PasswordFlow.register, {}, '/register'],
+    [PasswordFlow.register, { name: 'Ali', phone: '+992 935551234' }, '/register'],
+    [PasswordFlow.recover, { sessionId: 'r1' }, '/recover/password'],
+    [PasswordFlow.recover, { code: '54321' }, '/recover/password'],
+  ])('%s with %j says so on opening and leads back to %s', async (flow, record, start) => {
+    const { api, container } = openPassword(flow, record);
+    expect(await screen.findByText('Session expired, please start again')).toBeInTheDocument();
+    expect(container.navigator.current.path).toBe(start);
+    expect(api.calls).toEqual([]);
+    expect(container.pendingDestination.state).toBeUndefined();
+  });
+
+  it('stays when the record is complete', async () => {
+    const { container } = openPassword(PasswordFlow.recover, { sessionId: 'r1', code: '54321' });
+    await act(async () => {});
+    expect(screen.queryByText('Session expired, please start again')).not.toBeInTheDocument();
+    expect(container.navigator.current.path).toBe('/recover/password/password');
+  });
 });

@@ -14,10 +14,9 @@ import {
   showError,
   showSnack,
 } from '../../core/widgets';
+import { FLOW_LOST_MESSAGE, useFlowStep } from './flowGuard';
 import { passwordsMismatch } from './loginRules';
 import './authFlow.css';
-
-const SESSION_EXPIRED = 'Session expired, please start again';
 
 /** Sets the password at the end of sign-up (and signs in) or of a password recovery. */
 export function CreatePasswordScreen({ flow }: { flow: PasswordFlow }) {
@@ -25,6 +24,12 @@ export function CreatePasswordScreen({ flow }: { flow: PasswordFlow }) {
   const navigator = useNavigator();
   const shown = useStillShown();
   const [busy, run] = useBusy();
+  // A recovery's typed code is never written down, so a reload there means starting again.
+  useFlowStep(
+    flow === PasswordFlow.register ? registerFlow : recoverFlow,
+    flow === PasswordFlow.register ? ['sessionId'] : ['sessionId', 'code'],
+    flow === PasswordFlow.register ? '/register' : '/recover/password',
+  );
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
 
@@ -36,7 +41,7 @@ export function CreatePasswordScreen({ flow }: { flow: PasswordFlow }) {
       try {
         if (flow === PasswordFlow.register) {
           const record = registerFlow.state;
-          if (!record.sessionId) throw new ApiException(SESSION_EXPIRED);
+          if (!record.sessionId) throw new ApiException(FLOW_LOST_MESSAGE);
           const result = await bankApi.registerComplete(record.sessionId, password, record.name);
           // The account exists now, so sign in even if the screen has gone meanwhile: the
           // session is used up and the customer could not sign in again without recovery.
@@ -52,7 +57,7 @@ export function CreatePasswordScreen({ flow }: { flow: PasswordFlow }) {
           registerFlow.reset();
         } else {
           const record = recoverFlow.state;
-          if (!record.sessionId || !record.code) throw new ApiException(SESSION_EXPIRED);
+          if (!record.sessionId || !record.code) throw new ApiException(FLOW_LOST_MESSAGE);
           await bankApi.recoverVerify(record.sessionId, record.code, password);
           recoverFlow.reset();
           if (!shown()) return;

@@ -101,14 +101,19 @@ describe('OtpScreen code entry', () => {
     expect(api.calls).toEqual([]);
   });
 
-  it('without a session says so and calls nothing', async () => {
-    const user = setupUser();
-    const { api } = openOtp(OtpFlow.register, { phone: '+992 935551234' });
-    await user.type(codeField(), '12345');
-    await user.click(verifyButton());
-    expect(screen.getByText('Session expired, please start again')).toBeInTheDocument();
-    expect(api.calls).toEqual([]);
-  });
+  it.each<[OtpFlow, FlowData, string]>([
+    [OtpFlow.register, { phone: '+992 935551234' }, '/register'],
+    [OtpFlow.register, { sessionId: 's1' }, '/register'],
+    [OtpFlow.recover, { sessionId: 's1', phone: '+992 935551234' }, '/recover/username'],
+  ])(
+    '%s without what it needs (%j) says so on opening and leads back to %s',
+    (flow, record, start) => {
+      const { api, container } = openOtp(flow, record);
+      expect(screen.getByText('Session expired, please start again')).toBeInTheDocument();
+      expect(container.navigator.current.path).toBe(start);
+      expect(api.calls).toEqual([]);
+    },
+  );
 
   it('reports a wrong code and stays, ready to try again', async () => {
     const user = setupUser();

@@ -14,13 +14,16 @@ import {
 } from '../../core/widgets';
 import {
   CODE_LENGTH,
+  OTP_NEEDS,
   RESEND_SECONDS,
   codeSessionUsedUp,
+  flowStart,
   formatCountdown,
   recoveryResult,
   tickDown,
   type RecoveryResult,
 } from './otp';
+import { FLOW_LOST_MESSAGE, useFlowStep } from './flowGuard';
 import './authFlow.css';
 import { AppConfig } from '../../core/config';
 
@@ -36,6 +39,7 @@ export function OtpScreen({ flow }: { flow: OtpFlow }) {
         : container.profileFlow;
   const data = useHolder(holder);
   const navigator = useNavigator();
+  useFlowStep(holder, OTP_NEEDS[flow], (path) => flowStart(flow, path));
   const shown = useStillShown();
   const [verifying, runVerify] = useBusy();
   const [resending, runResend] = useBusy();
@@ -49,7 +53,7 @@ export function OtpScreen({ flow }: { flow: OtpFlow }) {
     const record = holder.state;
     const sessionId = record.sessionId;
     if (!sessionId) {
-      showSnack('Session expired, please start again', true);
+      showSnack(FLOW_LOST_MESSAGE, true);
       return;
     }
     void runVerify(async () => {

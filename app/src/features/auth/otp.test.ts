@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { formatCountdown, recoveryResult, tickDown } from './otp';
+import { ApiException } from '../../core/api/client';
+import { OtpFlow } from '../../core/state/flow';
+import { codeSessionUsedUp, flowStart, formatCountdown, recoveryResult, tickDown } from './otp';
 
 describe('countdown text', () => {
   it.each<[seconds: number, text: string]>([
@@ -45,4 +47,29 @@ describe('recovery result', () => {
       });
     },
   );
+});
+
+describe('used-up code session', () => {
+  it.each<[error: unknown, usedUp: boolean]>([
+    [new ApiException('Too many wrong codes. Request a new one.', 'TOO_MANY_ATTEMPTS'), true],
+    [new ApiException('The code has expired. Request a new one.', 'CODE_EXPIRED'), true],
+    [new ApiException('Session expired, please start again', 'SESSION_EXPIRED'), true],
+    [new ApiException('Invalid code', 'INVALID_CODE'), false],
+    // The words alone decide nothing: only the service's code does.
+    [new ApiException('Too many wrong codes. Request a new one.'), false],
+    [new TypeError('offline'), false],
+  ])('%s: %s', (error, usedUp) => {
+    expect(codeSessionUsedUp(error)).toBe(usedUp);
+  });
+});
+
+describe('flow start', () => {
+  it.each<[flow: OtpFlow, path: string, start: string]>([
+    [OtpFlow.register, '/register/otp', '/register'],
+    [OtpFlow.recover, '/recover/locked/otp', '/recover/locked'],
+    [OtpFlow.recover, '/recover/whatever/otp', '/recover/whatever'],
+    [OtpFlow.profile, '/me/details/verify', '/me/details'],
+  ])('%s at %s starts again at %s', (flow, path, start) => {
+    expect(flowStart(flow, path)).toBe(start);
+  });
 });

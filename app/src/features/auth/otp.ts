@@ -1,5 +1,7 @@
 /** Pure rules of the code screen. */
 import { ApiException } from '../../core/api/client';
+import { OtpFlow } from '../../core/state/flow';
+import type { FlowField } from './flowGuard';
 
 export const RESEND_SECONDS = 111;
 export const CODE_LENGTH = 5;
@@ -47,4 +49,18 @@ const USED_UP_CODES: ReadonlySet<string> = new Set([
 export function codeSessionUsedUp(error: unknown): boolean {
   const code = ApiException.from(error).code;
   return code !== undefined && USED_UP_CODES.has(code);
+}
+
+/** What verifying and resending need from the record, by flow. */
+export const OTP_NEEDS: Record<OtpFlow, readonly FlowField[]> = {
+  register: ['sessionId', 'phone'],
+  recover: ['sessionId', 'phone', 'kind'],
+  profile: ['sessionId'],
+};
+
+/** Where each flow starts again: its phone screen ("/recover/:kind" above this "otp"). */
+export function flowStart(flow: OtpFlow, path: string): string {
+  if (flow === OtpFlow.register) return '/register';
+  if (flow === OtpFlow.recover) return path.replace(/\/otp$/, '') || '/fix-login';
+  return '/me/details';
 }

@@ -6,6 +6,7 @@ import { ApiClient, ApiException, type JsonObject } from '../../core/api/client'
 import { Account, User } from '../../core/api/model';
 import { TokenStorage } from '../../core/api/tokenStorage';
 import { ContainerProvider, createContainer, type Container } from '../../core/container';
+import { createFakePlatform, type FakePlatform } from '../../core/platform/fake';
 import { createFakeSecureStorage } from '../../core/platform/secure-storage/fake';
 import { OverlayHost } from '../../core/widgets';
 
@@ -155,16 +156,19 @@ export interface RenderOptions {
   readonly api?: ScriptedBankApi;
   /** Runs on the container before the screen opens (a flow record left by an earlier step). */
   readonly prepare?: (container: Container) => void;
+  /** The device; a fresh fake by default (give one to start from a previous page load). */
+  readonly platform?: FakePlatform;
 }
 
 /** Renders one screen inside the real container, with the message host beside it. */
 export function renderScreen(
   screen: ReactNode,
-  { at, api = new ScriptedBankApi(), prepare }: RenderOptions,
+  { at, api = new ScriptedBankApi(), prepare, platform = createFakePlatform() }: RenderOptions,
 ): Harness {
   const container = createContainer({
+    platform,
     bankApi: api,
-    tokenStorage: new TokenStorage(createFakeSecureStorage()),
+    tokenStorage: new TokenStorage(platform.secureStorage),
   });
   container.navigator.go(at);
   prepare?.(container);
