@@ -1,8 +1,13 @@
 // @vitest-environment node
-import { AxiosError, CanceledError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeSecureStorage } from '../platform/secure-storage/fake';
-import { ApiClient, ApiException, fileNameFromDisposition } from './client';
+import {
+  ApiClient,
+  ApiException,
+  HttpFailure,
+  failureOfFetch,
+  fileNameFromDisposition,
+} from './client';
 import { closedPort, startServer, type Handler, type TestServer } from './testServer';
 import { TokenStorage } from './tokenStorage';
 
@@ -351,43 +356,66 @@ describe('failure messages against a real server', () => {
 });
 
 describe('ApiException.from', () => {
-  const connectTimeout = (() => {
-    const cause = Object.assign(new Error('connect ETIMEDOUT 10.0.0.1:443'), {
-      code: 'ETIMEDOUT',
-      syscall: 'connect',
-    });
-    return AxiosError.from(cause, 'ETIMEDOUT');
-  })();
+  // What fetch throws, in a browser and in Node, turned into our failure kinds first.
+  const nodeCause = (code: string, extra: Record<string, unknown> = {}) =>
+    failureOfFetch(
+      new TypeError('fetch failed', {
+        cause: Object.assign(new Error(`${code} 10.0.0.1:443`), { code, ...extra }),
+      }),
+    );
+  const aborted = Object.assign(new Error('This operation was aborted'), { name: 'AbortError' });
 
   it.each<[string, unknown, string]>([
     ['a type failure', new TypeError('"items" is not a list'), 'TypeError: "items" is not a list'],
     ['a thrown text', 'plain words', 'plain words'],
     ['a thrown object', { reason: 1 }, '{"reason":1}'],
     ['undefined', undefined, 'undefined'],
-    ['a connect time-out', connectTimeout, 'Cannot reach the server. Check your connection.'],
     [
-      'our own timer',
-      new AxiosError('timeout of 5ms exceeded', 'ETIMEDOUT'),
-      'The server took too long to respond.',
-    ],
-    [
-      'an old-style timer code',
-      new AxiosError('timeout of 5ms exceeded', 'ECONNABORTED'),
-      'The server took too long to respond.',
-    ],
-    ['an aborted request', new AxiosError('Request aborted', 'ECONNABORTED'), 'Request aborted'],
-    [
-      'a browser network error',
-      new AxiosError('Network Error', 'ERR_NETWORK'),
+      'a connect time-out',
+      nodeCause('ETIMEDOUT', { syscall: 'connect' }),
       'Cannot reach the server. Check your connection.',
     ],
-    ['a cancelled request', new CanceledError(), 'canceled'],
+    [
+      'our own timer',
+      new HttpFailure('receiveTimeout', 'timeout of 5ms exceeded'),
+      'The server took too long to respond.',
+    ],
+    [
+      'a browser network error',
+      failureOfFetch(new TypeError('Failed to fetch')),
+      'Cannot reach the server. Check your connection.',
+    ],
+    [
+      'a refused connection',
+      nodeCause('ECONNREFUSED'),
+      'Cannot reach the server. Check your connection.',
+    ],
+    [
+      'several refused addresses',
+      failureOfFetch(
+        new TypeError('fetch failed', {
+          cause: Object.assign(new AggregateError([]), {
+            errors: [
+              Object.assign(new Error('connect ECONNREFUSED ::1'), { code: 'ECONNREFUSED' }),
+            ],
+          }),
+        }),
+      ),
+      'Cannot reach the server. Check your connection.',
+    ],
+    ['a cancelled request', failureOfFetch(aborted), 'This operation was aborted'],
     [
       'a certificate failure',
-      new AxiosError('self-signed certificate', 'DEPTH_ZERO_SELF_SIGNED_CERT'),
+      failureOfFetch(
+        new TypeError('fetch failed', {
+          cause: Object.assign(new Error('self-signed certificate'), {
+            code: 'DEPTH_ZERO_SELF_SIGNED_CERT',
+          }),
+        }),
+      ),
       'self-signed certificate',
     ],
-    ['an HTTP failure of no kind and no message', new AxiosError(''), 'Network error'],
+    ['an HTTP failure of no kind and no message', new HttpFailure('other', ''), 'Network error'],
   ])('maps %s', (_label, error, message) => {
     expect(ApiException.from(error).message).toBe(message);
   });
@@ -398,8 +426,12 @@ describe('ApiException.from', () => {
   });
 
   it("falls back to the failure's own message when a reply has no status text", () => {
-    const error = new AxiosError('Request failed with status code 404', 'ERR_BAD_REQUEST');
-    error.response = { status: 404, statusText: '', data: null, headers: {}, config: {} } as never;
+    const error = new HttpFailure('other', 'Request failed with status code 404', {
+      status: 404,
+      statusText: '',
+      headers: new Headers(),
+      data: null,
+    });
     expect(ApiException.from(error).message).toBe('Request failed with status code 404');
   });
 });

@@ -1,24 +1,8 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { AppConfig } from '../config';
 import { isJsonObject, type JsonObject } from './model';
 import type { TokenStorage } from './tokenStorage';
 
 export type { JsonObject } from './model';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Send no bearer token and pass a 401 on untouched (sign-in, sign-up, recovery). */
-    noAuth?: boolean;
-    /** Set on the one repetition after a token refresh; a 401 on it is passed on untouched. */
-    retried?: boolean;
-  }
-}
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = Readonly<Record<string, QueryValue>>;
@@ -43,7 +27,6 @@ const MSG_NETWORK = 'Network error';
 
 // Codes by which the platform says no connection could be made at all.
 const CONNECTION_ERROR_CODES = new Set([
-  'ERR_NETWORK',
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -54,32 +37,75 @@ const CONNECTION_ERROR_CODES = new Set([
   'ENETDOWN',
   'EADDRNOTAVAIL',
   'EPIPE',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CONNECT_TIMEOUT',
 ]);
 
-type FailureKind = 'connectTimeout' | 'receiveTimeout' | 'connectionError' | 'other';
+export type FailureKind = 'connectTimeout' | 'receiveTimeout' | 'connectionError' | 'other';
+
+/** What came back from the service: status, reason phrase, headers and the decoded body. */
+export interface HttpReply {
+  readonly status: number;
+  readonly statusText: string;
+  readonly headers: Headers;
+  /** JSON when the body parsed, the text otherwise, null when empty; bytes for `download`. */
+  readonly data: unknown;
+}
+
+/** A failed exchange with the service: no reply at all, or a reply outside 200 to 299. */
+export class HttpFailure extends Error {
+  override readonly name = 'HttpFailure';
+
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+    readonly response?: HttpReply,
+  ) {
+    super(message);
+  }
+}
+
+interface ErrorCause {
+  readonly code?: unknown;
+  readonly syscall?: unknown;
+  readonly message?: unknown;
+  readonly errors?: readonly ErrorCause[];
+}
 
 /*
  * What the platform lets us tell apart, and the failure kind each case maps to:
  * - A reply arrived (any status): "other" (a bad response), after the service error object.
- * - Our own request timer fired (axios timeout, code ETIMEDOUT as clarified below): the
- *   receive time-out. In a browser or WebView the connect phase is invisible, so a connect
- *   that hangs also ends here, after the receive time-out rather than after 15 s.
- * - Node only: the operating system gave up connecting (ETIMEDOUT raised by the socket's
- *   "connect" call): the connection time-out.
- * - The platform reports that no connection could be made (browser "Network Error", which
- *   also covers DNS, TLS and CORS failures; Node ECONNREFUSED, ENOTFOUND, ECONNRESET, ...):
- *   the connection error.
+ * - Our own request timer fired: the receive time-out. In a browser or WebView the connect
+ *   phase is invisible, so a connect that hangs also ends here.
+ * - Node only: the operating system gave up connecting (ETIMEDOUT of the socket's "connect"
+ *   call): the connection time-out.
+ * - The platform reports that no connection could be made (a browser's fetch TypeError, which
+ *   also covers DNS, TLS and CORS failures; Node ECONNREFUSED, ENOTFOUND, ...): the connection
+ *   error.
  * - Anything else (cancelled, Node TLS certificate errors, unknown): "other".
  */
-function failureKind(error: AxiosError): FailureKind {
-  if (error.response) return 'other';
-  const code = error.code;
-  const cause = error.cause as { syscall?: unknown } | undefined;
-  if (code === 'ETIMEDOUT' && cause?.syscall === 'connect') return 'connectTimeout';
-  if (code === 'ETIMEDOUT') return 'receiveTimeout';
-  if (code === 'ECONNABORTED' && /timeout/i.test(error.message)) return 'receiveTimeout';
-  if (code !== undefined && CONNECTION_ERROR_CODES.has(code)) return 'connectionError';
-  return 'other';
+export function failureOfFetch(error: unknown): HttpFailure {
+  if (error instanceof HttpFailure) return error;
+  if (!(error instanceof TypeError)) {
+    const message = error instanceof Error ? error.message : String(error);
+    return new HttpFailure('other', message);
+  }
+  const outer = (error as { cause?: ErrorCause }).cause;
+  // Node puts the socket's error, or several of them, under the cause.
+  const cause = outer?.errors?.[0] ?? outer;
+  if (cause === undefined) return new HttpFailure('connectionError', error.message);
+  const code = typeof cause.code === 'string' ? cause.code : undefined;
+  const causeMessage = typeof cause.message === 'string' ? cause.message : error.message;
+  if (code === 'ETIMEDOUT' && cause.syscall === 'connect') {
+    return new HttpFailure('connectTimeout', causeMessage);
+  }
+  if (code !== undefined && CONNECTION_ERROR_CODES.has(code)) {
+    return new HttpFailure('connectionError', error.message);
+  }
+  return new HttpFailure(
+    'other',
+    typeof cause.message === 'string' ? cause.message : error.message,
+  );
 }
 
 function textForm(value: unknown): string {
@@ -113,7 +139,7 @@ export class ApiException extends Error {
   /** The exception for any thrown value; an `ApiException` comes back as the same object. */
   static from(error: unknown): ApiException {
     if (error instanceof ApiException) return error;
-    if (!axios.isAxiosError(error)) return new ApiException(textForm(error));
+    if (!(error instanceof HttpFailure)) return new ApiException(textForm(error));
 
     const body: unknown = error.response?.data;
     if (isJsonObject(body) && isJsonObject(body.error)) {
@@ -124,7 +150,7 @@ export class ApiException extends Error {
       );
     }
 
-    switch (failureKind(error)) {
+    switch (error.kind) {
       case 'connectTimeout':
       case 'connectionError':
         return new ApiException(MSG_UNREACHABLE);
@@ -162,11 +188,7 @@ function decodeBody(data: unknown): unknown {
 }
 
 function toBytes(data: unknown): Uint8Array {
-  if (data instanceof ArrayBuffer) return new Uint8Array(data.slice(0));
-  if (ArrayBuffer.isView(data)) {
-    return new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength));
-  }
-  return new Uint8Array(0);
+  return data instanceof Uint8Array ? data : new Uint8Array(0);
 }
 
 /** The first text member "message" anywhere in a value, in document order. */
@@ -196,14 +218,6 @@ function messageOfBytes(bytes: Uint8Array): string | undefined {
   }
 }
 
-function headerOf(response: AxiosResponse, name: string): string | undefined {
-  const value: unknown = AxiosHeaders.from(response.headers as AxiosHeaders).get(name);
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  if (Array.isArray(value)) return value.join(', ');
-  return undefined;
-}
-
 /** The file name of a "content-disposition" value, plain or extended form, not decoded. */
 export function fileNameFromDisposition(disposition: string | undefined): string | undefined {
   if (disposition === undefined) return undefined;
@@ -231,6 +245,25 @@ export interface ApiClientOptions {
   receiveTimeoutMs?: number;
 }
 
+interface Request {
+  readonly method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  readonly path: string;
+  readonly query?: Record<string, string> | undefined;
+  readonly body?: JsonObject;
+  readonly headers?: Readonly<Record<string, string>> | undefined;
+  /** Send no bearer token and pass a 401 on untouched (sign-in, sign-up, recovery). */
+  readonly noAuth: boolean;
+  /** Set on the one repetition after a token refresh; a 401 on it is passed on untouched. */
+  readonly retried?: boolean;
+  readonly bytes?: boolean;
+}
+
+/** The address of `path` under the base: always appended, even if it looks like a full one. */
+function addressOf(base: string, path: string, query?: Record<string, string>): string {
+  const search = query ? new URLSearchParams(query).toString() : '';
+  return `${base}/${path.replace(/^\/+/, '')}${search ? `?${search}` : ''}`;
+}
+
 /**
  * The one door to the bank service.
  *
@@ -247,45 +280,19 @@ export class ApiClient {
   onSessionExpired: (() => void) | undefined;
 
   private readonly _tokens: TokenStorage;
-  private readonly _main: AxiosInstance;
-  private readonly _refreshClient: AxiosInstance;
+  private readonly _base: string;
+  private readonly _receiveTimeoutMs: number;
   private readonly _failures = new SerialQueue();
 
   constructor(options: ApiClientOptions) {
     this._tokens = options.tokenStorage;
     this.onSessionExpired = options.onSessionExpired;
-    const baseURL = `${(options.baseUrl ?? AppConfig.apiBase).replace(/\/+$/, '')}/api/v1`;
-    const common = {
-      baseURL,
-      // Paths are always appended to the base, even if one looks like a full address.
-      allowAbsoluteUrls: false,
-      responseType: 'text' as const,
-      transformResponse: [decodeBody],
-    };
-    this._main = axios.create({
-      ...common,
-      timeout: options.receiveTimeoutMs ?? 30_000,
-      // Own timer fires as ETIMEDOUT, so it is not confused with an aborted request.
-      transitional: { clarifyTimeoutError: true },
-    });
-    this._refreshClient = axios.create(common);
-
-    this._main.interceptors.request.use(
-      (config) => {
-        const token = this._tokens.accessToken;
-        if (token !== undefined && config.noAuth !== true) {
-          config.headers.set('Authorization', `Bearer ${token}`);
-        }
-        return config;
-      },
-      undefined,
-      { synchronous: true },
-    );
-    this._main.interceptors.response.use(undefined, (error: unknown) => this._onFailure(error));
+    this._base = `${(options.baseUrl ?? AppConfig.apiBase).replace(/\/+$/, '')}/api/v1`;
+    this._receiveTimeoutMs = options.receiveTimeoutMs ?? 30_000;
   }
 
   get(path: string, query?: Query, auth = true): Promise<JsonObject> {
-    return this._wrap(() => this._main.get(path, { params: clean(query), ...this._opts(auth) }));
+    return this._wrap({ method: 'GET', path, query: clean(query), noAuth: !auth });
   }
 
   post(
@@ -294,78 +301,124 @@ export class ApiClient {
     auth = true,
     options: RequestOptions = {},
   ): Promise<JsonObject> {
-    return this._wrap(() =>
-      this._main.post(path, body ?? {}, { ...this._opts(auth), headers: { ...options.headers } }),
-    );
+    return this._wrap({
+      method: 'POST',
+      path,
+      body: body ?? {},
+      noAuth: !auth,
+      headers: options.headers,
+    });
   }
 
   /** PATCH "/me", the only patched resource. */
   patch(body: JsonObject): Promise<JsonObject> {
-    return this._wrap(() => this._main.patch('/me', body, this._opts(true)));
+    return this._wrap({ method: 'PATCH', path: '/me', body, noAuth: false });
   }
 
   delete(path: string): Promise<JsonObject> {
-    return this._wrap(() => this._main.delete(path, this._opts(true)));
+    return this._wrap({ method: 'DELETE', path, noAuth: false });
   }
 
   /** GET "/reports" as raw bytes, with the reply's content type and file name. */
   async download(query: Query): Promise<DownloadedFile> {
-    let response: AxiosResponse;
+    let response: HttpReply;
     try {
-      response = await this._main.get('/reports', {
-        params: clean(query),
-        responseType: 'arraybuffer',
-        ...this._opts(true),
+      response = await this._send({
+        method: 'GET',
+        path: '/reports',
+        query: clean(query),
+        noAuth: false,
+        bytes: true,
       });
     } catch (error) {
-      const body: unknown = axios.isAxiosError(error) ? error.response?.data : undefined;
-      if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) {
-        const message = messageOfBytes(toBytes(body));
+      const body = error instanceof HttpFailure ? error.response?.data : undefined;
+      if (body instanceof Uint8Array) {
+        const message = messageOfBytes(body);
         if (message !== undefined) throw new ApiException(message);
       }
       throw ApiException.from(error);
     }
     return {
       bytes: toBytes(response.data),
-      contentType: headerOf(response, 'content-type'),
-      fileName: fileNameFromDisposition(headerOf(response, 'content-disposition')),
+      contentType: response.headers.get('content-type') ?? undefined,
+      fileName: fileNameFromDisposition(response.headers.get('content-disposition') ?? undefined),
     };
   }
 
-  private _opts(auth: boolean): { noAuth: boolean } {
-    return { noAuth: !auth };
-  }
-
-  private async _wrap(call: () => Promise<AxiosResponse<unknown>>): Promise<JsonObject> {
+  private async _wrap(request: Request): Promise<JsonObject> {
     let data: unknown;
     try {
-      data = (await call()).data;
+      data = (await this._send(request)).data;
     } catch (error) {
       throw ApiException.from(error);
     }
     return isJsonObject(data) ? data : { data };
   }
 
-  private _onFailure(error: unknown): Promise<AxiosResponse> {
-    const config = axios.isAxiosError(error) ? error.config : undefined;
-    // The repetition's own failure must not queue behind the step that sent it.
-    if (config === undefined || config.retried === true) return Promise.reject(error);
-    return this._failures.run(() => this._handleFailure(error as AxiosError, config));
+  /** One request of the main client, with the 401 handling. */
+  private async _send(request: Request): Promise<HttpReply> {
+    try {
+      return await this._fetch(request, this._receiveTimeoutMs);
+    } catch (error) {
+      // The repetition's own failure must not queue behind the step that sent it.
+      if (!(error instanceof HttpFailure) || request.retried === true) throw error;
+      return this._failures.run(() => this._handleFailure(error, request));
+    }
   }
 
-  private async _handleFailure(
-    error: AxiosError,
-    config: InternalAxiosRequestConfig,
-  ): Promise<AxiosResponse> {
-    if (error.response?.status !== 401 || config.noAuth === true) throw error;
+  private async _handleFailure(error: HttpFailure, request: Request): Promise<HttpReply> {
+    if (error.response?.status !== 401 || request.noAuth) throw error;
     if (!(await this._refresh())) {
       await this._tokens.clear();
       this._expire();
       throw error;
     }
-    config.retried = true;
-    config.headers.set('Authorization', `Bearer ${this._tokens.accessToken ?? ''}`);
-    return this._main.request(config);
+    return this._fetch({ ...request, retried: true }, this._receiveTimeoutMs);
+  }
+
+  /** Sends one request; the token is read as it leaves. Statuses outside 2xx fail. */
+  private async _fetch(request: Request, timeoutMs: number | undefined): Promise<HttpReply> {
+    const headers = new Headers(request.headers);
+    headers.set('Accept', request.bytes ? '*/*' : 'application/json');
+    const token = this._tokens.accessToken;
+    if (token !== undefined && !request.noAuth) headers.set('Authorization', `Bearer ${token}`);
+    if (request.body !== undefined) headers.set('Content-Type', 'application/json');
+
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer =
+      timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true;
+            abort.abort();
+          }, timeoutMs);
+    try {
+      const reply = await fetch(addressOf(this._base, request.path, request.query), {
+        method: request.method,
+        headers,
+        body: request.body === undefined ? undefined : JSON.stringify(request.body),
+        signal: abort.signal,
+        credentials: 'omit',
+      });
+      const bytes = new Uint8Array(await reply.arrayBuffer());
+      const data = request.bytes ? bytes : decodeBody(new TextDecoder().decode(bytes));
+      const response: HttpReply = {
+        status: reply.status,
+        statusText: reply.statusText,
+        headers: reply.headers,
+        data,
+      };
+      if (!reply.ok) {
+        throw new HttpFailure('other', `Request failed with status code ${reply.status}`, response);
+      }
+      return response;
+    } catch (error) {
+      if (timedOut) throw new HttpFailure('receiveTimeout', `timeout of ${timeoutMs}ms exceeded`);
+      throw failureOfFetch(error);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private _expire(): void {
@@ -382,7 +435,11 @@ export class ApiClient {
     const refreshToken = this._tokens.refreshToken;
     if (refreshToken === undefined || refreshToken === '') return false;
     try {
-      const reply = await this._refreshClient.post<unknown>('/auth/refresh', { refreshToken });
+      // The refresh has no time-out and no token of its own.
+      const reply = await this._fetch(
+        { method: 'POST', path: '/auth/refresh', body: { refreshToken }, noAuth: true },
+        undefined,
+      );
       const body = reply.data;
       if (!isJsonObject(body) || typeof body.accessToken !== 'string') return false;
       const next = body.refreshToken;
