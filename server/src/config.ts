@@ -30,6 +30,27 @@ export interface ServerConfig {
   /** scrypt cost parameter N (a power of two). */
   scryptCost: number;
   logLevel: string;
+  /** A session ends this long after its sign-in, however often it is refreshed. */
+  sessionMaxAgeSec: number;
+  /** Wrong passwords in a row that lock an account for a while. */
+  loginMaxFailures: number;
+  /** The first lock's length; each further lock doubles it, up to `loginLockMaxSec`. */
+  loginLockSec: number;
+  loginLockMaxSec: number;
+  /** Failed sign-ins one network address may make in 15 minutes, over all accounts. */
+  sourceLoginFailures: number;
+  /** One-time codes one phone may receive in an hour, and the least wait between two. */
+  codesPerPhone: number;
+  codeGapSec: number;
+  /** One-time codes one network address may ask for in an hour. */
+  codesPerSource: number;
+  /** Wrong codes one phone may take in an hour, over all its code sessions. */
+  codeGuessesPerPhone: number;
+  /** Recipient look-ups one customer may make in a minute. */
+  lookupsPerMinute: number;
+  /** Threads that make statements, and how many more may wait before a 503. */
+  statementThreads: number;
+  statementQueue: number;
   /** How long the first reply to a money request is kept for its Idempotency-Key. */
   idempotencyTtlSec: number;
   /** Base of the invitation link handed out with a referral code. */
@@ -64,6 +85,18 @@ export const DEFAULT_CONFIG: ServerConfig = {
   logLevel: 'info',
   inviteBaseUrl: 'https://velora.example/invite',
   idempotencyTtlSec: 24 * 60 * 60,
+  sessionMaxAgeSec: 30 * 24 * 60 * 60,
+  loginMaxFailures: 5,
+  loginLockSec: 60,
+  loginLockMaxSec: 60 * 60,
+  sourceLoginFailures: 20,
+  codesPerPhone: 5,
+  codeGapSec: 30,
+  codesPerSource: 20,
+  codeGuessesPerPhone: 10,
+  lookupsPerMinute: 30,
+  statementThreads: 2,
+  statementQueue: 16,
 };
 
 export class ConfigError extends Error {}
@@ -91,6 +124,9 @@ function text(env: NodeJS.ProcessEnv, name: string, fallback: string) {
   const raw = env[name];
   return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
 }
+
+const limit = (env: NodeJS.ProcessEnv, name: string, fallback: number) =>
+  int(env, name, fallback, 1, 1_000_000);
 
 /** Reads the settings from the environment once, at boot; throws ConfigError with a clear message. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -142,7 +178,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       .filter(Boolean),
     // The client's own build setting, so one value serves both.
     tileUrl: text(env, 'VITE_TILE_URL', DEFAULT_CONFIG.tileUrl),
-    seed: bool(env, 'VELORA_SEED', DEFAULT_CONFIG.seed),
+    // Production starts empty unless seeding is asked for.
+    seed: bool(env, 'VELORA_SEED', mode === 'development'),
     scryptCost: int(env, 'VELORA_SCRYPT_COST', DEFAULT_CONFIG.scryptCost, 1024, 1048576),
     logLevel: text(env, 'VELORA_LOG_LEVEL', DEFAULT_CONFIG.logLevel),
     inviteBaseUrl: text(env, 'VELORA_INVITE_BASE_URL', DEFAULT_CONFIG.inviteBaseUrl),
@@ -153,6 +190,44 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       86400,
       30 * 86400,
     ),
+    sessionMaxAgeSec: int(
+      env,
+      'VELORA_SESSION_MAX_AGE_SEC',
+      DEFAULT_CONFIG.sessionMaxAgeSec,
+      300,
+      365 * 86400,
+    ),
+    loginMaxFailures: int(
+      env,
+      'VELORA_LOGIN_MAX_FAILURES',
+      DEFAULT_CONFIG.loginMaxFailures,
+      1,
+      100,
+    ),
+    loginLockSec: int(env, 'VELORA_LOGIN_LOCK_SEC', DEFAULT_CONFIG.loginLockSec, 1, 86400),
+    loginLockMaxSec: int(
+      env,
+      'VELORA_LOGIN_LOCK_MAX_SEC',
+      DEFAULT_CONFIG.loginLockMaxSec,
+      1,
+      7 * 86400,
+    ),
+    sourceLoginFailures: limit(
+      env,
+      'VELORA_SOURCE_LOGIN_FAILURES',
+      DEFAULT_CONFIG.sourceLoginFailures,
+    ),
+    codesPerPhone: limit(env, 'VELORA_CODES_PER_PHONE', DEFAULT_CONFIG.codesPerPhone),
+    codeGapSec: int(env, 'VELORA_CODE_GAP_SEC', DEFAULT_CONFIG.codeGapSec, 0, 3600),
+    codesPerSource: limit(env, 'VELORA_CODES_PER_SOURCE', DEFAULT_CONFIG.codesPerSource),
+    codeGuessesPerPhone: limit(
+      env,
+      'VELORA_CODE_GUESSES_PER_PHONE',
+      DEFAULT_CONFIG.codeGuessesPerPhone,
+    ),
+    lookupsPerMinute: limit(env, 'VELORA_LOOKUPS_PER_MINUTE', DEFAULT_CONFIG.lookupsPerMinute),
+    statementThreads: int(env, 'VELORA_STATEMENT_THREADS', DEFAULT_CONFIG.statementThreads, 1, 64),
+    statementQueue: int(env, 'VELORA_STATEMENT_QUEUE', DEFAULT_CONFIG.statementQueue, 0, 10000),
   };
   return validateConfig(config);
 }
@@ -178,6 +253,14 @@ export function validateConfig(config: ServerConfig): ServerConfig {
     new URL(config.tileUrl.replace(/[{}]/g, ''));
   } catch {
     throw new ConfigError(`VITE_TILE_URL must be an absolute address, got "${config.tileUrl}"`);
+  }
+  if (!config.devMode && config.seed && config.demoPassword === DEFAULT_CONFIG.demoPassword) {
+    throw new ConfigError(
+      'In production the seeded customers need a password of your own: set VELORA_DEMO_PASSWORD',
+    );
+  }
+  if (config.loginLockMaxSec < config.loginLockSec) {
+    throw new ConfigError('VELORA_LOGIN_LOCK_MAX_SEC must not be below VELORA_LOGIN_LOCK_SEC');
   }
   if (config.kycDeclineReason.length > 200)
     throw new ConfigError('VELORA_KYC_DECLINE_REASON is too long');

@@ -28,8 +28,10 @@ const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : 
 console.log(`\nVelora is running at http://${shown}:${server.port}  (API under /api/v1)`);
 console.log(`Mode: ${config.devMode ? 'development (codes are shown in the app)' : 'production'}`);
 if (config.seed) {
+  // A password is shown only in development, where it is the well-known demo one.
+  const password = config.devMode ? `, password "${config.demoPassword}"` : '';
   console.log(
-    `Demo login: user name "${SEED_CUSTOMERS.demo.username}" (account ${SEED_CUSTOMERS.demo.accountNumber}), password "${config.demoPassword}"`,
+    `Demo login: user name "${SEED_CUSTOMERS.demo.username}" (account ${SEED_CUSTOMERS.demo.accountNumber})${password}`,
   );
   console.log(
     `Send money to: ${SEED_CUSTOMERS.farrukh.name} ${SEED_CUSTOMERS.farrukh.accountNumber}, ${SEED_CUSTOMERS.malika.name} ${SEED_CUSTOMERS.malika.accountNumber}`,

@@ -16,6 +16,8 @@ export interface UserRow {
   status: string;
   failed_logins: number;
   locked_at: number | null;
+  locked_until: number | null;
+  lock_level: number;
   kyc_status: string;
   kyc_reason: string | null;
   kyc_review_due_at: number | null;

@@ -392,6 +392,7 @@ describe('contract with the client', () => {
       await expect(own.me()).rejects.toBeInstanceOf(ApiException);
       expect(ended).toBe(1);
       expect(store.accessToken).toBeUndefined();
+      clock.advance(30_000); // the least wait between two codes for one phone
       const name = await own.recover('USERNAME', '+992 935550000');
       expect(await own.recoverVerify(name.sessionId, name.devCode!)).toBe(r.user.accountNumber);
     } finally {

@@ -132,6 +132,7 @@ describe('sign-up', () => {
     const right = await anon.post('/auth/register/verify', { sessionId, code: devCode });
     expect(right.status).toBe(400);
 
+    clock.advance(30_000); // the least wait between two codes for one phone
     const second = await anon.post('/auth/register/start', { phone: '+992 931234567' });
     clock.advance(5 * 60 * 1000 + 1);
     const late = await anon.post('/auth/register/verify', {
@@ -145,6 +146,7 @@ describe('sign-up', () => {
     const sent: string[] = [];
     app = await boot({
       devMode: false,
+      seed: false,
       codeSender: { send: async (_p, code) => void sent.push(code) },
     });
     const r = await client(app).post('/auth/register/start', { phone: '+992 931234567' });

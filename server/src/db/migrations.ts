@@ -165,6 +165,20 @@ const MIGRATIONS: ReadonlyArray<(db: Database) => void> = [
       CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
     `);
   },
+  (db) => {
+    // Locks end by themselves and grow with each one (lock_level); counters of limited events.
+    db.exec(`
+      ALTER TABLE users ADD COLUMN locked_until INTEGER;
+      ALTER TABLE users ADD COLUMN lock_level INTEGER NOT NULL DEFAULT 0;
+      UPDATE users SET locked_until = locked_at + 3600000, lock_level = 1 WHERE locked_at IS NOT NULL;
+      CREATE TABLE limit_events (
+        bucket TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX limit_events_bucket ON limit_events(bucket, at);
+      CREATE INDEX limit_events_at ON limit_events(at);
+    `);
+  },
 ];
 
 export function migrate(db: Database): void {

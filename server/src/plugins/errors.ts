@@ -67,6 +67,7 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) {
+      for (const [name, value] of Object.entries(err.headers)) reply.header(name, value);
       return reply.status(err.statusCode).send({ error: { code: err.code, message: err.message } });
     }
     if (err.validation) {

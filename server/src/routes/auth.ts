@@ -9,19 +9,20 @@ import { decodeImageDataUrl } from '../lib/images.js';
 import type { TokenPair } from '../services/sessions.js';
 import type { Services } from '../services/index.js';
 import { phoneTaken } from '../services/signup.js';
+import { MINUTE } from '../services/limits.js';
 
-export const MAX_FAILED_LOGINS = 5;
 export const KYC_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
 const KYC_BODY_LIMIT = 8 * 1024 * 1024;
 const DEFAULT_LOCATION = 'Dushanbe, Tajikistan';
 
 const invalidLogin = () =>
   new ApiError(401, 'INVALID_CREDENTIALS', 'Incorrect account number, username or password');
-const lockedLogin = () =>
+const lockedLogin = (waitMs: number) =>
   new ApiError(
     403,
     'ACCOUNT_LOCKED',
     'Your account is locked after too many wrong passwords. Choose “My account has been locked” to unlock it.',
+    { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) },
   );
 
 export function phoneOrFail(raw: string): string {
@@ -68,30 +69,41 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
       },
     },
     async (req) => {
-      const login = req.body.login.trim();
-      const user = s.users.byLogin(login);
+      // One network address may fail only so often, over all accounts, so it cannot lock many.
+      const sourceFailures = {
+        bucket: `login-fail:${req.ip}`,
+        max: ctx.config.sourceLoginFailures,
+        windowMs: 15 * MINUTE,
+        message: (wait: string) => `Too many failed sign-ins. Try again in ${wait}.`,
+      };
+      s.limits.check(sourceFailures);
+      const user = s.users.byLogin(req.body.login.trim());
       // The same scrypt work runs whether or not the login exists, so timing tells nothing.
       const ok = await ctx.passwords.verify(
         req.body.password,
         user?.password_hash ?? ctx.dummyHash,
       );
+      if (!ok) s.limits.record(sourceFailures.bucket);
       if (!user) throw invalidLogin();
-      if (user.locked_at !== null) throw lockedLogin();
+      // Read again after the hash: a parallel attempt may have locked the account meanwhile.
+      const lockedUntil = s.users.lockedUntil(user.id);
+      if (lockedUntil !== null) throw lockedLogin(lockedUntil - ctx.now());
       if (!ok) {
-        const failed = user.failed_logins + 1;
-        const lock = failed >= MAX_FAILED_LOGINS;
-        s.users.setFailedLogins(user.id, failed, lock ? ctx.now() : null);
-        if (lock) {
-          s.customers.notify(
-            user.id,
-            'Account locked',
-            'Too many wrong passwords. Unlock your account with your phone.',
-          );
-          throw lockedLogin();
+        const lockEnds = s.users.countFailure(user.id);
+        if (lockEnds === null) {
+          // A failure that found the account already locked by a parallel one.
+          const until = s.users.lockedUntil(user.id);
+          if (until !== null) throw lockedLogin(until - ctx.now());
+          throw invalidLogin();
         }
-        throw invalidLogin();
+        s.customers.notify(
+          user.id,
+          'Account locked',
+          'Too many wrong passwords. Unlock your account with your phone.',
+        );
+        throw lockedLogin(lockEnds - ctx.now());
       }
-      if (user.failed_logins) s.users.resetFailedLogins(user.id);
+      s.users.signedIn(user.id);
       const tokens = s.sessions.open(user.id, deviceName(req.body.deviceName), DEFAULT_LOCATION);
       return signInReply(ctx, s, user.id, tokens);
     },
@@ -134,7 +146,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
     async (req) => {
       const phone = phoneOrFail(req.body.phone);
       // Whether the number is taken is told only after the code proves the phone is theirs.
-      return codeSessionReply(ctx, await s.otp.start('REGISTER', phone, null));
+      return codeSessionReply(ctx, await s.otp.start('REGISTER', phone, null, req.ip));
     },
   );
 
@@ -241,7 +253,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
       // Same reply for unknown numbers: nobody learns who banks here without the phone in hand.
       return codeSessionReply(
         ctx,
-        await s.otp.start('RECOVER', phone, userId ?? null, req.body.kind),
+        await s.otp.start('RECOVER', phone, userId ?? null, req.ip, req.body.kind),
       );
     },
   );

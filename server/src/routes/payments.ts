@@ -7,6 +7,7 @@ import { parseAmount } from '../lib/money.js';
 import type { Services } from '../services/index.js';
 import { fingerprint, idempotencyKeyOf } from '../services/idempotency.js';
 import type { TxnRow } from '../wire.js';
+import { MINUTE } from '../services/limits.js';
 
 const note = (raw: string | undefined) => {
   const n = raw?.trim();
@@ -19,7 +20,7 @@ const txnReply = {
   required: ['transaction'],
 };
 
-export default async function paymentRoutes(app: FastifyInstance, _ctx: Ctx, s: Services) {
+export default async function paymentRoutes(app: FastifyInstance, ctx: Ctx, s: Services) {
   const { ledger } = s;
 
   /** Books a money movement once per Idempotency-Key; a repeat gets the first reply again. */
@@ -129,9 +130,16 @@ export default async function paymentRoutes(app: FastifyInstance, _ctx: Ctx, s: 
       },
     },
     async (req) => {
+      const { userId } = authOf(req);
+      s.limits.take({
+        bucket: `lookup:${userId}`,
+        max: ctx.config.lookupsPerMinute,
+        windowMs: MINUTE,
+        message: (wait) => `Too many look-ups. Try again in ${wait}.`,
+      });
       const found = ledger.findRecipient(req.query.account);
       if (!found) throw notFound('Recipient not found', 'RECIPIENT_NOT_FOUND');
-      if (found.user.id === authOf(req).userId) {
+      if (found.user.id === userId) {
         throw badRequest('This is your own account', 'OWN_ACCOUNT');
       }
       return {

@@ -152,7 +152,7 @@ export default async function profileRoutes(app: FastifyInstance, ctx: Ctx, s: S
 
   app.post('/me/otp', { schema: { response: replies(codeSessionSchema) } }, async (req) => {
     const { user } = s.customers.load(authOf(req).userId);
-    return codeSessionReply(ctx, await s.otp.start('PROFILE', user.phone, user.id));
+    return codeSessionReply(ctx, await s.otp.start('PROFILE', user.phone, user.id, req.ip));
   });
 
   app.post<{ Body: { idCardImage: string; faceImage: string } }>(
@@ -203,7 +203,7 @@ export default async function profileRoutes(app: FastifyInstance, ctx: Ctx, s: S
       },
     },
     async (req) => {
-      const { userId } = authOf(req);
+      const { userId, sessionId } = authOf(req);
       const { user } = s.customers.load(userId);
       checkPasswordRules(req.body.newPassword, 'new password');
       if (!(await ctx.passwords.verify(req.body.currentPassword, user.password_hash))) {
@@ -214,6 +214,8 @@ export default async function profileRoutes(app: FastifyInstance, ctx: Ctx, s: S
       }
       const hash = await ctx.passwords.hash(req.body.newPassword);
       s.users.setPasswordHash(userId, hash);
+      // Whoever knew the old password is signed out everywhere else; this device stays.
+      s.sessions.revokeAll(userId, sessionId);
       s.customers.notify(userId, 'Password changed', 'Your password was changed in the app.');
       return { ok: true };
     },

@@ -7,6 +7,7 @@ import { makeIdempotency } from './idempotency.js';
 import { makeInbox } from './inbox.js';
 import { makeKycDocuments } from './kyc.js';
 import { makeLedger } from './ledger.js';
+import { makeLimits } from './limits.js';
 import { makeOtp } from './otp.js';
 import { makeSessions } from './sessions.js';
 import { makeSignUps } from './signup.js';
@@ -16,11 +17,13 @@ import { makeUsers } from './users.js';
 export function makeServices(ctx: Ctx) {
   const customers = makeCustomers(ctx);
   const users = makeUsers(ctx);
-  const otp = makeOtp(ctx);
+  const limits = makeLimits(ctx);
+  const otp = makeOtp(ctx, limits);
   const kyc = makeKycDocuments(ctx);
   return {
     customers,
     users,
+    limits,
     sessions: makeSessions(ctx),
     otp,
     kyc,

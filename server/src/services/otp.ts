@@ -2,6 +2,7 @@ import type { Ctx } from '../context.js';
 import { newToken, randomDigits, sameHash, sha256 } from '../lib/crypto.js';
 import { badRequest } from '../errors.js';
 import type { CodePurpose } from '../lib/codeSender.js';
+import { HOUR, type Limit, type Limits } from './limits.js';
 
 export const OTP_LENGTH = 5;
 export const OTP_MAX_ATTEMPTS = 5;
@@ -25,8 +26,33 @@ const expired = () => badRequest('Session expired, please start again', 'SESSION
 const tooMany = () => badRequest('Too many wrong codes. Request a new one.', 'TOO_MANY_ATTEMPTS');
 
 /** One-time code sessions. The code itself is never stored, only a hash bound to the session. */
-export function makeOtp(ctx: Ctx) {
-  const { db } = ctx;
+export function makeOtp(ctx: Ctx, limits: Limits) {
+  const { db, config } = ctx;
+  const codesOfPhone = (phone: string): Limit => ({
+    bucket: `code-phone:${phone}`,
+    max: config.codesPerPhone,
+    windowMs: HOUR,
+    message: (wait) => `Too many codes were sent to this number. Try again in ${wait}.`,
+  });
+  const gapOfPhone = (phone: string): Limit => ({
+    bucket: `code-gap:${phone}`,
+    max: 1,
+    windowMs: config.codeGapSec * 1000,
+    message: (wait) => `Please wait ${wait} before asking for another code.`,
+  });
+  const codesOfSource = (source: string): Limit => ({
+    bucket: `code-source:${source}`,
+    max: config.codesPerSource,
+    windowMs: HOUR,
+    message: (wait) => `Too many codes were requested. Try again in ${wait}.`,
+  });
+  // Wrong guesses count per phone too, so opening new sessions does not buy new tries.
+  const guessesOfPhone = (phone: string): Limit => ({
+    bucket: `code-guess:${phone}`,
+    max: config.codeGuessesPerPhone,
+    windowMs: HOUR,
+    message: (wait) => `Too many wrong codes. Try again in ${wait}.`,
+  });
   const insert = db.prepare(
     `INSERT INTO otp_sessions (id, purpose, kind, phone, user_id, code_hash, expires_at, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -43,13 +69,19 @@ export function makeOtp(ctx: Ctx) {
   };
 
   return {
-    /** Opens a code session and sends its code; returns the session and, for the dev reply, the code. */
+    /**
+     * Opens a code session and sends its code; returns the session and, for the dev reply, the
+     * code. `source` is the network address that asked, counted beside the phone.
+     */
     async start(
       purpose: CodePurpose,
       phone: string,
       userId: number | null,
+      source: string,
       kind: string | null = null,
     ): Promise<{ sessionId: string; code: string }> {
+      const gap = gapOfPhone(phone);
+      limits.take(...(gap.windowMs > 0 ? [gap] : []), codesOfPhone(phone), codesOfSource(source));
       const sessionId = newToken();
       const code = randomDigits(OTP_LENGTH);
       const now = ctx.now();
@@ -74,9 +106,12 @@ export function makeOtp(ctx: Ctx) {
         throw badRequest('The code has expired. Request a new one.', 'CODE_EXPIRED');
       }
       if (row.attempts >= OTP_MAX_ATTEMPTS) throw tooMany();
+      const guesses = guessesOfPhone(row.phone);
+      limits.check(guesses);
       if (!/^\d{5}$/.test(code) || !sameHash(codeHash(sessionId, code), row.code_hash)) {
         const attempts = row.attempts + 1;
         setAttempts.run(attempts, sessionId);
+        limits.record(guesses.bucket);
         if (attempts >= OTP_MAX_ATTEMPTS) throw tooMany();
         throw badRequest('Invalid code', 'INVALID_CODE');
       }

@@ -32,7 +32,7 @@ export function makeSessions(ctx: Ctx) {
     .prepare('SELECT id FROM device_sessions WHERE user_id = ? AND revoked_at IS NULL AND id != ?')
     .pluck();
   const refreshRow = db.prepare(
-    `SELECT r.session_id, r.expires_at, r.used_at, s.revoked_at
+    `SELECT r.session_id, r.expires_at, r.used_at, s.revoked_at, s.created_at
      FROM refresh_tokens r JOIN device_sessions s ON s.id = r.session_id WHERE r.hash = ?`,
   );
   const markUsed = db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ?');
@@ -52,6 +52,10 @@ export function makeSessions(ctx: Ctx) {
     .prepare('SELECT 1 FROM device_sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL')
     .pluck();
 
+  // No token outlives the session's absolute end, however often it is rotated.
+  const until = (createdAt: number, now: number, ttlSec: number) =>
+    Math.min(now + ttlSec * 1000, createdAt + config.sessionMaxAgeSec * 1000);
+
   const openTx = db.transaction(
     (userId: number, deviceName: string, location: string, access: string, refresh: string) => {
       const now = ctx.now();
@@ -60,11 +64,15 @@ export function makeSessions(ctx: Ctx) {
         deviceName,
         location,
         sha256(access),
-        now + config.accessTokenTtlSec * 1000,
+        until(now, now, config.accessTokenTtlSec),
         now,
         now,
       );
-      insertRefresh.run(sha256(refresh), lastInsertRowid, now + config.refreshTokenTtlSec * 1000);
+      insertRefresh.run(
+        sha256(refresh),
+        lastInsertRowid,
+        until(now, now, config.refreshTokenTtlSec),
+      );
     },
   );
 
@@ -85,6 +93,7 @@ export function makeSessions(ctx: Ctx) {
           expires_at: number;
           used_at: number | null;
           revoked_at: number | null;
+          created_at: number;
         }
       | undefined;
     if (!row || row.revoked_at !== null) throw unauthorized();
@@ -93,8 +102,17 @@ export function makeSessions(ctx: Ctx) {
     const access = newToken();
     const refresh = newToken();
     markUsed.run(now, hash);
-    insertRefresh.run(sha256(refresh), row.session_id, now + config.refreshTokenTtlSec * 1000);
-    setAccess.run(sha256(access), now + config.accessTokenTtlSec * 1000, now, row.session_id);
+    insertRefresh.run(
+      sha256(refresh),
+      row.session_id,
+      until(row.created_at, now, config.refreshTokenTtlSec),
+    );
+    setAccess.run(
+      sha256(access),
+      until(row.created_at, now, config.accessTokenTtlSec),
+      now,
+      row.session_id,
+    );
     return { accessToken: access, refreshToken: refresh };
   });
 

@@ -1,0 +1,71 @@
+import type { Ctx } from '../context.js';
+import { tooManyRequests, waitText } from '../errors.js';
+
+export const MINUTE = 60_000;
+export const HOUR = 60 * MINUTE;
+
+export interface Limit {
+  /** What is counted, for example "code-phone:+992…" or "lookup:12". */
+  bucket: string;
+  max: number;
+  windowMs: number;
+  /** The sentence of the 429, given the wait as text ("5 minutes"). */
+  message: (wait: string) => string;
+}
+
+/**
+ * Sliding-window counters kept in the database, so they hold across restarts and follow the
+ * service's clock. An event is recorded only when it is allowed (or, for failures, when it
+ * happened), so refused requests do not push the wait further out.
+ */
+export function makeLimits(ctx: Ctx) {
+  const { db } = ctx;
+  const count = db.prepare('SELECT COUNT(*) FROM limit_events WHERE bucket = ? AND at > ?').pluck();
+  // The event whose expiry brings the count back under the limit.
+  const nth = db
+    .prepare('SELECT at FROM limit_events WHERE bucket = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?')
+    .pluck();
+  const insert = db.prepare('INSERT INTO limit_events (bucket, at) VALUES (?, ?)');
+  const purge = db.prepare('DELETE FROM limit_events WHERE at <= ?');
+  let lastPurge = 0;
+
+  /** Milliseconds until the limit allows one more event; 0 when it allows one now. */
+  const waitFor = (l: Limit): number => {
+    const now = ctx.now();
+    const since = now - l.windowMs;
+    const n = count.get(l.bucket, since) as number;
+    if (n < l.max) return 0;
+    const at = nth.get(l.bucket, since, n - l.max) as number;
+    return Math.max(1, at + l.windowMs - now);
+  };
+
+  const record = (...buckets: string[]) => {
+    const now = ctx.now();
+    for (const b of buckets) insert.run(b, now);
+    // Nothing counts for longer than a day; old events go about once an hour.
+    if (now - lastPurge > HOUR) {
+      purge.run(now - 24 * HOUR);
+      lastPurge = now;
+    }
+  };
+
+  /** Throws the 429 of the first limit that is reached. */
+  const check = (...limits: Limit[]) => {
+    for (const l of limits) {
+      const wait = waitFor(l);
+      if (wait) throw tooManyRequests(l.message(waitText(wait)), wait);
+    }
+  };
+
+  return {
+    check,
+    record,
+    /** Checks every limit and, when all allow it, counts the event in each. */
+    take: db.transaction((...limits: Limit[]) => {
+      check(...limits);
+      record(...limits.map((l) => l.bucket));
+    }),
+  };
+}
+
+export type Limits = ReturnType<typeof makeLimits>;
