@@ -101,7 +101,7 @@ export function UnlockScreen() {
         />
         <button
           type="button"
-          className="text-button"
+          className="text-button unlock-password"
           disabled={busy}
           onClick={() => void onUsePassword()}
         >
