@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { demo, expectRoute, openApp, topPage } from '../support/app';
 import { expect, test } from '../support/fixtures';
+import { startService } from '../support/service';
 
 /** A second seeded customer, so the lock journey never touches the demo login. */
 const farrukh = { username: 'farrukh', password: 'Demo1234', phone: '90 111 2233' };
@@ -129,6 +130,70 @@ test.describe('recovery', () => {
   });
 });
 
+/** From onboarding to the sign-up code step of a new customer. */
+async function startSignUp(page: Page, name: string, phone: string) {
+  await openApp(page, '/onboarding');
+  await topPage(page).getByRole('button', { name: 'Create new account' }).click();
+  await expectRoute(page, '/register');
+  const top = topPage(page);
+  await top.getByLabel('Full name').fill(name);
+  await top.getByLabel('Phone number').fill(phone);
+  await top.getByRole('button', { name: 'Send code' }).click();
+  await expectRoute(page, '/register/otp');
+}
+
+/** A five-digit code that is surely not `code`. */
+const wrongCode = (code: string) => `${(Number(code[0]) + 1) % 10}${code.slice(1)}`;
+
+/** A service whose clock the journey moves on, to step over its wait between two codes. */
+const clockedTest = test.extend<{ serviceClock: { advance(ms: number): void; now(): number } }>({
+  // eslint-disable-next-line no-empty-pattern
+  serviceClock: async ({}, use) => {
+    let offset = 0;
+    await use({ advance: (ms) => void (offset += ms), now: () => Date.now() + offset });
+  },
+  service: async ({ serviceClock }, use) => {
+    const service = await startService({ clock: () => serviceClock.now() });
+    try {
+      await use(service);
+    } finally {
+      await service.close();
+    }
+  },
+});
+
+test.describe('code step', () => {
+  clockedTest(
+    'after the fifth wrong code a new one can be asked for at once',
+    async ({ page, serviceClock }) => {
+      await startSignUp(page, 'Rustam Nazarov', '93 700 3344');
+      const top = topPage(page);
+      const hint = top.getByText(/^Dev code: \d{5}$/);
+      await expect(hint).toBeVisible();
+      const sent = (await hint.textContent())!.replace('Dev code: ', '');
+
+      for (let attempt = 1; attempt <= 5; attempt++) {
+        await top.getByLabel('Verification code').fill(wrongCode(sent));
+        const answer = page.waitForResponse((r) => r.url().endsWith('/auth/register/verify'));
+        await top.getByRole('button', { name: 'Verify' }).click();
+        expect((await answer).status()).toBe(400);
+      }
+      await expect(page.getByText('Too many wrong codes. Request a new one.')).toBeVisible();
+      // No countdown left to sit out: the resend is there straight away (the service still
+      // keeps its own short gap between two codes to one phone, stepped over here).
+      await expect(top.getByText(/Code will resend in/)).toHaveCount(0);
+      serviceClock.advance(60_000);
+      await top.getByRole('button', { name: 'Resend code' }).click();
+      await expect(page.getByText('A new code was sent')).toBeVisible();
+      await expect(top.getByText(/Code will resend in 1:5\d/)).toBeVisible();
+      await expect(top.getByLabel('Verification code')).not.toHaveValue(wrongCode(sent));
+
+      await top.getByRole('button', { name: 'Verify' }).click();
+      await expectRoute(page, '/register/id');
+    },
+  );
+});
+
 /** A bright, detailed picture, as a gallery photo of an ID card or a face would be. */
 async function galleryPhoto(): Promise<Buffer> {
   const width = 900;
@@ -208,5 +273,38 @@ test.describe('sign-up', () => {
     // The prompt was a one-off: a fresh start goes straight Home.
     await openApp(page, '/login');
     await expectRoute(page, '/home');
+  });
+
+  test('a reload in the middle of sign-up carries on where it was', async ({ page }) => {
+    test.setTimeout(60_000);
+    await startSignUp(page, 'Madina Saidova', '93 700 5566');
+    await verifyPrefilledCode(page);
+    await expectRoute(page, '/register/id');
+
+    await page.reload();
+    await expectRoute(page, '/register/id');
+    await topPage(page).getByRole('button', { name: 'Continue' }).click();
+    await uploadFromGallery(page, 'Check your ID card');
+    await expectRoute(page, '/register/face');
+    await topPage(page).getByRole('button', { name: 'Continue' }).click();
+    await expectRoute(page, '/register/face/scan');
+
+    await page.reload();
+    await expectRoute(page, '/register/face/scan');
+    await uploadFromGallery(page, 'Check your photo');
+    await expectRoute(page, '/register/password');
+    const password = topPage(page);
+    await password.getByLabel('Password', { exact: true }).fill('Madina2025');
+    await password.getByLabel('Confirm Password').fill('Madina2025');
+    await password.getByRole('button', { name: 'Set Password' }).click();
+    await expectRoute(page, '/enable-notifications');
+  });
+
+  test('a step whose flow is gone says so and leads back to the start', async ({ page }) => {
+    // Opened on its own, as after a reload in a fresh tab: nothing of the flow is known.
+    await openApp(page, '/register/otp');
+    await expect(page.getByText('Session expired, please start again')).toBeVisible();
+    await expectRoute(page, '/register');
+    await expect(topPage(page).getByLabel('Full name')).toBeVisible();
   });
 });
