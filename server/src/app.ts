@@ -7,7 +7,12 @@ import { join } from 'node:path';
 import { DEFAULT_CONFIG, validateConfig, type ServerConfig } from './config.js';
 import { offloadCheckpoints, openDatabase } from './db/database.js';
 import type { Ctx } from './context.js';
-import { installErrorHandling } from './plugins/errors.js';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  installErrorHandling,
+  requestLogFields,
+} from './plugins/errors.js';
 import { installAuth } from './plugins/auth.js';
 import { installClient } from './plugins/client.js';
 import { installSecurityHeaders } from './plugins/security.js';
@@ -85,7 +90,11 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
         ],
         censor: '[redacted]',
       },
+      // Query strings carry searches and looked-up account numbers: logs keep the path only.
+      serializers: { req: requestLogFields },
     },
+    clientErrorHandler,
+    frameworkErrors,
     genReqId: nextRequestId,
     requestIdHeader: false,
     bodyLimit: 64 * 1024,
@@ -132,6 +141,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
     app.log.warn({ message }, 'database checkpoint failed'),
   );
   app.addHook('onClose', async () => {
+    await services.statements.close();
     await checkpointer?.stop();
     db.close();
     if (inMemory) rmSync(filesRoot, { recursive: true, force: true });
@@ -178,6 +188,11 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
+    // A picture is shown as the picture it says it is, and never runs anything.
+    setHeaders: (res) => {
+      res.header('x-content-type-options', 'nosniff');
+      res.header('content-security-policy', "default-src 'none'; sandbox");
+    },
   });
 
   await installClient(app, config.clientDir);

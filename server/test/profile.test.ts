@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
 import { boot, login, pngDataUrl, signUp, type Client } from './helpers.js';
 
 let app: FastifyInstance;
@@ -27,7 +30,16 @@ describe('profile', () => {
     expect(JSON.stringify(r.json)).not.toContain('base64');
     const served = await app.inject({ method: 'GET', url });
     expect(served.statusCode).toBe(200);
-    expect(served.rawPayload.equals(Buffer.from(png.split(',')[1]!, 'base64'))).toBe(true);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.headers['content-security-policy']).toContain('sandbox');
+    // Stored re-encoded: the same pixels, not necessarily the same bytes.
+    const pixels = (b: Buffer) => sharp(b).raw().toBuffer();
+    expect(
+      (await pixels(served.rawPayload)).equals(
+        await pixels(Buffer.from(png.split(',')[1]!, 'base64')),
+      ),
+    ).toBe(true);
     // A replaced photo's old file goes away.
     const second = await demo.patch('/me', { avatarBase64: await pngDataUrl(50, 50) });
     expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
@@ -35,6 +47,29 @@ describe('profile', () => {
       200,
     );
   });
+
+  it.each(['png', 'jpeg'] as const)(
+    'keeps only the pixels of a %s with a page hidden after its end',
+    async (kind) => {
+      const blank = sharp({
+        create: { width: 32, height: 32, channels: 3, background: { r: 9, g: 99, b: 199 } },
+      });
+      const picture = await (kind === 'png' ? blank.png() : blank.jpeg()).toBuffer();
+      const script = '<html><script>alert(document.cookie)</script></html>';
+      const evil = Buffer.concat([picture, Buffer.from(script)]);
+      const r = await demo.patch('/me', {
+        avatarBase64: `data:image/${kind};base64,${evil.toString('base64')}`,
+      });
+      expect(r.status).toBe(200);
+      const served = await app.inject({ method: 'GET', url: r.json.user.avatarUrl });
+      expect(served.rawPayload.includes('<script>')).toBe(false);
+      expect((await sharp(served.rawPayload).metadata()).format).toBe(kind);
+      const file = readdirSync(app.velora.mediaDir).map((f) =>
+        readFileSync(join(app.velora.mediaDir, f)),
+      );
+      expect(file.some((b) => b.includes('<script>'))).toBe(false);
+    },
+  );
 
   it('keeps verified identity details, and checks them for an unverified customer', async () => {
     expect((await demo.patch('/me', { idNumber: 'B1234567' })).json.error.message).toBe(

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { badRequest } from '../errors.js';
 
 export type ImageKind = 'jpeg' | 'png';
@@ -82,6 +83,24 @@ export function decodeImageDataUrl(
     throw badRequest(`The ${label} has an unsupported size`, 'INVALID_IMAGE');
   }
   return { kind, bytes, width, height };
+}
+
+/**
+ * Decodes the picture and encodes its pixels afresh in the same format, turned upright, so
+ * nothing else that travelled in the file (trailing bytes, metadata, comments) is kept.
+ */
+export async function reencodeImage(image: DecodedImage, field: string): Promise<DecodedImage> {
+  try {
+    const pipeline = sharp(image.bytes, { limitInputPixels: MAX_SIDE * MAX_SIDE }).rotate();
+    const { data, info } = await (
+      image.kind === 'png'
+        ? pipeline.png({ compressionLevel: 9 })
+        : pipeline.jpeg({ quality: 90, mozjpeg: true })
+    ).toBuffer({ resolveWithObject: true });
+    return { kind: image.kind, bytes: data, width: info.width, height: info.height };
+  } catch {
+    throw badRequest(`The ${field} is not a valid image`, 'INVALID_IMAGE');
+  }
 }
 
 /** Writes the picture under dir with an unguessable name and returns that name. */

@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../errors.js';
 
 const TYPE_WORDS: Record<string, string> = {
@@ -101,4 +103,50 @@ export function installErrorHandling(app: FastifyInstance): void {
       },
     });
   });
+}
+
+const errorBody = (message: string, code = 'INVALID_REQUEST') =>
+  JSON.stringify({ error: { code, message } });
+
+/**
+ * Failures Node's HTTP parser meets before a request exists (headers too large, a request that
+ * cannot be read): written straight to the socket, in the same error shape as every reply.
+ */
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'The request headers are too large']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request took too long to arrive']
+        : [400, 'The request could not be read'];
+  const body = errorBody(message);
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+/** Errors the framework answers before routing (a URL that cannot be decoded, for one). */
+export function frameworkErrors(
+  _err: FastifyError,
+  _req: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  void reply
+    .status(400)
+    .type('application/json; charset=utf-8')
+    .send(errorBody('The address of the request is not valid'));
+}
+
+/** What a request log line says about the request: never its query string. */
+export function requestLogFields(req: FastifyRequest) {
+  return {
+    method: req.method,
+    url: req.url.split('?')[0],
+    remoteAddress: req.ip,
+  };
 }

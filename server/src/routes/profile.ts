@@ -12,7 +12,7 @@ import {
   userSchema,
 } from '../schemas.js';
 import { badRequest, conflict } from '../errors.js';
-import { decodeImageDataUrl, removeFile, storeImage } from '../lib/images.js';
+import { decodeImageDataUrl, reencodeImage, removeFile, storeImage } from '../lib/images.js';
 import { checkPasswordRules, PASSWORD_MAX } from '../lib/password.js';
 import { toTjs } from '../lib/money.js';
 import type { Services } from '../services/index.js';
@@ -135,11 +135,14 @@ export default async function profileRoutes(app: FastifyInstance, ctx: Ctx, s: S
       }
       let newAvatar: string | null = null;
       if (b.avatarBase64 !== undefined) {
-        const image = decodeImageDataUrl(b.avatarBase64, {
-          field: 'profile photo',
-          maxBytes: AVATAR_MAX_BYTES,
-          kinds: ['png', 'jpeg'],
-        });
+        const image = await reencodeImage(
+          decodeImageDataUrl(b.avatarBase64, {
+            field: 'profile photo',
+            maxBytes: AVATAR_MAX_BYTES,
+            kinds: ['png', 'jpeg'],
+          }),
+          'profile photo',
+        );
         newAvatar = storeImage(ctx.mediaDir, `avatar-${userId}`, image);
         changes.avatar_file = newAvatar;
       }

@@ -12,7 +12,7 @@ import {
   TXN_TYPES,
   txnsForPeriod,
 } from '../services/history.js';
-import { renderStatement, STATEMENT_TYPES, type StatementFormat } from '../services/statements.js';
+import { STATEMENT_TYPES, type StatementFormat } from '../services/statements.js';
 
 const PERIOD_NAMES: Record<string, string> = {
   '7D': 'Last 7 days',
@@ -141,7 +141,7 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
       const { user, account } = s.customers.load(authOf(req).userId);
       const { period, format } = req.query;
       const to = ctx.now();
-      const bytes = await renderStatement(format, {
+      const bytes = await s.statements.render(format, {
         user,
         account,
         periodLabel: PERIOD_NAMES[period]!,

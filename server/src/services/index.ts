@@ -10,6 +10,7 @@ import { makeLedger } from './ledger.js';
 import { makeLimits } from './limits.js';
 import { makeOtp } from './otp.js';
 import { makeSessions } from './sessions.js';
+import { makeStatementPool } from './statementPool.js';
 import { makeSignUps } from './signup.js';
 import { makeUsers } from './users.js';
 
@@ -34,6 +35,7 @@ export function makeServices(ctx: Ctx) {
     applications: makeApplications(ctx, customers),
     ledger: makeLedger(ctx),
     idempotency: makeIdempotency(ctx),
+    statements: makeStatementPool(ctx.config),
   };
 }
 
