@@ -14,7 +14,7 @@ const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 const dist = join(root, 'app', 'dist');
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 7;
-const JS_BUDGET_KB = 120;
+const JS_BUDGET_KB = 100;
 
 if (!args.includes('--no-build')) {
   const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'ignore' });
@@ -73,6 +73,15 @@ for (const u of js) console.log(`  ${u}  ${kb(gz(u))} KB gzipped`);
 for (const u of css) console.log(`  ${u}  ${kb(gz(u))} KB gzipped`);
 console.log(`first-screen JavaScript: ${kb(jsBytes)} KB gzipped (aim: under ${JS_BUDGET_KB} KB)`);
 console.log(`first-screen CSS: ${kb(cssBytes)} KB gzipped`);
+// What the service sends for "Accept-Encoding: br, gzip": the Brotli copy made at build time
+// where there is one, else the file itself.
+const served = (url) => {
+  const file = fileOf(url);
+  return existsSync(`${file}.br`) ? statSync(`${file}.br`).size : statSync(file).size;
+};
+const startFiles = ['/index.html', ...js, ...css];
+const servedBytes = startFiles.reduce((n, u) => n + served(u), 0);
+console.log(`first screen as served (Brotli): ${kb(servedBytes)} KB in ${startFiles.length} files`);
 
 // ---- first frame ----
 

@@ -21,6 +21,12 @@ const benches = [
     ['tsx', 'app/bench/kyc.ts'],
     'app/bench/kyc.ts',
   ],
+  [
+    'client: Lighthouse on the start page and signed-in pages',
+    'npx',
+    ['tsx', 'e2e/bench/lighthouse.ts'],
+    'e2e/bench/lighthouse.ts',
+  ],
 ];
 
 let failed = 0;
