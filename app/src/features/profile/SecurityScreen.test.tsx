@@ -14,7 +14,7 @@ import { SecurityScreen } from './SecurityScreen';
 afterEach(() => resetOverlays());
 
 interface Opened {
-  readonly container: Container;
+  readonly container: Awaited<ReturnType<typeof createTestContainer>>;
   readonly biometrics: FakeBiometrics;
   close(): void;
 }
