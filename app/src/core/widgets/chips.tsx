@@ -15,9 +15,10 @@ const STATUS: Record<string, { label: string; hue: Hue }> = {
 };
 
 const HUES: Record<Hue, { color: string; background: string }> = {
-  green: { color: Palette.success, background: '#E8F6EE' },
+  // Darker shades of the same hues: small bold text needs 4.5:1 against its tint.
+  green: { color: '#166534', background: '#E8F6EE' },
   amber: { color: Palette.pending, background: '#FEF3E2' },
-  red: { color: Palette.error, background: '#FDECEC' },
+  red: { color: '#B91C1C', background: '#FDECEC' },
   grey: { color: Palette.textSecondary, background: Palette.fill },
 };
 
