@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeKycVisionChannel } from '../platform/channels/fake';
-import { webKycVisionChannel } from '../platform/channels/kycVision';
+import { unavailableKycVisionChannel } from '../platform/channels/kycVision';
 import type { LumaFrame } from './luma';
 import { KycVision, VisionReplyError } from './vision';
 
@@ -106,8 +106,8 @@ describe('KycVision.analyze', () => {
     expect(host.calls).toHaveLength(2);
   });
 
-  it('is off after the first call on the web, where no host answers', async () => {
-    KycVision.installChannel(webKycVisionChannel);
+  it('is off after the first call on a host that cannot run the detector', async () => {
+    KycVision.installChannel(unavailableKycVisionChannel);
     expect(await KycVision.analyze(frame)).toBeNull();
     expect(KycVision.available).toBe(false);
   });

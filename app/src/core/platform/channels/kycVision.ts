@@ -1,5 +1,4 @@
 import { registerPlugin } from '@capacitor/core';
-import { isNativePlatform } from '../runtime';
 
 /** Name under which the host registers the frame detector. */
 export const KYC_VISION_CHANNEL = 'velora/kyc_vision';
@@ -38,35 +37,49 @@ export function isNotImplemented(error: unknown): boolean {
   );
 }
 
-// The Capacitor bridge carries JSON, so the frame's bytes travel as base64 text.
-interface NativeKycVision {
-  analyze(options: { bytes: string; width: number; height: number }): Promise<unknown>;
+interface KycVisionPlugin {
+  analyze(args: KycVisionArgs): Promise<unknown>;
+  prepare(): Promise<void>;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(text);
-}
-
-/** The browser has no detector: every call fails as not implemented. */
-export const webKycVisionChannel = {
+/** A host without the detector: every call fails as not implemented. */
+export const unavailableKycVisionChannel = {
   analyze: async () => {
     throw new ChannelNotImplementedError(KYC_VISION_CHANNEL, 'analyze');
   },
+  prepare: () => undefined,
 } satisfies KycVisionChannel;
 
-function nativeKycVisionChannel(): KycVisionChannel {
-  const plugin = registerPlugin<NativeKycVision>(KYC_VISION_CHANNEL);
-  return {
-    analyze: (args) =>
-      plugin.analyze({ bytes: toBase64(args.bytes), width: args.width, height: args.height }),
-  } satisfies KycVisionChannel;
+/**
+ * Our detector, in a Web Worker: its code and model load only on the first call (the camera
+ * screens' `prepare`). Where workers or the code are missing the channel stays unavailable.
+ */
+async function loadWorkerDetector(): Promise<KycVisionChannel> {
+  if (typeof Worker === 'undefined') return unavailableKycVisionChannel;
+  try {
+    const { createWorkerDetector } = await import('../../kyc/detector/host');
+    return createWorkerDetector();
+  } catch (error) {
+    console.debug('KycVision: the detector code did not load', error);
+    return unavailableKycVisionChannel;
+  }
 }
 
-/** The detector channel of the current platform; create it once per process. */
-export function createKycVisionChannel(native = isNativePlatform()): KycVisionChannel {
-  return native ? nativeKycVisionChannel() : webKycVisionChannel;
+let plugin: KycVisionPlugin | undefined;
+
+/**
+ * The detector channel: the "velora/kyc_vision" plugin, implemented by our worker detector both
+ * in the browser and inside the Android WebView (the app has no native one). Registered once per
+ * process.
+ */
+export function createKycVisionChannel(): KycVisionChannel {
+  plugin ??= registerPlugin<KycVisionPlugin>(KYC_VISION_CHANNEL, {
+    web: loadWorkerDetector,
+    android: loadWorkerDetector,
+  });
+  const registered = plugin;
+  return {
+    analyze: (args) => registered.analyze(args),
+    prepare: () => void registered.prepare().catch(() => undefined),
+  } satisfies KycVisionChannel;
 }

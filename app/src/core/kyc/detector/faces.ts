@@ -1,0 +1,135 @@
+/**
+ * Faces in a grey frame, with face-api's tiny face detector (MIT). Its weights ship inside the
+ * package and are bundled with the app, so nothing is fetched from elsewhere at run time.
+ */
+import * as faceapi from '@vladmandic/face-api';
+import manifest from '@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json';
+import weightsUrl from '@vladmandic/face-api/model/tiny_face_detector_model.bin?url';
+import wasmPlain from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm.wasm?url';
+import wasmSimd from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-simd.wasm?url';
+import wasmThreaded from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-threaded-simd.wasm?url';
+import type { FracBox } from './cards';
+
+/** Backends tried in this order; the first that loads and runs a frame is kept. */
+export const FACE_BACKENDS = ['wasm', 'webgl', 'cpu'] as const;
+export type FaceBackend = (typeof FACE_BACKENDS)[number];
+
+/**
+ * The detector's input side (a multiple of 32). Live frames are about 320 across and show a
+ * face large; checked stills are 480 wide and may show only a card's small portrait.
+ */
+function inputSize(width: number, height: number): number {
+  return Math.max(width, height) > 560 ? 320 : 224;
+}
+const MIN_SCORE = 0.4;
+
+// The bundled TensorFlow.js has these; face-api's types leave them out.
+const tf = faceapi.tf as typeof faceapi.tf & {
+  setWasmPaths(paths: Record<string, string>): void;
+  setBackend(name: string): Promise<boolean>;
+  ready(): Promise<void>;
+};
+
+export interface FaceDetector {
+  readonly backend: FaceBackend;
+  detect(bytes: Uint8Array, width: number, height: number): Promise<FracBox[]>;
+}
+
+let wasmPathsSet = false;
+
+/** face-api expects a page; a worker has none, so give it the canvas a worker has. */
+function ensureEnvironment(): void {
+  if (faceapi.env.isBrowser() || faceapi.env.isNodejs()) return;
+  const Offscreen = globalThis.OffscreenCanvas as unknown as typeof HTMLCanvasElement;
+  const none = class {} as never;
+  faceapi.env.setEnv({
+    Canvas: Offscreen,
+    CanvasRenderingContext2D:
+      globalThis.OffscreenCanvasRenderingContext2D as unknown as typeof CanvasRenderingContext2D,
+    Image: none,
+    ImageData: globalThis.ImageData,
+    Video: none,
+    createCanvasElement: () => new OffscreenCanvas(1, 1) as unknown as HTMLCanvasElement,
+    createImageElement: () => {
+      throw new Error('no images in a worker');
+    },
+    createVideoElement: () => {
+      throw new Error('no video in a worker');
+    },
+    fetch: (url, init) => fetch(url, init),
+    readFile: () => Promise.reject(new Error('no files in a worker')),
+  });
+}
+
+async function fetchWeights(): Promise<ArrayBuffer> {
+  const response = await fetch(weightsUrl);
+  if (!response.ok) throw new Error(`weights not loaded (${response.status})`);
+  return response.arrayBuffer();
+}
+
+/** Decodes the weights into tensors of the current backend. */
+function applyWeights(data: ArrayBuffer): void {
+  const specs = (manifest as { weights: faceapi.tf.io.WeightsManifestEntry[] }[])[0]!.weights;
+  faceapi.nets.tinyFaceDetector.loadFromWeightMap(faceapi.tf.io.decodeWeights(data, specs));
+}
+
+/** The grey frame as the three equal colour channels the model takes. */
+function toTensor(bytes: Uint8Array, width: number, height: number): faceapi.tf.Tensor3D {
+  return faceapi.tf.tidy(() => {
+    const grey = faceapi.tf.tensor3d(Float32Array.from(bytes), [height, width, 1]);
+    return faceapi.tf.tile<faceapi.tf.Tensor3D>(grey, [1, 1, 3]);
+  });
+}
+
+async function detectWith(bytes: Uint8Array, width: number, height: number): Promise<FracBox[]> {
+  const input = toTensor(bytes, width, height);
+  try {
+    const found = await faceapi.nets.tinyFaceDetector.locateFaces(
+      input,
+      new faceapi.TinyFaceDetectorOptions({
+        inputSize: inputSize(width, height),
+        scoreThreshold: MIN_SCORE,
+      }),
+    );
+    // Largest first: the person in front of the camera, not someone behind.
+    return found
+      .map((d) => d.relativeBox)
+      .sort((a, b) => b.width * b.height - a.width * a.height)
+      .map((b) => [b.x, b.y, b.width, b.height] as FracBox);
+  } finally {
+    input.dispose();
+  }
+}
+
+/**
+ * Loads the detector on the first backend of `backends` that works here: it must load and run a
+ * blank frame (WebGL can exist yet fail on its first program).
+ */
+export async function loadFaceDetector(
+  backends: readonly FaceBackend[] = FACE_BACKENDS,
+): Promise<FaceDetector> {
+  ensureEnvironment();
+  if (!wasmPathsSet) {
+    // The binaries ship with the app; the threaded one needs cross-origin isolation we lack.
+    tf.setWasmPaths({
+      'tfjs-backend-wasm.wasm': wasmPlain,
+      'tfjs-backend-wasm-simd.wasm': wasmSimd,
+      'tfjs-backend-wasm-threaded-simd.wasm': wasmThreaded,
+    });
+    wasmPathsSet = true;
+  }
+  const data = await fetchWeights();
+  let lastError: unknown = new Error('no backend');
+  for (const backend of backends) {
+    try {
+      if (!(await tf.setBackend(backend))) throw new Error(`${backend} did not start`);
+      await tf.ready();
+      applyWeights(data);
+      await detectWith(new Uint8Array(64 * 64), 64, 64);
+      return { backend, detect: detectWith };
+    } catch (error) {
+      lastError = error;
+    }
+  }
+  throw lastError;
+}
