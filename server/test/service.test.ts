@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { existsSync, mkdtempSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { spawn } from 'node:child_process';
+import { connect } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { boot, client, login, PASSWORD, SEED_CUSTOMERS } from './helpers.js';
 import { startServer } from '../src/app.js';
@@ -113,6 +115,18 @@ describe('failures and logs', () => {
       expect(all).not.toContain(secret);
   });
 
+  it('logs request paths without their query strings', async () => {
+    const lines: string[] = [];
+    app = await boot({ logLevel: 'info', logStream: { write: (l) => void lines.push(l) } });
+    const { api } = await login(app);
+    await api.get('/recipients/lookup', { account: SEED_CUSTOMERS.malika.accountNumber });
+    await api.get('/transactions', { q: 'pharmacy' });
+    const all = lines.join('\n');
+    expect(all).toContain('/api/v1/recipients/lookup');
+    expect(all).not.toContain(SEED_CUSTOMERS.malika.accountNumber);
+    expect(all).not.toContain('pharmacy');
+  });
+
   it('logs the issuing of a code, but never the code itself', async () => {
     const lines: string[] = [];
     app = await boot({ logLevel: 'info', logStream: { write: (l) => void lines.push(l) } });
@@ -121,6 +135,71 @@ describe('failures and logs', () => {
     expect(all).toContain('one-time code issued');
     expect(all).not.toContain(`"${r.json.devCode}"`);
     expect(all).not.toContain('931234567');
+  });
+});
+
+describe('errors the framework meets', () => {
+  /** Sends a raw request over a socket and reads the status and JSON body of the reply. */
+  async function raw(url: string, request: string) {
+    const { hostname, port } = new URL(url);
+    const socket = connect(Number(port), hostname);
+    socket.end(request);
+    const chunks: Buffer[] = [];
+    for await (const c of socket) chunks.push(c as Buffer);
+    const text = Buffer.concat(chunks).toString();
+    const [head, body] = text.split('\r\n\r\n');
+    return { status: Number(head!.split(' ')[1]), json: JSON.parse(body!) as unknown };
+  }
+
+  it.each([
+    [
+      'a 50,000-character query',
+      (q: string) => `GET /api/v1/promos?q=${q} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      431,
+    ],
+    [
+      'an oversized header',
+      (q: string) => `GET /api/v1/promos HTTP/1.1\r\nHost: x\r\nX-Big: ${q}\r\n\r\n`,
+      431,
+    ],
+    ['a request line that is not HTTP', () => 'HELLO THERE\r\n\r\n', 400],
+    [
+      'an address that cannot be decoded',
+      () => 'GET /api/v1/%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      400,
+    ],
+  ])('answers %s with the error object', async (_label, request, status) => {
+    const server = await startServer({
+      dataDir: ':memory:',
+      scryptCost: 1024,
+      logLevel: 'silent',
+      clientDir: '/none',
+      seed: false,
+    });
+    try {
+      const r = await raw(server.url, request('a'.repeat(50_000)));
+      expect(r.status).toBe(status);
+      expect(r.json).toEqual({
+        error: { code: expect.any(String), message: expect.any(String) },
+      });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('turns statements away with 503 and Retry-After once the threads and the queue are full', async () => {
+    app = await boot({ statementThreads: 1, statementQueue: 1 });
+    const { api } = await login(app);
+    const replies = await Promise.all(
+      Array.from({ length: 4 }, () => api.get('/reports', { period: '1Y', format: 'pdf' })),
+    );
+    const statuses = replies.map((r) => r.status).sort();
+    expect(statuses).toEqual([200, 200, 503, 503]);
+    const busy = replies.find((r) => r.status === 503)!;
+    expect(busy.json.error.code).toBe('BUSY');
+    expect(busy.res.headers['retry-after']).toBe('5');
+    // Once they are done, the next one is made.
+    expect((await api.get('/reports', { period: '1Y', format: 'pdf' })).status).toBe(200);
   });
 });
 
@@ -161,6 +240,14 @@ describe('starting and configuring', () => {
       seed: false,
       corsOrigins: ['capacitor://localhost', 'http://x'],
     });
+    expect(configFromEnv({ VELORA_MODE: 'production' }).seed).toBe(false);
+    expect(
+      configFromEnv({
+        VELORA_MODE: 'production',
+        VELORA_SEED: 'on',
+        VELORA_DEMO_PASSWORD: 'Own12345',
+      }).seed,
+    ).toBe(true);
     expect(configFromEnv({})).toMatchObject({
       port: 8080,
       devMode: true,
@@ -175,8 +262,46 @@ describe('starting and configuring', () => {
       { VELORA_SCRYPT_COST: '1000' },
       { VELORA_DEMO_PASSWORD: 'weak' },
       { VELORA_SEED: 'maybe' },
+      // Production seeds only when asked, and never with the well-known demo password.
+      { VELORA_MODE: 'production', VELORA_SEED: 'on' },
+      { VELORA_MODE: 'production', VELORA_SEED: 'on', VELORA_DEMO_PASSWORD: 'Demo1234' },
+      { VELORA_LOGIN_LOCK_SEC: '600', VELORA_LOGIN_LOCK_MAX_SEC: '60' },
     ]) {
       expect(() => configFromEnv(env)).toThrow(ConfigError);
+    }
+  });
+
+  it('prints no password in its start-up lines in production', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velora-data-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: join(import.meta.dirname, '..'),
+      env: {
+        ...process.env,
+        PORT: '0',
+        VELORA_MODE: 'production',
+        VELORA_SEED: 'on',
+        VELORA_DEMO_PASSWORD: 'Secret987',
+        VELORA_DATA_DIR: dir,
+        VELORA_CLIENT_DIR: '/none',
+        VELORA_LOG_LEVEL: 'silent',
+      },
+    });
+    try {
+      let out = '';
+      for await (const chunk of child.stdout) {
+        out += String(chunk);
+        if (out.includes('Press Ctrl-C')) break;
+      }
+      expect(out).toContain('Mode: production');
+      expect(out).toContain('Demo login: user name "demo"');
+      expect(out).not.toContain('Secret987');
+    } finally {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 

@@ -40,6 +40,44 @@ describe('tokens', () => {
     expect((await client(app, r.json.accessToken).get('/cards')).status).toBe(200);
   });
 
+  it('signs every other device out on a password change and keeps this one', async () => {
+    app = await boot();
+    const here = await login(app);
+    const there = await login(app);
+    const r = await here.api.post('/me/password', {
+      currentPassword: 'Demo1234',
+      newPassword: 'Fresh1234',
+    });
+    expect(r.status).toBe(200);
+    expect((await there.api.get('/me')).status).toBe(401);
+    expect(
+      (await client(app).post('/auth/refresh', { refreshToken: there.refreshToken })).status,
+    ).toBe(401);
+    expect((await here.api.get('/me')).status).toBe(200);
+    const renewed = await client(app).post('/auth/refresh', { refreshToken: here.refreshToken });
+    expect(renewed.status).toBe(200);
+    expect((await client(app, renewed.json.accessToken).get('/me')).status).toBe(200);
+  });
+
+  it('ends a session refreshed every day at its absolute lifetime from sign-in', async () => {
+    const clock = testClock();
+    const DAY = 24 * 60 * 60 * 1000;
+    app = await boot({ clock: clock.now, sessionMaxAgeSec: 30 * 86400 });
+    let { refreshToken } = await login(app);
+    let accessToken = '';
+    for (let day = 1; day < 30; day++) {
+      clock.advance(DAY);
+      const r = await client(app).post('/auth/refresh', { refreshToken });
+      expect([day, r.status]).toEqual([day, 200]);
+      ({ refreshToken, accessToken } = r.json);
+    }
+    // Day 29: the access token lives its usual quarter of an hour at most, never past day 30.
+    expect((await client(app, accessToken).get('/me')).status).toBe(200);
+    clock.advance(DAY);
+    expect((await client(app).post('/auth/refresh', { refreshToken })).status).toBe(401);
+    expect((await client(app, accessToken).get('/me')).status).toBe(401);
+  });
+
   it('refuses an expired refresh token', async () => {
     const clock = testClock();
     app = await boot({ clock: clock.now, refreshTokenTtlSec: 3600 });
