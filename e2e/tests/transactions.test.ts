@@ -215,7 +215,7 @@ test.describe('receipt', () => {
     ]);
     expect(download.suggestedFilename()).toMatch(/^receipt-[^#/]+\.png$/);
     await expect(page.getByText(/^Receipt saved: \/documents\/receipt-.+\.png$/)).toBeVisible();
-    const png = await readFile((await download.path())!);
+    const png = await readFile(await download.path());
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     const width = png.readUInt32BE(16);
     const height = png.readUInt32BE(20);
@@ -242,7 +242,7 @@ test.describe('statements', () => {
   test('a CSV statement holds the rows of the history', async ({ page, request }) => {
     const download = await downloadStatement(page, 'Last month', 'CSV format');
     expect(download.suggestedFilename()).toMatch(/^velora-statement-1m-.*\.csv$/);
-    const text = (await readFile((await download.path())!, 'utf8')).replace(/^\uFEFF/, '');
+    const text = (await readFile(await download.path(), 'utf8')).replace(/^\uFEFF/, '');
     const [header, ...lines] = text.trim().split(/\r\n/);
     const at = header!.split(',').indexOf('Reference');
     const refs = lines.map((l) => l.split(',')[at]);
@@ -252,11 +252,11 @@ test.describe('statements', () => {
   test('an XLSX statement opens with the same rows', async ({ page, request }) => {
     const download = await downloadStatement(page, 'Last 3 months', 'XLS format');
     const book = new ExcelJS.Workbook();
-    await book.xlsx.readFile((await download.path())!);
+    await book.xlsx.readFile(await download.path());
     const rows: string[] = [];
     let refColumn = -1;
     book.worksheets[0]!.eachRow((row) => {
-      const cells = (row.values as unknown[]).map((v) => String(v ?? ''));
+      const cells = (row.values as unknown[]).map((v) => (typeof v === 'string' ? v : ''));
       // Title lines come first; the rows follow the header line.
       if (refColumn >= 0) rows.push(cells[refColumn]!);
       else if (cells.includes('Reference')) refColumn = cells.indexOf('Reference');
@@ -267,7 +267,7 @@ test.describe('statements', () => {
 
   test('a PDF statement shows its rows', async ({ page, request }) => {
     const download = await downloadStatement(page, 'Last 7 days', 'PDF format');
-    const data = new Uint8Array(await readFile((await download.path())!));
+    const data = new Uint8Array(await readFile(await download.path()));
     const pdf = await getDocument({ data, useSystemFonts: false }).promise;
     let text = '';
     for (let p = 1; p <= pdf.numPages; p++) {
