@@ -16,6 +16,14 @@ export function startService(overrides: Partial<ServerConfig> = {}): Promise<Ser
     devMode: true,
     seed: true,
     logLevel: 'warn',
+    // Every journey signs in and asks for codes from 127.0.0.1, many of them at once: the
+    // per-address and per-phone budgets are raised so that only a journey's own steps count.
+    // The least wait between two codes to one phone stays as it is.
+    sourceLoginFailures: 1000,
+    codesPerSource: 1000,
+    codesPerPhone: 100,
+    codeGuessesPerPhone: 100,
+    lookupsPerMinute: 1000,
     ...overrides,
   });
 }
