@@ -9,7 +9,11 @@ const isRoot = process.getuid?.() === 0;
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.test.ts',
-  outputDir: './test-results',
+  // Runs that build into a folder of their own keep their traces beside it, so parallel runs
+  // in one checkout do not clear each other's.
+  outputDir: process.env.VELORA_E2E_DIST
+    ? `${process.env.VELORA_E2E_DIST}-results`
+    : './test-results',
   // The client is built once for the whole run; each test then gets its own fresh service.
   globalSetup: './support/global-setup.ts',
   fullyParallel: true,

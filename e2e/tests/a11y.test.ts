@@ -1,7 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expectRoute, loginAs, openApp, topPage } from '../support/app';
+import { installSteppedClock } from '../support/clock';
 import { expect, test } from '../support/fixtures';
+import { expectPageAtRest } from '../support/motion';
 
 async function expectNoViolations(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -12,26 +14,17 @@ async function expectNoViolations(page: Page) {
 }
 
 test('the splash has no accessibility violations', async ({ page }) => {
-  // The page's clock runs at about a quarter of real speed, so a slow machine cannot let the
-  // splash leave before axe is done (axe needs its own timers to keep running).
-  const start = Date.now() - 60_000;
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 30_000);
-  let running = true;
-  const ticking = (async () => {
-    while (running) {
-      await page.clock.runFor(5);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  })();
+  // The page clock takes a small step only each time the page falls idle: axe's timers still
+  // fire, but its scan costs the splash a few steps of page time, however slow the machine.
+  const clock = await installSteppedClock(page, 5);
+  const stopClock = clock.runInBackground();
   try {
     await openApp(page, '/');
     await expect(topPage(page).getByRole('heading', { name: 'Velora' })).toBeVisible();
     await expectNoViolations(page);
     expect(new URL(page.url()).pathname).toBe('/splash');
   } finally {
-    running = false;
-    await ticking;
+    await stopClock();
   }
 });
 
@@ -54,8 +47,8 @@ test('every tab page has no accessibility violations', async ({ page }) => {
     await bar.getByRole('button', { name }).click();
     await expectRoute(page, path);
     await expect(bar.getByRole('button', { name })).toHaveAttribute('aria-current', 'page');
-    // Let the page switch settle so contrast is judged on the page at rest.
-    await page.waitForTimeout(450);
+    // Contrast is judged on the page at rest, not half way through the switch.
+    await expectPageAtRest(page);
     await test.step(`scan ${path}`, () => expectNoViolations(page));
   }
 });

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expectRoute, loginAs, openApp, topPage } from '../support/app';
+import { installSteppedClock } from '../support/clock';
 import { expect, test } from '../support/fixtures';
 
 test.describe('start-up and the redirect rule', () => {
@@ -19,8 +20,11 @@ test.describe('start-up and the redirect rule', () => {
   }) => {
     await openApp(page, '/home');
     await expectRoute(page, '/onboarding');
+    // The rule lets the code step open; with no recovery begun, the step itself sends the
+    // customer to the recovery's start, not to onboarding.
     await openApp(page, '/recover/password/otp');
-    await expectRoute(page, '/recover/password/otp');
+    await expect(page.getByText('Session expired, please start again')).toBeVisible();
+    await expectRoute(page, '/recover/password');
   });
 
   test('signed in, login goes home while password recovery stays', async ({ page }) => {
@@ -73,9 +77,13 @@ test.describe('the back stack in a browser', () => {
   test('reload keeps the location and the pages beneath it; browser back pops', async ({
     page,
   }) => {
-    await openApp(page, '/recover/password/otp');
+    await openApp(page, '/recover/password');
+    await topPage(page).getByLabel('Phone number').fill('93 555 1234');
+    await topPage(page).getByRole('button', { name: 'Send code' }).click();
+    await expectRoute(page, '/recover/password/otp');
     await page.reload();
     await expectRoute(page, '/recover/password/otp');
+    await expect(topPage(page).getByLabel('Verification code')).toBeVisible();
     // The address is there before the app has started; back must wait until it listens.
     await expect(page.locator('[data-stack-page="/recover/password"]')).toBeAttached();
     await page.goBack();
@@ -113,30 +121,56 @@ test.describe('the back stack in a browser', () => {
   test('a pushed page moves in with its content, even when its code arrives on the way', async ({
     page,
   }) => {
+    // The page host's wait for late code runs on page time, which the test holds still: the
+    // code can be late by exactly as much as the test says, however loaded the machine.
+    const clock = await installSteppedClock(page, 10);
+    const stopClock = clock.runInBackground();
     await openApp(page, '/onboarding');
-    // Late, but well within the page host's 500 ms wait even on a loaded machine.
+    let requested: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => {
+      requested = resolve;
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     await page.route('**/assets/LoginScreen-*.js', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 120));
+      requested();
+      await held;
       await route.continue();
     });
-    // Counts the frames in which the new page is on screen without anything in it.
+    // Counts the moments the new page is on screen without anything in it: every change of
+    // the page layers is looked at, so no frame escapes.
     await page.evaluate(() => {
-      const w = window as unknown as { blankFrames: number };
-      w.blankFrames = 0;
-      const sample = () => {
+      const w = window as unknown as { blankMoments: number };
+      w.blankMoments = 0;
+      new MutationObserver(() => {
         const layer = document.querySelector<HTMLElement>('[data-stack-page="/login"]');
         if (layer && getComputedStyle(layer).visibility === 'visible' && !layer.textContent) {
-          w.blankFrames++;
+          w.blankMoments++;
         }
-        requestAnimationFrame(sample);
-      };
-      requestAnimationFrame(sample);
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
     });
-    await topPage(page).getByRole('button', { name: 'Already have an account' }).click();
+    const login = topPage(page).getByRole('button', { name: 'Already have an account' });
+    await login.click();
+    await asked;
+    await stopClock();
+
+    // 200 ms late: the page waits out of sight.
+    for (let i = 0; i < 20; i++) await clock.step();
+    await expect(page.locator('[data-stack-page="/login"]')).toBeHidden();
+    release();
+    const password = topPage(page).getByLabel('Password', { exact: true });
+    // Well inside the host's 500 ms of page time, counted from the push.
+    await clock.runUntil(() => password.isVisible(), 250);
     await expectRoute(page, '/login');
-    await expect(topPage(page).getByLabel('Password', { exact: true })).toBeVisible();
     expect(
-      await page.evaluate(() => (window as unknown as { blankFrames: number }).blankFrames),
+      await page.evaluate(() => (window as unknown as { blankMoments: number }).blankMoments),
     ).toBe(0);
   });
 

@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expectRoute, loginAs, openApp, topPage } from '../support/app';
+import { installSteppedClock } from '../support/clock';
 import { expect, test } from '../support/fixtures';
+import { expectAtRest, watchPageTransitions } from '../support/motion';
 
-/** The moment the splash shows its name, and the moment the app moved on to onboarding. */
 /**
- * Opens the splash on a page clock that the test moves in 10 ms steps, and returns the page
- * time from the splash's name first appearing to the app leaving "/splash". Page time cannot
- * be stretched or shrunk by a loaded machine.
+ * Opens the splash on a page clock that the test steps, and returns the page time from the
+ * splash's name first appearing to the app leaving "/splash". Page time cannot be stretched or
+ * shrunk by a loaded machine.
  */
 async function splashStay(page: Page, path: string): Promise<number> {
   await page.addInitScript(() => {
@@ -31,59 +32,13 @@ async function splashStay(page: Page, path: string): Promise<number> {
       };
     }
   });
-  const start = Date.now() - 60_000;
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 30_000);
-  let stepping = true;
-  const stepper = (async () => {
-    while (stepping) {
-      await page.clock.runFor(10);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  })();
-  try {
-    await openApp(page, path);
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/onboarding');
-  } finally {
-    stepping = false;
-    await stepper;
-  }
+  const clock = await installSteppedClock(page, 10);
+  await page.goto(path);
+  await clock.runUntil(() => new URL(page.url()).pathname === '/onboarding');
   return page.evaluate(() => {
     const w = window as unknown as { splashShownAt?: number; splashLeftAt?: number };
     return (w.splashLeftAt ?? NaN) - (w.splashShownAt ?? NaN);
   });
-}
-
-/**
- * Watches page transitions while `action` runs: for every page layer that was animated, the
- * largest leftward shift and the darkest brightness seen on it.
- */
-async function watchTransitions(page: Page, action: () => Promise<unknown>) {
-  const watching = page.evaluate(
-    () =>
-      new Promise<Record<string, { minX: number; minBrightness: number }>>((resolve) => {
-        const seen: Record<string, { minX: number; minBrightness: number }> = {};
-        const started = performance.now();
-        const sample = () => {
-          for (const a of document.getAnimations()) {
-            const target = (a.effect as KeyframeEffect | null)?.target;
-            if (!(target instanceof HTMLElement) || !target.matches('[data-stack-page]')) continue;
-            const name = target.dataset.stackPage!;
-            const style = getComputedStyle(target);
-            const x = style.transform === 'none' ? 0 : new DOMMatrix(style.transform).m41;
-            const b = /brightness\(([\d.]+)\)/.exec(style.filter);
-            const entry = (seen[name] ??= { minX: 0, minBrightness: 1 });
-            entry.minX = Math.min(entry.minX, x);
-            if (b) entry.minBrightness = Math.min(entry.minBrightness, Number(b[1]));
-          }
-          if (performance.now() - started > 700) resolve(seen);
-          else requestAnimationFrame(sample);
-        };
-        sample();
-      }),
-  );
-  await action();
-  return watching;
 }
 
 test.describe('splash and onboarding', () => {
@@ -147,17 +102,15 @@ test.describe('splash and onboarding', () => {
     await openApp(page, '/onboarding');
     const login = topPage(page).getByRole('button', { name: 'Already have an account' });
     await expect(login).toBeVisible();
-    // Let the onboarding's own entry settle first.
-    await page.waitForTimeout(800);
 
-    const forward = await watchTransitions(page, () => login.click());
+    const forward = await watchPageTransitions(page, () => login.click());
     expect(Object.keys(forward).sort()).toEqual(['/login', '/onboarding']);
     // The covered page moves left and darkens while the new one slides in.
     expect(forward['/onboarding']!.minX).toBeLessThan(-5);
     expect(forward['/onboarding']!.minBrightness).toBeLessThan(0.95);
     await expectRoute(page, '/login');
 
-    const backward = await watchTransitions(page, () => page.goBack());
+    const backward = await watchPageTransitions(page, () => page.goBack());
     expect(Object.keys(backward).sort()).toEqual(['/login', '/onboarding']);
     expect(backward['/onboarding']!.minBrightness).toBeLessThan(0.95);
     await expectRoute(page, '/onboarding');
@@ -223,8 +176,8 @@ test.describe('the tab shell', () => {
     await expect(sheet.getByRole('button', { name: 'Exit' })).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Stay' })).toBeVisible();
 
-    // Give the sheet time to finish rising before grabbing its handle.
-    await page.waitForTimeout(500);
+    // Grab the handle only once the sheet has finished rising.
+    await expectAtRest(sheet);
     const box = (await sheet.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 12);
     await page.mouse.down();
