@@ -184,6 +184,11 @@ describe('the unlock screen', () => {
     const page = screen.getByText('Balance page').closest('.lock-content')!;
     expect(page).toHaveAttribute('inert');
     expect(page).toHaveAttribute('aria-hidden', 'true');
+    // Back while locked leaves the pages underneath where they are.
+    container.navigator.go('/home');
+    void container.navigator.push('/me/security');
+    expect(container.navigator.handleBack()).toBe(true);
+    expect(container.navigator.current.path).toBe('/me/security');
 
     await user.click(mainButton());
     await waitFor(() => expect(unlockScreen()).not.toBeInTheDocument());

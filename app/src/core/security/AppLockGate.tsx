@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useContainer } from '../container';
+import { useBackHandler } from '../router';
 import { AuthStatus } from '../state/types';
 import { AppLock, lockAfterBackground } from './appLock';
 import { BackgroundClock } from './backgroundClock';
@@ -19,6 +20,8 @@ export function useAppLocked(): boolean {
 export function AppLockGate({ children }: { children: ReactNode }) {
   const { auth, platform } = useContainer();
   const locked = useAppLocked();
+  // The system back action must not move the pages hidden under the lock.
+  useBackHandler(() => true, locked);
 
   useEffect(() => {
     const onAuth = () => {
