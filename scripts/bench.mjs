@@ -22,6 +22,12 @@ const benches = [
     'app/bench/kyc.ts',
   ],
   [
+    'money: transfers through the client, with and without an idempotency key',
+    'npx',
+    ['tsx', 'app/bench/money.ts'],
+    'app/bench/money.ts',
+  ],
+  [
     'client: Lighthouse on the start page and signed-in pages',
     'npx',
     ['tsx', 'e2e/bench/lighthouse.ts'],

@@ -1,4 +1,5 @@
 import type { BankCard } from '../../core/api/model';
+import './cards.css';
 import { OutlineButtonX, PrimaryButton, SheetHeading, showAppSheet } from '../../core/widgets';
 import { removalMessage } from './cardRules';
 
@@ -12,7 +13,12 @@ export async function confirmCardRemoval(card: BankCard): Promise<boolean> {
           message={removalMessage(card.brand, card.maskedNumber)}
         />
         <div className="sheet-actions">
-          <PrimaryButton label="Remove" danger onClick={() => close(true)} />
+          <PrimaryButton
+            label="Remove"
+            danger
+            className="remove-card-confirm"
+            onClick={() => close(true)}
+          />
           <OutlineButtonX label="Cancel" onClick={() => close(false)} />
         </div>
       </div>
