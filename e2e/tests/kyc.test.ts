@@ -6,15 +6,35 @@ import { findChromium, CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
 import { expectRoute, openApp, topPage, type Customer } from '../support/app';
 import { expect, test } from '../support/fixtures';
 import { brightCard, pngBytes, tooDark, writeY4m } from '../support/y4m';
+import { cardPainter, facePainter, layered } from '../fixtures/kycScenes';
 
 // A portrait picture, as a phone held upright delivers it.
 const W = 432;
 const H = 768;
 const dir = join(tmpdir(), `velora-kyc-e2e-${process.pid}`);
+// A face above a small card: each photo passes its checks, but live guidance never finds the
+// subject well placed (the face is off the oval, the card too far away), so these journeys take
+// every photo with the shutter.
+const manualVideo = writeY4m(join(dir, 'manual.y4m'), {
+  width: W,
+  height: H,
+  frames: [
+    layered(
+      await facePainter(W, H, { width: 0.28, centre: [0.5, 0.16] }),
+      cardPainter(W, H, { width: 0.36, centre: [0.5, 0.56] }),
+    ),
+  ],
+});
+// Well placed for the ID-card guide, and for the face oval.
 const cardVideo = writeY4m(join(dir, 'card.y4m'), {
   width: W,
   height: H,
-  frames: [brightCard(W, H)],
+  frames: [layered(cardPainter(W, H, { width: 0.62, centre: [0.5, 0.5], tilt: 3 }))],
+});
+const faceVideo = writeY4m(join(dir, 'face.y4m'), {
+  width: W,
+  height: H,
+  frames: [layered(await facePainter(W, H, { width: 0.45, centre: [0.5, 0.456] }))],
 });
 const darkVideo = writeY4m(join(dir, 'dark.y4m'), { width: W, height: H, frames: [tooDark()] });
 
@@ -51,10 +71,6 @@ async function shootAndConfirm(page: Page, reviewTitle: string) {
   const top = topPage(page);
   const shutter = top.getByRole('button', { name: 'Take photo' });
   await expect(shutter).toBeEnabled();
-  // Without a detector on the web the screen stays in manual mode.
-  await expect(
-    top.getByRole('status').filter({ hasText: /inside the (frame|oval)/ }),
-  ).toBeVisible();
   await shutter.click();
   await expect(page.getByRole('heading', { name: reviewTitle })).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).click();
@@ -77,11 +93,11 @@ async function signUpToIdStep(page: Page) {
   await expectRoute(page, '/register/id');
 }
 
-// The browser's fake camera plays the bright card for the whole file; the dark picture gets a
-// browser of its own below.
-test.use({ launchOptions: withCamera(cardVideo) });
+// The browser's fake camera plays the face above a small card for the whole file; the other
+// pictures get a browser of their own below.
+test.use({ launchOptions: withCamera(manualVideo) });
 
-test.describe('verification with a bright camera picture', () => {
+test.describe('verification with the shutter', () => {
   test('sign-up uploads the ID card and the face, each once confirmed, then asks for a password', async ({
     page,
   }) => {
@@ -191,6 +207,75 @@ test.describe('verification with a bright camera picture', () => {
     });
     expect(((await me.json()) as { user: { kycStatus: string } }).user.kycStatus).toBe('PENDING');
   });
+});
+
+/** A page in a browser of its own whose fake camera plays `video`. */
+async function pageWithCamera(
+  playwright: Parameters<Parameters<typeof test>[2]>[0]['playwright'],
+  baseURL: string,
+  video: string,
+) {
+  const browser = await playwright.chromium.launch(withCamera(video));
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+  });
+  return { browser, page: await context.newPage() };
+}
+
+test.describe('live guidance', () => {
+  for (const [step, video, path, idle, review] of [
+    [
+      'ID card',
+      cardVideo,
+      '/register/id/scan',
+      'Place your ID card inside the frame',
+      'Check your ID card',
+    ],
+    [
+      'face',
+      faceVideo,
+      '/register/face/scan',
+      'Position your face inside the oval',
+      'Check your photo',
+    ],
+  ] as const) {
+    test(`the ${step} camera guides, then takes the photo by itself once it is well placed`, async ({
+      playwright,
+      service,
+    }) => {
+      const { browser, page } = await pageWithCamera(playwright, service.url, video);
+      try {
+        const hints: string[] = [];
+        await page.exposeFunction('recordHint', (text: string) => hints.push(text));
+        await page.addInitScript(() => {
+          // Every text the hint pill shows, in order, however briefly.
+          new MutationObserver(() => {
+            const pill = document.querySelector('.kyc-hint');
+            const text = pill?.textContent ?? '';
+            const seen = (window as unknown as { lastHint?: string }).lastHint;
+            if (pill && text !== seen) {
+              (window as unknown as { lastHint?: string }).lastHint = text;
+              void (window as unknown as { recordHint(t: string): Promise<void> }).recordHint(text);
+            }
+          }).observe(document, { subtree: true, childList: true, characterData: true });
+        });
+        await openApp(page, path);
+        const top = topPage(page);
+        await expect(top.getByRole('button', { name: 'Take photo' })).toBeEnabled();
+        // The detector's code and model load when the screen opens: on a loaded machine the
+        // first answer can take a while, so this wait is bounded more widely than the others.
+        await expect(page.getByRole('heading', { name: review })).toBeVisible({ timeout: 30_000 });
+        expect(hints[0]).toBe(idle);
+        expect(hints).toContain('Hold still…');
+        expect(hints).toContain('Capturing…');
+        expect(hints.indexOf('Hold still…')).toBeLessThan(hints.indexOf('Capturing…'));
+      } finally {
+        await browser.close();
+      }
+    });
+  }
 });
 
 test.describe('verification with a dark camera picture', () => {
