@@ -10,10 +10,22 @@ const benches = [
     'server/bench/transfers.ts',
   ],
   [
+    'service: light-request p99 while statements are made',
+    'npx',
+    ['tsx', 'server/bench/statements.ts'],
+    'server/bench/statements.ts',
+  ],
+  [
     'client: first screen size and first frame',
     'node',
     ['scripts/bench-first-screen.mjs'],
     'scripts/bench-first-screen.mjs',
+  ],
+  [
+    'home: promotion carousel drag and fly-off',
+    'npx',
+    ['tsx', 'scripts/bench-home-carousel.mjs'],
+    'scripts/bench-home-carousel.mjs',
   ],
   [
     'identity: frame reduction and still preparation',

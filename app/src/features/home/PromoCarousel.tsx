@@ -32,7 +32,7 @@ const ACCENT_FALLBACK = AppColors.fromArgb(0xff22c55e);
 /** Movement before a touch counts as a horizontal drag of the card. */
 const DRAG_SLOP = 6;
 /** Keyframes per motion: enough that the sampled curve looks smooth at 60 frames a second. */
-const MOTION_STEPS = 24;
+const MOTION_STEPS = 16;
 /** Release velocity is taken over the last part of the gesture. */
 const VELOCITY_WINDOW_MS = 100;
 
@@ -142,7 +142,7 @@ export function PromoCarousel({
       const card = cards.current[look.k];
       if (card) {
         card.style.transform = lookTransform(look);
-        card.style.visibility = look.visible ? 'visible' : 'hidden';
+        card.style.opacity = look.visible ? '1' : '0';
       }
       const cover = covers.current[look.k];
       if (cover) cover.style.opacity = String(look.cover);
@@ -177,7 +177,8 @@ export function PromoCarousel({
               card.animate(
                 frames.map((f) => ({
                   transform: lookTransform(f[i]!),
-                  visibility: f[i]!.visible ? 'visible' : 'hidden',
+                  // Opacity rather than visibility: only transform and opacity stay on the compositor.
+                  opacity: f[i]!.visible ? 1 : 0,
                 })),
                 timing,
               ),
