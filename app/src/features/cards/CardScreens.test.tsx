@@ -88,7 +88,7 @@ describe('CardsScreen', () => {
     });
     await user.click(await screen.findByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('You have no linked cards yet')).toBeInTheDocument();
-    await user.click(screen.getAllByRole('button', { name: 'Add card' }).at(-1)!);
+    await user.click(screen.getByRole('button', { name: 'Add card' }));
     expect(container.navigator.current.path).toBe('/add-card');
   });
 });

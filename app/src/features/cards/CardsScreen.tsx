@@ -51,7 +51,7 @@ export function CardsScreen(_props: Record<string, never>) {
         title="My Cards"
         showBack={false}
         showHelp
-        actions={<HeaderIconButton icon={glyph(Add)} label="Add card" onClick={addCard} />}
+        actions={<HeaderIconButton icon={glyph(Add)} label="Link a new card" onClick={addCard} />}
       />
       <PullToRefresh onRefresh={reload} className="cards-scroll" label="My Cards">
         <div className="cards-list">
