@@ -136,6 +136,7 @@ describe('OtpScreen code entry', () => {
     const user = setupUser();
     const api = new ScriptedBankApi();
     api.script.registerVerify = () => Promise.reject(new ApiException(message, code));
+    api.script.registerStart = () => Promise.resolve({ sessionId: 's2', devCode: undefined });
     openOtp(OtpFlow.register, signUp, api);
     await seconds(10);
     await user.type(codeField(), '11111');
