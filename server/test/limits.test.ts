@@ -37,9 +37,8 @@ describe('failed sign-ins', () => {
     const clock = testClock();
     app = await boot({ clock: clock.now, loginLockSec: 60, loginLockMaxSec: 150 });
     const fail = async (times: number) => {
-      let last;
-      for (let i = 0; i < times; i++) last = await attempt('malika', 'Wrong1234');
-      return last;
+      for (let i = 1; i < times; i++) await attempt('malika', 'Wrong1234');
+      return attempt('malika', 'Wrong1234');
     };
     const first = await fail(5);
     expect(first.json.error.code).toBe('ACCOUNT_LOCKED');
