@@ -40,6 +40,12 @@ const benches = [
     'app/bench/money.ts',
   ],
   [
+    'security: app lock cover and unlock times in the browser',
+    'npx',
+    ['tsx', 'e2e/bench/unlock.ts'],
+    'e2e/bench/unlock.ts',
+  ],
+  [
     'client: Lighthouse on the start page and signed-in pages',
     'npx',
     ['tsx', 'e2e/bench/lighthouse.ts'],
