@@ -6,7 +6,14 @@ import { PasswordFlow, type FlowData } from '../../core/state/flow';
 import { resetOverlays } from '../../core/widgets';
 import { CreatePasswordScreen } from './CreatePasswordScreen';
 import type { SignInResult } from '../../core/api/bankApi';
-import { deferred, failWith, renderScreen, ScriptedBankApi, signInResult } from './testKit';
+import {
+  deferred,
+  failWith,
+  renderScreen,
+  ScriptedBankApi,
+  signInResult,
+  succeeds,
+} from './testKit';
 
 afterEach(() => resetOverlays());
 
@@ -53,11 +60,11 @@ describe('CreatePasswordScreen rules', () => {
 
 describe('CreatePasswordScreen at the end of sign-up', () => {
   it('opens the account, signs in and lands on the notification prompt', async () => {
-    const { api, container } = openPassword(PasswordFlow.register, {
-      sessionId: 's1',
-      name: 'Ali',
-      phone: '+992 935551234',
-    });
+    const { api, container } = openPassword(
+      PasswordFlow.register,
+      { sessionId: 's1', name: 'Ali', phone: '+992 935551234' },
+      new ScriptedBankApi({ registerComplete: succeeds.registerComplete }),
+    );
     expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument();
     const user = await typeBoth('Secret12', 'Secret12');
     await user.click(setButton());
@@ -105,11 +112,11 @@ describe('CreatePasswordScreen at the end of sign-up', () => {
 
 describe('CreatePasswordScreen at the end of password recovery', () => {
   it('sends the code with the new password and returns to the login', async () => {
-    const { api, container } = openPassword(PasswordFlow.recover, {
-      sessionId: 'r1',
-      code: '54321',
-      kind: 'PASSWORD',
-    });
+    const { api, container } = openPassword(
+      PasswordFlow.recover,
+      { sessionId: 'r1', code: '54321', kind: 'PASSWORD' },
+      new ScriptedBankApi({ recoverVerify: succeeds.recoverVerify }),
+    );
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
     const user = await typeBoth('Newpass12', 'Newpass12');
     await user.click(setButton());

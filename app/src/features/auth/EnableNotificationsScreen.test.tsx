@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetOverlays } from '../../core/widgets';
 import { EnableNotificationsScreen } from './EnableNotificationsScreen';
-import { failWith, renderScreen, ScriptedBankApi, signInResult } from './testKit';
+import { failWith, renderScreen, ScriptedBankApi, signInResult, succeeds } from './testKit';
 
 afterEach(() => resetOverlays());
 
@@ -17,7 +17,9 @@ async function openSignedIn(api = new ScriptedBankApi()) {
 describe('EnableNotificationsScreen', () => {
   it('records the consent with the service, then shows Home', async () => {
     const user = userEvent.setup();
-    const { api, container } = await openSignedIn();
+    const { api, container } = await openSignedIn(
+      new ScriptedBankApi({ updateMe: succeeds.updateMe }),
+    );
     expect(screen.getByRole('heading', { name: 'Enable Notifications' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Enable Notification' }));
     await act(async () => {});

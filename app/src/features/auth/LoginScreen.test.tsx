@@ -5,7 +5,14 @@ import { AuthStatus } from '../../core/state/types';
 import { resetOverlays } from '../../core/widgets';
 import { FixLoginScreen } from './FixLoginScreen';
 import { LoginScreen } from './LoginScreen';
-import { deferred, failWith, renderScreen, ScriptedBankApi, signInResult } from './testKit';
+import {
+  deferred,
+  failWith,
+  renderScreen,
+  ScriptedBankApi,
+  signInResult,
+  succeeds,
+} from './testKit';
 
 afterEach(() => resetOverlays());
 
@@ -56,7 +63,10 @@ describe('LoginScreen fields', () => {
 describe('LoginScreen sign-in', () => {
   it('sends the trimmed account and the password as typed, then the guard leaves for Home', async () => {
     const user = userEvent.setup();
-    const { api, container } = renderScreen(<LoginScreen />, { at: '/login' });
+    const { api, container } = renderScreen(<LoginScreen />, {
+      at: '/login',
+      api: new ScriptedBankApi({ login: succeeds.login }),
+    });
     await user.type(accountField(), '  demo ');
     await user.type(passwordField(), ' Demo1234 ');
     await user.click(loginButton());

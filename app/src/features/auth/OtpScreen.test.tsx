@@ -7,7 +7,14 @@ import type { Container } from '../../core/container';
 import { ApiException } from '../../core/api/client';
 import { resetOverlays } from '../../core/widgets';
 import { OtpScreen } from './OtpScreen';
-import { deferred, failWith, renderScreen, ScriptedBankApi, signInResult } from './testKit';
+import {
+  deferred,
+  failWith,
+  renderScreen,
+  ScriptedBankApi,
+  signInResult,
+  succeeds,
+} from './testKit';
 
 // Only the countdown's interval runs on the fake clock; user-event keeps its real timeouts.
 beforeEach(() => {
@@ -75,7 +82,11 @@ describe('OtpScreen countdown', () => {
 describe('OtpScreen code entry', () => {
   it('pre-fills a development code and shows the hint, but waits for "Verify"', async () => {
     const user = setupUser();
-    const { api, container } = openOtp(OtpFlow.register, { ...signUp, devCode: '24680' });
+    const { api, container } = openOtp(
+      OtpFlow.register,
+      { ...signUp, devCode: '24680' },
+      new ScriptedBankApi({ registerVerify: succeeds.registerVerify }),
+    );
     expect(codeField()).toHaveValue('24680');
     expect(screen.getByText('Dev code: 24680')).toBeInTheDocument();
     await settle();
@@ -134,7 +145,7 @@ describe('OtpScreen code entry', () => {
     ['CODE_EXPIRED', 'The code has expired. Request a new one.'],
   ])('offers "Resend code" at once when the session is used up (%s)', async (code, message) => {
     const user = setupUser();
-    const api = new ScriptedBankApi();
+    const api = new ScriptedBankApi({ registerStart: succeeds.registerStart });
     api.script.registerVerify = () => Promise.reject(new ApiException(message, code));
     api.script.registerStart = () => Promise.resolve({ sessionId: 's2', devCode: undefined });
     openOtp(OtpFlow.register, signUp, api);
@@ -290,7 +301,11 @@ describe('OtpScreen recovery', () => {
 
   it('goes to the login also when the dialog is dismissed', async () => {
     const user = setupUser();
-    const { container } = openOtp(OtpFlow.recover, { sessionId: 'r1', kind: 'LOCKED' });
+    const { container } = openOtp(
+      OtpFlow.recover,
+      { sessionId: 'r1', kind: 'LOCKED' },
+      new ScriptedBankApi({ recoverVerify: succeeds.recoverVerify }),
+    );
     await user.type(codeField(), '54321');
     await user.click(verifyButton());
     await settle();
@@ -333,10 +348,10 @@ describe('OtpScreen e-mail confirmation', () => {
 
   it('saves the e-mail with the code, empties the flow and closes with true', async () => {
     const user = setupUser();
-    const { api, container, closed } = await openSignedIn({
-      sessionId: 'p1',
-      email: 'new@mail.tj',
-    });
+    const { api, container, closed } = await openSignedIn(
+      { sessionId: 'p1', email: 'new@mail.tj' },
+      new ScriptedBankApi({ updateMe: succeeds.updateMe }),
+    );
     await user.type(codeField(), '13579');
     await user.click(verifyButton());
     await settle();

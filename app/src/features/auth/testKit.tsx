@@ -2,12 +2,12 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { BankApi, type CodeSession, type SignInResult } from '../../core/api/bankApi';
-import { ApiClient, ApiException, type JsonObject } from '../../core/api/client';
+import { ApiException, type JsonObject } from '../../core/api/client';
 import { Account, User } from '../../core/api/model';
 import { TokenStorage } from '../../core/api/tokenStorage';
 import { ContainerProvider, createContainer, type Container } from '../../core/container';
 import { createFakePlatform, type FakePlatform } from '../../core/platform/fake';
-import { createFakeSecureStorage } from '../../core/platform/secure-storage/fake';
+import { fakeBankApi } from '../../core/state/testing';
 import { OverlayHost } from '../../core/widgets';
 
 type Scripted = Pick<
@@ -48,84 +48,67 @@ export const signInResult: SignInResult = {
   account: demoAccount,
 };
 
-/**
- * A BankApi whose sign-in, sign-up and recovery operations answer from a script. Every call is
- * recorded; a method without a script answers with a plain success.
- */
-export class ScriptedBankApi extends BankApi {
-  readonly calls: Call[] = [];
-  readonly script: {
-    [K in ScriptedName]?: (...args: Parameters<Scripted[K]>) => ReturnType<Scripted[K]>;
-  } = {};
+/** The operations a test of these screens scripts, each as a function of its arguments. */
+export type Script = {
+  [K in ScriptedName]?: (...args: Parameters<Scripted[K]>) => ReturnType<Scripted[K]>;
+};
 
-  constructor() {
-    super(
-      new ApiClient({
-        tokenStorage: new TokenStorage(createFakeSecureStorage()),
-        baseUrl: 'http://127.0.0.1:9',
-      }),
-    );
+/**
+ * A fake service for the sign-in, sign-up and recovery screens, built on `fakeBankApi`: every
+ * call of a scripted operation is recorded and answered from `script`; an operation nobody
+ * scripted rejects with "<name> is not scripted", so a screen calling something the test did
+ * not expect fails loudly instead of being told it worked.
+ */
+export class ScriptedBankApi {
+  readonly calls: Call[] = [];
+  readonly script: Script;
+  /** What the container is given. */
+  readonly bankApi: BankApi;
+
+  constructor(script: Script = {}) {
+    this.script = { ...script };
+    const operations: Partial<BankApi> = {};
+    for (const name of SCRIPTED) {
+      // Calls are recorded with every declared parameter, an omitted one as undefined.
+      const arity = (BankApi.prototype[name] as (...a: unknown[]) => unknown).length;
+      (operations as Record<string, unknown>)[name] = (...given: unknown[]) => {
+        const args = given.length < arity ? [...given, ...Array(arity - given.length)] : given;
+        this.calls.push({ name, args });
+        const scripted = this.script[name] as ((...a: unknown[]) => unknown) | undefined;
+        if (!scripted) return Promise.reject(new Error(`ScriptedBankApi: ${name} is not scripted`));
+        return scripted(...args);
+      };
+    }
+    this.bankApi = fakeBankApi(operations);
   }
 
   callsOf(name: ScriptedName): readonly (readonly unknown[])[] {
     return this.calls.filter((c) => c.name === name).map((c) => c.args);
   }
-
-  private _answer<K extends ScriptedName>(
-    name: K,
-    args: Parameters<Scripted[K]>,
-    fallback: () => ReturnType<Scripted[K]>,
-  ) {
-    this.calls.push({ name, args });
-    const scripted = this.script[name];
-    return scripted ? scripted(...args) : fallback();
-  }
-
-  override login(login: string, password: string, deviceName: string): Promise<SignInResult> {
-    return this._answer('login', [login, password, deviceName], () =>
-      Promise.resolve(signInResult),
-    );
-  }
-  override registerStart(phone: string): Promise<CodeSession> {
-    return this._answer('registerStart', [phone], () =>
-      Promise.resolve({ sessionId: 's-reg', devCode: undefined }),
-    );
-  }
-  override registerVerify(sessionId: string, code: string): Promise<JsonObject> {
-    return this._answer('registerVerify', [sessionId, code], () => Promise.resolve({}));
-  }
-  override registerComplete(
-    sessionId: string,
-    password: string,
-    name?: string,
-  ): Promise<SignInResult> {
-    return this._answer('registerComplete', [sessionId, password, name], () =>
-      Promise.resolve(signInResult),
-    );
-  }
-  override recover(kind: string, phone: string): Promise<CodeSession> {
-    return this._answer('recover', [kind, phone], () =>
-      Promise.resolve({ sessionId: 's-rec', devCode: undefined }),
-    );
-  }
-  override recoverVerify(
-    sessionId: string,
-    code: string,
-    newPassword?: string,
-  ): Promise<string | undefined> {
-    return this._answer('recoverVerify', [sessionId, code, newPassword], () =>
-      Promise.resolve(undefined),
-    );
-  }
-  override profileOtp(): Promise<CodeSession> {
-    return this._answer('profileOtp', [], () =>
-      Promise.resolve({ sessionId: 's-prof', devCode: undefined }),
-    );
-  }
-  override updateMe(fields: JsonObject): Promise<User> {
-    return this._answer('updateMe', [fields], () => Promise.resolve(demoUser));
-  }
 }
+
+const SCRIPTED: readonly ScriptedName[] = [
+  'login',
+  'registerStart',
+  'registerVerify',
+  'registerComplete',
+  'recover',
+  'recoverVerify',
+  'profileOtp',
+  'updateMe',
+];
+
+/** The plain successful answers, for a test that only needs the call to go through. */
+export const succeeds = {
+  login: () => Promise.resolve(signInResult),
+  registerStart: () => Promise.resolve<CodeSession>({ sessionId: 's-reg', devCode: undefined }),
+  registerVerify: () => Promise.resolve<JsonObject>({}),
+  registerComplete: () => Promise.resolve(signInResult),
+  recover: () => Promise.resolve<CodeSession>({ sessionId: 's-rec', devCode: undefined }),
+  recoverVerify: () => Promise.resolve<string | undefined>(undefined),
+  profileOtp: () => Promise.resolve<CodeSession>({ sessionId: 's-prof', devCode: undefined }),
+  updateMe: () => Promise.resolve(demoUser),
+} satisfies Required<Script>;
 
 export function failWith(message: string): () => Promise<never> {
   return () => Promise.reject(new ApiException(message));
@@ -167,7 +150,7 @@ export function renderScreen(
 ): Harness {
   const container = createContainer({
     platform,
-    bankApi: api,
+    bankApi: api.bankApi,
     tokenStorage: new TokenStorage(platform.secureStorage),
   });
   container.navigator.go(at);
