@@ -127,12 +127,17 @@ test.describe('biometric app lock', () => {
     await expect(topPage(page).getByRole('navigation', { name: 'Main' })).toBeVisible();
   });
 
-  test('"Sign in with password" signs out and opens the login', async ({ page }) => {
+  test('with its credential gone from the authenticator the check fails quietly; "Sign in with password" signs out', async ({
+    page,
+  }) => {
     const authenticator = await addAuthenticator(page);
     await switchLockOn(page);
-    await authenticator.verify(false);
+    await authenticator.cdp.send('WebAuthn.clearCredentials', {
+      authenticatorId: authenticator.id,
+    });
     await openApp(page, '/');
     await expect(unlockButton(page)).toBeEnabled();
+    await expect(unlockDialog(page).getByRole('alert')).toHaveCount(0);
     await unlockDialog(page).getByRole('button', { name: 'Sign in with password' }).click();
     await expectRoute(page, '/login');
     await expect(unlockDialog(page)).toHaveCount(0);
@@ -141,6 +146,28 @@ test.describe('biometric app lock', () => {
     await openApp(page, '/');
     await expectRoute(page, '/onboarding');
     await expect(unlockDialog(page)).toHaveCount(0);
+  });
+
+  test('locked on a device whose authenticator is gone, the unlock screen says so and offers the password', async ({
+    page,
+  }) => {
+    const authenticator = await addAuthenticator(page);
+    await switchLockOn(page);
+    await authenticator.cdp.send('WebAuthn.removeVirtualAuthenticator', {
+      authenticatorId: authenticator.id,
+    });
+    await openApp(page, '/');
+    const dialog = unlockDialog(page);
+    await expect(dialog.getByRole('alert')).toHaveText(
+      'Biometrics are not set up on this device. Sign in with your password.',
+    );
+    await expect(
+      dialog.getByRole('button', { name: 'Unlock with biometrics' }).filter({
+        hasText: 'Unlock with biometrics',
+      }),
+    ).toBeDisabled();
+    await expect(dialog.getByRole('button', { name: 'Sign in with password' })).toBeEnabled();
+    await expectNoViolations(page);
   });
 
   test('switching off needs no check', async ({ page }) => {
