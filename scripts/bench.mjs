@@ -34,6 +34,12 @@ const benches = [
     'app/bench/kyc.ts',
   ],
   [
+    'identity: the detector worker (first load, faces and cards per analysis)',
+    'npx',
+    ['tsx', 'app/bench/kycDetector.ts'],
+    'app/bench/kycDetector.ts',
+  ],
+  [
     'money: transfers through the client, with and without an idempotency key',
     'npx',
     ['tsx', 'app/bench/money.ts'],

@@ -1,35 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { isNotImplemented } from '../../platform/channels/kycVision';
-import { greyFrame, SAMPLE_PHOTOS } from './fixtures';
+import { MARKED_FACES, selfieFrame } from './fixtures';
 import { WorkerDetector } from './host';
 import { drawScene, iou, seededRandom } from './synthetic';
-
-// One face in each of face-api's group photos (fractions of the photo: left, top, width, height),
-// marked by eye. Samples 2 and 4 are left out: their faces look down or turn away, which this
-// small detector does not see at live-frame size.
-const MARKED_FACES: readonly [url: string, face: readonly [number, number, number, number]][] = [
-  [SAMPLE_PHOTOS[0], [0.4, 0.3, 0.165, 0.225]],
-  [SAMPLE_PHOTOS[2], [0.54, 0.19, 0.165, 0.22]],
-  [SAMPLE_PHOTOS[4], [0.535, 0.165, 0.155, 0.185]],
-  [SAMPLE_PHOTOS[5], [0.75, 0.19, 0.165, 0.19]],
-];
-
-/**
- * A 270 × 480 frame as an upright phone camera would send it, cut from the photo around the
- * marked face (45 % of the frame's width, in its upper half), and where that face's centre lies.
- */
-async function selfieFrame(url: string, face: readonly [number, number, number, number]) {
-  const bitmap = await createImageBitmap(await (await fetch(url)).blob());
-  const [fl, ft, fw, fh] = face;
-  const cw = (fw * bitmap.width) / 0.45 / bitmap.width;
-  const ch = (cw * bitmap.width * (16 / 9)) / bitmap.height;
-  const left = Math.min(1 - cw, Math.max(0, fl + fw / 2 - cw / 2));
-  const top = Math.min(1 - ch, Math.max(0, ft + fh / 2 - ch * 0.4));
-  bitmap.close();
-  const frame = await greyFrame(url, 270, [left, top, cw, Math.min(ch, 1 - top)]);
-  const centre = [(fl + fw / 2 - left) / cw, (ft + fh / 2 - top) / ch] as const;
-  return { frame, centre };
-}
 
 const contains = (box: readonly number[], [x, y]: readonly [number, number]) =>
   x >= box[0]! && x <= box[0]! + box[2]! && y >= box[1]! && y <= box[1]! + box[3]!;

@@ -37,11 +37,17 @@ async function analyse(job: DetectJob): Promise<void> {
   try {
     const { bytes, width, height } = job;
     if (bytes.length !== width * height) throw new Error('the frame does not match its size');
+    const t0 = performance.now();
+    const found = width > 0 && height > 0 ? await faces.detect(bytes, width, height) : [];
+    const t1 = performance.now();
+    const cards = findCards(bytes, width, height);
     const reply: DetectorMessage = {
       kind: 'result',
       id: job.id,
-      faces: width > 0 && height > 0 ? await faces.detect(bytes, width, height) : [],
-      cards: findCards(bytes, width, height),
+      faces: found,
+      cards,
+      faceMs: t1 - t0,
+      cardMs: performance.now() - t1,
     };
     scope.postMessage(reply);
   } catch (error) {

@@ -57,8 +57,9 @@ export class WorkerDetector implements KycVisionChannel {
   private readonly _loadTimeoutMs: number;
   private readonly _replyTimeoutMs: number;
   private readonly _maxRestarts: number;
-  /** How the last worker loaded (for the benchmark). */
+  /** How the last worker loaded, and how long the last analysis took in it (for the benchmark). */
   lastLoad: { readonly backend: string; readonly loadMs: number } | undefined;
+  lastTimings: { readonly faceMs: number; readonly cardMs: number } | undefined;
 
   constructor(options: WorkerDetectorOptions = {}) {
     this._createWorker = options.createWorker ?? defaultWorker;
@@ -155,9 +156,10 @@ export class WorkerDetector implements KycVisionChannel {
       this._pending.delete(message.id);
       clearTimeout(pending.timer);
       this._restarts = 0;
-      if (message.kind === 'result')
+      if (message.kind === 'result') {
+        this.lastTimings = { faceMs: message.faceMs, cardMs: message.cardMs };
         pending.resolve({ faces: message.faces, cards: message.cards });
-      else pending.reject(new Error(`KycVision: ${message.message}`));
+      } else pending.reject(new Error(`KycVision: ${message.message}`));
     };
     worker.onerror = (event) => {
       event.preventDefault();

@@ -18,5 +18,8 @@ export type DetectorMessage =
       readonly id: number;
       readonly faces: FracBox[];
       readonly cards: FracBox[];
+      /** Time spent on each half, in milliseconds (for the benchmark). */
+      readonly faceMs: number;
+      readonly cardMs: number;
     }
   | { readonly kind: 'error'; readonly id: number; readonly message: string };
