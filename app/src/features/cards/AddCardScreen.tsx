@@ -36,7 +36,9 @@ export function AddCardScreen(_props: Record<string, never>) {
   const [number, setNumber] = useState('');
   const [expiry, setExpiry] = useState('');
   const [cvv, setCvv] = useState('');
-  const [holder, setHolder] = useState(() => session.data?.user.name ?? '');
+  // Until the customer edits it, the name follows the session (also one that loads late).
+  const [typedHolder, setHolder] = useState<string | null>(null);
+  const holder = typedHolder ?? session.data?.user.name ?? '';
   const [tipOpen, setTipOpen] = useState(false);
 
   const valid = cardFormValid({ number, expiry, cvv, holder });

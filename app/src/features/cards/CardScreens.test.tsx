@@ -1,10 +1,17 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/client';
 import type { BankCard } from '../../core/api/model';
 import { resetOverlays } from '../../core/widgets';
-import { cardOf, renderMoneyScreen, sheet } from '../transfer/moneyTestKit';
+import {
+  accountWith,
+  cardOf,
+  deferred,
+  demoUser,
+  renderMoneyScreen,
+  sheet,
+} from '../transfer/moneyTestKit';
 import { AddCardScreen } from './AddCardScreen';
 import { CardsScreen } from './CardsScreen';
 
@@ -128,6 +135,22 @@ describe('AddCardScreen', () => {
     expect(await screen.findByText('Card added')).toBeInTheDocument();
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['cards'] });
     expect(container.navigator.current.path).toBe('/topup');
+  });
+
+  it('takes the name of a session that loads after the screen opened, until it is edited', async () => {
+    const user = userEvent.setup();
+    const me = deferred<{ user: typeof demoUser; account: ReturnType<typeof accountWith> }>();
+    await renderMoneyScreen(<AddCardScreen />, {
+      api: { me: () => me.promise },
+      location: '/add-card',
+      seeded: false,
+    });
+    const name = screen.getByLabelText('Cardholder name');
+    expect(name).toHaveValue('');
+    await act(async () => me.resolve({ user: demoUser, account: accountWith(10) }));
+    await waitFor(() => expect(name).toHaveValue('Dilnoza Rahimova'));
+    await user.clear(name);
+    expect(name).toHaveValue('');
   });
 
   it('keeps the form after a refusal', async () => {

@@ -64,6 +64,7 @@ export async function renderMoneyScreen(
     below = [],
     balance = 1250.5,
     platform = createFakePlatform(),
+    seeded = true,
   }: {
     api?: Partial<BankApi>;
     location: string;
@@ -71,6 +72,8 @@ export async function renderMoneyScreen(
     below?: string[];
     balance?: number;
     platform?: FakePlatform;
+    /** False: the session is not there yet and loads through `me`. */
+    seeded?: boolean;
   },
 ) {
   const container = await createTestContainer({
@@ -82,7 +85,7 @@ export async function renderMoneyScreen(
     start: '/home',
     platform,
   });
-  container.session.seed(demoUser, accountWith(balance));
+  if (seeded) container.session.seed(demoUser, accountWith(balance));
   for (const path of below) void container.navigator.push(path);
   void container.navigator.push(location, args);
   // The screen stands in the navigator's top page, so its back handler is the one asked.
