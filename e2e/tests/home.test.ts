@@ -106,6 +106,46 @@ test.describe('home', () => {
     await expectRoute(page, '/bill');
   });
 
+  test('the promotion stack springs back from a short slow drag, flies off on a fling and turns every five seconds', async ({
+    page,
+  }) => {
+    // The page's timers run only when the test says, so the five-second turn cannot race a drag.
+    await page.clock.install();
+    await loginAs(page);
+    const carousel = topPage(page).getByRole('region', { name: 'Promotions' });
+    const top = carousel.getByRole('group');
+    await expect(top).toHaveAccessibleName('Top up from any card');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    const box = (await carousel.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const offsetX = () => top.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+
+    // A fifth of the width, slowly: back in place, same banner.
+    await page.mouse.move(box.x + box.width * 0.7, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) {
+      await page.mouse.move(box.x + box.width * (0.7 - 0.02 * i), y);
+      await page.waitForTimeout(40);
+    }
+    await page.mouse.up();
+    await expect.poll(offsetX).toBe(0);
+    await expect(top).toHaveAccessibleName('Top up from any card');
+
+    // Half the width: it flies off and the first banner comes up.
+    await page.mouse.move(box.x + box.width * 0.7, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 6 });
+    await page.mouse.up();
+    await expect(top).toHaveAccessibleName('Invite friends, earn 25 TJS');
+    await expect.poll(offsetX).toBe(0);
+
+    // Left alone, the next one comes up after five seconds, not before.
+    await page.clock.runFor(4_900);
+    await expect(top).toHaveAccessibleName('Invite friends, earn 25 TJS');
+    await page.clock.runFor(100);
+    await expect(top).toHaveAccessibleName('Deposits up to 14% a year');
+  });
+
   test('home has no accessibility violations', async ({ page }) => {
     await loginAs(page);
     await expect(topPage(page).getByRole('region', { name: 'Promotions' })).toBeVisible();

@@ -95,6 +95,13 @@ describe('PromoCarousel', () => {
     expect(top()).toBe(expected);
   });
 
+  it('measures the stack when the banners arrive after the first draw', async () => {
+    const { rerender } = render(<PromoCarousel banners={[]} onAction={() => {}} />);
+    rerender(<PromoCarousel banners={banners(2)} onAction={() => {}} />);
+    await act(async () => drag(-60, 400));
+    expect(top()).toBe('Banner 0');
+  });
+
   it('a drag restarts the five seconds', async () => {
     render(<PromoCarousel banners={banners(2)} onAction={() => {}} />);
     await act(async () => vi.advanceTimersByTime(4_000));

@@ -120,6 +120,7 @@ export function PromoCarousel({
   onAction: (action: string | undefined) => void;
 }) {
   const count = banners.length;
+  const hasBanners = count > 0;
   const [seen, setSeen] = useState({ count: 0, index: 0 });
   if (seen.count !== count) setSeen({ count, index: startIndex(count) });
   const index = seen.count === count ? seen.index : startIndex(count);
@@ -258,7 +259,8 @@ export function PromoCarousel({
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [paint]);
+    // The stack is drawn only once there are banners: measure it when it appears.
+  }, [paint, hasBanners]);
 
   // ---- gesture ----
   const gesture = useRef<{
