@@ -219,6 +219,14 @@ describe('live guidance', () => {
     await waitFor(() => expect(analyze).toHaveBeenCalledTimes(2));
   });
 
+  it('has the detector start loading as the screen opens, before any frame', async () => {
+    const prepare = vi.fn();
+    KycVision.installChannel({ analyze: async () => wire(nothing), prepare });
+    setup(KycCapture.idCard);
+    expect(prepare).toHaveBeenCalledTimes(1);
+    await cameraRunning();
+  });
+
   it('asks for one face at a time', async () => {
     setup(KycCapture.face);
     await cameraRunning();
