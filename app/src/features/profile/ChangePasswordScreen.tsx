@@ -43,7 +43,7 @@ export function ChangePasswordScreen(_props: Record<string, never>) {
   };
 
   return (
-    <main className="sec-page">
+    <main className="sec-page sec-page--plain">
       <AppHeader title="Change password" />
       <form
         className="sec-body sec-form"
