@@ -105,6 +105,7 @@ test.describe('transfer', () => {
 
     const receipt = page.getByRole('dialog', { name: 'Transfer Successful' });
     await expect(receipt.getByText('25.50 TJS', { exact: true })).toBeVisible();
+    await expectNoViolations(page);
     await page.keyboard.press('Escape');
     await expectRoute(page, '/home');
     await expect.poll(() => homeBalance(page)).toBeCloseTo(before - 25.5, 2);
@@ -204,6 +205,7 @@ test('pays a bill with the category "Other" and a note', async ({ page }) => {
 
   const receipt = page.getByRole('dialog', { name: 'Payment Successful' });
   await expect(receipt.getByText('Other · May bill')).toBeVisible();
+  await expectNoViolations(page);
   await page.keyboard.press('Escape');
   await expectRoute(page, '/services');
 });
