@@ -292,7 +292,9 @@ describe('the unlock screen', () => {
     renderGate();
     await act(() => ScreenGuard.syncWithLocation('/me/account'));
     act(() => host.reportRecording(true));
-    expect(screen.getByRole('alert', { name: 'Screen recording is on' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('alert', { name: 'Screen recording is on' }),
+    ).toBeInTheDocument();
     expect(screen.getByText('Balance page').closest('.shield-content')).toHaveAttribute('inert');
     act(() => AppLock.lock());
     expect(unlockScreen()).toBeInTheDocument();

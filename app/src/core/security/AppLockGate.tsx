@@ -1,11 +1,14 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useContainer } from '../container';
 import { useBackHandler } from '../router';
 import { AuthStatus } from '../state/types';
 import { AppLock, lockAfterBackground } from './appLock';
 import { BackgroundClock } from './backgroundClock';
-import { UnlockScreen } from './UnlockScreen';
 import './security.css';
+
+const loadUnlockScreen = () => import('./UnlockScreen');
+// The unlock screen is only needed once the lock is on; the first screen does not carry it.
+const UnlockScreen = lazy(async () => ({ default: (await loadUnlockScreen()).UnlockScreen }));
 
 export function useAppLocked(): boolean {
   return useSyncExternalStore(AppLock.subscribe, () => AppLock.locked);
@@ -22,6 +25,11 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   const locked = useAppLocked();
   // The system back action must not move the pages hidden under the lock.
   useBackHandler(() => true, locked);
+
+  useEffect(() => {
+    // With the lock switched on, have its screen ready before it is needed.
+    if (AppLock.enabled) void loadUnlockScreen();
+  }, []);
 
   useEffect(() => {
     const onAuth = () => {
@@ -53,7 +61,12 @@ export function AppLockGate({ children }: { children: ReactNode }) {
       <div className="lock-content" inert={locked} aria-hidden={locked ? true : undefined}>
         {children}
       </div>
-      {locked && <UnlockScreen />}
+      {locked && (
+        // Until its code is here, a blank cover already hides the pages.
+        <Suspense fallback={<div className="unlock-screen" aria-busy="true" />}>
+          <UnlockScreen />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,8 +1,11 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { ShieldTick } from 'iconsax-reactjs';
-import { Palette } from '../theme/tokens';
+import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
 import { ScreenGuard } from './screenGuard';
 import './security.css';
+
+// Recording is rare; the first screen does not carry the cover's code.
+const RecordingCover = lazy(async () => ({
+  default: (await import('./RecordingCover')).RecordingCover,
+}));
 
 export function useShielded(): boolean {
   return useSyncExternalStore(ScreenGuard.subscribe, () => ScreenGuard.shielded);
@@ -20,18 +23,9 @@ export function RecordingShield({ children }: { children: ReactNode }) {
         {children}
       </div>
       {shielded && (
-        <div className="recording-cover" role="alert" aria-labelledby="recording-title">
-          <div className="recording-disc" aria-hidden="true">
-            <ShieldTick size={40} color={Palette.primary} variant="Bold" />
-          </div>
-          <h2 id="recording-title" className="recording-title">
-            Screen recording is on
-          </h2>
-          <p className="recording-text">
-            To protect your account, this page is hidden while your screen is being recorded or
-            shared. Stop the recording to continue.
-          </p>
-        </div>
+        <Suspense fallback={<div className="recording-cover" aria-busy="true" />}>
+          <RecordingCover />
+        </Suspense>
       )}
     </>
   );
