@@ -73,29 +73,67 @@ function applyWeights(data: ArrayBuffer): void {
   faceapi.nets.tinyFaceDetector.loadFromWeightMap(faceapi.tf.io.decodeWeights(data, specs));
 }
 
-/** The grey frame as the three equal colour channels the model takes. */
-function toTensor(bytes: Uint8Array, width: number, height: number): faceapi.tf.Tensor3D {
-  return faceapi.tf.tidy(() => {
-    const grey = faceapi.tf.tensor3d(Float32Array.from(bytes), [height, width, 1]);
-    return faceapi.tf.tile<faceapi.tf.Tensor3D>(grey, [1, 1, 3]);
-  });
+/**
+ * The grey frame scaled down (area average) into the top-left corner of a black `size` × `size`
+ * square, as the three equal colour channels the model takes. Done here because the backend's
+ * own tiling and padding cost several times the network itself.
+ */
+export function squareInput(
+  bytes: Uint8Array,
+  width: number,
+  height: number,
+  size: number,
+): { readonly data: Float32Array; readonly usedWidth: number; readonly usedHeight: number } {
+  const scale = Math.min(1, size / Math.max(width, height));
+  const outW = Math.max(1, Math.min(size, Math.round(width * scale)));
+  const outH = Math.max(1, Math.min(size, Math.round(height * scale)));
+  const data = new Float32Array(size * size * 3);
+  const x0 = new Int32Array(outW + 1);
+  for (let x = 0; x <= outW; x++) x0[x] = Math.min(width, Math.round((x * width) / outW));
+  for (let y = 0; y < outH; y++) {
+    const top = Math.round((y * height) / outH);
+    const bottom = Math.max(top + 1, Math.round(((y + 1) * height) / outH));
+    for (let x = 0; x < outW; x++) {
+      const left = x0[x]!;
+      const right = Math.max(left + 1, x0[x + 1]!);
+      let sum = 0;
+      for (let yy = top; yy < bottom; yy++) {
+        const row = yy * width;
+        for (let xx = left; xx < right; xx++) sum += bytes[row + xx]!;
+      }
+      const value = sum / ((bottom - top) * (right - left));
+      const o = (y * size + x) * 3;
+      data[o] = value;
+      data[o + 1] = value;
+      data[o + 2] = value;
+    }
+  }
+  return { data, usedWidth: outW / size, usedHeight: outH / size };
 }
 
 async function detectWith(bytes: Uint8Array, width: number, height: number): Promise<FracBox[]> {
-  const input = toTensor(bytes, width, height);
+  const size = inputSize(width, height);
+  const square = squareInput(bytes, width, height, size);
+  const input = faceapi.tf.tensor3d(square.data, [size, size, 3]);
   try {
     const found = await faceapi.nets.tinyFaceDetector.locateFaces(
       input,
-      new faceapi.TinyFaceDetectorOptions({
-        inputSize: inputSize(width, height),
-        scoreThreshold: MIN_SCORE,
-      }),
+      new faceapi.TinyFaceDetectorOptions({ inputSize: size, scoreThreshold: MIN_SCORE }),
     );
-    // Largest first: the person in front of the camera, not someone behind.
+    // Back from the square to fractions of the frame; largest first: the person in front of
+    // the camera, not someone behind.
     return found
       .map((d) => d.relativeBox)
       .sort((a, b) => b.width * b.height - a.width * a.height)
-      .map((b) => [b.x, b.y, b.width, b.height] as FracBox);
+      .map(
+        (b) =>
+          [
+            b.x / square.usedWidth,
+            b.y / square.usedHeight,
+            b.width / square.usedWidth,
+            b.height / square.usedHeight,
+          ] as FracBox,
+      );
   } finally {
     input.dispose();
   }
