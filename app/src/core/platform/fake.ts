@@ -4,6 +4,7 @@ import { FakeCameraPlatform } from './camera/fake';
 import { FakeKycVisionChannel } from './channels/fake';
 import { createFakeClipboard } from './clipboard/fake';
 import { createFakeFiles } from './files/fake';
+import { FakeGeolocation } from './geolocation/fake';
 import { FakeImagePicker } from './image-picker/fake';
 import { FakeLifecycle } from './lifecycle/fake';
 import { FakeOrientation } from './orientation/fake';
@@ -28,6 +29,7 @@ export function createFakePlatform() {
     clipboard: createFakeClipboard(),
     files: createFakeFiles(),
     urlLauncher: createFakeUrlLauncher(),
+    geolocation: new FakeGeolocation(),
     kycVision: new FakeKycVisionChannel(),
     biometrics: new FakeBiometrics(),
     screenGuard: new FakeScreenGuardChannel(),

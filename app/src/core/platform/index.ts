@@ -4,6 +4,7 @@ import type { CameraPlatform } from './camera';
 import { createKycVisionChannel, type KycVisionChannel } from './channels/kycVision';
 import type { ClipboardPort } from './clipboard';
 import type { FilesPort } from './files';
+import type { GeolocationPort } from './geolocation';
 import type { ImagePicker } from './image-picker';
 import { createLifecycle, type LifecyclePlatform } from './lifecycle';
 import { createOrientation, type OrientationPlatform } from './orientation';
@@ -32,6 +33,8 @@ export interface Platform {
   /** The documents directory and pictures of screen regions. */
   readonly files: FilesPort;
   readonly urlLauncher: UrlLauncherPort;
+  /** The device's position, for agents near the user. */
+  readonly geolocation: GeolocationPort;
   /** The host's frame detector ("velora/kyc_vision"). */
   readonly kycVision: KycVisionChannel;
   readonly biometrics: BiometricsPlatform;
@@ -57,6 +60,7 @@ export function createPlatform(): Platform {
     clipboard: deferred(async () => (await import('./clipboard')).createClipboard()),
     files: deferred(async () => (await import('./files')).createFiles()),
     urlLauncher: deferred(async () => (await import('./url-launcher')).createUrlLauncher()),
+    geolocation: deferred(async () => (await import('./geolocation')).createGeolocation()),
     kycVision: createKycVisionChannel(),
     biometrics: deferred(async () =>
       (await import('./biometrics')).createBiometrics(secureStorage),
