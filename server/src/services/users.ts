@@ -29,8 +29,10 @@ export function makeUsers(ctx: Ctx) {
      WHERE id = ?`,
   );
   const lockedUntil = db.prepare('SELECT locked_until FROM users WHERE id = ?').pluck();
+  // Written only when there is something to clear, so a plain sign-in costs no write.
   const signedIn = db.prepare(
-    'UPDATE users SET failed_logins = 0, lock_level = 0, locked_at = NULL, locked_until = NULL WHERE id = ?',
+    `UPDATE users SET failed_logins = 0, lock_level = 0, locked_at = NULL, locked_until = NULL
+     WHERE id = ? AND (failed_logins != 0 OR lock_level != 0 OR locked_at IS NOT NULL)`,
   );
   const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   const setHashUnlock = db.prepare(
