@@ -3,7 +3,7 @@ import {
   KYC_VISION_CHANNEL,
   type KycVisionArgs,
   type KycVisionChannel,
-} from '../../platform/channels/kycVision';
+} from '../../platform/channels/types';
 import type { FracBox } from './cards';
 import type { DetectJob, DetectorMessage } from './protocol';
 
