@@ -364,7 +364,8 @@ export function PromoCarousel({
         const front = k === 0;
         return (
           <div
-            key={k}
+            // Keyed by banner: a card moving up the stack keeps its drawn content.
+            key={position}
             ref={(el) => {
               cards.current[k] = el;
             }}
