@@ -93,7 +93,7 @@ async function setHidden(page: Page, hidden: boolean) {
 }
 
 test.describe('biometric app lock', () => {
-  test('switched on, a restart locks after the splash; a failed check keeps it quietly, a good one unlocks', async ({
+  test('switched on, a restart locks after the splash and a good check unlocks at once; a failed one keeps it quietly', async ({
     page,
   }) => {
     const authenticator = await addAuthenticator(page);
@@ -104,6 +104,24 @@ test.describe('biometric app lock', () => {
       ),
     ).toBeVisible();
     await expectNoViolations(page);
+
+    // With a verifying authenticator the restart asks at once and the page shows by itself.
+    await page.addInitScript(() => {
+      const w = window as unknown as { sawLock: boolean };
+      w.sawLock = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[role="dialog"][aria-labelledby="unlock-title"]')) {
+          w.sawLock = true;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page, '/');
+    await expectRoute(page, '/home');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { sawLock: boolean }).sawLock))
+      .toBe(true);
+    await expect(unlockDialog(page)).toHaveCount(0);
+    await expect(topPage(page).getByRole('navigation', { name: 'Main' })).toBeVisible();
 
     await authenticator.verify(false);
     await openApp(page, '/');
