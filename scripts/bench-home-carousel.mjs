@@ -4,7 +4,7 @@
 // Usage (tsx runs the service's TypeScript): npx tsx scripts/bench-home-carousel.mjs [--dist DIR] [--runs N] [--trace FILE.json]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/src/app.ts';
@@ -172,3 +172,5 @@ console.log(
 console.log(
   `  longest main-thread task: ${longest.toFixed(1)} ms over ${tasks.length} tasks (aim: none over 50 ms)`,
 );
+// Wall-clock figures: on a machine busy with other work they grow with its load.
+console.log(`  machine load: ${loadavg()[0].toFixed(1)} over ${cpus().length} CPUs`);
