@@ -16,9 +16,10 @@ const PREVIEW_GREY = '#F2F5F8';
 const PREVIEW_LAYOUT_WIDTH = 393;
 const WHITE = AppColors.fromArgb(0xffffffff);
 
+/** A preset disc: from the colour mixed 30 % into white at the top, to the colour itself. */
 function discBackground(hex: string): string {
   const c = AppColors.fromHex(hex);
-  return `linear-gradient(180deg, ${AppColors.toCss(AppColors.lerp(WHITE, c, 0.7))}, ${AppColors.toCss(c)})`;
+  return `linear-gradient(180deg, ${AppColors.toCss(AppColors.lerp(WHITE, c, 0.3))}, ${AppColors.toCss(c)})`;
 }
 
 /** Scales its 393-pixel-wide content down to the width it is given. */
