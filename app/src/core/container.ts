@@ -7,10 +7,11 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { BankApi } from './api/bankApi';
+import type { BankApi } from './api/bankApi';
 import { ApiClient } from './api/client';
 import { TokenStorage } from './api/tokenStorage';
 import { createPlatform, type Platform } from './platform';
+import { deferred } from './utils/deferred';
 import { MemoryHistory, type HistoryAdapter } from './router/history';
 import { StackNavigator } from './router/navigator';
 import { RouterProvider } from './router/context';
@@ -70,7 +71,10 @@ export function createContainer(options: ContainerOptions = {}): Container {
   const platform = options.platform ?? createPlatform();
   const tokenStorage = options.tokenStorage ?? new TokenStorage(platform.secureStorage);
   const apiClient = options.apiClient ?? new ApiClient({ tokenStorage });
-  const bankApi = options.bankApi ?? new BankApi(apiClient);
+  // The operations and wire readers load with the first request, not with the first screen.
+  const bankApi =
+    options.bankApi ??
+    deferred<BankApi>(async () => new (await import('./api/bankApi')).BankApi(apiClient));
   const queryClient = options.queryClient ?? createQueryClient();
   const authListenable = new AuthListenable();
   const session = new SessionController(bankApi, queryClient);

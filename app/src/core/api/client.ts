@@ -1,8 +1,8 @@
 import { AppConfig } from '../config';
-import { isJsonObject, type JsonObject } from './model';
+import { isJsonObject, type JsonObject } from './json';
 import type { TokenStorage } from './tokenStorage';
 
-export type { JsonObject } from './model';
+export type { JsonObject } from './json';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = Readonly<Record<string, QueryValue>>;

@@ -6,12 +6,9 @@
  * a list, or a paging member that is not a number, raises a TypeError.
  */
 
-/** A decoded JSON object. */
-export type JsonObject = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from './json';
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject, type JsonObject };
 
 function member(json: unknown, key: string): unknown {
   return isJsonObject(json) ? json[key] : undefined;
