@@ -88,6 +88,21 @@ describe('ServicesScreen', () => {
     expect(billersFn).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps the sections when a refresh of both lists fails', async () => {
+    const fail = () => Promise.reject(new ApiException('Down'));
+    const servicesFn = vi.fn().mockResolvedValueOnce(services).mockImplementation(fail);
+    const billersFn = vi.fn().mockResolvedValueOnce(billers).mockImplementation(fail);
+    const { container } = renderWithService(<ServicesScreen />, {
+      services: servicesFn,
+      billers: billersFn,
+    });
+    await waitFor(() => expect(headings()).toContain('Utilities'));
+    await act(() => container.queryClient.invalidateQueries());
+    expect(billersFn).toHaveBeenCalledTimes(2);
+    expect(headings()).toContain('Utilities');
+    expect(screen.queryByText('Down')).not.toBeInTheDocument();
+  });
+
   it('with only one load failed keeps loading', async () => {
     const billersFn = vi.fn(() => Promise.reject(new ApiException('Billers are down')));
     const { container } = renderWithService(<ServicesScreen />, {

@@ -84,10 +84,11 @@ export function ServicesScreen(_props: Record<string, never>) {
   };
 
   let content;
-  if (services.isError && billers.isError) {
-    content = <ErrorView error={services.error} onRetry={() => void refresh()} />;
-  } else if (sections) {
+  // What was shown stays through a refresh that fails.
+  if (sections) {
     content = <Sections sections={sections} onTap={onTap} />;
+  } else if (services.isError && billers.isError) {
+    content = <ErrorView error={services.error} onRetry={() => void refresh()} />;
   } else {
     content = <LoadingView padding={40} />;
   }
