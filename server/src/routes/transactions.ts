@@ -4,14 +4,7 @@ import { txnJson } from '../wire.js';
 import { errorReply, paged, replies, txnSchema } from '../schemas.js';
 import { badRequest } from '../errors.js';
 import type { Services } from '../services/index.js';
-import {
-  listTxns,
-  PERIOD_DAYS,
-  RANGE_DAYS,
-  stats,
-  TXN_TYPES,
-  txnsForPeriod,
-} from '../services/history.js';
+import { PERIOD_DAYS, RANGE_DAYS, TXN_TYPES } from '../services/history.js';
 import { STATEMENT_TYPES, type StatementFormat } from '../services/statements.js';
 
 const PERIOD_NAMES: Record<string, string> = {
@@ -67,8 +60,7 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
       const account = s.customers.account(authOf(req).userId);
       const page = Number(req.query.page ?? 1);
       const pageSize = Number(req.query.pageSize ?? 20);
-      const { rows, total } = listTxns(
-        ctx,
+      const { rows, total } = s.history.list(
         account.id,
         {
           period: req.query.period,
@@ -117,7 +109,7 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
     },
     async (req) => {
       const account = s.customers.account(authOf(req).userId);
-      return stats(ctx, account.id, account.balance, req.query.range ?? '1M');
+      return s.history.stats(account.id, account.balance, req.query.range ?? '1M');
     },
   );
 
@@ -147,7 +139,7 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
         periodLabel: PERIOD_NAMES[period]!,
         from: to - PERIOD_DAYS[period]! * 24 * 60 * 60 * 1000,
         to,
-        rows: txnsForPeriod(ctx, account.id, period).reverse(),
+        rows: s.history.forPeriod(account.id, period).reverse(),
       });
       const stamp = new Date(to).toISOString().slice(0, 10);
       const name = `velora-statement-${period.toLowerCase()}-${stamp}.${format}`;

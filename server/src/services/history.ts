@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Ctx } from '../context.js';
 import type { TxnRow } from '../wire.js';
 import { iso } from '../wire.js';
@@ -69,33 +70,6 @@ function where(ctx: Ctx, accountId: number, f: TxnFilter): [string, unknown[]] {
   return [clauses.join(' AND '), args];
 }
 
-export function listTxns(
-  ctx: Ctx,
-  accountId: number,
-  f: TxnFilter,
-  page: number,
-  pageSize: number,
-) {
-  const [w, args] = where(ctx, accountId, f);
-  const total = ctx.db
-    .prepare(`SELECT COUNT(*) FROM transactions WHERE ${w}`)
-    .pluck()
-    .get(...args) as number;
-  const rows = ctx.db
-    .prepare(
-      `SELECT * FROM transactions WHERE ${w} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...args, pageSize, (page - 1) * pageSize) as TxnRow[];
-  return { rows, total };
-}
-
-export function txnsForPeriod(ctx: Ctx, accountId: number, period: string): TxnRow[] {
-  const [w, args] = where(ctx, accountId, { period });
-  return ctx.db
-    .prepare(`SELECT * FROM transactions WHERE ${w} ORDER BY created_at ASC, id ASC`)
-    .all(...args) as TxnRow[];
-}
-
 /** Signed effect of a booked transaction on the balance; failed and reversed ones moved nothing. */
 export const delta = (t: Pick<TxnRow, 'status' | 'direction' | 'amount' | 'fee'>) =>
   t.status !== 'COMPLETED' ? 0 : t.direction === 'IN' ? t.amount - t.fee : -(t.amount + t.fee);
@@ -104,18 +78,14 @@ export const delta = (t: Pick<TxnRow, 'status' | 'direction' | 'amount' | 'fee'>
  * Statistics of a range: income, expense, and a daily balance series from the range's start to
  * today, rebuilt backwards from the current balance.
  */
-export function stats(ctx: Ctx, accountId: number, balance: number, range: string) {
+function stats(ctx: Ctx, rowsSince: Statement, accountId: number, balance: number, range: string) {
   const days = RANGE_DAYS[range]!;
   const now = ctx.now();
   const today = Math.floor(now / DAY) * DAY;
   // The range is the last `days` calendar days (UTC), today included; "open" is the balance
   // at the end of the day before, and it is also the first point of the series.
   const start = today - (days - 1) * DAY;
-  const rows = ctx.db
-    .prepare(
-      'SELECT direction, amount, fee, status, created_at FROM transactions WHERE account_id = ? AND created_at >= ? ORDER BY created_at',
-    )
-    .all(accountId, start) as Pick<
+  const rows = rowsSince.all(accountId, start) as Pick<
     TxnRow,
     'direction' | 'amount' | 'fee' | 'status' | 'created_at'
   >[];
@@ -155,3 +125,44 @@ export function stats(ctx: Ctx, accountId: number, balance: number, range: strin
     series,
   };
 }
+
+/**
+ * The history of an account: pages with filters, a period's rows, statistics. A filtered query
+ * has one of a few shapes (which filters are set); each shape is prepared once, on first use.
+ */
+export function makeHistory(ctx: Ctx) {
+  const shapes = new Map<string, Statement>();
+  const prepared = (sql: string) => {
+    let statement = shapes.get(sql);
+    if (!statement) {
+      statement = ctx.db.prepare(sql);
+      shapes.set(sql, statement);
+    }
+    return statement;
+  };
+  const rowsSince = ctx.db.prepare(
+    'SELECT direction, amount, fee, status, created_at FROM transactions WHERE account_id = ? AND created_at >= ? ORDER BY created_at',
+  );
+  return {
+    list(accountId: number, f: TxnFilter, page: number, pageSize: number) {
+      const [w, args] = where(ctx, accountId, f);
+      const total = prepared(`SELECT COUNT(*) FROM transactions WHERE ${w}`)
+        .pluck()
+        .get(...args) as number;
+      const rows = prepared(
+        `SELECT * FROM transactions WHERE ${w} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      ).all(...args, pageSize, (page - 1) * pageSize) as TxnRow[];
+      return { rows, total };
+    },
+    forPeriod(accountId: number, period: string): TxnRow[] {
+      const [w, args] = where(ctx, accountId, { period });
+      return prepared(`SELECT * FROM transactions WHERE ${w} ORDER BY created_at ASC, id ASC`).all(
+        ...args,
+      ) as TxnRow[];
+    },
+    stats: (accountId: number, balance: number, range: string) =>
+      stats(ctx, rowsSince, accountId, balance, range),
+  };
+}
+
+export type History = ReturnType<typeof makeHistory>;

@@ -3,6 +3,7 @@ import { makeAddresses } from './addresses.js';
 import { makeApplications } from './applications.js';
 import { makeCards } from './cards.js';
 import { makeCustomers } from './customers.js';
+import { makeHistory } from './history.js';
 import { makeIdempotency } from './idempotency.js';
 import { makeInbox } from './inbox.js';
 import { makeKycDocuments } from './kyc.js';
@@ -34,6 +35,7 @@ export function makeServices(ctx: Ctx) {
     inbox: makeInbox(ctx),
     applications: makeApplications(ctx, customers),
     ledger: makeLedger(ctx),
+    history: makeHistory(ctx),
     idempotency: makeIdempotency(ctx),
     statements: makeStatementPool(ctx.config),
   };
