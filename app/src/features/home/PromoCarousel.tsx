@@ -297,7 +297,12 @@ export function PromoCarousel({
       }
       g.dragging = true;
       g.lastX = e.clientX;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
+      try {
+        // Keep the drag when the finger leaves the stack.
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      } catch {
+        // A pointer that is no longer active cannot be captured; the drag goes on without it.
+      }
     }
     const delta = e.clientX - g.lastX;
     g.lastX = e.clientX;
