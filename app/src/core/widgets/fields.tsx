@@ -41,6 +41,8 @@ export interface AppTextFieldProps {
   readonly value: string;
   readonly onChange?: (text: string) => void;
   readonly leadingIcon?: IconValue;
+  /** Drawn in place of the leading icon, for a control such as a scan button. */
+  readonly leading?: ReactNode;
   /** Shown on the right; replaced by the clear button while a clearable field holds text. */
   readonly trailing?: ReactNode;
   readonly password?: boolean;
@@ -70,6 +72,7 @@ export function AppTextField({
   value,
   onChange,
   leadingIcon,
+  leading,
   trailing,
   password = false,
   clearable = false,
@@ -127,7 +130,8 @@ export function AppTextField({
         </div>
       )}
       <div className={boxCls} onClick={onTap}>
-        {leadingIcon && <AppIcon icon={leadingIcon} size={20} color={Palette.textSecondary} />}
+        {leading ??
+          (leadingIcon && <AppIcon icon={leadingIcon} size={20} color={Palette.textSecondary} />)}
         <input
           id={inputId}
           name={name}

@@ -1,6 +1,107 @@
-import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
+import { useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { QRCodeSVG } from 'qrcode.react';
+import { useNavigator } from '../../core/router';
+import { AppIcon } from '../../core/theme/AppIcon';
+import { Palette } from '../../core/theme/tokens';
+import { groupDigits } from '../../core/utils/format';
+import {
+  AppHeader,
+  AppTextField,
+  AsyncView,
+  PrimaryButton,
+  showSnack,
+  type LoaderState,
+} from '../../core/widgets';
+import { depositInfoKey, useDepositInfoQuery } from '../deposit/depositInfo';
+import { payCodeOf } from '../deposit/agents';
+import { recipientFrom, transferLocation } from './payCode';
+import { QrScanner } from './QrScanner';
+import { ScanMessages, type ScanEnd } from './scanLoop';
+import './qr.css';
 
-/** Placeholder until this screen is built. */
+/** Shows the customer's own payment code and turns someone else's code into a transfer. */
 export function QrScreen(_props: Record<string, never>) {
-  return <PlaceholderPage title="Pay by code" />;
+  const navigator = useNavigator();
+  const queryClient = useQueryClient();
+  const deposit = useQuery(useDepositInfoQuery());
+  const [text, setText] = useState('');
+  const [scanning, setScanning] = useState(false);
+
+  const recipient = recipientFrom(text);
+  const pay = (from = text) => {
+    const to = recipientFrom(from);
+    if (to === '') return;
+    void navigator.push(transferLocation(to));
+  };
+
+  const onScanEnd = (end: ScanEnd | undefined) => {
+    setScanning(false);
+    if (!end) return;
+    if (end.kind === 'code') {
+      setText(end.text);
+      pay(end.text);
+    } else {
+      showSnack(ScanMessages[end.kind], true);
+    }
+  };
+
+  const state: LoaderState<{ payload: string; accountNumber: string }> =
+    deposit.status === 'success'
+      ? {
+          status: 'success',
+          data: { payload: payCodeOf(deposit.data), accountNumber: deposit.data.accountNumber },
+        }
+      : deposit.status === 'error'
+        ? { status: 'error', error: deposit.error }
+        : { status: 'pending' };
+
+  return (
+    <main className="qr-page">
+      <AppHeader title="QR Pay" showHelp />
+      <div className="qr-body">
+        <section className="qr-card" aria-label="My payment code">
+          <AsyncView
+            state={state}
+            onRetry={() => void queryClient.invalidateQueries({ queryKey: depositInfoKey })}
+          >
+            {({ payload, accountNumber }) => (
+              <>
+                <div className="qr-image" role="img" aria-label="My payment QR code">
+                  <QRCodeSVG value={payload} size={180} aria-hidden="true" />
+                </div>
+                <p className="qr-caption">Show this code to get paid</p>
+                <p className="qr-account">{groupDigits(accountNumber)}</p>
+              </>
+            )}
+          </AsyncView>
+        </section>
+        <AppTextField
+          label="Pay by code"
+          hint="Account number, phone or payment code"
+          value={text}
+          onChange={setText}
+          leading={
+            <button
+              type="button"
+              className="qr-scan-button"
+              aria-label="Scan QR code"
+              onClick={() => setScanning(true)}
+            >
+              <AppIcon icon="scan_dots" size={20} color={Palette.primary} />
+            </button>
+          }
+          clearable
+          keyboardAction="go"
+          autoComplete="off"
+          name="paycode"
+          onSubmit={(value) => pay(value)}
+        />
+      </div>
+      <div className="qr-footer">
+        <PrimaryButton label="Continue" onClick={recipient === '' ? undefined : () => pay()} />
+      </div>
+      {scanning && <QrScanner onEnd={onScanEnd} />}
+    </main>
+  );
 }
