@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { licensesPlugin } from './src/core/theme/licensesPlugin.js';
+import { licensesPlugin, licensesWorkerPlugin } from './src/core/theme/licensesPlugin.js';
 import { precompressPlugin } from './vite/precompress.js';
 import { preloadFirstScreenPlugin } from './vite/preloadFirstScreen.js';
 import { serviceWorkerPlugin } from './vite/serviceWorker.js';
@@ -20,7 +20,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [licensesWorkerPlugin()] },
   server: {
     port: Number(process.env.VELORA_DEV_PORT ?? 5173),
     proxy: {

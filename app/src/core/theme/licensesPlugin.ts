@@ -2,7 +2,7 @@
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { createRequire } from 'node:module';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 
 export interface LicenseRecord {
   readonly name: string;
@@ -113,6 +113,30 @@ function dependencyRoots(appDir: string): string[] {
 
 export const LICENSES_FILE = 'licenses.json';
 
+// Packages bundled into Web Workers: their builds run first, inside the app's own build.
+const workerRoots = new Set<string>();
+
+function rootsOf(bundle: Rolldown.OutputBundle, into: Set<string>): Set<string> {
+  for (const output of Object.values(bundle)) {
+    if (output.type !== 'chunk') continue;
+    for (const id of output.moduleIds ?? Object.keys(output.modules)) {
+      const root = packageRoot(id);
+      if (root) into.add(root);
+    }
+  }
+  return into;
+}
+
+/** The worker side of `licensesPlugin`: notes the packages each worker bundle holds. */
+export function licensesWorkerPlugin(): Plugin {
+  return {
+    name: 'velora-licenses-worker',
+    generateBundle(_options, bundle) {
+      rootsOf(bundle, workerRoots);
+    },
+  };
+}
+
 /** Vite plugin: emits licenses.json beside the bundle, and serves it during development. */
 export function licensesPlugin(): Plugin {
   let appDir = process.cwd();
@@ -131,15 +155,7 @@ export function licensesPlugin(): Plugin {
       });
     },
     generateBundle(_options, bundle) {
-      const roots = new Set<string>();
-      for (const output of Object.values(bundle)) {
-        if (output.type !== 'chunk') continue;
-        const ids = output.moduleIds ?? Object.keys(output.modules);
-        for (const id of ids) {
-          const root = packageRoot(id);
-          if (root) roots.add(root);
-        }
-      }
+      const roots = rootsOf(bundle, new Set(workerRoots));
       this.emitFile({
         type: 'asset',
         fileName: LICENSES_FILE,
