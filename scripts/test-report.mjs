@@ -102,10 +102,9 @@ export function add(total, counts) {
   };
 }
 
+// Colour codes of terminal output (ESC [ … m), which runners leave in their error messages.
+const COLOURS = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
+
 function firstLine(text) {
-  // eslint-disable-next-line no-control-regex
-  return String(text)
-    .replace(/\x1b\[[0-9;]*m/g, '')
-    .split('\n')[0]
-    .trim();
+  return String(text).replace(COLOURS, '').split('\n')[0].trim();
 }
