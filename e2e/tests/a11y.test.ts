@@ -1,17 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { expectRoute, loginAs, openApp, topPage } from '../support/app';
+import { expectNoAxeViolations } from '../support/axe';
 import { installSteppedClock } from '../support/clock';
 import { expect, test } from '../support/fixtures';
-import { expectPageAtRest } from '../support/motion';
-
-async function expectNoViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  // Rule ids and the offending markup make a failure readable without a trace.
-  expect(
-    violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.html.slice(0, 160)) })),
-  ).toEqual([]);
-}
 
 test('the splash has no accessibility violations', async ({ page }) => {
   // The page clock takes a small step only each time the page falls idle: axe's timers still
@@ -21,7 +11,7 @@ test('the splash has no accessibility violations', async ({ page }) => {
   try {
     await openApp(page, '/');
     await expect(topPage(page).getByRole('heading', { name: 'Velora' })).toBeVisible();
-    await expectNoViolations(page);
+    await expectNoAxeViolations(page, { atRest: false });
     expect(new URL(page.url()).pathname).toBe('/splash');
   } finally {
     await stopClock();
@@ -31,7 +21,7 @@ test('the splash has no accessibility violations', async ({ page }) => {
 test('onboarding has no accessibility violations', async ({ page }) => {
   await openApp(page, '/onboarding');
   await expect(topPage(page).getByRole('button', { name: 'Create new account' })).toBeVisible();
-  await expectNoViolations(page);
+  await expectNoAxeViolations(page);
 });
 
 test('every tab page has no accessibility violations', async ({ page }) => {
@@ -47,8 +37,6 @@ test('every tab page has no accessibility violations', async ({ page }) => {
     await bar.getByRole('button', { name }).click();
     await expectRoute(page, path);
     await expect(bar.getByRole('button', { name })).toHaveAttribute('aria-current', 'page');
-    // Contrast is judged on the page at rest, not half way through the switch.
-    await expectPageAtRest(page);
-    await test.step(`scan ${path}`, () => expectNoViolations(page));
+    await test.step(`scan ${path}`, () => expectNoAxeViolations(page));
   }
 });

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expectRoute, loginAs, openApp, topPage } from '../support/app';
+import { expectNoAxeViolations } from '../support/axe';
 import { installSteppedClock } from '../support/clock';
 import { expect, test } from '../support/fixtures';
 
@@ -40,8 +40,7 @@ test.describe('start-up and the redirect rule', () => {
     await loginAs(page);
     await openApp(page, '/no-such-page');
     await expect(topPage(page).getByRole('heading', { name: 'Page not found' })).toBeVisible();
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    expect(violations.map((v) => v.id)).toEqual([]);
+    await expectNoAxeViolations(page);
     await topPage(page).getByRole('button', { name: 'Go to home' }).click();
     await expectRoute(page, '/home');
   });
