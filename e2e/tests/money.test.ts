@@ -12,6 +12,16 @@ const farrukh: Customer = {
 };
 
 async function expectNoViolations(page: Page) {
+  // Contrast is judged on the page at rest, not halfway through a page or sheet transition:
+  // let a transition that is about to start begin, then wait until every finite one is over.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   expect(
     violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.html.slice(0, 160)) })),
@@ -73,6 +83,8 @@ test.describe('transfer', () => {
     browser,
     baseURL,
   }) => {
+    // Two customers sign in one after the other: a long journey on a loaded machine.
+    test.slow();
     await loginAs(page);
     const before = await homeBalance(page);
     const iban = ibanFor(farrukh.accountNumber);
@@ -83,6 +95,7 @@ test.describe('transfer', () => {
 
     await topPage(page).getByRole('button', { name: 'Transfer', exact: true }).click();
     await expectRoute(page, '/transfer');
+    await expect(topPage(page).getByLabel('Recipient')).toBeVisible();
     await expectNoViolations(page);
     await topPage(page).getByLabel('Recipient').fill(typed);
     const lookup = page.waitForRequest((r) => r.url().includes('/recipients/lookup'));
@@ -215,7 +228,6 @@ test('links a Visa test card, sees it drawn, and removes it', async ({ page }) =
   await tabBar(page).getByRole('button', { name: 'Cards' }).click();
   await expectRoute(page, '/cards');
   await expect(topPage(page).getByRole('figure').first()).toBeVisible();
-  await page.waitForTimeout(450); // let the tab switch settle before contrast is judged
   await expectNoViolations(page);
   const before = await topPage(page).getByRole('figure').count();
 
