@@ -283,7 +283,7 @@ test('tops up 1,500.50 TJS from a card and lands Home on back', async ({ page })
 
   const form = topPage(page);
   await expect(form.getByRole('button', { name: 'Add 500 TJS' })).toBeEnabled();
-  await form.getByLabel('Amount', { exact: true }).fill('1500.5');
+  await form.getByLabel('Amount').fill('1500.5');
   await expect(form.getByRole('button', { name: 'Add 1,500.50 TJS' })).toBeEnabled();
   await expectNoViolations(page);
   await form.getByRole('button', { name: /From/ }).click();

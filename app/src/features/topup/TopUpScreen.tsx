@@ -91,7 +91,7 @@ export function TopUpScreen(_props: Record<string, never>) {
             <>
               <div className="topup-body">
                 <AmountInput value={amount} onChange={setAmount} label="Amount" />
-                <div className="topup-chips" role="group" aria-label="Quick amounts">
+                <div className="topup-chips">
                   {QUICK_AMOUNTS.map((n) => (
                     <button
                       key={n}
