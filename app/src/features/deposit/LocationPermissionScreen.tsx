@@ -1,6 +1,45 @@
-import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
+import { useContainer, usePlatform } from '../../core/container';
+import { useNavigator } from '../../core/router';
+import { LocationChoice } from '../../core/state/types';
+import { HeaderIconButton, HeroIcon, OutlineButtonX, PrimaryButton } from '../../core/widgets';
+import './deposit.css';
 
-/** Placeholder until this screen is built. */
+/** Asks once per run whether the agents map may use the user's position. */
 export function LocationPermissionScreen(_props: Record<string, never>) {
-  return <PlaceholderPage title="Location" />;
+  const navigator = useNavigator();
+  const { locationChoice } = useContainer();
+  const { geolocation } = usePlatform();
+
+  const answer = (choice: LocationChoice) => {
+    locationChoice.set(choice);
+    // The system's own prompt comes now, while the map opens; the map asks for the fix itself.
+    if (choice === LocationChoice.allowed) void geolocation.currentPosition();
+    navigator.replace('/agents');
+  };
+
+  return (
+    <main className="location-page">
+      <header className="location-header">
+        <HeaderIconButton
+          icon="close"
+          label="Close"
+          onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go('/home'))}
+        />
+      </header>
+      <div className="location-body">
+        <HeroIcon name="hero_location" size={100} />
+        <h1 className="location-title">Enable location</h1>
+        <p className="location-text">
+          We need to access location to show you nearby agents and banks.
+        </p>
+      </div>
+      <div className="location-footer">
+        <PrimaryButton
+          label="Allow location access"
+          onClick={() => answer(LocationChoice.allowed)}
+        />
+        <OutlineButtonX label="Not right now" onClick={() => answer(LocationChoice.refused)} />
+      </div>
+    </main>
+  );
 }

@@ -16,7 +16,11 @@ export const FILTER_CHIPS: readonly { readonly filter: AgentFilter; readonly lab
 ];
 
 /** The request of one load: the 24/7 filter works on the reply, so it asks as "all" does. */
-export function agentsRequest(filter: AgentFilter, search: string, position: GeoPosition | undefined) {
+export function agentsRequest(
+  filter: AgentFilter,
+  search: string,
+  position: GeoPosition | undefined,
+) {
   const q = search.trim();
   return {
     ...(q ? { q } : {}),

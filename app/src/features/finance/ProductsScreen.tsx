@@ -1,6 +1,294 @@
-import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
+import { useState } from 'react';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { BankApi } from '../../core/api/bankApi';
+import type { FinanceProduct, ProductApplication } from '../../core/api/model';
+import { useContainer } from '../../core/container';
+import { screenLocal } from '../../core/state/loaders';
+import { AppIcon, type IconValue } from '../../core/theme/AppIcon';
+import { Palette } from '../../core/theme/tokens';
+import {
+  amountInputFormatter,
+  formatAmount,
+  formatDateLong,
+  formatMoney,
+  parseAmount,
+} from '../../core/utils/format';
+import { useBusy, useStillShown } from '../../core/utils/hooks';
+import {
+  AppHeader,
+  AppTextField,
+  AsyncView,
+  EmptyView,
+  GroupCard,
+  HeaderIconButton,
+  OutlineButtonX,
+  PrimaryButton,
+  PullToRefresh,
+  StatusPill,
+  TipBox,
+  showAppSheet,
+  showError,
+  showSnack,
+} from '../../core/widgets';
+import {
+  amountRange,
+  canApply,
+  monthlyEstimate,
+  percentText,
+  productTexts,
+  submitLabel,
+  type ProductType,
+} from './products';
+import { loaderState } from './loaderState';
+import './finance.css';
 
-/** Placeholder until this screen is built. */
-export function ProductsScreen({ type }: { type: 'INSTALLMENT' | 'INVESTMENT' }) {
-  return <PlaceholderPage title={type === 'INSTALLMENT' ? 'Instalments' : 'Investments'} />;
+const productsKey = (type: string) => ['products', type] as const;
+const applicationsKey = ['productApplications'] as const;
+const amountFilters = [amountInputFormatter];
+
+function productsQuery(bankApi: BankApi, type: string) {
+  return queryOptions({
+    queryKey: productsKey(type),
+    queryFn: () => bankApi.products(type),
+    ...screenLocal,
+  });
+}
+
+function applicationsQuery(bankApi: BankApi) {
+  return queryOptions({
+    queryKey: applicationsKey,
+    queryFn: () => bankApi.productApplications(),
+    ...screenLocal,
+  });
+}
+
+/** Investment plans or instalment offers, with applications for them. */
+export function ProductsScreen({ type }: { type: ProductType }) {
+  const { bankApi } = useContainer();
+  const queryClient = useQueryClient();
+  const shown = useStillShown();
+  const texts = productTexts(type);
+  const products = useQuery(productsQuery(bankApi, type));
+  const applications = useQuery(applicationsQuery(bankApi));
+  const mine = (applications.data ?? []).filter((a) => a.type === type);
+
+  const reloadApplications = () => queryClient.invalidateQueries({ queryKey: applicationsKey });
+
+  const refresh = async () => {
+    void reloadApplications();
+    await queryClient.invalidateQueries({ queryKey: productsKey(type) });
+  };
+
+  const openApply = (product: FinanceProduct) =>
+    void showAppSheet<void>((close) => (
+      <ApplySheet
+        product={product}
+        estimatePrefix={texts.estimatePrefix}
+        submit={(term, amount) => bankApi.applyForProduct(product.id, amount, term)}
+        onSent={() => {
+          void reloadApplications();
+          close();
+          showSnack('Application sent. We will notify you once it is reviewed.');
+        }}
+      />
+    ));
+
+  const cancel = async (application: ProductApplication) => {
+    try {
+      await bankApi.cancelApplication(application.id);
+      void reloadApplications();
+    } catch (error) {
+      if (shown()) showError(error);
+    }
+  };
+
+  return (
+    <main className="finance-page">
+      <AppHeader title={texts.header} showHelp />
+      <PullToRefresh className="finance-scroll" label={texts.header} onRefresh={refresh}>
+        <TipBox text={texts.tip} icon="info_bold" highlighted />
+        <h2 className="finance-heading">{texts.heading}</h2>
+        <AsyncView
+          state={loaderState(products)}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: productsKey(type) })}
+        >
+          {(list) =>
+            list.length === 0 ? (
+              <EmptyView message={texts.empty} />
+            ) : (
+              <div className="product-list">
+                {list.map((product) => (
+                  <ProductCard
+                    key={product.id}
+                    product={product}
+                    icon={texts.icon as IconValue}
+                    rateLabel={texts.rateLabel}
+                    button={texts.cardButton}
+                    onApply={() => openApply(product)}
+                  />
+                ))}
+              </div>
+            )
+          }
+        </AsyncView>
+        {applications.status === 'success' && mine.length > 0 && (
+          <>
+            <h2 className="finance-heading">My applications</h2>
+            <GroupCard>
+              {mine.map((application) => (
+                <ApplicationRow
+                  key={application.id}
+                  application={application}
+                  onCancel={() => void cancel(application)}
+                />
+              ))}
+            </GroupCard>
+          </>
+        )}
+      </PullToRefresh>
+    </main>
+  );
+}
+
+function ProductCard({
+  product,
+  icon,
+  rateLabel,
+  button,
+  onApply,
+}: {
+  product: FinanceProduct;
+  icon: IconValue;
+  rateLabel: string;
+  button: string;
+  onApply: () => void;
+}) {
+  return (
+    <article className="finance-card product-card" aria-label={product.title}>
+      <div className="product-top">
+        <span className="product-badge" aria-hidden="true">
+          <AppIcon icon={icon} size={24} color="#FFFFFF" />
+        </span>
+        <div className="product-text">
+          <h3>{product.title}</h3>
+          <p>{product.description}</p>
+        </div>
+      </div>
+      <dl className="product-facts">
+        <div>
+          <dt>{rateLabel}</dt>
+          <dd>{percentText(product.rate)}</dd>
+        </div>
+        <div>
+          <dt>Term, months</dt>
+          <dd>{product.termMonths.join(' / ')}</dd>
+        </div>
+        <div>
+          <dt>Amount</dt>
+          <dd>{amountRange(product)}</dd>
+        </div>
+      </dl>
+      <OutlineButtonX
+        label={button}
+        color={Palette.primary}
+        onClick={onApply}
+        className="product-apply"
+      />
+    </article>
+  );
+}
+
+function ApplicationRow({
+  application,
+  onCancel,
+}: {
+  application: ProductApplication;
+  onCancel: () => void;
+}) {
+  return (
+    <div className="application-row">
+      <div className="application-text">
+        <strong>{application.title}</strong>
+        <span>
+          {`${formatMoney(application.amount)} · ${application.termMonths} months · ${formatDateLong(application.createdAt)}`}
+        </span>
+      </div>
+      <StatusPill status={application.status} />
+      {application.status === 'PENDING' && (
+        <HeaderIconButton icon="close" label="Cancel application" onClick={onCancel} size={36} />
+      )}
+    </div>
+  );
+}
+
+function ApplySheet({
+  product,
+  estimatePrefix,
+  submit,
+  onSent,
+}: {
+  product: FinanceProduct;
+  estimatePrefix: string;
+  submit: (term: number, amount: number) => Promise<unknown>;
+  onSent: () => void;
+}) {
+  const shown = useStillShown();
+  const [busy, run] = useBusy();
+  const [text, setText] = useState('');
+  const [term, setTerm] = useState(product.termMonths[0] ?? 0);
+  const amount = parseAmount(text);
+  const enabled = canApply(product, amount, term);
+
+  const send = () =>
+    void run(async () => {
+      try {
+        await submit(term, amount);
+        if (shown()) onSent();
+      } catch (error) {
+        showError(error);
+      }
+    });
+
+  return (
+    <div className="sheet-body apply-sheet">
+      <h2 className="sheet-title sheet-title--start">{product.title}</h2>
+      <AppTextField
+        label="Amount (TJS)"
+        hint={`${formatAmount(product.minAmount)} – ${formatAmount(product.maxAmount)}`}
+        value={text}
+        onChange={setText}
+        keyboardType="decimal"
+        filters={amountFilters}
+        autoFocus
+        name="amount"
+      />
+      <h3 className="apply-term-heading" id="apply-term">
+        Term
+      </h3>
+      <div className="apply-terms" role="radiogroup" aria-labelledby="apply-term">
+        {product.termMonths.map((months) => (
+          <button
+            key={months}
+            type="button"
+            role="radio"
+            aria-checked={months === term}
+            className={months === term ? 'apply-term apply-term--chosen' : 'apply-term'}
+            onClick={() => setTerm(months)}
+          >
+            {`${months} months`}
+          </button>
+        ))}
+      </div>
+      {amount > 0 && (
+        <p className="apply-estimate">
+          {`${estimatePrefix}${formatMoney(monthlyEstimate(product, amount, term))} / month`}
+        </p>
+      )}
+      <PrimaryButton
+        label={submitLabel(product, amount)}
+        onClick={enabled ? send : undefined}
+        loading={busy}
+      />
+    </div>
+  );
 }

@@ -27,10 +27,9 @@ function wrap(kind: QrDecoder['kind'], detector: Detector): QrDecoder {
 }
 
 /** The browser's own detector, when it has one that reads QR codes. */
-export async function nativeQrDecoder(
-  scope: object = globalThis,
-): Promise<QrDecoder | undefined> {
-  const Native = (scope as { BarcodeDetector?: unknown }).BarcodeDetector as DetectorClass | undefined;
+export async function nativeQrDecoder(scope: object = globalThis): Promise<QrDecoder | undefined> {
+  const Native = (scope as { BarcodeDetector?: unknown }).BarcodeDetector as
+    DetectorClass | undefined;
   if (typeof Native !== 'function') return undefined;
   try {
     const formats = await Native.getSupportedFormats();
@@ -58,7 +57,7 @@ export function wasmQrDecoder(): Promise<QrDecoder> {
       },
       fireImmediately: true,
     });
-    return wrap('wasm', new BarcodeDetector({ formats: ['qr_code'] }) as unknown as Detector);
+    return wrap('wasm', new BarcodeDetector({ formats: ['qr_code'] }));
   })();
   wasmLoading.catch(() => {
     wasmLoading = undefined; // a failed download may be tried again

@@ -1,8 +1,4 @@
-import type {
-  CameraController,
-  CameraFrame,
-  CameraPlatform,
-} from '../../core/platform/camera';
+import type { CameraController, CameraFrame, CameraPlatform } from '../../core/platform/camera';
 import type { LifecyclePlatform } from '../../core/platform/lifecycle';
 import type { QrDecoder } from './qrDecoder';
 
@@ -120,8 +116,7 @@ export class QrScanLoop {
       const decoder = await this._decoder!;
       if (!current()) return;
       await controller.startImageStream((frame) => void this._onFrame(frame, decoder, run), {
-        accept: () =>
-          !this._decoding && this._deps.now() - this._lastFrameAt >= FRAME_GAP_MS,
+        accept: () => !this._decoding && this._deps.now() - this._lastFrameAt >= FRAME_GAP_MS,
       });
       if (!current()) return;
       clearTimeout(this._timer);
@@ -132,7 +127,8 @@ export class QrScanLoop {
     } catch (error) {
       console.debug('QrScanner: the scanner did not start', failureKind(error));
       if (!current()) return;
-      if (controller && controller !== this._controller) void controller.dispose().catch(() => undefined);
+      if (controller && controller !== this._controller)
+        void controller.dispose().catch(() => undefined);
       this._end({ kind: failureKind(error) });
     }
   }
@@ -146,7 +142,10 @@ export class QrScanLoop {
       if (text !== undefined && run === this._run) this._end({ kind: 'code', text });
     } catch (error) {
       // One unreadable frame is no reason to stop; the next one is tried.
-      console.debug('QrScanner: a frame could not be read', error instanceof Error ? error.name : '');
+      console.debug(
+        'QrScanner: a frame could not be read',
+        error instanceof Error ? error.name : '',
+      );
     } finally {
       this._decoding = false;
     }
