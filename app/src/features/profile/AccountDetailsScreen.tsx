@@ -1,6 +1,291 @@
-import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
+import { Calendar, Call, Camera, Gallery, Sms, User as UserIcon } from 'iconsax-reactjs';
+import { useState } from 'react';
+import type { User } from '../../core/api/model';
+import { useContainer, usePlatform, useSession } from '../../core/container';
+import { encodeBase64 } from '../../core/kyc/stillMath';
+import { useNavigator } from '../../core/router';
+import { queryKeys } from '../../core/state/keys';
+import { AppIcon, glyph } from '../../core/theme/AppIcon';
+import { formatPhone } from '../../core/utils/format';
+import { useBusy, useStillShown } from '../../core/utils/hooks';
+import {
+  AppHeader,
+  AppTextField,
+  AsyncView,
+  MenuRow,
+  OutlineButtonX,
+  PrimaryButton,
+  SheetHeading,
+  Spinner,
+  UserAvatar,
+  showAppSheet,
+  showError,
+  showSnack,
+} from '../../core/widgets';
+import { cropAvatar } from './avatarCrop';
+import {
+  birthDateLimits,
+  calendarDateOf,
+  detailsChanges,
+  detailsError,
+  displayDate,
+  identityUpdate,
+  idNumberFilter,
+  isoDate,
+  readDate,
+  type CalendarDate,
+} from './profileRules';
+import { queryState } from './profileShared';
+import './profile.css';
 
-/** Placeholder until this screen is built. */
+/** The picture source the photo sheet answers with. */
+type PhotoSource = 'camera' | 'gallery';
+
+function pickPhotoSource(): Promise<PhotoSource | undefined> {
+  return showAppSheet<PhotoSource>(
+    (close) => (
+      <div className="sheet-body">
+        <h2 className="sheet-title sheet-title--start">Profile photo</h2>
+        <div className="sheet-rows">
+          <MenuRow icon={glyph(Camera)} title="Take a photo" onClick={() => close('camera')} />
+          <MenuRow
+            icon={glyph(Gallery)}
+            title="Choose from gallery"
+            onClick={() => close('gallery')}
+          />
+        </div>
+      </div>
+    ),
+    { label: 'Profile photo' },
+  );
+}
+
+function DobSheet({
+  limits,
+  close,
+}: {
+  limits: ReturnType<typeof birthDateLimits>;
+  close: (d?: CalendarDate) => void;
+}) {
+  const [value, setValue] = useState(isoDate(limits.initial));
+  const picked = readDate(value);
+  const inRange =
+    picked !== undefined &&
+    isoDate(picked) >= isoDate(limits.first) &&
+    isoDate(picked) <= isoDate(limits.last);
+  return (
+    <div className="sheet-body">
+      <SheetHeading title="Date of birth" />
+      <input
+        className="dob-input"
+        type="date"
+        aria-label="Date of birth"
+        min={isoDate(limits.first)}
+        max={isoDate(limits.last)}
+        value={value}
+        onChange={(e) => setValue(e.target.value)}
+      />
+      <div className="sheet-actions">
+        <PrimaryButton label="OK" onClick={inRange ? () => close(picked) : undefined} />
+        <OutlineButtonX label="Cancel" onClick={() => close()} />
+      </div>
+    </div>
+  );
+}
+
+function pickBirthDate(chosen: CalendarDate | undefined): Promise<CalendarDate | undefined> {
+  const limits = birthDateLimits(calendarDateOf(new Date()), chosen);
+  return showAppSheet<CalendarDate>((close) => <DobSheet limits={limits} close={close} />, {
+    label: 'Date of birth',
+  });
+}
+
+interface Fields {
+  readonly name: string;
+  readonly phone: string;
+  readonly dob: CalendarDate | undefined;
+  readonly idNumber: string;
+  readonly email: string;
+}
+
+function fieldsOf(user: User): Fields {
+  return {
+    name: user.name,
+    phone: formatPhone(user.phone),
+    dob: readDate(user.dateOfBirth),
+    idNumber: user.idNumber ?? '',
+    email: user.email ?? '',
+  };
+}
+
+/** `user` is the session's current user: the avatar follows it, the fields load it only once. */
+function DetailsForm({ user }: { user: User }) {
+  const container = useContainer();
+  const { session, bankApi, profileFlow } = container;
+  const { imagePicker } = usePlatform();
+  const navigator = useNavigator();
+  const shown = useStillShown();
+  const [baseline, setBaseline] = useState<User>(user);
+  const [fields, setFields] = useState<Fields>(() => fieldsOf(user));
+  const [saving, runSave] = useBusy();
+  const [uploading, setUploading] = useState(false);
+
+  const load = (u: User, keepEmail?: string) => {
+    setBaseline(u);
+    const next = fieldsOf(u);
+    setFields(keepEmail === undefined ? next : { ...next, email: keepEmail });
+  };
+
+  const locked = baseline.kycStatus === 'APPROVED';
+  const changes = detailsChanges(baseline, fields);
+
+  const pickDob = async () => {
+    if (locked) return;
+    const picked = await pickBirthDate(fields.dob);
+    if (picked && shown()) setFields((f) => ({ ...f, dob: picked }));
+  };
+
+  const save = () => {
+    const email = fields.email.trim();
+    const idNumber = fields.idNumber.trim();
+    const invalid = detailsError(email, idNumber);
+    if (invalid) {
+      showSnack(invalid, true);
+      return;
+    }
+    void runSave(async () => {
+      try {
+        const update = identityUpdate(changes, fields);
+        if (update) {
+          const saved = await session.updateMe(update);
+          if (!shown()) return;
+          // A pending e-mail change survives the reload of the form.
+          load(saved, email);
+          if (!changes.email) showSnack('Details saved');
+        }
+        if (changes.email) {
+          const reply = await bankApi.profileOtp();
+          profileFlow.set(
+            Object.freeze({ sessionId: reply.sessionId, devCode: reply.devCode, email }),
+          );
+          if (!shown()) return;
+          const confirmed = await navigator.push<boolean>('/me/details/verify');
+          const current = session.state?.user;
+          if (confirmed === true && current && shown()) load(current);
+        }
+      } catch (error) {
+        if (shown()) showError(error);
+      }
+    });
+  };
+
+  const pickPhoto = async () => {
+    if (uploading) return;
+    const source = await pickPhotoSource();
+    if (!source) return;
+    try {
+      const options = { maxWidth: 1600, maxHeight: 1600 };
+      const picked =
+        source === 'camera'
+          ? await imagePicker.takePhoto(options)
+          : await imagePicker.pickFromGallery(options);
+      if (!picked || !shown()) return;
+      const png = await cropAvatar(picked);
+      if (!png || !shown()) return;
+      setUploading(true);
+      const saved = await session.updateMe({
+        avatarBase64: `data:image/png;base64,${encodeBase64(png)}`,
+      });
+      // The fields keep what is typed; only the baseline follows.
+      if (shown()) setBaseline(saved);
+    } catch (error) {
+      if (shown()) showError(error);
+    } finally {
+      if (shown()) setUploading(false);
+    }
+  };
+
+  const photoAction = uploading ? undefined : () => void pickPhoto();
+  return (
+    <form className="details-form" onSubmit={(e) => e.preventDefault()}>
+      <div className="details-avatar">
+        <button
+          type="button"
+          className="details-avatar-button"
+          aria-label="Change profile photo"
+          onClick={photoAction}
+          disabled={uploading}
+        >
+          <UserAvatar image={user.avatarUrl} size={100} name={user.name} />
+        </button>
+        <button
+          type="button"
+          className="details-avatar-badge"
+          aria-label={uploading ? 'Uploading photo' : 'Choose a photo'}
+          aria-busy={uploading || undefined}
+          onClick={photoAction}
+          disabled={uploading}
+        >
+          {uploading ? (
+            <Spinner color="#FFFFFF" size={16} />
+          ) : (
+            <AppIcon icon={glyph(Gallery)} size={16} color="#FFFFFF" />
+          )}
+        </button>
+      </div>
+      <AppTextField label="Name" value={fields.name} readOnly leadingIcon={glyph(UserIcon)} />
+      <AppTextField
+        label="Date of Birth"
+        hint="DD / MM / YYYY"
+        value={displayDate(fields.dob)}
+        leadingIcon={glyph(Calendar)}
+        readOnly={locked}
+        onTap={locked ? undefined : () => void pickDob()}
+      />
+      <AppTextField
+        label="ID Number"
+        hint="Enter your ID number"
+        value={fields.idNumber}
+        leadingIcon="hashtag"
+        readOnly={locked}
+        filters={[idNumberFilter]}
+        keyboardAction="next"
+        onChange={(idNumber) => setFields((f) => ({ ...f, idNumber }))}
+      />
+      {locked && <p className="details-note">Verified identity details can&apos;t be changed.</p>}
+      <AppTextField label="Phone Number" value={fields.phone} readOnly leadingIcon={glyph(Call)} />
+      <AppTextField
+        label="Email address"
+        hint="Enter your email address"
+        value={fields.email}
+        keyboardType="email"
+        autoComplete="email"
+        leadingIcon={glyph(Sms)}
+        clearable
+        keyboardAction="done"
+        onChange={(email) => setFields((f) => ({ ...f, email }))}
+      />
+      <PrimaryButton label="Save" loading={saving} onClick={changes.dirty ? save : undefined} />
+    </form>
+  );
+}
+
+/** Personal details: date of birth, ID number, e-mail (confirmed by a code) and photo. */
 export function AccountDetailsScreen(_props: Record<string, never>) {
-  return <PlaceholderPage title="Personal details" />;
+  const { queryClient } = useContainer();
+  const session = useSession();
+  return (
+    <main className="profile-subpage profile-subpage--white">
+      <AppHeader title="Account Details" />
+      <div className="profile-subpage-body">
+        <AsyncView
+          state={queryState(session)}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: queryKeys.session })}
+        >
+          {/* The form loads the first user it is given; later session changes leave the fields. */}
+          {(s) => <DetailsForm user={s.user} />}
+        </AsyncView>
+      </div>
+    </main>
+  );
 }

@@ -1,6 +1,75 @@
-import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
+import { Copy } from 'iconsax-reactjs';
+import { useContainer, usePlatform, useSession } from '../../core/container';
+import { queryKeys } from '../../core/state/keys';
+import { glyph } from '../../core/theme/AppIcon';
+import { Palette } from '../../core/theme/tokens';
+import {
+  AppHeader,
+  AsyncView,
+  GroupCard,
+  HeaderIconButton,
+  showError,
+  showSnack,
+} from '../../core/widgets';
+import { KycBanner } from '../auth/kyc/VerificationBanner';
+import { accountInfoRows, showsKycBanner, type AccountInfoRow } from './profileRules';
+import { queryState } from './profileShared';
+import './profile.css';
 
-/** Placeholder until this screen is built. */
+function InfoLine({ row, onCopy }: { row: AccountInfoRow; onCopy: (row: AccountInfoRow) => void }) {
+  return (
+    <div className="account-info-row">
+      <div className="account-info-text">
+        <span className="account-info-label">{row.label}</span>
+        <span className="account-info-value">{row.value}</span>
+      </div>
+      {row.copy && (
+        <HeaderIconButton
+          icon={glyph(Copy)}
+          label={`Copy ${row.label}`}
+          color={Palette.primary}
+          onClick={() => onCopy(row)}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The wallet account's identifiers and states, with copy buttons for the two numbers. */
 export function AccountInfoScreen(_props: Record<string, never>) {
-  return <PlaceholderPage title="Account information" />;
+  const { queryClient } = useContainer();
+  const { clipboard } = usePlatform();
+  const session = useSession();
+
+  const copy = async (row: AccountInfoRow) => {
+    try {
+      await clipboard.copyText(row.value);
+      showSnack(`${row.label} copied`);
+    } catch (error) {
+      showError(error);
+    }
+  };
+
+  return (
+    <main className="profile-subpage">
+      <AppHeader title="Account Details" />
+      <div className="profile-subpage-body">
+        <AsyncView
+          state={queryState(session)}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: queryKeys.session })}
+        >
+          {({ user, account }) => (
+            <div className="profile-list">
+              {showsKycBanner(user) && <KycBanner user={user} />}
+              <GroupCard>
+                {accountInfoRows(user, account).map((row) => (
+                  <InfoLine key={row.label} row={row} onCopy={(r) => void copy(r)} />
+                ))}
+              </GroupCard>
+            </div>
+          )}
+        </AsyncView>
+      </div>
+    </main>
+  );
 }

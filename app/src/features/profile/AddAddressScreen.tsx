@@ -1,6 +1,91 @@
-import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
+import { Buildings, Home2, Location, Sms } from 'iconsax-reactjs';
+import { useState } from 'react';
+import { useContainer } from '../../core/container';
+import { useNavigator } from '../../core/router';
+import { glyph } from '../../core/theme/AppIcon';
+import { useBusy, useStillShown } from '../../core/utils/hooks';
+import { AppHeader, AppTextField, PrimaryButton, showError } from '../../core/widgets';
+import { addressFormValid, postalCodeFilter, type AddressForm } from './profileRules';
+import './profile.css';
 
-/** Placeholder until this screen is built. */
+const EMPTY: AddressForm = { title: '', postalCode: '', city: '', fullAddress: '' };
+
+/** A new postal address: four fields, all needed. */
 export function AddAddressScreen(_props: Record<string, never>) {
-  return <PlaceholderPage title="Add address" />;
+  const { bankApi } = useContainer();
+  const navigator = useNavigator();
+  const shown = useStillShown();
+  const [form, setForm] = useState<AddressForm>(EMPTY);
+  const [saving, run] = useBusy();
+  const set = (key: keyof AddressForm) => (value: string) =>
+    setForm((f) => ({ ...f, [key]: value }));
+
+  const save = () =>
+    void run(async () => {
+      try {
+        await bankApi.addAddress({
+          title: form.title.trim(),
+          postalCode: form.postalCode.trim(),
+          city: form.city.trim(),
+          fullAddress: form.fullAddress.trim(),
+        });
+        if (shown()) navigator.pop(true);
+      } catch (error) {
+        if (shown()) showError(error);
+      }
+    });
+
+  return (
+    <main className="profile-subpage profile-subpage--white">
+      <AppHeader title="Add address" />
+      <div className="profile-subpage-body">
+        <form className="details-form" onSubmit={(e) => e.preventDefault()}>
+          <AppTextField
+            label="Address title"
+            hint="My Home"
+            value={form.title}
+            onChange={set('title')}
+            leadingIcon={glyph(Home2)}
+            clearable
+          />
+          <AppTextField
+            label="Postal code"
+            hint="734000"
+            value={form.postalCode}
+            onChange={set('postalCode')}
+            keyboardType="number"
+            filters={[postalCodeFilter]}
+            autoComplete="postal-code"
+            leadingIcon={glyph(Sms)}
+            clearable
+          />
+          <AppTextField
+            label="City"
+            hint="Dushanbe"
+            value={form.city}
+            onChange={set('city')}
+            autoComplete="address-level2"
+            leadingIcon={glyph(Buildings)}
+            clearable
+          />
+          <AppTextField
+            label="Full address (Street, House number)"
+            hint="Rudaki Ave 102"
+            value={form.fullAddress}
+            onChange={set('fullAddress')}
+            autoComplete="street-address"
+            leadingIcon={glyph(Location)}
+            clearable
+          />
+        </form>
+      </div>
+      <div className="profile-footer">
+        <PrimaryButton
+          label="Save address"
+          loading={saving}
+          onClick={addressFormValid(form) ? save : undefined}
+        />
+      </div>
+    </main>
+  );
 }

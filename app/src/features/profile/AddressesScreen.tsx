@@ -1,6 +1,94 @@
-import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
+import { Add, Location, Trash } from 'iconsax-reactjs';
+import { useQuery } from '@tanstack/react-query';
+import type { Address } from '../../core/api/model';
+import { useContainer } from '../../core/container';
+import { useNavigator } from '../../core/router';
+import { glyph } from '../../core/theme/AppIcon';
+import { useStillShown } from '../../core/utils/hooks';
+import {
+  AppHeader,
+  AsyncView,
+  EmptyView,
+  HeaderIconButton,
+  IconBadge,
+  InfoCardTile,
+  PrimaryButton,
+  showError,
+} from '../../core/widgets';
+import { confirmAction } from './confirmDialog';
+import { addressesQuery, profileKeys } from './profileQueries';
+import { addressRemovalText, addressSubtitle } from './profileRules';
+import { queryState } from './profileShared';
+import { DANGER_TEXT } from './profileShared';
+import './profile.css';
 
-/** Placeholder until this screen is built. */
+/** The customer's postal addresses: list, delete after asking, and add. */
 export function AddressesScreen(_props: Record<string, never>) {
-  return <PlaceholderPage title="Addresses" />;
+  const { bankApi, queryClient } = useContainer();
+  const navigator = useNavigator();
+  const shown = useStillShown();
+  const addresses = useQuery(addressesQuery(bankApi));
+  const reload = () => void queryClient.invalidateQueries({ queryKey: profileKeys.addresses });
+
+  const remove = async (address: Address) => {
+    const yes = await confirmAction('Delete address?', addressRemovalText(address), 'Delete');
+    if (!yes) return;
+    try {
+      await bankApi.deleteAddress(address.id);
+      reload();
+    } catch (error) {
+      if (shown()) showError(error);
+    }
+  };
+
+  const add = async () => {
+    await navigator.push('/me/addresses/add');
+    // Saved or not, the list is fetched again.
+    reload();
+  };
+
+  return (
+    <main className="profile-subpage">
+      <AppHeader title="My Address" />
+      <div className="profile-subpage-body">
+        <AsyncView state={queryState(addresses)} onRetry={reload}>
+          {(list) =>
+            list.length === 0 ? (
+              <EmptyView message="Address list is empty" image="empty_address.png" />
+            ) : (
+              <ul className="profile-list plain-list" aria-label="Addresses">
+                {list.map((a) => (
+                  <li key={a.id}>
+                    <InfoCardTile
+                      leading={
+                        <IconBadge
+                          icon={glyph(Location, true)}
+                          size={52}
+                          color="#FFFFFF"
+                          background="#1976D2"
+                        />
+                      }
+                      title={a.title}
+                      subtitle={addressSubtitle(a)}
+                      trailing={
+                        <HeaderIconButton
+                          icon={glyph(Trash)}
+                          label="Delete"
+                          color={DANGER_TEXT}
+                          onClick={() => remove(a)}
+                        />
+                      }
+                    />
+                  </li>
+                ))}
+              </ul>
+            )
+          }
+        </AsyncView>
+      </div>
+      <div className="profile-footer">
+        <PrimaryButton label="Add address" leadingIcon={glyph(Add)} onClick={add} />
+      </div>
+    </main>
+  );
 }

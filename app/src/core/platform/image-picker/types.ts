@@ -7,4 +7,6 @@ export interface PickImageOptions {
 export interface ImagePicker {
   /** One image from the gallery as encoded bytes; absent when the user cancels. */
   pickFromGallery(options: PickImageOptions): Promise<Uint8Array | undefined>;
+  /** One new photo from the camera (the front one where there is a choice); absent on cancel. */
+  takePhoto(options: PickImageOptions): Promise<Uint8Array | undefined>;
 }

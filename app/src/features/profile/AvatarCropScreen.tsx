@@ -1,0 +1,81 @@
+import { TickCircle } from 'iconsax-reactjs';
+import { useEffect, useMemo, useState } from 'react';
+import Cropper from 'react-easy-crop';
+import 'react-easy-crop/react-easy-crop.css';
+import { glyph } from '../../core/theme/AppIcon';
+import { useStillShown } from '../../core/utils/hooks';
+import { AppHeader, PrimaryButton, Spinner, showSnack, type SheetClose } from '../../core/widgets';
+import { cropCircle, type CropArea } from './avatarImage';
+import './profile.css';
+
+/** Move and scale a picked photo inside a round frame; closes with the cropped PNG bytes. */
+export function AvatarCropScreen({
+  bytes,
+  close,
+}: {
+  bytes: Uint8Array;
+  close: SheetClose<Uint8Array>;
+}) {
+  const src = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart])), [bytes]);
+  useEffect(() => () => URL.revokeObjectURL(src), [src]);
+  const shown = useStillShown();
+  const [crop, setCrop] = useState({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const [loaded, setLoaded] = useState(false);
+  const [area, setArea] = useState<CropArea | null>(null);
+  const [cropping, setCropping] = useState(false);
+
+  const useIt = async () => {
+    if (!area || cropping) return;
+    setCropping(true);
+    try {
+      const out = await cropCircle(bytes, area);
+      close(out);
+    } catch {
+      if (!shown()) return;
+      setCropping(false);
+      showSnack('Could not crop this photo', true);
+    }
+  };
+
+  const ready = loaded && area !== null;
+  return (
+    <div className="crop-page">
+      <AppHeader title="Move and scale" light onBack={() => close()} />
+      <div className="crop-area">
+        <Cropper
+          image={src}
+          crop={crop}
+          zoom={zoom}
+          aspect={1}
+          cropShape="round"
+          showGrid={false}
+          objectFit="contain"
+          disableAutomaticStylesInjection
+          style={{ cropAreaStyle: { color: 'rgba(0, 0, 0, 0.6)' } }}
+          onCropChange={setCrop}
+          onZoomChange={setZoom}
+          onMediaLoaded={() => setLoaded(true)}
+          onCropComplete={(_, pixels) => setArea(pixels)}
+        />
+        {!loaded && (
+          <div className="crop-spinner">
+            <Spinner color="#FFFFFF" size={32} label="Loading photo" />
+          </div>
+        )}
+      </div>
+      <p className="crop-hint">Pinch to zoom, drag to position</p>
+      <div className="crop-actions">
+        <PrimaryButton
+          label="Use photo"
+          leadingIcon={glyph(TickCircle)}
+          loading={cropping}
+          onClick={ready ? useIt : undefined}
+        />
+        <button type="button" className="crop-cancel" onClick={() => close()}>
+          Cancel
+        </button>
+      </div>
+    </div>
+  );
+}
