@@ -303,3 +303,35 @@ test('tops up 1,500.50 TJS from a card and lands Home on back', async ({ page })
   await page.goBack();
   await expectRoute(page, '/home');
 });
+
+test('without cards, top-up leads to adding one and then offers it', async ({ page }) => {
+  const malika: Customer = {
+    username: 'malika',
+    password: 'Demo1234',
+    name: 'Malika Saidova',
+    accountNumber: '2000100003',
+  };
+  await loginAs(page, malika);
+  await topPage(page).getByRole('button', { name: 'Top Up', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Add Money' })
+    .getByRole('button', { name: /From another credit card/ })
+    .click();
+  await expectRoute(page, '/topup');
+  await expect(topPage(page).getByText(/^No linked cards yet\./)).toBeVisible();
+  await expectNoViolations(page);
+  await topPage(page).getByRole('button', { name: 'Add card' }).click();
+  await expectRoute(page, '/add-card');
+
+  const form = topPage(page);
+  await form.getByRole('button', { name: '3 digits on the back of your card' }).click();
+  await expect(form.getByRole('tooltip')).toHaveText('3 digits on the back of your card');
+  await expectNoViolations(page);
+  await form.getByLabel('Card number').fill('5555 5555 5555 4444');
+  await form.getByLabel('Expiry date').fill('0931');
+  await form.getByLabel('CVV').fill('321');
+  await form.getByRole('button', { name: 'Add card' }).click();
+  await expectRoute(page, '/topup');
+  await expect(topPage(page).getByRole('button', { name: /From/ })).toContainText('Mastercard');
+  await expect(topPage(page).getByRole('button', { name: 'Add 500 TJS' })).toBeEnabled();
+});
