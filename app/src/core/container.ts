@@ -25,6 +25,7 @@ import { createQueryClient } from './state/queryClient';
 import { refreshMoney as refreshMoneyOf } from './state/refreshMoney';
 import { SessionController } from './state/session';
 import { AuthStatus, LocationChoice } from './state/types';
+import { clearImageCache } from './widgets/images';
 import { resetOverlays } from './widgets/overlayStore';
 
 /**
@@ -96,9 +97,25 @@ export function createContainer(options: ContainerOptions = {}): Container {
       void ScreenGuard.syncWithLocation(location.path);
     },
   });
+  const registerFlow = new FlowController({
+    storage: platform.sessionStorage,
+    key: 'vl_flow_register',
+  });
+  const recoverFlow = new FlowController({ storage: platform.sessionStorage, key: 'vl_flow_recover' });
+  const profileFlow = new FlowController({ storage: platform.sessionStorage, key: 'vl_flow_profile' });
+  const kycDraft = new KycDraft();
+  const forgetCustomerDrafts = () => {
+    for (const flow of [registerFlow, recoverFlow, profileFlow]) flow.reset();
+    kycDraft.set(undefined);
+    clearImageCache();
+  };
   authListenable.addListener(() => {
-    // Sheets and messages of a customer who is signed out must not stay over the next page.
-    if (auth.state === AuthStatus.signedOut) resetOverlays();
+    // Sheets and messages of a customer who is signed out must not stay over the next page,
+    // nor any half-done flow or decoded picture of theirs.
+    if (auth.state === AuthStatus.signedOut) {
+      resetOverlays();
+      forgetCustomerDrafts();
+    }
     navigator.refresh();
   });
 
@@ -113,10 +130,10 @@ export function createContainer(options: ContainerOptions = {}): Container {
     session,
     queries: createQueries(bankApi, session),
     // Kept in the session's storage, so a reload in the middle of a flow does not lose it.
-    registerFlow: new FlowController({ storage: platform.sessionStorage, key: 'vl_flow_register' }),
-    recoverFlow: new FlowController({ storage: platform.sessionStorage, key: 'vl_flow_recover' }),
-    profileFlow: new FlowController({ storage: platform.sessionStorage, key: 'vl_flow_profile' }),
-    kycDraft: new KycDraft(),
+    registerFlow,
+    recoverFlow,
+    profileFlow,
+    kycDraft,
     locationChoice,
     pendingDestination,
     navigator,

@@ -92,6 +92,11 @@ function dropAll() {
   }, REVOKE_DELAY_MS);
 }
 
+/** Forgets every decoded picture (signing out: they belong to the customer). */
+export function clearImageCache(): void {
+  if (_dataImages.size > 0) dropAll();
+}
+
 /**
  * The picture behind a reference: a service media reference is resolved against the service
  * address; a data URL is decoded once and kept in a small cache (at most 16 entries, emptied

@@ -1,6 +1,90 @@
-import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
+import { Copy, Share } from 'iconsax-reactjs';
+import { useQuery } from '@tanstack/react-query';
+import { useContainer, usePlatform } from '../../core/container';
+import { AppIcon, glyph } from '../../core/theme/AppIcon';
+import { Palette } from '../../core/theme/tokens';
+import { formatMoney } from '../../core/utils/format';
+import { useStillShown } from '../../core/utils/hooks';
+import { AppHeader, AsyncView, PrimaryButton, showError, showSnack } from '../../core/widgets';
+import { queryState } from '../profile/profileShared';
+import { referralKey, referralQuery } from './referralQuery';
+import { INVITE_SUBJECT, inviteText, rewardSentence } from './inviteText';
+import './invite.css';
 
-/** Placeholder until this screen is built. */
+/** The referral code with its reward and results; copy the code or share an invitation. */
 export function InviteScreen(_props: Record<string, never>) {
-  return <PlaceholderPage title="Invite friends" />;
+  const { bankApi, queryClient } = useContainer();
+  const { clipboard, share } = usePlatform();
+  const shown = useStillShown();
+  const referral = useQuery(referralQuery(bankApi));
+
+  const copyCode = async (code: string) => {
+    try {
+      await clipboard.copyText(code);
+      showSnack('Invite code copied');
+    } catch (error) {
+      showError(error);
+    }
+  };
+
+  const shareInvite = async () => {
+    const r = referral.data;
+    if (!r) return;
+    try {
+      const outcome = await share.shareText(inviteText(r.code, r.link), INVITE_SUBJECT);
+      // Without a share sheet the text went to the clipboard instead: say so.
+      if (outcome === 'copied' && shown()) showSnack('Invite link copied');
+    } catch (error) {
+      if (shown()) showError(error);
+    }
+  };
+
+  return (
+    <main className="invite-page">
+      <AppHeader title="Invite friends" showHelp />
+      <div className="invite-body">
+        <AsyncView
+          state={queryState(referral)}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: referralKey })}
+        >
+          {(r) => (
+            <div className="invite-content">
+              <span className="invite-disc" aria-hidden="true">
+                <AppIcon icon="qa_invite" size={48} color={Palette.primary} />
+              </span>
+              <h2 className="invite-title">Invite friends, earn rewards</h2>
+              <p className="invite-text">{rewardSentence(r.rewardPerInvite)}</p>
+              <h3 className="invite-heading">Your invite code</h3>
+              <button
+                type="button"
+                className="invite-code"
+                aria-label={`Copy invite code ${r.code}`}
+                onClick={() => void copyCode(r.code)}
+              >
+                <span className="invite-code-text">{r.code}</span>
+                <AppIcon icon={glyph(Copy)} size={22} color={Palette.primary} />
+              </button>
+              <div className="invite-stats">
+                <div className="invite-stat">
+                  <span className="invite-stat-label">Friends joined</span>
+                  <span className="invite-stat-value">{r.invitedCount}</span>
+                </div>
+                <div className="invite-stat">
+                  <span className="invite-stat-label">Rewards earned</span>
+                  <span className="invite-stat-value">{formatMoney(r.earned)}</span>
+                </div>
+              </div>
+            </div>
+          )}
+        </AsyncView>
+      </div>
+      <div className="invite-footer">
+        <PrimaryButton
+          label="Share invite link"
+          leadingIcon={glyph(Share)}
+          onClick={referral.data ? shareInvite : undefined}
+        />
+      </div>
+    </main>
+  );
 }

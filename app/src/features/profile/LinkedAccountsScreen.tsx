@@ -1,6 +1,113 @@
-import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
+import { useQuery } from '@tanstack/react-query';
+import { siApple, siGoogle, siX, siYoutube, type SimpleIcon } from 'simple-icons';
+import type { LinkedAccount } from '../../core/api/model';
+import { useContainer } from '../../core/container';
+import { AppIcon } from '../../core/theme/AppIcon';
+import { useBusy, useStillShown } from '../../core/utils/hooks';
+import { AppHeader, AsyncView, InfoCardTile, OutlineButtonX, showError } from '../../core/widgets';
+import { confirmAction } from './confirmDialog';
+import { linkedAccountsQuery, profileKeys } from './profileQueries';
+import { providerLook, type ProviderLogo } from './profileRules';
+import { DANGER_TEXT, queryState } from './profileShared';
+import './profile.css';
 
-/** Placeholder until this screen is built. */
+// Brand marks (CC0 paths of simple-icons), used only to name the provider.
+const MARKS: Record<Exclude<ProviderLogo, 'facebook'>, SimpleIcon> = {
+  youtube: siYoutube,
+  x: siX,
+  google: siGoogle,
+  apple: siApple,
+};
+
+function ProviderLogoView({ logo }: { logo: ProviderLogo }) {
+  if (logo === 'facebook') {
+    return (
+      <span className="provider-logo">
+        <AppIcon icon="facebook" size={22} color="#1877F2" />
+      </span>
+    );
+  }
+  const mark = MARKS[logo];
+  return (
+    <span className="provider-logo">
+      <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
+        <path d={mark.path} fill={`#${mark.hex}`} />
+      </svg>
+    </span>
+  );
+}
+
+function ProviderTile({ account }: { account: LinkedAccount }) {
+  const look = providerLook(account.provider);
+  return (
+    <InfoCardTile
+      leading={<ProviderLogoView logo={look.logo} />}
+      title={look.name}
+      trailing={
+        account.linked ? (
+          <span className="linked-pill">
+            <AppIcon icon="tick" size={14} color="#16A34A" />
+            Linked
+          </span>
+        ) : (
+          <span className="not-linked">Not linked</span>
+        )
+      }
+    />
+  );
+}
+
+/** Outside sign-in providers and whether each is linked; all can be disconnected at once. */
 export function LinkedAccountsScreen(_props: Record<string, never>) {
-  return <PlaceholderPage title="Linked accounts" />;
+  const { bankApi, queryClient } = useContainer();
+  const shown = useStillShown();
+  const accounts = useQuery(linkedAccountsQuery(bankApi));
+  const [busy, run] = useBusy();
+  const reload = () => queryClient.invalidateQueries({ queryKey: profileKeys.linkedAccounts });
+
+  const disconnectAll = async () => {
+    const yes = await confirmAction(
+      'Disconnect all links?',
+      'All linked accounts will be disconnected.',
+      'Disconnect',
+    );
+    if (!yes) return;
+    await run(async () => {
+      try {
+        await bankApi.disconnectAllLinks();
+        await reload();
+      } catch (error) {
+        if (shown()) showError(error);
+      }
+    });
+  };
+
+  const anyLinked = accounts.data?.some((a) => a.linked) ?? false;
+  return (
+    <main className="profile-subpage">
+      <AppHeader title="Linked Account" />
+      <div className="profile-subpage-body">
+        <AsyncView state={queryState(accounts)} onRetry={() => void reload()}>
+          {(list) => (
+            <ul className="profile-list plain-list" aria-label="Linked accounts">
+              {list.map((a, i) => (
+                <li key={`${i}-${a.provider}`}>
+                  <ProviderTile account={a} />
+                </li>
+              ))}
+            </ul>
+          )}
+        </AsyncView>
+      </div>
+      <div className="profile-footer">
+        <OutlineButtonX
+          label="Disconnect all links"
+          icon="unlink"
+          color={DANGER_TEXT}
+          loading={busy}
+          onClick={anyLinked ? disconnectAll : undefined}
+        />
+      </div>
+    </main>
+  );
 }

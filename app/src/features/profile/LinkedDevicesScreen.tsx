@@ -1,6 +1,182 @@
-import { PlaceholderPage } from '../../core/widgets/PlaceholderPage';
+import { Global, LogoutCurve, More } from 'iconsax-reactjs';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useId, useRef, useState } from 'react';
+import type { Device } from '../../core/api/model';
+import { useContainer } from '../../core/container';
+import { glyph, type IconValue } from '../../core/theme/AppIcon';
+import { Palette } from '../../core/theme/tokens';
+import { useBusy, useStillShown } from '../../core/utils/hooks';
+import {
+  AppHeader,
+  AsyncView,
+  HeaderIconButton,
+  IconBadge,
+  InfoCardTile,
+  OutlineButtonX,
+  showError,
+  showSnack,
+} from '../../core/widgets';
+import { confirmAction } from './confirmDialog';
+import { devicesQuery, profileKeys } from './profileQueries';
+import { deviceIcon, deviceSecondLine, splitDevices, type DeviceIcon } from './profileRules';
+import { DANGER_TEXT, queryState } from './profileShared';
+import './profile.css';
 
-/** Placeholder until this screen is built. */
+const ICONS: Record<DeviceIcon, IconValue> = {
+  apple: 'apple',
+  android: 'android',
+  globe: glyph(Global),
+};
+
+/** The "More" button of a device with its one item. */
+function DeviceMenu({ device, onLogout }: { device: Device; onLogout: () => void }) {
+  const [open, setOpen] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  const menuId = useId();
+  useEffect(() => {
+    if (!open) return;
+    const onDown = (e: PointerEvent) => {
+      if (!box.current?.contains(e.target as Node)) setOpen(false);
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') setOpen(false);
+    };
+    document.addEventListener('pointerdown', onDown);
+    document.addEventListener('keydown', onKey);
+    box.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+    return () => {
+      document.removeEventListener('pointerdown', onDown);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [open]);
+  return (
+    <div className="device-menu" ref={box}>
+      <HeaderIconButton
+        icon={glyph(More)}
+        label={`More for ${device.name}`}
+        color={Palette.textSecondary}
+        onClick={() => setOpen((o) => !o)}
+      />
+      {open && (
+        <ul className="device-menu-list" role="menu" id={menuId} aria-label={device.name}>
+          <li role="none">
+            <button
+              type="button"
+              role="menuitem"
+              className="device-menu-item"
+              style={{ color: DANGER_TEXT }}
+              onClick={() => {
+                setOpen(false);
+                onLogout();
+              }}
+            >
+              Log out this device
+            </button>
+          </li>
+        </ul>
+      )}
+    </div>
+  );
+}
+
+function DeviceTile({ device, onLogout }: { device: Device; onLogout?: () => void }) {
+  return (
+    <InfoCardTile
+      leading={
+        <IconBadge
+          icon={ICONS[deviceIcon(device.name)]}
+          size={48}
+          color="#FFFFFF"
+          background="#1976D2"
+        />
+      }
+      title={device.name}
+      subtitle={deviceSecondLine(device) || undefined}
+      trailing={onLogout ? <DeviceMenu device={device} onLogout={onLogout} /> : undefined}
+    />
+  );
+}
+
+/** The devices signed in to the account; any other one can be signed out. */
 export function LinkedDevicesScreen(_props: Record<string, never>) {
-  return <PlaceholderPage title="Linked devices" />;
+  const { bankApi, queryClient } = useContainer();
+  const shown = useStillShown();
+  const devices = useQuery(devicesQuery(bankApi));
+  const [busy, run] = useBusy();
+  const reload = () => queryClient.invalidateQueries({ queryKey: profileKeys.devices });
+
+  const logoutOne = async (device: Device) => {
+    try {
+      await bankApi.removeDevice(device.id);
+      await reload();
+      if (shown()) showSnack(`${device.name} has been logged out`);
+    } catch (error) {
+      if (shown()) showError(error);
+    }
+  };
+
+  const logoutOthers = async () => {
+    const yes = await confirmAction(
+      'Log out of other devices?',
+      'Every device except this one will be signed out.',
+      'Log out',
+    );
+    if (!yes) return;
+    await run(async () => {
+      try {
+        await bankApi.logoutOtherDevices();
+        await reload();
+        if (shown()) showSnack('Other devices have been logged out');
+      } catch (error) {
+        if (shown()) showError(error);
+      }
+    });
+  };
+
+  const hasOthers = devices.data?.some((d) => !d.current) ?? false;
+  return (
+    <main className="profile-subpage">
+      <AppHeader title="Linked Devices" />
+      <div className="profile-subpage-body">
+        <AsyncView state={queryState(devices)} onRetry={() => void reload()}>
+          {(list) => {
+            const { current, others } = splitDevices(list);
+            return (
+              <div className="profile-list">
+                {current.length > 0 && (
+                  <>
+                    <h2 className="profile-section-label">This device</h2>
+                    {current.map((d) => (
+                      <DeviceTile key={d.id} device={d} />
+                    ))}
+                  </>
+                )}
+                <h2 className="profile-section-label">Other devices</h2>
+                {others.length === 0 ? (
+                  <p className="profile-none">No other devices</p>
+                ) : (
+                  <ul className="profile-list plain-list" aria-label="Other devices">
+                    {others.map((d) => (
+                      <li key={d.id}>
+                        <DeviceTile device={d} onLogout={() => void logoutOne(d)} />
+                      </li>
+                    ))}
+                  </ul>
+                )}
+              </div>
+            );
+          }}
+        </AsyncView>
+      </div>
+      <div className="profile-footer">
+        <OutlineButtonX
+          label="Log out of all other devices"
+          icon={glyph(LogoutCurve)}
+          color={DANGER_TEXT}
+          loading={busy}
+          onClick={hasOthers ? logoutOthers : undefined}
+        />
+      </div>
+    </main>
+  );
 }

@@ -7,7 +7,6 @@ export const profileKeys = {
   addresses: ['addresses'],
   devices: ['devices'],
   linkedAccounts: ['linkedAccounts'],
-  referral: ['referral'],
 } as const;
 
 // Each list belongs to one page: dropped when it closes, so every visit loads afresh.
@@ -25,12 +24,5 @@ export const linkedAccountsQuery = (bankApi: BankApi) =>
   queryOptions({
     queryKey: profileKeys.linkedAccounts,
     queryFn: () => bankApi.linkedAccounts(),
-    ...screenLocal,
-  });
-
-export const referralQuery = (bankApi: BankApi) =>
-  queryOptions({
-    queryKey: profileKeys.referral,
-    queryFn: () => bankApi.referral(),
     ...screenLocal,
   });
