@@ -9,6 +9,7 @@ import {
   useState,
   useSyncExternalStore,
   type ErrorInfo,
+  type FocusEvent,
   type ReactNode,
 } from 'react';
 import {
@@ -18,6 +19,7 @@ import {
 } from '../theme/transitions';
 import { PageScope, RouterProvider, type PageInfo } from './context';
 import { ErrorPage } from './ErrorPage';
+import { focusPageStart, restoreFocus } from './focus';
 import type { NavSnapshot, PageEntry, ShellEntry, StackEntry, StackNavigator } from './navigator';
 import { SHELL_PATHS, parseLocation } from './table';
 import type { ShellNavigation } from './types';
@@ -261,12 +263,43 @@ export function PageHost({
   const watched = useRef(new Set<number>());
   const elements = useRef(new Map<string, HTMLElement>());
   const started = useRef(new Set<number>());
+  // The last element focused on each page, so a page uncovered by a pop gets its opener back.
+  const lastFocus = useRef(new Map<string, HTMLElement>());
+  const stopFocusWatch = useRef<() => void>(() => {});
   const refFor = useCallback(
     (key: string) => (el: HTMLDivElement | null) => {
       if (el) elements.current.set(key, el);
-      else elements.current.delete(key);
+      else {
+        elements.current.delete(key);
+        lastFocus.current.delete(key);
+      }
     },
     [],
+  );
+  const onFocusIn = useCallback((e: FocusEvent<HTMLDivElement>) => {
+    const layer = (e.target as HTMLElement).closest<HTMLElement>('[data-stack-key]');
+    if (layer && e.target !== layer) {
+      lastFocus.current.set(layer.dataset.stackKey!, e.target);
+    }
+  }, []);
+  useLayoutEffect(() => () => stopFocusWatch.current(), []);
+
+  /**
+   * Once a motion has ended, a page that came in gets the focus on its heading and a page
+   * uncovered by a pop gets it back on the control that opened the page above it. Screen
+   * readers read the heading out, so the new page is announced by its title.
+   */
+  const settleFocus = useCallback(
+    (m: Motion) => {
+      const key = m.direction === 'pop' ? m.belowKey : m.topKey;
+      if (!key || navigator.getSnapshot().stack.at(-1)?.key !== key) return;
+      const el = elements.current.get(key);
+      if (!el) return;
+      stopFocusWatch.current();
+      stopFocusWatch.current =
+        m.direction === 'pop' ? restoreFocus(el, lastFocus.current.get(key)) : focusPageStart(el);
+    },
+    [navigator],
   );
 
   useLayoutEffect(() => {
@@ -301,9 +334,13 @@ export function PageHost({
         top.focus({ preventScroll: true });
       }
       const below = m.belowKey ? (elements.current.get(m.belowKey) ?? null) : null;
-      runTransition(m.kind, m.direction, top, below).then(finish, finish);
+      const done = () => {
+        finish();
+        settleFocus(m);
+      };
+      runTransition(m.kind, m.direction, top, below).then(done, done);
     }
-  }, [motions, waiting, runTransition]);
+  }, [motions, waiting, runTransition, settleFocus]);
 
   const top = snap.stack.at(-1);
   const inStack = new Set(snap.stack.map((e) => e.key));
@@ -323,7 +360,7 @@ export function PageHost({
 
   return (
     <RouterProvider navigator={navigator}>
-      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} onFocus={onFocusIn}>
         {layers.map((entry) => {
           const active = entry.key === top?.key;
           return (
@@ -331,6 +368,7 @@ export function PageHost({
               key={entry.key}
               ref={refFor(entry.key)}
               data-stack-page={entry.kind === 'shell' ? 'shell' : entry.location.path}
+              data-stack-key={entry.key}
               tabIndex={-1}
               inert={!active}
               aria-hidden={active ? undefined : true}

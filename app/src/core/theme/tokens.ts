@@ -2,14 +2,21 @@
 export const Palette = {
   primary: '#2196F3',
   primaryLight: '#42A6F4',
+  /** Blue for text and thin strokes on white or the light tint: the brand blue is 3.1:1 there. */
+  primaryText: '#1565C0',
   text: '#14171F',
   textSecondary: '#676D79',
   hint: '#A8ADB6',
+  /** Muted text that must still be read (hints, placeholders): 4.7:1 on white. */
+  hintText: '#6E7480',
   border: '#D5D8DD',
   divider: '#E5E7EB',
   fill: '#F2F5F8',
   tint: '#E7F3FE',
-  error: '#EF4444',
+  /** Error text and white-on-red: the lighter red is 3.8:1 against white. */
+  error: '#DC2626',
+  /** The lighter red, for shapes that carry no text (the strength bar). */
+  errorBright: '#EF4444',
   success: '#16A34A',
   successBright: '#22C55E',
   pending: '#B45309',

@@ -43,7 +43,7 @@ describe('PrimaryButton', () => {
 
   it.each([
     ['a given colour', { color: '#2196F3' }, 'rgb(33, 150, 243)'],
-    ['danger', { danger: true, color: '#2196F3' }, 'rgb(239, 68, 68)'],
+    ['danger', { danger: true, color: '#2196F3' }, 'rgb(220, 38, 38)'],
     ['the default grey', {}, ''],
   ])('an outline button in %s is outlined in it', (_, props, border) => {
     render(<OutlineButtonX label="Log in" onClick={() => {}} {...props} />);

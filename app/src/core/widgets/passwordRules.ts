@@ -23,7 +23,7 @@ export class PasswordRules {
 }
 
 const SCORE_COLOURS: Record<number, string> = {
-  1: Palette.error,
+  1: Palette.errorBright,
   2: Palette.pendingBright,
   3: Palette.successBright,
 };

@@ -145,6 +145,10 @@ export function OtpScreen({ flow }: { flow: OtpFlow }) {
             </button>
           )}
         </div>
+        {/* Always present, so the one change that matters (resend open again) is read out once. */}
+        <p className="visually-hidden" role="status">
+          {secondsLeft > 0 ? '' : 'A new code can be requested now.'}
+        </p>
         <DevCodeHint code={data.devCode} />
         <div className="af-spacer" />
         <PrimaryButton

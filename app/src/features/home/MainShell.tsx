@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { usePlatform } from '../../core/container';
 import { useBackHandler } from '../../core/router';
+import { restoreFocus } from '../../core/router/focus';
 import type { ShellNavigation } from '../../core/router/types';
 import { prefersReducedMotion } from '../../core/theme';
 import { showConfirmSheet } from '../../core/widgets';
@@ -42,6 +43,9 @@ export function MainShell({ navigation }: { navigation: ShellNavigation }) {
   const shownIndex = useRef(currentIndex);
   const switching = useRef<Animation | null>(null);
   const asking = useRef(false);
+  // Each tab keeps the element last focused in it, and gets it back when it is shown again.
+  const tabFocus = useRef(new Map<number, HTMLElement>());
+  const stopFocusWatch = useRef<() => void>(() => {});
 
   useLayoutEffect(() => {
     const from = shownIndex.current;
@@ -50,6 +54,11 @@ export function MainShell({ navigation }: { navigation: ShellNavigation }) {
     switching.current?.cancel();
     switching.current = null;
     const el = panes.current[currentIndex];
+    stopFocusWatch.current();
+    if (el) {
+      const remembered = tabFocus.current.get(currentIndex);
+      stopFocusWatch.current = restoreFocus(el, remembered, { fromOutside: true });
+    }
     if (!el || typeof el.animate !== 'function' || prefersReducedMotion()) return;
     switching.current = el.animate(switchKeyframes(switchDirection(from, currentIndex)), {
       duration: SWITCH_DURATION_MS,
@@ -60,6 +69,7 @@ export function MainShell({ navigation }: { navigation: ShellNavigation }) {
   useEffect(
     () => () => {
       switching.current?.cancel();
+      stopFocusWatch.current();
     },
     [],
   );
@@ -108,6 +118,7 @@ export function MainShell({ navigation }: { navigation: ShellNavigation }) {
             // Kept laid out (so scroll positions survive) but out of reach while another tab shows.
             inert={i !== currentIndex}
             data-branch={TABS[i]?.branch}
+            onFocus={(e) => tabFocus.current.set(i, e.target)}
           >
             {node}
           </div>
