@@ -76,6 +76,11 @@ function AgentMarker({
           L.DomEvent.stopPropagation(event);
           onSelect(agent);
         },
+        // Leaflet turns Enter on a focused marker into "keypress", not "click".
+        keypress: (event) => {
+          const key = (event.originalEvent).key;
+          if (key === 'Enter' || key === ' ') onSelect(agent);
+        },
         add: (event) => {
           const element = (event.target as L.Marker).getElement();
           element?.setAttribute('aria-label', name);
@@ -92,7 +97,7 @@ export function AgentsMapScreen(_props: Record<string, never>) {
   const { geolocation, urlLauncher } = usePlatform();
   const navigator = useNavigator();
   const shown = useStillShown();
-  const latest = useLatestOnly();
+  const { next, isLatest } = useLatestOnly();
   const choice = useFlow(locationChoice);
   const allowed = choice === LocationChoice.allowed;
 
@@ -118,14 +123,14 @@ export function AgentsMapScreen(_props: Record<string, never>) {
 
   const load = useCallback(
     async (withFilter: AgentFilter, text: string) => {
-      const token = latest.next();
+      const token = next();
       setLoading(true);
       setFailure(undefined);
       try {
         const at = allowed ? await position() : undefined;
         if (shown() && at) setOwn(at);
         const reply = await bankApi.agents(agentsRequest(withFilter, text, at));
-        if (!shown() || !latest.isLatest(token)) return;
+        if (!shown() || !isLatest(token)) return;
         const list = filterReply(reply, withFilter);
         const first = list.find(hasPlace) ?? list[0];
         setAgents(list);
@@ -134,12 +139,12 @@ export function AgentsMapScreen(_props: Record<string, never>) {
           map.current?.setView([first.lat, first.lng], map.current.getZoom());
         }
       } catch (error) {
-        if (shown() && latest.isLatest(token)) setFailure(error);
+        if (shown() && isLatest(token)) setFailure(error);
       } finally {
-        if (shown() && latest.isLatest(token)) setLoading(false);
+        if (shown() && isLatest(token)) setLoading(false);
       }
     },
-    [allowed, bankApi, latest, position, shown],
+    [allowed, bankApi, isLatest, next, position, shown],
   );
 
   const current = useRef({ filter, search });

@@ -5,7 +5,6 @@ import type { FinanceProduct, ProductApplication } from '../../core/api/model';
 import { useContainer } from '../../core/container';
 import { screenLocal } from '../../core/state/loaders';
 import { AppIcon, type IconValue } from '../../core/theme/AppIcon';
-import { Palette } from '../../core/theme/tokens';
 import {
   amountInputFormatter,
   formatAmount,
@@ -190,7 +189,8 @@ function ProductCard({
       </dl>
       <OutlineButtonX
         label={button}
-        color={Palette.primary}
+        // The brand blue is too light for text on white; this deeper one reads.
+        color="#1976D2"
         onClick={onApply}
         className="product-apply"
       />
