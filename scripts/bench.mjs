@@ -46,6 +46,12 @@ const benches = [
     'app/bench/money.ts',
   ],
   [
+    'pay by code: QR decoding of a 1280 × 720 frame, native and WebAssembly',
+    'npx',
+    ['tsx', 'app/bench/qrDecode.ts'],
+    'app/bench/qrDecode.ts',
+  ],
+  [
     'security: app lock cover and unlock times in the browser',
     'npx',
     ['tsx', 'e2e/bench/unlock.ts'],
