@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { demo, expectRoute, openApp, topPage } from '../support/app';
@@ -213,6 +214,29 @@ async function galleryPhoto(): Promise<Buffer> {
   return sharp(Buffer.from(svg)).jpeg({ quality: 90 }).toBuffer();
 }
 
+/**
+ * A real face for the face step's check: the one face of a sample photo of the face detector's
+ * package, cut out close enough that no neighbour shows.
+ */
+async function facePhoto(): Promise<Buffer> {
+  const file = createRequire(import.meta.url).resolve('@vladmandic/face-api/demo/sample6.jpg');
+  const { width = 0, height = 0 } = await sharp(file).metadata();
+  // Where the face lies in that photo: left, top, width, height in fractions.
+  const [x, y, w, h] = [0.75, 0.19, 0.165, 0.19];
+  const side = Math.round(Math.min(w * width * 1.5, h * height * 1.5));
+  const left = Math.max(0, Math.round((x + w / 2) * width - side / 2));
+  const top = Math.max(0, Math.round((y + h / 2) * height - side / 2));
+  return sharp(file)
+    .extract({
+      left,
+      top,
+      width: Math.min(side, width - left),
+      height: Math.min(side, height - top),
+    })
+    .jpeg({ quality: 90 })
+    .toBuffer();
+}
+
 /** On the camera step: the photo comes from the gallery, then is confirmed on its review sheet. */
 async function uploadFromGallery(page: Page, review: string) {
   const chooser = page.waitForEvent('filechooser');
@@ -222,7 +246,7 @@ async function uploadFromGallery(page: Page, review: string) {
   ).setFiles({
     name: 'photo.jpg',
     mimeType: 'image/jpeg',
-    buffer: await galleryPhoto(),
+    buffer: review === 'Check your photo' ? await facePhoto() : await galleryPhoto(),
   });
   const sheet = page.getByRole('dialog').filter({ hasText: review });
   await expect(sheet).toBeVisible();
