@@ -113,7 +113,8 @@ export function NotificationsScreen(_props: Record<string, never>) {
           onRefresh={() => load(true)}
           onScroll={onScroll}
         >
-          <ul className="plain-list" aria-label="Notifications" ref={list}>
+          {/* Focusable, so the list can be scrolled from the keyboard too. */}
+          <ul className="plain-list" aria-label="Notifications" ref={list} tabIndex={0}>
             {state.items.map((item) => (
               <NotificationRow key={item.id} item={item} />
             ))}
