@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AgentsQuery } from '../../core/api/bankApi';
 import { ApiException } from '../../core/api/client';
 import { Agent } from '../../core/api/model';
-import { createFakePlatform } from '../../core/platform/fake';
+import { createFakePlatform, type FakePlatform } from '../../core/platform/fake';
 import { createFakeUrlLauncher } from '../../core/platform/url-launcher/fake';
 import { LocationChoice } from '../../core/state/types';
 import { resetOverlays } from '../../core/widgets';
@@ -38,8 +38,12 @@ const markers = () => document.querySelectorAll('.agent-marker');
 
 async function renderMap({
   agents = vi.fn((_q: AgentsQuery) => Promise.resolve(three)),
-  choice = LocationChoice.refused as LocationChoice,
+  choice = LocationChoice.refused,
   platform = createFakePlatform(),
+}: {
+  agents?: (q: AgentsQuery) => Promise<Agent[]>;
+  choice?: LocationChoice;
+  platform?: FakePlatform;
 } = {}) {
   const view = await renderMoneyScreen(<AgentsMapScreen />, {
     api: { agents },
@@ -47,7 +51,9 @@ async function renderMap({
     below: ['/deposit'],
     platform,
   });
-  act(() => view.container.locationChoice.set(choice));
+  act(() => {
+    view.container.locationChoice.set(choice);
+  });
   return { ...view, agents };
 }
 
