@@ -125,3 +125,178 @@ test.describe('every route passes axe', () => {
     await expectNoAxeViolations(page);
   });
 });
+
+test.describe('focus follows the pages', () => {
+  test('a page pushed by keyboard takes the focus on its heading; back gives it to the opener', async ({
+    page,
+  }) => {
+    await loginAs(page);
+    const receive = topPage(page).getByRole('button', { name: 'Receive', exact: true });
+    const heading = topPage(page).getByRole('heading', { name: 'Deposit cash' });
+    await receive.focus();
+    await page.keyboard.press('Enter');
+    await expectRoute(page, '/deposit');
+    await expect(heading).toBeFocused();
+
+    await topPage(page).getByRole('button', { name: 'Back' }).focus();
+    await page.keyboard.press('Enter');
+    await expectRoute(page, '/home');
+    await expect(receive).toBeFocused();
+
+    // The browser's own back reaches the same pop, and the opener gets the focus again.
+    await page.keyboard.press('Enter');
+    await expectRoute(page, '/deposit');
+    await expect(heading).toBeFocused();
+    await page.goBack();
+    await expectRoute(page, '/home');
+    await expect(receive).toBeFocused();
+  });
+
+  test('each tab keeps its own last focus', async ({ page }) => {
+    await loginAs(page);
+    const bar = topPage(page).getByRole('navigation', { name: 'Main' });
+    const hide = topPage(page).getByRole('button', { name: 'Hide balance' });
+    await hide.focus();
+
+    await bar.getByRole('button', { name: 'Transactions' }).click();
+    await expectRoute(page, '/transactions');
+    await expect(
+      topPage(page).getByRole('heading', { name: 'Transactions', exact: true }),
+    ).toBeFocused();
+
+    await bar.getByRole('button', { name: 'Home' }).click();
+    await expectRoute(page, '/home');
+    await expect(hide).toBeFocused();
+  });
+});
+
+test.describe('live regions', () => {
+  test('a snack is read out politely, once', async ({ page }) => {
+    await loginAs(page);
+    await topPage(page)
+      .getByRole('button', { name: /^Account ending/ })
+      .click();
+    await page
+      .getByRole('dialog', { name: 'My wallet' })
+      .getByRole('button', { name: 'Copy IBAN' })
+      .click();
+    await expect(page.getByRole('status').filter({ hasText: 'IBAN copied' })).toBeVisible();
+    await expect(
+      page
+        .locator('[aria-live], [role="alert"], [role="status"]')
+        .filter({ hasText: 'IBAN copied' }),
+    ).toHaveCount(1);
+  });
+
+  test('an error under the login fields is read out assertively, once', async ({ page }) => {
+    await openApp(page, '/login');
+    const top = topPage(page);
+    await top.getByLabel(/^(Username|Account number)$/).fill('demo');
+    await top.getByLabel('Password', { exact: true }).fill('Wrong1234');
+    await top.getByRole('button', { name: 'Login', exact: true }).click();
+    const alert = top.getByRole('alert');
+    await expect(alert).toHaveCount(1);
+    await expect(alert).not.toBeEmpty();
+    const text = (await alert.textContent())!.trim();
+    await expect(
+      page.locator('[aria-live], [role="alert"], [role="status"]').filter({ hasText: text }),
+    ).toHaveCount(1);
+    await expectNoAxeViolations(page);
+  });
+});
+
+/**
+ * Presses Tab from the page's start until the focus leaves the page or comes round again, and
+ * returns each stop with its place in the page's own coordinates (scrolling taken out).
+ */
+async function tabWalk(page: Page) {
+  const stops: { name: string; top: number; bottom: number }[] = [];
+  for (let i = 0; i < 200; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      const layer = el?.closest('[data-stack-page]:not([inert])');
+      if (!el || !layer) return null;
+      let offset = 0;
+      for (let p = el.parentElement; p && p !== layer.parentElement; p = p.parentElement) {
+        const { overflowY } = getComputedStyle(p);
+        if (overflowY === 'auto' || overflowY === 'scroll') offset += p.scrollTop;
+      }
+      const rect = el.getBoundingClientRect();
+      // The header stays at the top and the floating tab bar at the bottom while the page
+      // scrolls between them.
+      const inHeader = !!el.closest('header');
+      const inTabBar = !!el.closest('nav[aria-label="Main"]');
+      const base = inTabBar ? 1e6 : inHeader ? 0 : offset;
+      return {
+        name: `${el.tagName.toLowerCase()}:${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40)}`,
+        top: rect.top + base,
+        bottom: rect.bottom + base,
+      };
+    });
+    if (!stop || stops.some((s) => s.name === stop.name && s.top === stop.top)) break;
+    stops.push({ name: stop.name, top: stop.top, bottom: stop.bottom });
+  }
+  return stops;
+}
+
+/** Every control a pointer could use on the page on top. */
+function reachableControls(page: Page) {
+  return page.evaluate(() => {
+    const layer = document.querySelector('[data-stack-page]:not([inert])')!;
+    const all = layer.querySelectorAll<HTMLElement>(
+      'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select, textarea, [tabindex="0"]',
+    );
+    return [...all]
+      .filter(
+        (el) =>
+          !el.closest('[inert], [aria-hidden="true"]') &&
+          el.checkVisibility({ visibilityProperty: true }),
+      )
+      .map(
+        (el) =>
+          `${el.tagName.toLowerCase()}:${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40)}`,
+      );
+  });
+}
+
+test.describe('the keyboard reaches every control in visual order', () => {
+  for (const [name, open] of [
+    ['Home', async (page: Page) => loginAs(page)],
+    [
+      'Transactions',
+      async (page: Page) => {
+        await loginAs(page);
+        await topPage(page)
+          .getByRole('navigation', { name: 'Main' })
+          .getByRole('button', { name: 'Transactions' })
+          .click();
+        await expectRoute(page, '/transactions');
+      },
+    ],
+    [
+      'the transfer screen',
+      async (page: Page) => {
+        await loginAs(page);
+        await visit(page, '/transfer');
+      },
+    ],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await open(page);
+      await expectPageAtRest(page);
+      const controls = await reachableControls(page);
+      // Start from the top of the page, as a keyboard user arriving on it does.
+      await page.locator('[data-stack-page]:not([inert])').focus();
+      const stops = await tabWalk(page);
+      const reached = new Set(stops.map((s) => s.name));
+      expect(controls.filter((c) => !reached.has(c))).toEqual([]);
+      for (let i = 1; i < stops.length; i++) {
+        const [prev, next] = [stops[i - 1]!, stops[i]!];
+        // Later stops sit lower, or on the same row (their vertical spans overlap).
+        const inOrder = next.top >= prev.top - 2 || next.bottom > prev.top;
+        expect(inOrder, `${prev.name} → ${next.name}`).toBe(true);
+      }
+    });
+  }
+});

@@ -269,10 +269,7 @@ export function PageHost({
   const refFor = useCallback(
     (key: string) => (el: HTMLDivElement | null) => {
       if (el) elements.current.set(key, el);
-      else {
-        elements.current.delete(key);
-        lastFocus.current.delete(key);
-      }
+      else elements.current.delete(key);
     },
     [],
   );
@@ -283,6 +280,11 @@ export function PageHost({
     }
   }, []);
   useLayoutEffect(() => () => stopFocusWatch.current(), []);
+  useLayoutEffect(() => {
+    // Pages gone from the stack need no memory (the ref callbacks detach on every render).
+    const keys = new Set(snap.stack.map((e) => e.key));
+    for (const key of lastFocus.current.keys()) if (!keys.has(key)) lastFocus.current.delete(key);
+  }, [snap.stack]);
 
   /**
    * Once a motion has ended, a page that came in gets the focus on its heading and a page
