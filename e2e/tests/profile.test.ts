@@ -233,6 +233,15 @@ test.describe('profile', () => {
     const asOther = () =>
       request.get('/api/v1/me', { headers: { authorization: `Bearer ${accessToken}` } });
     expect((await asOther()).status()).toBe(200);
+    // The service refuses to sign out the device that asks.
+    const auth = { authorization: `Bearer ${accessToken}` };
+    const listed = (await (await request.get('/api/v1/me/devices', { headers: auth })).json()) as {
+      items: { id: string; current: boolean }[];
+    };
+    const self = listed.items.find((d) => d.current)!;
+    const refused = await request.delete(`/api/v1/me/devices/${self.id}`, { headers: auth });
+    expect(refused.status()).toBe(409);
+    expect((await asOther()).status()).toBe(200);
 
     await openProfile(page);
     await openRow(page, 'Linked Devices', '/me/devices');

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authOf, type Ctx } from '../context.js';
 import { iso } from '../wire.js';
 import { idParam, items, okReply, replies, rowId } from '../schemas.js';
-import { notFound } from '../errors.js';
+import { conflict, notFound } from '../errors.js';
 import type { Services } from '../services/index.js';
 
 const deviceSchema = {
@@ -39,6 +39,10 @@ export default async function deviceRoutes(app: FastifyInstance, _ctx: Ctx, s: S
       const id = rowId(req.params.id);
       if (id === null || !s.sessions.ownsOpen(id, authOf(req).userId)) {
         throw notFound('Device not found');
+      }
+      // Signing this device out is the profile's logout, not a remote sign-out.
+      if (id === authOf(req).sessionId) {
+        throw conflict('This is the device you are using', 'CURRENT_DEVICE');
       }
       s.sessions.revoke(id);
       return { ok: true };
