@@ -58,6 +58,12 @@ const benches = [
     'e2e/bench/unlock.ts',
   ],
   [
+    'transactions: the history of 2,000 scrolled to the end',
+    'npx',
+    ['tsx', 'e2e/bench/historyScroll.ts'],
+    'e2e/bench/historyScroll.ts',
+  ],
+  [
     'client: Lighthouse on the start page and signed-in pages',
     'npx',
     ['tsx', 'e2e/bench/lighthouse.ts'],

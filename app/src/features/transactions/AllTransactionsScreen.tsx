@@ -1,4 +1,6 @@
 import {
+  memo,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -46,6 +48,14 @@ const searchGlyph = glyph(SearchNormal1);
 const amountFilters = [amountInputFormatter];
 /** Rows nearer than this to the end of the list load the next page. */
 const LOAD_AHEAD_PX = 300;
+/*
+ * Every line has a fixed height (kept in step with transactions.css), so the list is laid out
+ * from these figures alone: no line is measured while it scrolls.
+ */
+const DAY_HEADING_PX = 42;
+const TXN_ROW_PX = 72;
+/** Height of the list's end (its loading row and bottom inset), as the paging rule counts it. */
+const FOOTER_PX = 90;
 const NONE = '';
 
 function FilterChip({ label, on, onClick }: { label: string; on: boolean; onClick: () => void }) {
@@ -103,6 +113,124 @@ function AmountSheet({
     </div>
   );
 }
+
+/** One drawn line; unchanged lines are not drawn again while the list scrolls or grows. */
+const HistoryRowView = memo(
+  function HistoryRowView({ row }: { row: HistoryRow }) {
+    if (row.kind === 'day') return <h2 className="tx-day-heading">{formatDateLong(row.date)}</h2>;
+    const cls = ['tx-day-row', row.first && 'tx-day-row--first', row.last && 'tx-day-row--last']
+      .filter(Boolean)
+      .join(' ');
+    return (
+      <div className={cls}>
+        <TransactionTile txn={row.txn} />
+      </div>
+    );
+  },
+  (a, b) =>
+    a.row.kind === 'day' && b.row.kind === 'day'
+      ? a.row.key === b.row.key
+      : a.row.kind === 'txn' &&
+        b.row.kind === 'txn' &&
+        a.row.txn === b.row.txn &&
+        a.row.first === b.row.first &&
+        a.row.last === b.row.last,
+);
+
+/**
+ * The scrolling list: `top` and `bottom` around the rows, of which only those on screen are
+ * drawn. It redraws by itself as it scrolls, without the screen around it.
+ */
+const HistoryList = memo(function HistoryList({
+  rows,
+  top,
+  bottom,
+  onNearEnd,
+  onRefresh,
+}: {
+  rows: readonly HistoryRow[];
+  top: ReactNode;
+  bottom: ReactNode;
+  onNearEnd: () => void;
+  onRefresh: () => Promise<void>;
+}) {
+  const host = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  // Where the rows begin inside the scrolling area (below the filter row).
+  const [listTop, setListTop] = useState(0);
+  const scroller = useCallback(
+    () => host.current?.querySelector<HTMLDivElement>('.pull-scroll') ?? null,
+    [],
+  );
+  useLayoutEffect(() => {
+    const el = list.current;
+    const scrollEl = scroller();
+    if (!el || !scrollEl) return;
+    const offset =
+      el.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop;
+    setListTop(Math.max(0, Math.round(offset)));
+  }, [scroller]);
+  // Stable between redraws, so the virtualiser keeps its measurements until the rows change.
+  const estimateSize = useCallback(
+    (i: number) => (rows[i]?.kind === 'day' ? DAY_HEADING_PX : TXN_ROW_PX),
+    [rows],
+  );
+  const getItemKey = useCallback((i: number) => rows[i]?.key ?? i, [rows]);
+  // The virtualiser keeps its own mutable state; this component is simply not auto-memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: scroller,
+    estimateSize,
+    getItemKey,
+    overscan: 6,
+    scrollMargin: listTop,
+    // Scrolling redraws in React's own time, not synchronously inside each scroll event.
+    useFlushSync: false,
+  });
+
+  // From the virtualiser's own figures: reading the element's sizes here would force a layout
+  // on every scroll event.
+  const onScroll = () => {
+    const offset = virtualizer.scrollOffset ?? 0;
+    const viewport = virtualizer.scrollRect?.height ?? 0;
+    const extent = listTop + virtualizer.getTotalSize() + FOOTER_PX - viewport;
+    if (offset > extent - LOAD_AHEAD_PX) onNearEnd();
+  };
+
+  return (
+    <div ref={host} className="tx-history-list-host" style={{ flex: 1, minHeight: 0 }}>
+      <PullToRefresh
+        onRefresh={onRefresh}
+        onScroll={onScroll}
+        label="All transactions"
+        style={{ height: '100%' }}
+      >
+        {top}
+        <div
+          ref={list}
+          className="tx-history-inner"
+          style={{ height: virtualizer.getTotalSize() }}
+          role="list"
+          aria-label="Transactions"
+        >
+          {virtualizer.getVirtualItems().map((v) => (
+            <div
+              key={v.key}
+              data-index={v.index}
+              className="tx-history-row"
+              role="listitem"
+              style={{ transform: `translateY(${v.start - listTop}px)`, height: v.size }}
+            >
+              <HistoryRowView row={rows[v.index]!} />
+            </div>
+          ))}
+        </div>
+        {bottom}
+      </PullToRefresh>
+    </div>
+  );
+});
 
 /** Every transaction, page by page, grouped by day, with search and filters. */
 export function AllTransactionsScreen({ search: startInSearch }: { search: boolean }) {
@@ -212,35 +340,11 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
 
   const rows: HistoryRow[] = useMemo(() => dayRows(state.items), [state.items]);
 
-  const host = useRef<HTMLDivElement>(null);
-  const list = useRef<HTMLDivElement>(null);
-  // Where the rows begin inside the scrolling area (below the filter row).
-  const [listTop, setListTop] = useState(0);
-  useLayoutEffect(() => {
-    const el = list.current;
-    const scrollEl = host.current?.querySelector<HTMLDivElement>('.pull-scroll');
-    if (!el || !scrollEl) return;
-    const top =
-      el.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop;
-    setListTop(Math.max(0, Math.round(top)));
-  }, []);
-  const scroller = () => host.current?.querySelector<HTMLDivElement>('.pull-scroll') ?? null;
-  // The virtualiser keeps its own mutable state; this component is simply not auto-memoised.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: scroller,
-    estimateSize: (i) => (rows[i]?.kind === 'day' ? 42 : 72),
-    getItemKey: (i) => rows[i]?.key ?? i,
-    overscan: 6,
-    scrollMargin: listTop,
-  });
-
-  const onScroll = () => {
-    const el = scroller();
-    if (!el) return;
-    if (el.scrollTop > el.scrollHeight - el.clientHeight - LOAD_AHEAD_PX) void pager.loadMore();
-  };
+  const loadMore = useCallback(() => void pager.loadMore(), [pager]);
+  const refresh = useCallback(() => {
+    void pager.reload();
+    return Promise.resolve();
+  }, [pager]);
 
   const filterRow = (
     <div className="tx-chips" role="group" aria-label="Filters">
@@ -280,23 +384,6 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
     </div>
   );
 
-  const renderRow = (row: HistoryRow): ReactNode => {
-    switch (row.kind) {
-      case 'day':
-        return <h2 className="tx-day-heading">{formatDateLong(row.date)}</h2>;
-      case 'txn': {
-        const cls = ['tx-day-row', row.first && 'tx-day-row--first', row.last && 'tx-day-row--last']
-          .filter(Boolean)
-          .join(' ');
-        return (
-          <div className={cls}>
-            <TransactionTile txn={row.txn} />
-          </div>
-        );
-      }
-    }
-  };
-
   const header = searching ? (
     <header className="app-header tx-history-header">
       <HeaderIconButton icon="arrow_left" label="Back" onClick={back} />
@@ -329,47 +416,16 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
     />
   );
 
-  const items = virtualizer.getVirtualItems();
   return (
     <main className="tx-page">
       {header}
-      <div ref={host} className="tx-history-list-host" style={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh
-          onRefresh={() => {
-            reload();
-            return Promise.resolve();
-          }}
-          onScroll={onScroll}
-          label="All transactions"
-          style={{ height: '100%' }}
-        >
-          {filterRow}
-          <div
-            ref={list}
-            className="tx-history-inner"
-            style={{ height: virtualizer.getTotalSize() }}
-            role="list"
-            aria-label="Transactions"
-          >
-            {items.map((v) => {
-              const row = rows[v.index]!;
-              return (
-                <div
-                  key={v.key}
-                  data-index={v.index}
-                  ref={virtualizer.measureElement}
-                  className="tx-history-row"
-                  role="listitem"
-                  style={{ transform: `translateY(${v.start - listTop}px)` }}
-                >
-                  {renderRow(row)}
-                </div>
-              );
-            })}
-          </div>
-          {footer}
-        </PullToRefresh>
-      </div>
+      <HistoryList
+        rows={rows}
+        top={filterRow}
+        bottom={footer}
+        onNearEnd={loadMore}
+        onRefresh={refresh}
+      />
     </main>
   );
 }
