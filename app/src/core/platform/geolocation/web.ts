@@ -6,6 +6,9 @@ import {
   type GeolocationPort,
 } from './types';
 
+/** Time left to answer the browser's own permission prompt. */
+const PROMPT_GRACE_MS = 20_000;
+
 /** The browser's Geolocation API; the browser asks the user for permission itself. */
 export function createWebGeolocation(
   geo: Geolocation | undefined = globalThis.navigator?.geolocation,
@@ -14,12 +17,18 @@ export function createWebGeolocation(
     currentPosition(): Promise<GeoPosition | undefined> {
       if (!geo) return Promise.resolve(undefined);
       return new Promise((resolve) => {
+        // The browser's own time-out starts only once the user has answered its prompt.
+        const guard = setTimeout(() => resolve(undefined), POSITION_TIMEOUT_MS + PROMPT_GRACE_MS);
+        const done = (position: GeoPosition | undefined) => {
+          clearTimeout(guard);
+          resolve(position);
+        };
         try {
           geo.getCurrentPosition(
-            (position) => resolve(toPosition(position.coords.latitude, position.coords.longitude)),
+            (position) => done(toPosition(position.coords.latitude, position.coords.longitude)),
             (error) => {
               console.debug('Geolocation: no position', error.code);
-              resolve(undefined);
+              done(undefined);
             },
             {
               enableHighAccuracy: false,
@@ -28,7 +37,7 @@ export function createWebGeolocation(
             },
           );
         } catch {
-          resolve(undefined);
+          done(undefined);
         }
       });
     },
