@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DownloadedFile } from '../../core/api/client';
 import { ApiException } from '../../core/api/client';
+import { createFakePlatform } from '../../core/platform/fake';
+import { createFakeFiles } from '../../core/platform/files/fake';
 import { resetOverlays } from '../../core/widgets';
 import { ReportScreen } from './ReportScreen';
 import { renderWithApp } from './testKit';
@@ -85,4 +87,16 @@ describe('ReportScreen', () => {
       expect(screen.getByRole('button', { name: 'Download report' })).toBeEnabled(),
     );
   });
+
+  it.each<[step: 'failWrite' | 'failDirectory']>([['failWrite'], ['failDirectory']])(
+    'says the report could not be saved when %s',
+    async (step) => {
+      const svc = reporting({});
+      const platform = { ...createFakePlatform(), files: createFakeFiles({ [step]: true }) };
+      renderWithApp(<ReportScreen />, { bankApi: svc.bankApi, platform });
+      await choose('Last month', 'PDF format');
+      expect(await screen.findByText('Could not save report')).toBeVisible();
+      expect(platform.share.files).toHaveLength(0);
+    },
+  );
 });

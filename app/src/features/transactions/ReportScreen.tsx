@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { ApiException } from '../../core/api/client';
 import { useContainer, useSession } from '../../core/container';
 import { useBusy, useStillShown } from '../../core/utils/hooks';
 import { saveFile } from '../../core/utils/saveFile';
@@ -13,6 +14,8 @@ import {
 } from '../../core/widgets';
 import { REPORT_FORMATS, REPORT_PERIODS, statementFile } from './report';
 import './transactions.css';
+
+const SAVE_FAILED = 'Could not save report';
 
 /** Picks a period and a file format, downloads the statement and saves it on the device. */
 export function ReportScreen(_props: Record<string, never>) {
@@ -29,7 +32,13 @@ export function ReportScreen(_props: Record<string, never>) {
       try {
         const reply = await bankApi.report(chosenFormat, chosenPeriod);
         const file = statementFile(reply, chosenPeriod, chosenFormat);
-        const path = await saveFile(platform, reply.bytes, file.name, file.mimeType);
+        let path: string;
+        try {
+          path = await saveFile(platform, reply.bytes, file.name, file.mimeType);
+        } catch {
+          // The device's own failure text means nothing to the customer.
+          throw new ApiException(SAVE_FAILED);
+        }
         if (shown()) showSnack(`Report saved: ${path}`);
       } catch (error) {
         if (shown()) showError(error);
