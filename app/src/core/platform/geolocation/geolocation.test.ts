@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createGeolocation } from './index';
 import { createNativeGeolocation } from './native';
+import { POSITION_TIMEOUT_MS } from './types';
 import { createWebGeolocation } from './web';
 
 const plugin = vi.hoisted(() => ({
@@ -36,6 +37,23 @@ describe('geolocation adapter', () => {
     ['no Geolocation API', undefined, undefined],
   ])('in the browser turns %s into its position or none', async (_case, geo, expected) => {
     await expect(createWebGeolocation(geo).currentPosition()).resolves.toEqual(expected);
+  });
+
+  it('in the browser gives up when the permission prompt is never answered', async () => {
+    vi.useFakeTimers();
+    try {
+      const silent = { getCurrentPosition: () => undefined } as unknown as Geolocation;
+      let settled: unknown = 'waiting';
+      void createWebGeolocation(silent)
+        .currentPosition()
+        .then((p) => (settled = p));
+      await vi.advanceTimersByTimeAsync(POSITION_TIMEOUT_MS);
+      expect(settled).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(settled).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('on Android asks for permission only when it is not yet granted', async () => {
