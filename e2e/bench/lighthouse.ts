@@ -22,6 +22,8 @@ interface Figures {
   transferKb: number;
   tbtMs: number;
   cls: number;
+  /** Accessibility audits that did not pass, so a score below 100 says why. */
+  a11yMisses: string[];
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -47,17 +49,27 @@ async function audit(url: string, port: number, keepSession = false): Promise<Fi
     transferKb: (audits['total-byte-weight']?.numericValue ?? NaN) / 1000,
     tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
     cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
+    a11yMisses: (categories.accessibility?.auditRefs ?? [])
+      .map((ref) => ref.id)
+      .filter((id) => {
+        const s = audits[id]?.score;
+        return typeof s === 'number' && s < 1;
+      }),
   };
 }
 
+type Figure = Exclude<keyof Figures, 'a11yMisses'>;
+
 function print(name: string, runs: Figures[]): void {
-  const m = (key: keyof Figures) => median(runs.map((r) => r[key]));
+  const m = (key: Figure) => median(runs.map((r) => r[key]));
   console.log(
     `${name.padEnd(18)} performance ${m('performance')}  accessibility ${m('accessibility')}  ` +
       `best practices ${m('bestPractices')}  FCP ${(m('fcpMs') / 1000).toFixed(2)} s  ` +
       `LCP ${(m('lcpMs') / 1000).toFixed(2)} s  TBT ${m('tbtMs').toFixed(0)} ms  ` +
       `CLS ${m('cls').toFixed(3)}  transfer ${m('transferKb').toFixed(0)} kB`,
   );
+  const misses = [...new Set(runs.flatMap((r) => r.a11yMisses))];
+  if (misses.length > 0) console.log(`${''.padEnd(18)} accessibility misses: ${misses.join(', ')}`);
 }
 
 async function main(): Promise<void> {
@@ -108,7 +120,9 @@ async function main(): Promise<void> {
       });
       await cdp.send('Network.clearBrowserCache');
     };
-    for (const path of (process.env.VELORA_BENCH_PAGES ?? '/home').split(',')) {
+    for (const path of (
+      process.env.VELORA_BENCH_PAGES ?? '/home,/all-transactions,/transfer'
+    ).split(',')) {
       const runs: Figures[] = [];
       for (let i = 0; i < RUNS; i++) {
         await coldButSignedIn();

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AuthStatus, LocationChoice } from '../state/types';
 import { useNavigator, usePathParams, useQueryParams, useRouteArgs } from './context';
@@ -166,5 +166,74 @@ describe('router hooks', () => {
       return null;
     }
     expect(() => render(<Bare />)).toThrow(/no router/);
+  });
+});
+
+describe('PageHost focus', () => {
+  /** A transition that ends only when the test says. */
+  function heldTransitions() {
+    const ends: (() => void)[] = [];
+    const run: TransitionRunner = () => new Promise<void>((resolve) => ends.push(resolve));
+    return { run, endAll: () => act(() => ends.splice(0).forEach((end) => end())) };
+  }
+
+  it('moves the focus to the new heading once the push has ended, and back to the opener on pop', async () => {
+    const motion = heldTransitions();
+    const nav = setup('/onboarding', false, motion.run);
+    const opener = screen.getByRole('textbox', { name: '/onboarding text' });
+    opener.focus();
+
+    act(() => void nav.push('/login'));
+    // While it moves in, the page layer holds the focus; the heading gets it when it stops.
+    const loginLayer = document.querySelector<HTMLElement>('[data-stack-page="/login"]')!;
+    expect(document.activeElement).toBe(loginLayer);
+    motion.endAll();
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('heading', { name: '/login' })),
+    );
+
+    act(() => nav.pop());
+    motion.endAll();
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
+  it('leaves the focus on a control the page focused itself', async () => {
+    const motion = heldTransitions();
+    const nav = setup('/onboarding', false, motion.run);
+    act(() => void nav.push('/login'));
+    const field = screen.getByRole('textbox', { name: '/login text' });
+    field.focus();
+    motion.endAll();
+    await act(async () => {});
+    expect(document.activeElement).toBe(field);
+  });
+
+  it('falls back to the heading when the opener is gone, and waits for a page still drawing', async () => {
+    let ready!: () => void;
+    const drawn = new Promise<void>((resolve) => (ready = resolve));
+    function Late() {
+      const [shown, setShown] = useState(false);
+      useEffect(() => void drawn.then(() => setShown(true)), []);
+      return shown ? <h1>late heading</h1> : <p>loading</p>;
+    }
+    const motion = heldTransitions();
+    const nav = setup('/onboarding', false, motion.run, {
+      ...screens,
+      page: (entry) => (entry.location.path === '/login' ? <Late /> : screens.page(entry)),
+    });
+    act(() => void nav.push('/login'));
+    motion.endAll();
+    expect(document.activeElement).toBe(document.querySelector('[data-stack-page="/login"]'));
+    await act(async () => ready());
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'late heading' })),
+    );
+
+    // Nothing was focused on the page below before the push: its heading takes the focus.
+    act(() => nav.pop());
+    motion.endAll();
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('heading', { name: '/onboarding' })),
+    );
   });
 });
