@@ -28,6 +28,12 @@ const benches = [
     'scripts/bench-home-carousel.mjs',
   ],
   [
+    'profile: photo crop and reduction in their worker, and the page thread meanwhile',
+    'npx',
+    ['tsx', 'app/bench/avatar.ts'],
+    'app/bench/avatar.ts',
+  ],
+  [
     'identity: frame reduction and still preparation',
     'npx',
     ['tsx', 'app/bench/kyc.ts'],

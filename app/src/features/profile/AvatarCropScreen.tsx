@@ -5,7 +5,8 @@ import 'react-easy-crop/react-easy-crop.css';
 import { glyph } from '../../core/theme/AppIcon';
 import { useStillShown } from '../../core/utils/hooks';
 import { AppHeader, PrimaryButton, Spinner, showSnack, type SheetClose } from '../../core/widgets';
-import { cropCircle, type CropArea } from './avatarImage';
+import type { CropArea } from './avatarImage';
+import { cropCircleOffThread } from './avatarJobs';
 import './profile.css';
 
 /** Move and scale a picked photo inside a round frame; closes with the cropped PNG bytes. */
@@ -29,7 +30,7 @@ export function AvatarCropScreen({
     if (!area || cropping) return;
     setCropping(true);
     try {
-      const out = await cropCircle(bytes, area);
+      const out = await cropCircleOffThread(bytes, area);
       close(out);
     } catch {
       if (!shown()) return;

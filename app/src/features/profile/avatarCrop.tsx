@@ -1,5 +1,5 @@
 import { showAppSheet } from '../../core/widgets';
-import { downscalePng } from './avatarImage';
+import { downscalePngOffThread } from './avatarJobs';
 
 /**
  * Opens the crop page over the whole app with the picked photo; yields the cropped photo
@@ -12,5 +12,5 @@ export async function cropAvatar(bytes: Uint8Array): Promise<Uint8Array | undefi
     (close) => <AvatarCropScreen bytes={bytes} close={close} />,
     { fullScreen: true, label: 'Move and scale' },
   );
-  return cropped ? downscalePng(cropped) : undefined;
+  return cropped ? downscalePngOffThread(cropped) : undefined;
 }
