@@ -1,4 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import type { DepositDetails } from '../../core/api/bankApi';
 import { QRCodeSVG } from 'qrcode.react';
 import { Copy, Location } from 'iconsax-reactjs';
 import { usePlatform } from '../../core/container';
@@ -12,8 +13,8 @@ import {
   PrimaryButton,
   showError,
   showSnack,
+  type LoaderState,
 } from '../../core/widgets';
-import { loaderState } from '../finance/loaderState';
 import { payCodeOf, spacedAccountNumber } from './agents';
 import { depositInfoKey, useDepositInfoQuery } from './depositInfo';
 import { logoMarkDataUrl } from './logoMark';
@@ -37,6 +38,12 @@ export function DepositScreen(_props: Record<string, never>) {
   const { clipboard } = usePlatform();
   const shown = useStillShown();
   const details = useQuery(useDepositInfoQuery());
+  const state: LoaderState<DepositDetails> =
+    details.status === 'success'
+      ? { status: 'success', data: details.data }
+      : details.status === 'error'
+        ? { status: 'error', error: details.error }
+        : { status: 'pending' };
 
   const copy = async (accountNumber: string) => {
     try {
@@ -52,7 +59,7 @@ export function DepositScreen(_props: Record<string, never>) {
       <AppHeader title="Deposit cash" showHelp />
       <div className="deposit-body">
         <AsyncView
-          state={loaderState(details)}
+          state={state}
           onRetry={() => void queryClient.invalidateQueries({ queryKey: depositInfoKey })}
         >
           {(info) => (
