@@ -65,6 +65,12 @@ test.describe('profile', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
+    await hub.getByRole('button', { name: 'Home Color', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'Home Color' })).toBeVisible();
+    await expectNoAxeViolations(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
     await openRow(page, 'Account Details', '/me/account');
     const info = topPage(page);
     await expect(info.getByText('Account number')).toBeVisible();
