@@ -1,8 +1,22 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expectRoute, loginAs, openApp, topPage } from '../support/app';
-import { expectNoAxeViolations } from '../support/axe';
 import { expect, test } from '../support/fixtures';
 import { expectPageAtRest } from '../support/motion';
+
+/**
+ * axe with every rule it runs by default (WCAG 2.0 to 2.2 A and AA, and its best practices),
+ * plus the WCAG 2.2 target-size rule, which it leaves off unless asked: 0 violations.
+ */
+async function expectNoAxeViolations(page: Page): Promise<void> {
+  await expectPageAtRest(page);
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .analyze();
+  expect(
+    violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.html.slice(0, 160)) })),
+  ).toEqual([]);
+}
 
 /**
  * Every path of the route table, opened as a deep link. A screen still under construction is
@@ -297,6 +311,62 @@ test.describe('the keyboard reaches every control in visual order', () => {
         const inOrder = next.top >= prev.top - 2 || next.bottom > prev.top;
         expect(inOrder, `${prev.name} → ${next.name}`).toBe(true);
       }
+    });
+  }
+});
+
+const tabBar = (page: Page) => topPage(page).getByRole('navigation', { name: 'Main' });
+
+test.describe('every shared sheet passes axe and keeps the keyboard inside', () => {
+  for (const [name, dialog, open] of [
+    [
+      'help',
+      'Need help?',
+      async (page: Page) => {
+        await openApp(page, '/login');
+        await topPage(page).getByRole('button', { name: 'Help' }).click();
+      },
+    ],
+    [
+      'app version',
+      'Velora',
+      async (page: Page) => {
+        await loginAs(page);
+        await tabBar(page).getByRole('button', { name: 'Profile' }).click();
+        await topPage(page).getByRole('button', { name: 'App Version' }).click();
+      },
+    ],
+    [
+      'confirm',
+      'Log out?',
+      async (page: Page) => {
+        await loginAs(page);
+        await tabBar(page).getByRole('button', { name: 'Profile' }).click();
+        await topPage(page).getByRole('button', { name: 'Log out' }).click();
+      },
+    ],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await open(page);
+      const sheet = page.getByRole('dialog', { name: dialog });
+      await expect(sheet).toBeVisible();
+      await expectNoAxeViolations(page);
+      // Tab goes round the sheet's own controls (and the browser's own, past the last one),
+      // never to the page behind it.
+      const stops = new Set<string>();
+      for (let i = 0; i < 10; i++) {
+        await page.keyboard.press('Tab');
+        const where = await sheet.evaluate((el) => {
+          const active = document.activeElement;
+          if (!active || active === document.body) return 'outside the page';
+          return el.contains(active) ? `sheet:${active.textContent}` : 'behind';
+        });
+        expect(where).not.toBe('behind');
+        stops.add(where);
+      }
+      expect([...stops].filter((s) => s.startsWith('sheet:')).length).toBeGreaterThan(0);
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
     });
   }
 });
