@@ -125,6 +125,8 @@ test.describe('exchange', () => {
     await expect(top.getByText('1 USD = 11.05 TJS (bank sells)')).toBeVisible();
 
     await top.getByRole('button', { name: /Currency/ }).click();
+    await expect(page.getByRole('button', { name: 'EUR · Euro' })).toBeVisible();
+    await expectNoAxeViolations(page);
     await page.getByRole('button', { name: 'EUR · Euro' }).click();
     await top.getByLabel('You give (TJS)').fill('1202');
     await expect(top.getByText('100.00 EUR')).toBeVisible();
@@ -266,6 +268,7 @@ test.describe('finance products', () => {
     // The instalment screen does not list the investment's application.
     await openApp(page, '/installments');
     await expect(topPage(page).getByRole('heading', { name: 'Offers' })).toBeVisible();
+    await expectNoAxeViolations(page);
     await expect(topPage(page).getByText('Flexible deposit')).toBeHidden();
   });
 });
