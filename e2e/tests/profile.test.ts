@@ -152,6 +152,37 @@ test.describe('profile', () => {
     );
   });
 
+  test('five wrong e-mail codes end the code session and keep the old address', async ({
+    page,
+  }) => {
+    await openProfile(page);
+    await openRow(page, 'Personal Details', '/me/details');
+    await topPage(page).getByLabel('Email address').fill('other@velora.example');
+    await topPage(page).getByRole('button', { name: 'Save' }).click();
+    await expectRoute(page, '/me/details/verify');
+    const code = topPage(page);
+    const sent = await code.getByLabel('Verification code').inputValue();
+    const wrong = `${(Number(sent[0]) + 1) % 10}${sent.slice(1)}`;
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      await code.getByLabel('Verification code').fill(wrong);
+      const answer = page.waitForResponse(
+        (r) => r.request().method() === 'PATCH' && new URL(r.url()).pathname === '/api/v1/me',
+      );
+      await code.getByRole('button', { name: 'Verify', exact: true }).click();
+      expect((await answer).status()).toBe(400);
+    }
+    await expect(snack(page, 'Too many wrong codes. Request a new one.')).toBeVisible();
+    await code.getByRole('button', { name: 'Back' }).click();
+    await expectRoute(page, '/me/details');
+    // The typed address waits to be sent again; the service still holds the old one.
+    await expect(topPage(page).getByLabel('Email address')).toHaveValue('other@velora.example');
+    await expect(topPage(page).getByRole('button', { name: 'Save' })).toBeEnabled();
+    await page.reload();
+    await expect(topPage(page).getByLabel('Email address')).toHaveValue(
+      'dilnoza.rahimova@velora.example',
+    );
+  });
+
   test('a new photo from the gallery shows on the profile and on home', async ({ page }) => {
     await openProfile(page);
     await openRow(page, 'Personal Details', '/me/details');
