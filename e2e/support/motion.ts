@@ -1,24 +1,28 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
- * Waits until every animation of a known length on the page has ended (page pushes, tab
- * switches, sheets rising). Endless ones (spinners, shimmer) do not count.
+ * Waits until the page is at rest: the page on top is drawn (not held back while its code
+ * loads) and every animation of a known length has ended (page pushes, tab switches, sheets
+ * rising). Endless ones (spinners, shimmer) do not count.
  */
 export async function expectPageAtRest(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (a) =>
-                a.playState === 'running' &&
-                Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
-            ).length,
-      ),
+      page.evaluate(() => {
+        const top = document.querySelector<HTMLElement>('[data-stack-page]:not([inert])');
+        if (top && getComputedStyle(top).visibility !== 'visible') return 'top page held back';
+        if (top?.querySelector('[data-page-loading]')) return 'top page loading its code';
+        const moving = document
+          .getAnimations()
+          .filter(
+            (a) =>
+              a.playState === 'running' &&
+              Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+          ).length;
+        return moving ? `${moving} animation(s) running` : 'at rest';
+      }),
     )
-    .toBe(0);
+    .toBe('at rest');
 }
 
 /** Waits until `element` and what is inside it have stopped moving. */

@@ -49,10 +49,13 @@ test.describe('start-up and the redirect rule', () => {
 test.describe('session expiry', () => {
   test('a 401 whose refresh fails on a signed-in page lands on onboarding and clears the tokens', async ({
     page,
+    context,
   }) => {
     await loginAs(page);
+    // A page of its own, so a late request of the sign-in page cannot add to the count.
+    const signedIn = await context.newPage();
     const refreshes: string[] = [];
-    await page.route('**/api/v1/**', async (route) => {
+    await signedIn.route('**/api/v1/**', async (route) => {
       if (route.request().url().endsWith('/auth/refresh')) refreshes.push(route.request().method());
       await route.fulfill({
         status: 401,
@@ -61,14 +64,14 @@ test.describe('session expiry', () => {
       });
     });
     // The home page loads the session: its 401 cannot be refreshed.
-    await page.reload();
-    await expectRoute(page, '/onboarding');
+    await signedIn.goto('/home');
+    await expectRoute(signedIn, '/onboarding');
     expect(refreshes).toEqual(['POST']);
 
-    await page.unroute('**/api/v1/**');
+    await signedIn.unroute('**/api/v1/**');
     // The store was cleared: a fresh start is signed out.
-    await openApp(page, '/home');
-    await expectRoute(page, '/onboarding');
+    await openApp(signedIn, '/home');
+    await expectRoute(signedIn, '/onboarding');
   });
 });
 
