@@ -23,6 +23,7 @@ export function AvatarCropScreen({
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [loaded, setLoaded] = useState(false);
+  const [unreadable, setUnreadable] = useState(false);
   const [area, setArea] = useState<CropArea | null>(null);
   const [cropping, setCropping] = useState(false);
 
@@ -57,9 +58,17 @@ export function AvatarCropScreen({
           onCropChange={setCrop}
           onZoomChange={setZoom}
           onMediaLoaded={() => setLoaded(true)}
+          mediaProps={{
+            // A file the browser cannot draw: say so once; Cancel is the way out.
+            onError: () => {
+              if (unreadable) return;
+              setUnreadable(true);
+              showSnack('Could not crop this photo', true);
+            },
+          }}
           onCropComplete={(_, pixels) => setArea(pixels)}
         />
-        {!loaded && (
+        {!loaded && !unreadable && (
           <div className="crop-spinner">
             <Spinner color="#FFFFFF" size={32} label="Loading photo" />
           </div>
