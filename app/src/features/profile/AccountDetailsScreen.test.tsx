@@ -66,6 +66,12 @@ describe('AccountDetailsScreen', () => {
     expect(save()).toBeEnabled();
   });
 
+  it('moves from the ID number to the e-mail with the keyboard action', async () => {
+    const { user } = await open({});
+    await user.type(screen.getByLabelText('ID Number'), '{Enter}');
+    expect(screen.getByLabelText('Email address')).toHaveFocus();
+  });
+
   it.each([
     ['ID Number', 'AB1', 'Enter a valid ID number'],
     ['Email address', 'amina@velora', 'Enter a valid email address'],

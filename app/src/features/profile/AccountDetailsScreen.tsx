@@ -1,5 +1,5 @@
 import { Calendar, Call, Camera, Gallery, Sms, User as UserIcon } from 'iconsax-reactjs';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import type { User } from '../../core/api/model';
 import { useContainer, usePlatform, useSession } from '../../core/container';
 import { encodeBase64 } from '../../core/kyc/stillMath';
@@ -129,6 +129,7 @@ function DetailsForm({ user }: { user: User }) {
   const [fields, setFields] = useState<Fields>(() => fieldsOf(user));
   const [saving, runSave] = useBusy();
   const [uploading, setUploading] = useState(false);
+  const emailId = useId();
 
   const load = (u: User, keepEmail?: string) => {
     setBaseline(u);
@@ -250,11 +251,13 @@ function DetailsForm({ user }: { user: User }) {
         readOnly={locked}
         filters={[idNumberFilter]}
         keyboardAction="next"
+        onSubmit={() => document.getElementById(emailId)?.focus()}
         onChange={(idNumber) => setFields((f) => ({ ...f, idNumber }))}
       />
       {locked && <p className="details-note">Verified identity details can&apos;t be changed.</p>}
       <AppTextField label="Phone Number" value={fields.phone} readOnly leadingIcon={glyph(Call)} />
       <AppTextField
+        id={emailId}
         label="Email address"
         hint="Enter your email address"
         value={fields.email}
@@ -270,6 +273,11 @@ function DetailsForm({ user }: { user: User }) {
   );
 }
 
+function dismissKeyboard() {
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement) active.blur();
+}
+
 /** Personal details: date of birth, ID number, e-mail (confirmed by a code) and photo. */
 export function AccountDetailsScreen(_props: Record<string, never>) {
   const { queryClient } = useContainer();
@@ -277,7 +285,8 @@ export function AccountDetailsScreen(_props: Record<string, never>) {
   return (
     <main className="profile-subpage profile-subpage--white">
       <AppHeader title="Account Details" />
-      <div className="profile-subpage-body">
+      {/* Dragging the list puts the keyboard away, as on the phone's own lists. */}
+      <div className="profile-subpage-body" onTouchMove={dismissKeyboard}>
         <AsyncView
           state={queryState(session)}
           onRetry={() => void queryClient.invalidateQueries({ queryKey: queryKeys.session })}
