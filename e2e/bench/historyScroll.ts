@@ -120,11 +120,14 @@ const RECORD_FRAMES = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
-/** At the bottom of the history with no page loading. */
+/** At the bottom of the history, with its last transaction drawn and no page loading. */
 const AT_END = `(() => {
   const list = document.querySelector('[data-stack-page]:not([inert]) .pull-scroll');
   const loading = document.querySelector('.tx-history-end [role="progressbar"]') !== null;
-  return !loading && list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+  const last = [...list.querySelectorAll('.tx-tile-title')].some(
+    (el) => el.textContent === ${JSON.stringify(`${TITLES[(COUNT - 1) % TITLES.length]} ${COUNT}`)},
+  );
+  return last && !loading && list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
 })()`;
 
 const NODES = `document.getElementsByTagName('*').length`;
