@@ -112,6 +112,24 @@ describe('PromoCarousel', () => {
     expect(top()).toBe('Banner 1');
   });
 
+  it('the arrow keys turn the stack, and it holds still while the keyboard is in it', async () => {
+    render(<PromoCarousel banners={banners(3)} onAction={() => {}} />);
+    const region = screen.getByRole('region', { name: 'Promotions' });
+    act(() => region.focus());
+    await act(async () => vi.advanceTimersByTime(15_000));
+    expect(top()).toBe('Banner 2');
+    fireEvent.keyDown(region, { key: 'ArrowRight' });
+    await act(async () => vi.advanceTimersByTime(1_000));
+    expect(top()).toBe('Banner 0');
+    fireEvent.keyDown(region, { key: 'ArrowLeft' });
+    await act(async () => vi.advanceTimersByTime(1_000));
+    expect(top()).toBe('Banner 1');
+    // Once the keyboard leaves, the five-second turn goes on.
+    act(() => region.blur());
+    await act(async () => vi.advanceTimersByTime(5_000));
+    expect(top()).toBe('Banner 2');
+  });
+
   it('the top card runs its action, and a drag that ends on the button does not', async () => {
     const onAction = vi.fn();
     render(<PromoCarousel banners={banners(2)} onAction={onAction} />);

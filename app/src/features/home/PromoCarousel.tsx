@@ -4,6 +4,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type KeyboardEvent,
   type PointerEvent,
 } from 'react';
 import type { PromoBanner } from '../../core/api/model';
@@ -221,9 +222,12 @@ export function PromoCarousel({
     [animateTo],
   );
 
+  // The turn waits while the keyboard is in the stack, so a card being read stays put.
+  const held = useRef(false);
   const restartTimer = useCallback(() => {
     if (timer.current !== undefined) clearInterval(timer.current);
     timer.current = setInterval(() => {
+      if (held.current) return;
       const m = motion.current;
       const now = m ? motionOffsetNow(m) : offset.current;
       if (mayAdvance(countRef.current, flying.current, now)) flyOff(-1);
@@ -342,6 +346,15 @@ export function PromoCarousel({
     restartTimer();
   };
 
+  // The arrow keys turn the stack as a swipe does.
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+    e.preventDefault();
+    if (flying.current || countRef.current < 2) return;
+    flyOff(e.key === 'ArrowLeft' ? -1 : 1);
+    restartTimer();
+  };
+
   if (count === 0)
     return <div className="promo-carousel promo-carousel--empty" aria-hidden="true" />;
 
@@ -352,6 +365,13 @@ export function PromoCarousel({
       className="promo-carousel"
       aria-roledescription="carousel"
       aria-label="Promotions"
+      aria-keyshortcuts={count > 1 ? 'ArrowLeft ArrowRight' : undefined}
+      tabIndex={count > 1 ? 0 : undefined}
+      onKeyDown={onKeyDown}
+      onFocus={() => (held.current = true)}
+      onBlur={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget)) held.current = false;
+      }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => endGesture(e, false)}
