@@ -144,22 +144,37 @@ export function SplashScreen(_props: Record<string, never>) {
       [gradient.current, frames.gradient],
       [wave.current, frames.wave],
       [logo.current, frames.logo],
-      ...frames.chars.map((f, i): [Element | null | undefined, Frame] => [chars.current[i], f]),
       ...frames.rings.map((f, k): [Element | null | undefined, Frame] => [rings.current[k], f]),
       ...frames.dots.map((f, j): [Element | null | undefined, Frame] => [dots.current[j], f]),
     ];
     const running: Animation[] = [];
-    for (const [el, frame] of pairs) {
-      if (!el || typeof el.animate !== 'function') continue;
-      running.push(
-        el.animate(sampled(frame), {
-          duration: SPLASH_DURATION_MS,
-          easing: 'linear',
-          fill: 'both',
-        }),
-      );
-    }
+    const play = (el: Element | null | undefined, frame: Frame) => {
+      if (!el || typeof el.animate !== 'function') return undefined;
+      const animation = el.animate(sampled(frame), {
+        duration: SPLASH_DURATION_MS,
+        easing: 'linear',
+        fill: 'both',
+      });
+      running.push(animation);
+      return animation;
+    };
+    for (const [el, frame] of pairs) play(el, frame);
+    // The name is drawn whole in the very first frame, so the browser has its largest
+    // contentful paint at once; from the next frame it follows the clock (hidden until its
+    // letters' turn, long after), in step with the other layers.
+    const clock = running[0];
+    const names = frames.chars.map((f, i): [Element | null | undefined, Frame] => [
+      chars.current[i],
+      f,
+    ]);
+    const next = requestAnimationFrame(() => {
+      for (const [el, frame] of names) {
+        const animation = play(el, frame);
+        if (animation && clock?.currentTime != null) animation.currentTime = clock.currentTime;
+      }
+    });
     return () => {
+      cancelAnimationFrame(next);
       for (const a of running) a.cancel();
     };
   }, [size, reduced]);
