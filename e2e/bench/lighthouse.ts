@@ -26,7 +26,11 @@ interface Figures {
   a11yMisses: string[];
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+// A run that could not measure a figure (Lighthouse's NO_LCP, say) leaves it out of the median.
+const median = (xs: number[]) => {
+  const got = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
+  return got.length ? got[Math.floor(got.length / 2)]! : NaN;
+};
 
 async function audit(url: string, port: number, keepSession = false): Promise<Figures> {
   const result = await lighthouse(url, {
@@ -68,6 +72,9 @@ function print(name: string, runs: Figures[]): void {
       `LCP ${(m('lcpMs') / 1000).toFixed(2)} s  TBT ${m('tbtMs').toFixed(0)} ms  ` +
       `CLS ${m('cls').toFixed(3)}  transfer ${m('transferKb').toFixed(0)} kB`,
   );
+  const noLcp = runs.filter((r) => Number.isNaN(r.lcpMs)).length;
+  if (noLcp > 0)
+    console.log(`${''.padEnd(18)} no largest contentful paint in ${noLcp} of ${runs.length} runs`);
   const misses = [...new Set(runs.flatMap((r) => r.a11yMisses))];
   if (misses.length > 0) console.log(`${''.padEnd(18)} accessibility misses: ${misses.join(', ')}`);
 }
