@@ -9,7 +9,7 @@ import { ContainerProvider } from '../../core/container';
 import type { createFakeClipboard } from '../../core/platform/clipboard/fake';
 import { createTestContainer } from '../../core/state/testing';
 import { AuthStatus } from '../../core/state/types';
-import { OverlayHost, resetOverlays } from '../../core/widgets';
+import { OverlayHost, appImageProvider, resetOverlays } from '../../core/widgets';
 import { AccountInfoScreen } from './AccountInfoScreen';
 import { LinkedDevicesScreen } from './LinkedDevicesScreen';
 import { NotificationsScreen } from './NotificationsScreen';
@@ -63,11 +63,14 @@ describe('ProfileScreen', () => {
 });
 
 describe('signing out', () => {
-  it('forgets every flow draft kept for a reload', async () => {
+  it('forgets every flow draft kept for a reload and every decoded picture', async () => {
     const { container } = await show(<div />, {});
     container.profileFlow.set({ sessionId: 's1', email: 'a@b.tj' });
     container.recoverFlow.set({ sessionId: 's2', phone: '+992900000000' });
     container.kycDraft.set('draft');
+    const picture = 'data:image/png;base64,iVBORw0KGgo=';
+    const cached = appImageProvider(picture);
+    expect(appImageProvider(picture)).toBe(cached);
     expect(container.platform.sessionStorage.read('vl_flow_profile')).toBeDefined();
     await container.auth.logout();
     expect(container.profileFlow.state).toEqual({});
@@ -76,6 +79,8 @@ describe('signing out', () => {
     expect(container.platform.sessionStorage.read('vl_flow_profile')).toBeUndefined();
     expect(container.platform.sessionStorage.read('vl_flow_recover')).toBeUndefined();
     expect(container.queryClient.getQueryCache().getAll()).toEqual([]);
+    // Decoded again, not handed out from the previous customer's cache.
+    expect(appImageProvider(picture)).not.toBe(cached);
   });
 });
 
