@@ -4,6 +4,7 @@ import type { APIRequestContext, Download, Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { demo, expectRoute, loginAs, topPage } from '../support/app';
+import { pageTurn } from '../support/clock';
 import { expect, test } from '../support/fixtures';
 import { expectPageAtRest } from '../support/motion';
 
@@ -133,8 +134,19 @@ test.describe('history', () => {
     const field = top.getByRole('searchbox', { name: 'Search transactions' });
     await expect(field).toBeFocused();
     await expect.poll(() => requests.length).toBe(1);
-    await field.pressSequentially('Spotify', { delay: 60 });
+    // Page time stands still while the keys go in, however slowly the machine types them.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    for (const key of 'Spotify') {
+      await field.press(key);
+      await page.clock.runFor(100);
+    }
+    await page.clock.runFor(299);
+    await pageTurn(page);
+    expect(requests).toHaveLength(1);
+    await page.clock.runFor(1);
     await expect.poll(() => requests.map((q) => q.get('q'))).toEqual([null, 'Spotify']);
+    await page.clock.resume();
     const titles = top.locator('.tx-tile-title');
     await expect(titles.first()).toBeVisible();
     for (const t of await titles.allTextContents()) expect(t).toMatch(/spotify/i);

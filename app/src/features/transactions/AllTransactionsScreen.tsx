@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type UIEvent,
 } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { SearchNormal1 } from 'iconsax-reactjs';
@@ -189,11 +190,12 @@ const HistoryList = memo(function HistoryList({
     useFlushSync: false,
   });
 
-  // From the virtualiser's own figures: reading the element's sizes here would force a layout
-  // on every scroll event.
-  const onScroll = () => {
-    const offset = virtualizer.scrollOffset ?? 0;
-    const viewport = virtualizer.scrollRect?.height ?? 0;
+  // The extent comes from the virtualiser's figures: reading the element's sizes here would
+  // force a layout on every scroll event. The offset is the event's own (the virtualiser may not
+  // have seen this event yet).
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const offset = e.currentTarget.scrollTop;
+    const viewport = virtualizer.scrollRect?.height ?? e.currentTarget.clientHeight;
     const extent = listTop + virtualizer.getTotalSize() + FOOTER_PX - viewport;
     if (offset > extent - LOAD_AHEAD_PX) onNearEnd();
   };
