@@ -224,6 +224,7 @@ export function PromoCarousel({
 
   // The turn waits while the keyboard is in the stack, so a card being read stays put.
   const held = useRef(false);
+  const pointing = useRef(false);
   const restartTimer = useCallback(() => {
     if (timer.current !== undefined) clearInterval(timer.current);
     timer.current = setInterval(() => {
@@ -348,6 +349,8 @@ export function PromoCarousel({
 
   // The arrow keys turn the stack as a swipe does.
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    pointing.current = false;
+    held.current = true;
     if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
     e.preventDefault();
     if (flying.current || countRef.current < 2) return;
@@ -368,11 +371,18 @@ export function PromoCarousel({
       aria-keyshortcuts={count > 1 ? 'ArrowLeft ArrowRight' : undefined}
       tabIndex={count > 1 ? 0 : undefined}
       onKeyDown={onKeyDown}
-      onFocus={() => (held.current = true)}
+      // Only a keyboard focus holds it: a touch or a click on the stack focuses it too.
+      onFocus={() => (held.current = !pointing.current)}
       onBlur={(e) => {
-        if (!e.currentTarget.contains(e.relatedTarget)) held.current = false;
+        if (e.currentTarget.contains(e.relatedTarget)) return;
+        held.current = false;
+        pointing.current = false;
       }}
-      onPointerDown={onPointerDown}
+      onPointerDown={(e) => {
+        pointing.current = true;
+        held.current = false;
+        onPointerDown(e);
+      }}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => endGesture(e, false)}
       onPointerCancel={(e) => endGesture(e, true)}
