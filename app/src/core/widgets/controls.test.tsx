@@ -115,6 +115,18 @@ describe('AppTextField', () => {
     await userEvent.type(screen.getByRole('textbox'), 'bob{Enter}');
     expect(onSubmit).toHaveBeenCalledWith('bob');
   });
+
+  it('an error under the field is an alert that describes the field, and goes with the error', () => {
+    const { rerender } = render(<AppTextField label="Amount" value="" error="Not enough money" />);
+    const field = screen.getByRole('textbox', { name: 'Amount' });
+    expect(screen.getByRole('alert')).toHaveTextContent('Not enough money');
+    expect(field).toHaveAccessibleDescription('Not enough money');
+    expect(field).toBeInvalid();
+    rerender(<AppTextField label="Amount" value="" error={null} />);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(field).not.toBeInvalid();
+    expect(field).not.toHaveAccessibleDescription();
+  });
 });
 
 describe('SelectField and RadioRow', () => {

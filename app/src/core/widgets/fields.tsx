@@ -64,6 +64,11 @@ export interface AppTextFieldProps {
   readonly name?: string;
   readonly id?: string;
   readonly className?: string;
+  /**
+   * A message about this field, shown under it, tied to it for screen readers and read out
+   * assertively once when it appears or changes.
+   */
+  readonly error?: string | null;
 }
 
 export function AppTextField({
@@ -89,9 +94,11 @@ export function AppTextField({
   name,
   id,
   className,
+  error,
 }: AppTextFieldProps) {
   const autoId = useId();
   const inputId = id ?? `field-${autoId}`;
+  const errorId = `${inputId}-error`;
   const [hidden, setHidden] = useState(password);
   const picker = readOnly || onTap !== undefined;
   const kb = KEYBOARD[keyboardType];
@@ -141,6 +148,8 @@ export function AppTextField({
           value={value}
           placeholder={hint}
           aria-label={label ? undefined : hint}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
           readOnly={picker}
           autoFocus={autoFocus}
           autoComplete={autoComplete ?? (password ? 'current-password' : 'off')}
@@ -176,6 +185,12 @@ export function AppTextField({
           trailing
         )}
       </div>
+      {/* An alert is read out when it is put in, and again only when its text changes. */}
+      {error && (
+        <p id={errorId} className="field-error" role="alert">
+          {error}
+        </p>
+      )}
     </div>
   );
 }
