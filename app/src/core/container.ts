@@ -101,8 +101,14 @@ export function createContainer(options: ContainerOptions = {}): Container {
     storage: platform.sessionStorage,
     key: 'vl_flow_register',
   });
-  const recoverFlow = new FlowController({ storage: platform.sessionStorage, key: 'vl_flow_recover' });
-  const profileFlow = new FlowController({ storage: platform.sessionStorage, key: 'vl_flow_profile' });
+  const recoverFlow = new FlowController({
+    storage: platform.sessionStorage,
+    key: 'vl_flow_recover',
+  });
+  const profileFlow = new FlowController({
+    storage: platform.sessionStorage,
+    key: 'vl_flow_profile',
+  });
   const kycDraft = new KycDraft();
   const forgetCustomerDrafts = () => {
     for (const flow of [registerFlow, recoverFlow, profileFlow]) flow.reset();

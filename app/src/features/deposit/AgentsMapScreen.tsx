@@ -78,7 +78,7 @@ function AgentMarker({
         },
         // Leaflet turns Enter on a focused marker into "keypress", not "click".
         keypress: (event) => {
-          const key = (event.originalEvent).key;
+          const key = event.originalEvent.key;
           if (key === 'Enter' || key === ' ') onSelect(agent);
         },
         add: (event) => {
