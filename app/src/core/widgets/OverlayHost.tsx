@@ -1,10 +1,4 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-  type KeyboardEvent,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { Curves } from '../theme/tokens';
 import { prefersReducedMotion } from '../theme/transitions';
@@ -123,12 +117,18 @@ function SheetLayer({ entry, top }: { entry: SheetEntry; top: boolean }) {
     },
   });
 
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape' && top && !closing) {
-      e.stopPropagation();
+  // Escape closes the top sheet wherever the focus is, even when Tab has taken it past the
+  // sheet's last control to the browser.
+  useEffect(() => {
+    if (!top || closing) return;
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      e.preventDefault();
       close(undefined);
-    }
-  };
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [top, closing, close]);
 
   const cls = options.fullScreen ? 'sheet-panel sheet-panel--full' : 'sheet-panel';
   return (
@@ -148,7 +148,6 @@ function SheetLayer({ entry, top }: { entry: SheetEntry; top: boolean }) {
         aria-modal="true"
         aria-label={options.label}
         tabIndex={-1}
-        onKeyDown={onKeyDown}
       >
         {!options.fullScreen && (
           <div className="sheet-strip" style={{ background: options.topColor ?? '#FFFFFF' }}>

@@ -57,6 +57,11 @@ describe('showAppSheet', () => {
   it.each<[string, () => void]>([
     ['a tap on the barrier', () => fireEvent.click(screen.getByTestId('sheet-barrier'))],
     ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+    // Tab can take the focus past the sheet's last control, out to the browser.
+    [
+      'Escape with the focus outside the sheet',
+      () => fireEvent.keyDown(document.body, { key: 'Escape' }),
+    ],
     ['the system back action', () => expect(dismissTopSheet()).toBe(true)],
   ])('dismissed by %s yields absent', async (_how, dismiss) => {
     const result = open(() => showAppSheet<string>(() => <p>Sheet</p>, { label: 'Sheet' }));
