@@ -202,6 +202,28 @@ test.describe('live regions', () => {
     ).toHaveCount(1);
   });
 
+  test('the code screen says once, politely, when a new code can be asked for', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openApp(page, '/login');
+    await topPage(page).getByRole('button', { name: "Can't login to your account?" }).click();
+    await topPage(page).getByRole('button', { name: 'Forget password' }).click();
+    await topPage(page).getByLabel('Phone number').fill('93 555 1234');
+    await topPage(page).getByRole('button', { name: 'Send code' }).click();
+    const top = topPage(page);
+    await expect(top.getByText(/Code will resend in 1:5\d/)).toBeVisible();
+    const said = top.getByRole('status').filter({ hasText: 'A new code can be requested now.' });
+    await expect(said).toHaveCount(0);
+    await page.clock.runFor(111_000);
+    await expect(top.getByRole('button', { name: 'Resend code' })).toBeVisible();
+    await expect(said).toHaveCount(1);
+    // The countdown itself ticks in no live region, so it is not read out every second.
+    await expect(
+      page.locator('[aria-live], [role="alert"], [role="status"]').filter({ hasText: /resend in/ }),
+    ).toHaveCount(0);
+  });
+
   test('an error under the login fields is read out assertively, once', async ({ page }) => {
     await openApp(page, '/login');
     const top = topPage(page);
@@ -325,6 +347,27 @@ test.describe('every shared sheet passes axe and keeps the keyboard inside', () 
       async (page: Page) => {
         await openApp(page, '/login');
         await topPage(page).getByRole('button', { name: 'Help' }).click();
+      },
+    ],
+    [
+      'add money',
+      'Add Money',
+      async (page: Page) => {
+        await loginAs(page);
+        await topPage(page).getByRole('button', { name: 'Top Up', exact: true }).click();
+      },
+    ],
+    [
+      'wallet and home colour',
+      'Home Color',
+      async (page: Page) => {
+        await loginAs(page);
+        await topPage(page)
+          .getByRole('button', { name: /^Account ending/ })
+          .click();
+        const wallet = page.getByRole('dialog', { name: 'My wallet' });
+        await expectNoAxeViolations(page);
+        await wallet.getByRole('button', { name: 'Change home color' }).click();
       },
     ],
     [
