@@ -113,6 +113,19 @@ describe('tab bar', () => {
     expect(goBranch).toHaveBeenLastCalledWith(1, { initialLocation: true });
   });
 
+  it('moves the focus into the tab it switches to, and back to where it was in a tab shown again', async () => {
+    mount(0);
+    const home = screen.getByRole('button', { name: 'Home 0' });
+    home.focus();
+    tab('Cards').focus();
+    rerender(3);
+    // A tab seen for the first time starts at its first control (these pages have no heading).
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cards 0' }));
+    tab('Home').focus();
+    rerender(0);
+    expect(document.activeElement).toBe(home);
+  });
+
   it('keeps a visited tab page mounted, with its state, while another tab shows', async () => {
     const user = userEvent.setup();
     mount(1);
