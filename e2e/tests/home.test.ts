@@ -125,7 +125,7 @@ test.describe('home', () => {
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) {
       await page.mouse.move(box.x + box.width * (0.7 - 0.02 * i), y);
-      await page.waitForTimeout(40);
+      await page.clock.runFor(40);
     }
     await page.mouse.up();
     await expect.poll(offsetX).toBe(0);
@@ -149,7 +149,12 @@ test.describe('home', () => {
   test('home has no accessibility violations', async ({ page }) => {
     await loginAs(page);
     await expect(topPage(page).getByRole('region', { name: 'Promotions' })).toBeVisible();
-    await page.waitForTimeout(450);
+    // Judged at rest: once the page's entering transition is over.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
     await expectNoViolations(page);
   });
 });

@@ -17,7 +17,10 @@ const banners = (n: number) =>
 
 let widthSpy: { mockRestore(): void };
 beforeEach(() => {
-  vi.useFakeTimers();
+  // The page clock too: the release velocity is read from it.
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
+  });
   widthSpy = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH);
 });
 afterEach(() => {
@@ -30,23 +33,23 @@ const cards = () => document.querySelectorAll('.promo-card').length;
 const dots = () =>
   [...document.querySelectorAll('.promo-dot')].map((d) => d.classList.contains('promo-dot--on'));
 
-/** A pointer event at page time `t` (ms), so the release velocity is what the test says. */
-function pointer(el: Element, type: string, x: number, t: number) {
+/** A pointer event, at the page clock's present time. */
+function pointer(el: Element, type: string, x: number) {
   const event = new MouseEvent(type, { bubbles: true, clientX: x, clientY: 50 });
   Object.defineProperty(event, 'pointerId', { value: 1 });
   Object.defineProperty(event, 'pointerType', { value: 'touch' });
-  Object.defineProperty(event, 'timeStamp', { value: t });
   fireEvent(el, event);
 }
 
-/** Drags from x 200 by `dx` over `ms` milliseconds, in ten moves, and lets go. */
+/** Drags from x 200 by `dx` over `ms` milliseconds of the page clock, in ten moves, and lets go. */
 function drag(dx: number, ms: number) {
   const el = screen.getByRole('region', { name: 'Promotions' });
-  // React reads a time stamp of 0 as "none", so the gesture starts at 1 s.
-  const t0 = 1000;
-  pointer(el, 'pointerdown', 200, t0);
-  for (let i = 1; i <= 10; i++) pointer(el, 'pointermove', 200 + (dx * i) / 10, t0 + (ms * i) / 10);
-  pointer(el, 'pointerup', 200 + dx, t0 + ms);
+  pointer(el, 'pointerdown', 200);
+  for (let i = 1; i <= 10; i++) {
+    vi.advanceTimersByTime(ms / 10);
+    pointer(el, 'pointermove', 200 + (dx * i) / 10);
+  }
+  pointer(el, 'pointerup', 200 + dx);
 }
 
 describe('PromoCarousel', () => {

@@ -286,7 +286,8 @@ export function PromoCarousel({
       startY: e.clientY,
       lastX: e.clientX,
       dragging: false,
-      samples: [{ t: e.timeStamp, x: e.clientX }],
+      // The page's clock (the same time origin as the event's own stamp), so a test can step it.
+      samples: [{ t: performance.now(), x: e.clientX }],
     };
   };
 
@@ -311,8 +312,9 @@ export function PromoCarousel({
     }
     const delta = e.clientX - g.lastX;
     g.lastX = e.clientX;
-    g.samples.push({ t: e.timeStamp, x: e.clientX });
-    while (g.samples.length > 2 && e.timeStamp - g.samples[0]!.t > VELOCITY_WINDOW_MS) {
+    const now = performance.now();
+    g.samples.push({ t: now, x: e.clientX });
+    while (g.samples.length > 2 && now - g.samples[0]!.t > VELOCITY_WINDOW_MS) {
       g.samples.shift();
     }
     if (flying.current || countRef.current < 2) return;
@@ -336,7 +338,7 @@ export function PromoCarousel({
     suppressClick.current = true;
     if (flying.current || countRef.current < 2) return;
     const first = g.samples[0]!;
-    const dt = e.timeStamp - first.t;
+    const dt = performance.now() - first.t;
     const velocity = cancelled || dt <= 0 ? 0 : ((e.clientX - first.x) / dt) * 1000;
     const release = releaseOf(offset.current, width.current, velocity);
     if (release.fly !== 0) flyOff(release.fly);
