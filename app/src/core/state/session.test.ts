@@ -270,7 +270,9 @@ describe('refreshMoney', () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     refreshMoney(c);
-    await new Promise((r) => setTimeout(r, 10));
+    // Node reports an unhandled rejection once the promise jobs of a turn have run.
+    await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setImmediate(r));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
     expect(sessionOf(c)?.account.balance).toBe(100);

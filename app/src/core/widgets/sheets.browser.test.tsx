@@ -34,7 +34,7 @@ describe('sheets in a real browser', () => {
     pointer(strip, 'pointerdown', 400);
     for (let y = 410; y <= 520; y += 20) {
       pointer(window, 'pointermove', y);
-      await new Promise((r) => setTimeout(r, 8));
+      await new Promise((r) => requestAnimationFrame(r)); // one move a frame, as a finger gives them
     }
     pointer(window, 'pointerup', 520);
     await expect(result).resolves.toBeUndefined();

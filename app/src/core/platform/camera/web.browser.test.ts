@@ -123,7 +123,8 @@ describe('web camera', () => {
     await vi.waitFor(() => expect(onFrame).toHaveBeenCalled(), { timeout: 4000 });
     await camera.stopImageStream();
     const seen = onFrame.mock.calls.length;
-    await new Promise((r) => setTimeout(r, 300));
+    // Ten page frames: several camera frames would have come by now, had the stream gone on.
+    for (let i = 0; i < 10; i++) await new Promise((r) => requestAnimationFrame(r));
     expect(onFrame.mock.calls.length).toBe(seen);
     await camera.dispose();
   });
