@@ -10,6 +10,7 @@ import { createServer, type Plugin, type ViteDevServer } from 'vite';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { lumaFromCameraImage, type CameraFrame } from '../src/core/kyc/luma';
+import { runBench } from './run';
 
 const APP_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DEADLINE_MS = 240_000;
@@ -240,19 +241,4 @@ async function main(): Promise<void> {
   );
 }
 
-const deadline = setTimeout(() => {
-  console.error(`kyc bench: stopped after ${DEADLINE_MS / 1000} s`);
-  process.exit(2);
-}, DEADLINE_MS);
-deadline.unref();
-
-main().then(
-  () => {
-    clearTimeout(deadline);
-    process.exit(0);
-  },
-  (error: unknown) => {
-    console.error('kyc bench:', error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runBench('kyc bench', DEADLINE_MS, main);

@@ -12,6 +12,7 @@ import { chromium, type Browser } from 'playwright';
 import { build } from 'vite';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { runBench } from './run';
 
 const APP_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 40;
@@ -113,19 +114,4 @@ async function main(): Promise<void> {
   }
 }
 
-const deadline = setTimeout(() => {
-  console.error(`detector bench: stopped after ${DEADLINE_MS / 1000} s`);
-  process.exit(2);
-}, DEADLINE_MS);
-deadline.unref();
-
-main().then(
-  () => {
-    clearTimeout(deadline);
-    process.exit(0);
-  },
-  (error: unknown) => {
-    console.error('detector bench:', error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runBench('detector bench', DEADLINE_MS, main);

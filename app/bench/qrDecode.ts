@@ -14,6 +14,7 @@ import { build } from 'vite';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { qrPainter } from './qrMatrix';
+import { runBench } from './run';
 
 const APP_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const WIDTH = 1280;
@@ -124,19 +125,4 @@ async function main(): Promise<void> {
   }
 }
 
-const deadline = setTimeout(() => {
-  console.error(`QR bench: stopped after ${DEADLINE_MS / 1000} s`);
-  process.exit(2);
-}, DEADLINE_MS);
-deadline.unref();
-
-main().then(
-  () => {
-    clearTimeout(deadline);
-    process.exit(0);
-  },
-  (error: unknown) => {
-    console.error('QR bench:', error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runBench('QR bench', DEADLINE_MS, main);
