@@ -106,7 +106,10 @@ export function TransactionTile({ txn }: { txn: Txn }) {
       type="button"
       className="tx-tile"
       onClick={() => void showReceiptSheet(txn)}
-      aria-label={`${txn.title}, ${amount}${look === 'normal' ? '' : `, ${txn.status.toLowerCase()}`}`}
+      // Every visible text, in its order, then the status the amount's look stands for.
+      aria-label={[txn.title, secondary, amount, look === 'normal' ? '' : txn.status.toLowerCase()]
+        .filter(Boolean)
+        .join(', ')}
     >
       <TxnIcon txn={txn} />
       <span className="tx-tile-text">
