@@ -28,8 +28,10 @@ export function BankCardView({
       aria-label={label}
       data-gradient={from}
     >
-      <span className="bank-card-circle bank-card-circle--a" aria-hidden="true" />
-      <span className="bank-card-circle bank-card-circle--b" aria-hidden="true" />
+      <span className="bank-card-art" aria-hidden="true">
+        <span className="bank-card-circle bank-card-circle--a" />
+        <span className="bank-card-circle bank-card-circle--b" />
+      </span>
       <div className="bank-card-top">
         <LogoMark size={26} onDark />
         <span className="bank-card-word">Velora</span>
