@@ -25,6 +25,8 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Found only when a detector test first imports it; listed so Vite does not reload mid-run.
+        optimizeDeps: { include: ['@vladmandic/face-api'] },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
