@@ -4,11 +4,11 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 
-/** Source files whose chunks the first screen draws with; fetched in parallel with the entry. */
-const FIRST_SCREEN_SOURCES = [
-  /\/features\/auth\/SplashScreen\.tsx$/,
-  /\/core\/widgets\/OverlayHost\.tsx$/,
-];
+/**
+ * Source files whose chunks the first screen draws with; fetched in parallel with the entry.
+ * The splash only: the sheets' host loads after the first frame and is not preloaded.
+ */
+const FIRST_SCREEN_SOURCES = [/\/features\/auth\/SplashScreen\.tsx$/];
 // The Outfit file for Latin text: every first screen's text is in it.
 const FIRST_FONT = /outfit-latin-wght-normal-[\w-]+\.woff2$/;
 
