@@ -10,7 +10,8 @@ import { useAuthReader } from '../../core/container';
 import { useNavigator } from '../../core/router';
 import { AuthStatus } from '../../core/state/types';
 import { appFont, prefersReducedMotion } from '../../core/theme';
-import { LogoMark, WavePattern } from '../../core/widgets';
+// Straight from their file: the widgets' index would bring every widget into the first screen.
+import { LogoMark, WavePattern } from '../../core/widgets/brand';
 import { useStillShown } from '../../core/utils/hooks';
 import {
   BURST_DOTS,
