@@ -21,9 +21,9 @@ export function vitestCounts(data) {
 }
 
 function* playwrightTests(suite, titles) {
-  for (const spec of suite.specs ?? []) {
-    for (const test of spec.tests ?? []) {
-      yield { spec, test, titles: [...titles, spec.title] };
+  for (const block of suite.specs ?? []) {
+    for (const test of block.tests ?? []) {
+      yield { block, test, titles: [...titles, block.title] };
     }
   }
   for (const child of suite.suites ?? []) {
@@ -39,10 +39,10 @@ export function playwrightCounts(data) {
   const flaky = [];
   for (const top of data.suites ?? []) {
     // The top suite is the file; its title is the file name again.
-    for (const { spec, test, titles } of playwrightTests(top, [])) {
+    for (const { block, test, titles } of playwrightTests(top, [])) {
       if (test.status !== 'flaky') continue;
       const project = test.projectName ? ` [${test.projectName}]` : '';
-      flaky.push(`${spec.file}:${spec.line} › ${titles.join(' › ')}${project}`);
+      flaky.push(`${block.file}:${block.line} › ${titles.join(' › ')}${project}`);
     }
   }
   const errors = data.errors ?? [];

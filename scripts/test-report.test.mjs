@@ -10,7 +10,7 @@ import {
 } from './test-report.mjs';
 
 // Shapes as Playwright 1.66 writes them: the top suite is the file, describes nest inside.
-const spec = (title, line, status, projectName = '') => ({
+const block = (title, line, status, projectName = '') => ({
   title,
   file: 'shell.test.ts',
   line,
@@ -24,8 +24,8 @@ describe('playwrightCounts', () => {
       suites: [
         {
           title: 'shell.test.ts',
-          specs: [spec('steady', 5, 'expected')],
-          suites: [{ title: 'the tab shell', specs: [spec('drag the sheet', 40, 'flaky')] }],
+          specs: [block('steady', 5, 'expected')],
+          suites: [{ title: 'the tab shell', specs: [block('drag the sheet', 40, 'flaky')] }],
         },
       ],
       errors: [],

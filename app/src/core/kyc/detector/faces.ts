@@ -69,8 +69,8 @@ async function fetchWeights(): Promise<ArrayBuffer> {
 
 /** Decodes the weights into tensors of the current backend. */
 function applyWeights(data: ArrayBuffer): void {
-  const specs = (manifest as { weights: faceapi.tf.io.WeightsManifestEntry[] }[])[0]!.weights;
-  faceapi.nets.tinyFaceDetector.loadFromWeightMap(faceapi.tf.io.decodeWeights(data, specs));
+  const entries = (manifest as { weights: faceapi.tf.io.WeightsManifestEntry[] }[])[0]!.weights;
+  faceapi.nets.tinyFaceDetector.loadFromWeightMap(faceapi.tf.io.decodeWeights(data, entries));
 }
 
 /**
