@@ -2,44 +2,23 @@
 // headless Chromium the worker's first load and each analysis of a 270 × 480 frame (the size
 // the channel sends): faces on frames cut from face-api's sample photos, cards on drawn ones.
 // Prints figures; asserts nothing. Run from the repository root: npx tsx app/bench/kycDetector.ts
-import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright';
 import { build } from 'vite';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
-import { runBench } from './run';
+import { runBench, serveDir } from './run';
 
 const APP_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 40;
 const DEADLINE_MS = 240_000;
 const AIM_ANALYSIS_MS = 40;
 const AIM_LOAD_MS = 1500;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-};
-
-function serve(root: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = join(root, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    if (!path.startsWith(root) || !statSync(path, { throwIfNoEntry: false })?.isFile()) {
-      res.statusCode = 404;
-      res.end();
-      return;
-    }
-    res.setHeader('Content-Type', TYPES[extname(path)] ?? 'application/octet-stream');
-    createReadStream(path).pipe(res);
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
 
 const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
 const quantile = (values: number[], q: number) => {
@@ -63,7 +42,7 @@ async function main(): Promise<void> {
       worker: { format: 'es' },
       build: { outDir: out, emptyOutDir: true, target: 'es2022' },
     });
-    server = await serve(out);
+    server = await serveDir(out);
     const { port } = server.address() as AddressInfo;
     const executablePath = (findChromium as () => string | null)();
     if (!executablePath) throw new Error('no Chromium found (set VELORA_CHROMIUM)');

@@ -3,18 +3,18 @@
 // customer's payment link, for the browser's own detector (where it has one) and for the
 // WebAssembly reader. Prints figures; asserts nothing. Run from the repository root:
 // npx tsx app/bench/qrDecode.ts
-import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright';
 import { build } from 'vite';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { qrPainter } from './qrMatrix';
-import { runBench } from './run';
+import { runBench, serveDir } from './run';
 
 const APP_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const WIDTH = 1280;
@@ -22,26 +22,6 @@ const HEIGHT = 720;
 const RUNS = 30;
 const DEADLINE_MS = 180_000;
 const PAYLOAD = 'velora://pay?to=2000100001&name=Dilnoza+Rahimova';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.wasm': 'application/wasm',
-};
-
-function serve(root: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = join(root, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    if (!path.startsWith(root) || !statSync(path, { throwIfNoEntry: false })?.isFile()) {
-      res.statusCode = 404;
-      res.end();
-      return;
-    }
-    res.setHeader('Content-Type', TYPES[extname(path)] ?? 'application/octet-stream');
-    createReadStream(path).pipe(res);
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
 
 const median = (values: number[]) => {
   const s = [...values].sort((a, b) => a - b);
@@ -80,7 +60,7 @@ async function main(): Promise<void> {
       base: './',
       build: { outDir: out, emptyOutDir: true, target: 'es2022' },
     });
-    server = await serve(out);
+    server = await serveDir(out);
     const { port } = server.address() as AddressInfo;
     const executablePath = (findChromium as () => string | null)();
     if (!executablePath) throw new Error('no Chromium found (set VELORA_CHROMIUM)');
