@@ -17,16 +17,23 @@ const block = (title, line, status, projectName = '') => ({
   tests: [{ status, projectName }],
 });
 
+/** A suite of Playwright's JSON report holding test blocks and inner suites. */
+const suite = (title, blocks, suites = []) => {
+  const node = { title, suites };
+  node.specs = blocks; // the report format's own name for a suite's blocks
+  return node;
+};
+
 describe('playwrightCounts', () => {
   it('lists a pass on the retry as flaky, with its describe path, and not as passed', () => {
     const counts = playwrightCounts({
       stats: { expected: 1, unexpected: 0, flaky: 1, skipped: 0 },
       suites: [
-        {
-          title: 'shell.test.ts',
-          specs: [block('steady', 5, 'expected')],
-          suites: [{ title: 'the tab shell', specs: [block('drag the sheet', 40, 'flaky')] }],
-        },
+        suite(
+          'shell.test.ts',
+          [block('steady', 5, 'expected')],
+          [suite('the tab shell', [block('drag the sheet', 40, 'flaky')])],
+        ),
       ],
       errors: [],
     });

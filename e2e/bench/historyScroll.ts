@@ -10,9 +10,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { startServer } from '../../server/src/app';
+import { benchChromiumArgs, startBenchService } from './support';
 // @ts-expect-error plain JavaScript helper shared with the other scripts
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { findChromium } from '../../scripts/chromium.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..', '..');
 const args = process.argv.slice(2);
@@ -132,20 +132,11 @@ const AT_END = `(() => {
 
 const NODES = `document.getElementsByTagName('*').length`;
 
-const isRoot = process.getuid?.() === 0;
-const service = await startServer({
-  host: '127.0.0.1',
-  port: 0,
-  dataDir: ':memory:',
-  clientDir: dist,
-  devMode: true,
-  seed: true,
-  logLevel: 'warn',
-});
+const service = await startBenchService(dist);
 const browser = await chromium.launch({
   executablePath,
   headless: true,
-  args: [...(CHROMIUM_ARGS as string[]), ...(isRoot ? ['--no-sandbox'] : [])],
+  args: benchChromiumArgs(),
 });
 
 let frames: number[] = [];

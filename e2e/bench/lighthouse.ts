@@ -5,9 +5,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { startServer } from '../../server/src/app';
+import { benchChromiumArgs, startBenchService } from './support';
 // @ts-expect-error plain JavaScript helper shared with the scripts
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { findChromium } from '../../scripts/chromium.mjs';
 
 const RUNS = 3;
 const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -82,28 +82,15 @@ function print(name: string, runs: Figures[]): void {
 async function main(): Promise<void> {
   const executablePath = (findChromium as () => string | null)();
   if (!executablePath) throw new Error('bench-lighthouse: no Chromium found');
-  const service = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: ':memory:',
-    clientDir,
-    devMode: true,
-    seed: true,
-    logLevel: 'warn',
-  });
+  const service = await startBenchService(clientDir);
   // WebAuthn and secure contexts want a host name, not an address.
   const base = service.url.replace('127.0.0.1', 'localhost');
   const debugPort = 9300 + Math.floor(Math.random() * 500);
   const profile = mkdtempSync(join(tmpdir(), 'velora-lh-'));
-  const isRoot = process.getuid?.() === 0;
   const browser = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
-    args: [
-      ...(CHROMIUM_ARGS as string[]),
-      `--remote-debugging-port=${debugPort}`,
-      ...(isRoot ? ['--no-sandbox'] : []),
-    ],
+    args: [...benchChromiumArgs(), `--remote-debugging-port=${debugPort}`],
   });
   try {
     console.log(`median of ${RUNS} runs, mobile, simulated throttling`);

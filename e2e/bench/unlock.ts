@@ -4,9 +4,9 @@
 // to lock. Prints the figures only. Run from the repository root: npx tsx e2e/bench/unlock.ts
 import { resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { startServer } from '../../server/src/app';
+import { benchChromiumArgs, startBenchService } from './support';
 // @ts-expect-error plain JavaScript helper shared with the scripts
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { findChromium } from '../../scripts/chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -44,22 +44,13 @@ const lockTimes = (page: Page) => page.evaluate<LockTimes>('window.__lockTimes')
 async function main(): Promise<void> {
   const executablePath = (findChromium as () => string | null)();
   if (!executablePath) throw new Error('bench-unlock: no Chromium found');
-  const service = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: ':memory:',
-    clientDir,
-    devMode: true,
-    seed: true,
-    logLevel: 'warn',
-  });
+  const service = await startBenchService(clientDir);
   // WebAuthn refuses an address as its domain.
   const base = service.url.replace('127.0.0.1', 'localhost');
-  const isRoot = process.getuid?.() === 0;
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [...(CHROMIUM_ARGS as string[]), ...(isRoot ? ['--no-sandbox'] : [])],
+    args: benchChromiumArgs(),
   });
   try {
     // The page's CSP forbids string scripts; the measuring ones below are the bench's own.

@@ -1,0 +1,21 @@
+import { startServer, type RunningServer } from '../../server/src/app';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
+
+/** A fresh reference service for a benchmark: in-memory seeded data, serving `clientDir`. */
+export function startBenchService(clientDir: string): Promise<RunningServer> {
+  return startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: ':memory:',
+    clientDir,
+    devMode: true,
+    seed: true,
+    logLevel: 'warn',
+  });
+}
+
+/** Chromium's flags for a benchmark; the sandbox refuses to start as root. */
+export function benchChromiumArgs(): string[] {
+  return [...(CHROMIUM_ARGS as string[]), ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+}
