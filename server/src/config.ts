@@ -39,18 +39,22 @@ export interface ServerConfig {
   loginLockMaxSec: number;
   /** Failed sign-ins one network address may make in 15 minutes, over all accounts. */
   sourceLoginFailures: number;
-  /** One-time codes one phone may receive in an hour, and the least wait between two. */
+  /** One-time codes one phone may receive in an hour for one address, and the least wait between two. */
   codesPerPhone: number;
   codeGapSec: number;
   /** One-time codes one network address may ask for in an hour. */
   codesPerSource: number;
-  /** Wrong codes one phone may take in an hour, over all its code sessions. */
+  /** Wrong codes one phone may take in an hour from one address, over all its code sessions. */
   codeGuessesPerPhone: number;
   /** Recipient look-ups one customer may make in a minute. */
   lookupsPerMinute: number;
   /** Threads that make statements, and how many more may wait before a 503. */
   statementThreads: number;
   statementQueue: number;
+  /** One-time codes one phone may receive in an hour over all addresses (keeps a phone from floods). */
+  codesPerPhoneTotal: number;
+  /** How long a used refresh token still gets the pair it was swapped for (two tabs, a lost reply). */
+  refreshGraceSec: number;
   /** How long the first reply to a money request is kept for its Idempotency-Key. */
   idempotencyTtlSec: number;
   /** Base of the invitation link handed out with a referral code. */
@@ -97,6 +101,8 @@ export const DEFAULT_CONFIG: ServerConfig = {
   lookupsPerMinute: 30,
   statementThreads: 2,
   statementQueue: 16,
+  codesPerPhoneTotal: 20,
+  refreshGraceSec: 10,
 };
 
 export class ConfigError extends Error {}
@@ -228,6 +234,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     lookupsPerMinute: limit(env, 'VELORA_LOOKUPS_PER_MINUTE', DEFAULT_CONFIG.lookupsPerMinute),
     statementThreads: int(env, 'VELORA_STATEMENT_THREADS', DEFAULT_CONFIG.statementThreads, 1, 64),
     statementQueue: int(env, 'VELORA_STATEMENT_QUEUE', DEFAULT_CONFIG.statementQueue, 0, 10000),
+    codesPerPhoneTotal: limit(
+      env,
+      'VELORA_CODES_PER_PHONE_TOTAL',
+      DEFAULT_CONFIG.codesPerPhoneTotal,
+    ),
+    refreshGraceSec: int(env, 'VELORA_REFRESH_GRACE_SEC', DEFAULT_CONFIG.refreshGraceSec, 0, 60),
   };
   return validateConfig(config);
 }

@@ -79,6 +79,7 @@ export const profileSchema = obj({ user: userSchema, account: accountSchema });
 export const signInSchema = obj({
   accessToken: str,
   refreshToken: str,
+  deviceToken: str,
   tokenType: str,
   expiresIn: int,
   user: userSchema,

@@ -21,12 +21,21 @@ const attempt = (login: string, password: string, from = '127.0.0.1') =>
 describe('failed sign-ins', () => {
   it('counts parallel wrong passwords one by one: twenty at once lock the account', async () => {
     app = await boot();
+    let checked = 0;
+    const real = app.velora.passwords.verify;
+    app.velora.passwords.verify = (password, stored) => {
+      checked++;
+      return real(password, stored);
+    };
     // From many addresses, so only the account's own count can stop them.
     const replies = await Promise.all(
       Array.from({ length: 20 }, (_, i) => attempt('farrukh', 'Wrong1234', `10.0.0.${i + 1}`)),
     );
+    // Each attempt is counted before its password is checked: only the budget's five are.
+    expect(checked).toBe(5);
     expect(replies.filter((r) => r.status === 401)).toHaveLength(4);
-    expect(replies.filter((r) => r.json.error.code === 'ACCOUNT_LOCKED')).toHaveLength(16);
+    expect(replies.filter((r) => r.json.error.code === 'ACCOUNT_LOCKED')).toHaveLength(1);
+    expect(replies.filter((r) => r.status === 429)).toHaveLength(15);
     const right = await attempt('farrukh', PASSWORD);
     expect(right.status).toBe(403);
     expect(right.json.error.code).toBe('ACCOUNT_LOCKED');

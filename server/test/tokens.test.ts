@@ -6,8 +6,9 @@ let app: FastifyInstance;
 afterEach(async () => app?.close());
 
 describe('tokens', () => {
-  it('rotates both tokens on refresh and refuses a reused refresh token, closing the session', async () => {
-    app = await boot();
+  it('rotates both tokens on refresh and refuses a refresh token reused after the grace, closing the session', async () => {
+    const clock = testClock();
+    app = await boot({ clock: clock.now, refreshGraceSec: 10 });
     const first = await login(app);
     const anon = client(app);
     const r1 = await anon.post('/auth/refresh', { refreshToken: first.refreshToken });
@@ -18,6 +19,7 @@ describe('tokens', () => {
     expect((await first.api.get('/me')).status).toBe(401);
     expect((await client(app, r1.json.accessToken).get('/me')).status).toBe(200);
 
+    clock.advance(10_001);
     const reuse = await anon.post('/auth/refresh', { refreshToken: first.refreshToken });
     expect(reuse.status).toBe(401);
     // Reuse means a leak: the rotated pair dies with the session.
@@ -137,6 +139,8 @@ describe('deny by default', () => {
     expect(publicOnes.sort()).toEqual(
       [
         '/api/v1/auth/login',
+        // Checks the session's own tokens itself, so a late logout can use the refresh token.
+        '/api/v1/auth/logout',
         '/api/v1/auth/recover',
         '/api/v1/auth/recover/verify',
         '/api/v1/auth/refresh',

@@ -179,6 +179,35 @@ const MIGRATIONS: ReadonlyArray<(db: Database) => void> = [
       CREATE INDEX limit_events_at ON limit_events(at);
     `);
   },
+  (db) => {
+    // Sign-in and code budgets a stranger cannot spend, and refresh replays within a grace.
+    // device_credentials: a device that signed in to an account before; its token is signed with
+    //   the key "device-token" of service_keys, and it keeps its own wrong-password count and lock.
+    // device_sessions.device_id: the credential a session was opened with (revoked with it).
+    // otp_sessions.source: the address that asked for the code; guesses are counted against it.
+    // refresh_tokens.next_pair: the pair a used token was swapped for, sealed with that token,
+    //   handed out again to a replay within the grace; cleared when the grace is over.
+    db.exec(`
+      CREATE TABLE service_keys (
+        name TEXT PRIMARY KEY,
+        secret BLOB NOT NULL
+      ) WITHOUT ROWID;
+      CREATE TABLE device_credentials (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        failed_logins INTEGER NOT NULL DEFAULT 0,
+        locked_until INTEGER,
+        lock_level INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        last_used_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      CREATE INDEX device_credentials_user ON device_credentials(user_id);
+      ALTER TABLE device_sessions ADD COLUMN device_id INTEGER REFERENCES device_credentials(id);
+      ALTER TABLE otp_sessions ADD COLUMN source TEXT NOT NULL DEFAULT '';
+      ALTER TABLE refresh_tokens ADD COLUMN next_pair TEXT;
+    `);
+  },
 ];
 
 export function migrate(db: Database): void {

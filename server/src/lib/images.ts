@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { badRequest } from '../errors.js';
 
+/** The largest identity photo taken, at sign-up and in the profile's identity check. */
+export const KYC_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
+
 export type ImageKind = 'jpeg' | 'png';
 
 export interface DecodedImage {

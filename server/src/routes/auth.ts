@@ -1,53 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import { accountJson, userJson } from '../wire.js';
 import { body, codeSessionSchema, okReply, replies, signInSchema, text } from '../schemas.js';
-import { ApiError, badRequest, notFound, unauthorized } from '../errors.js';
+import { badRequest, unauthorized } from '../errors.js';
 import { normalisePhone } from '../lib/accounts.js';
 import { checkPasswordRules, PASSWORD_MAX } from '../lib/password.js';
-import { decodeImageDataUrl } from '../lib/images.js';
-import type { TokenPair } from '../services/sessions.js';
+import { decodeImageDataUrl, KYC_IMAGE_MAX_BYTES } from '../lib/images.js';
 import type { Services } from '../services/index.js';
 import { phoneTaken } from '../services/signup.js';
-import { MINUTE } from '../services/limits.js';
+import { codeSessionReply, signInReply } from '../replies.js';
 
-export const KYC_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
 const KYC_BODY_LIMIT = 8 * 1024 * 1024;
-const DEFAULT_LOCATION = 'Dushanbe, Tajikistan';
 
-const invalidLogin = () =>
-  new ApiError(401, 'INVALID_CREDENTIALS', 'Incorrect account number, username or password');
-const lockedLogin = (waitMs: number) =>
-  new ApiError(
-    403,
-    'ACCOUNT_LOCKED',
-    'Your account is locked after too many wrong passwords. Choose “My account has been locked” to unlock it.',
-    { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) },
-  );
-
-export function phoneOrFail(raw: string): string {
+function phoneOrFail(raw: string): string {
   const phone = normalisePhone(raw);
   if (!phone) throw badRequest('Enter a valid phone number: +992 and nine digits', 'INVALID_PHONE');
   return phone;
-}
-
-export function signInReply(ctx: Ctx, s: Services, userId: number, tokens: TokenPair) {
-  const { user, account } = s.customers.load(userId);
-  return {
-    ...tokens,
-    tokenType: 'Bearer',
-    expiresIn: ctx.config.accessTokenTtlSec,
-    user: userJson(user, account),
-    account: accountJson(account),
-  };
-}
-
-export function codeSessionReply(ctx: Ctx, s: { sessionId: string; code: string }) {
-  return {
-    sessionId: s.sessionId,
-    expiresIn: ctx.config.otpTtlSec,
-    ...(ctx.config.devMode ? { devCode: s.code } : {}),
-  };
 }
 
 const deviceName = (raw: unknown) =>
@@ -56,56 +23,34 @@ const deviceName = (raw: unknown) =>
 export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Services) {
   const pub = { public: true };
 
-  app.post<{ Body: { login: string; password: string; deviceName?: string } }>(
+  app.post<{
+    Body: { login: string; password: string; deviceName?: string; deviceToken?: string };
+  }>(
     '/auth/login',
     {
       config: pub,
       schema: {
-        body: body({ login: text(64, 1), password: text(PASSWORD_MAX, 1), deviceName: text(200) }, [
-          'login',
-          'password',
-        ]),
+        body: body(
+          {
+            login: text(64, 1),
+            password: text(PASSWORD_MAX, 1),
+            deviceName: text(200),
+            deviceToken: text(200),
+          },
+          ['login', 'password'],
+        ),
         response: replies(signInSchema),
       },
     },
     async (req) => {
-      // One network address may fail only so often, over all accounts, so it cannot lock many.
-      const sourceFailures = {
-        bucket: `login-fail:${req.ip}`,
-        max: ctx.config.sourceLoginFailures,
-        windowMs: 15 * MINUTE,
-        message: (wait: string) => `Too many failed sign-ins. Try again in ${wait}.`,
-      };
-      s.limits.check(sourceFailures);
-      const user = s.users.byLogin(req.body.login.trim());
-      // The same scrypt work runs whether or not the login exists, so timing tells nothing.
-      const ok = await ctx.passwords.verify(
-        req.body.password,
-        user?.password_hash ?? ctx.dummyHash,
-      );
-      if (!ok) s.limits.record(sourceFailures.bucket);
-      if (!user) throw invalidLogin();
-      // Read again after the hash: a parallel attempt may have locked the account meanwhile.
-      const lockedUntil = s.users.lockedUntil(user.id);
-      if (lockedUntil !== null) throw lockedLogin(lockedUntil - ctx.now());
-      if (!ok) {
-        const lockEnds = s.users.countFailure(user.id);
-        if (lockEnds === null) {
-          // A failure that found the account already locked by a parallel one.
-          const until = s.users.lockedUntil(user.id);
-          if (until !== null) throw lockedLogin(until - ctx.now());
-          throw invalidLogin();
-        }
-        s.customers.notify(
-          user.id,
-          'Account locked',
-          'Too many wrong passwords. Unlock your account with your phone.',
-        );
-        throw lockedLogin(lockEnds - ctx.now());
-      }
-      s.users.signedIn(user.id);
-      const tokens = s.sessions.open(user.id, deviceName(req.body.deviceName), DEFAULT_LOCATION);
-      return signInReply(ctx, s, user.id, tokens);
+      const signedIn = await s.auth.login({
+        login: req.body.login.trim(),
+        password: req.body.password,
+        deviceName: deviceName(req.body.deviceName),
+        source: req.ip,
+        deviceToken: req.body.deviceToken,
+      });
+      return signInReply(ctx, s, signedIn);
     },
   );
 
@@ -227,8 +172,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
       const hash = await ctx.passwords.hash(req.body.password);
       const name = req.body.name?.trim().replace(/\s+/g, ' ') || 'Velora customer';
       const userId = s.signUps.finish(row.id, name, hash);
-      const tokens = s.sessions.open(userId, deviceName(req.body.deviceName), DEFAULT_LOCATION);
-      return signInReply(ctx, s, userId, tokens);
+      return signInReply(ctx, s, s.auth.openFirstSession(userId, deviceName(req.body.deviceName)));
     },
   );
 
@@ -278,47 +222,34 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
         }),
       },
     },
-    async (req) => {
-      const pending = s.otp.find(req.body.sessionId, 'RECOVER');
-      // Password rules are checked before the code, so a weak password costs no attempt.
-      if (pending.kind === 'PASSWORD') {
-        if (!req.body.newPassword) throw badRequest('Enter a new password', 'PASSWORD_REQUIRED');
-        checkPasswordRules(req.body.newPassword, 'new password');
-      }
-      const row = s.otp.check(req.body.sessionId, 'RECOVER', req.body.code.trim());
-      if (row.user_id === null) {
-        s.otp.consume(row.id);
-        throw notFound('No account is registered with this phone number', 'NO_ACCOUNT');
-      }
-      const userId = row.user_id;
-      if (row.kind === 'PASSWORD') {
-        const hash = await ctx.passwords.hash(req.body.newPassword!);
-        s.users.resetPassword(userId, hash);
-        // A forgotten password may be a stolen one: every signed-in device has to log in again.
-        s.sessions.revokeAll(userId);
-        s.customers.notify(
-          userId,
-          'Password changed',
-          'Your password was reset with your phone number.',
-        );
-      } else if (row.kind === 'LOCKED') {
-        s.users.unlock(userId);
-        s.customers.notify(
-          userId,
-          'Account unlocked',
-          'Your account was unlocked with your phone number.',
-        );
-      }
-      s.otp.consume(row.id);
-      const { user, account } = s.customers.load(userId);
-      return { ok: true, accountNumber: account.number, username: user.username };
-    },
+    async (req) => ({
+      ok: true,
+      ...(await s.auth.recoverVerify(
+        req.body.sessionId,
+        req.body.code.trim(),
+        req.body.newPassword,
+      )),
+    }),
   );
 
-  // Kept for clients that end a session on the service; the wallet client forgets tokens locally.
-  app.post('/auth/logout', { schema: { response: replies(okReply) } }, async (req) => {
-    if (!req.auth) throw unauthorized();
-    s.sessions.revoke(req.auth.sessionId);
-    return { ok: true };
-  });
+  // Public so that a logout the client could not send at the time can be sent later, with the
+  // refresh token, after the access token has expired. Ending a session needs one of its tokens.
+  app.post<{ Body: { refreshToken?: string } }>(
+    '/auth/logout',
+    {
+      config: pub,
+      schema: {
+        body: body({ refreshToken: text(200, 1) }, []),
+        response: replies(okReply),
+      },
+    },
+    async (req) => {
+      const header = req.headers.authorization;
+      const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : '';
+      const auth = token ? s.sessions.authenticate(token) : null;
+      if (!auth && !req.body?.refreshToken) throw unauthorized();
+      s.auth.logout(auth?.sessionId ?? null, req.body?.refreshToken);
+      return { ok: true };
+    },
+  );
 }

@@ -44,7 +44,8 @@ export default async function deviceRoutes(app: FastifyInstance, _ctx: Ctx, s: S
       if (id === authOf(req).sessionId) {
         throw conflict('This is the device you are using', 'CURRENT_DEVICE');
       }
-      s.sessions.revoke(id);
+      // A device signed out from another one is no longer trusted to skip the stranger limits.
+      s.sessions.revoke(id, true);
       return { ok: true };
     },
   );

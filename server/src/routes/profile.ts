@@ -12,12 +12,18 @@ import {
   userSchema,
 } from '../schemas.js';
 import { badRequest, conflict } from '../errors.js';
-import { decodeImageDataUrl, reencodeImage, removeFile, storeImage } from '../lib/images.js';
+import {
+  decodeImageDataUrl,
+  KYC_IMAGE_MAX_BYTES,
+  reencodeImage,
+  removeFile,
+  storeImage,
+} from '../lib/images.js';
 import { checkPasswordRules, PASSWORD_MAX } from '../lib/password.js';
 import { toTjs } from '../lib/money.js';
 import type { Services } from '../services/index.js';
 import type { ProfileChanges } from '../services/users.js';
-import { codeSessionReply, KYC_IMAGE_MAX_BYTES } from './auth.js';
+import { codeSessionReply } from '../replies.js';
 
 const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 const REWARD_PER_INVITE = 2500;

@@ -1,8 +1,10 @@
 import type { Ctx } from '../context.js';
 import { makeAddresses } from './addresses.js';
+import { makeAuth } from './auth.js';
 import { makeApplications } from './applications.js';
 import { makeCards } from './cards.js';
 import { makeCustomers } from './customers.js';
+import { makeDeviceCredentials } from './deviceCredentials.js';
 import { makeHistory } from './history.js';
 import { makeIdempotency } from './idempotency.js';
 import { makeInbox } from './inbox.js';
@@ -22,11 +24,15 @@ export function makeServices(ctx: Ctx) {
   const limits = makeLimits(ctx);
   const otp = makeOtp(ctx, limits);
   const kyc = makeKycDocuments(ctx);
+  const devices = makeDeviceCredentials(ctx);
+  const sessions = makeSessions(ctx, devices);
   return {
     customers,
     users,
     limits,
-    sessions: makeSessions(ctx),
+    devices,
+    sessions,
+    auth: makeAuth(ctx, { users, customers, sessions, devices, limits, otp }),
     otp,
     kyc,
     signUps: makeSignUps(ctx, { customers, users, kyc, otp }),

@@ -26,6 +26,13 @@ export function makeLimits(ctx: Ctx) {
     .prepare('SELECT at FROM limit_events WHERE bucket = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?')
     .pluck();
   const insert = db.prepare('INSERT INTO limit_events (bucket, at) VALUES (?, ?)');
+  // Counts and checks in one statement: nothing can slip in between the two.
+  const claim = db.prepare(
+    `INSERT INTO limit_events (bucket, at)
+     SELECT @bucket, @at
+     WHERE (SELECT COUNT(*) FROM limit_events WHERE bucket = @bucket AND at > @since) < @max`,
+  );
+  const unclaim = db.prepare('DELETE FROM limit_events WHERE rowid = ?');
   const purge = db.prepare('DELETE FROM limit_events WHERE at <= ?');
   let lastPurge = 0;
 
@@ -39,14 +46,18 @@ export function makeLimits(ctx: Ctx) {
     return Math.max(1, at + l.windowMs - now);
   };
 
-  const record = (...buckets: string[]) => {
-    const now = ctx.now();
-    for (const b of buckets) insert.run(b, now);
-    // Nothing counts for longer than a day; old events go about once an hour.
+  // Nothing counts for longer than a day; old events go about once an hour.
+  const tidy = (now: number) => {
     if (now - lastPurge > HOUR) {
       purge.run(now - 24 * HOUR);
       lastPurge = now;
     }
+  };
+
+  const record = (...buckets: string[]) => {
+    const now = ctx.now();
+    for (const b of buckets) insert.run(b, now);
+    tidy(now);
   };
 
   /** Throws the 429 of the first limit that is reached. */
@@ -60,6 +71,27 @@ export function makeLimits(ctx: Ctx) {
   return {
     check,
     record,
+    /**
+     * Counts one event before the work it limits is done (a password or code check), so parallel
+     * requests cannot all pass a check that none of them has counted yet. Throws the 429 when the
+     * limit is reached; returns the event, to be given back with `refund` when it should not count.
+     */
+    claim(l: Limit): number {
+      const now = ctx.now();
+      const { changes, lastInsertRowid } = claim.run({
+        bucket: l.bucket,
+        at: now,
+        since: now - l.windowMs,
+        max: l.max,
+      });
+      if (changes === 0) {
+        const wait = Math.max(1, waitFor(l));
+        throw tooManyRequests(l.message(waitText(wait)), wait);
+      }
+      tidy(now);
+      return Number(lastInsertRowid);
+    },
+    refund: (event: number) => void unclaim.run(event),
     /** Checks every limit and, when all allow it, counts the event in each. */
     take: db.transaction((...limits: Limit[]) => {
       check(...limits);

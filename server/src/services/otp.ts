@@ -18,6 +18,8 @@ export interface OtpRow {
   attempts: number;
   verified_at: number | null;
   consumed_at: number | null;
+  /** The address that asked for the code. */
+  source: string;
 }
 
 const codeHash = (sessionId: string, code: string) => sha256(`${sessionId}:${code}`);
@@ -28,14 +30,23 @@ const tooMany = () => badRequest('Too many wrong codes. Request a new one.', 'TO
 /** One-time code sessions. The code itself is never stored, only a hash bound to the session. */
 export function makeOtp(ctx: Ctx, limits: Limits) {
   const { db, config } = ctx;
-  const codesOfPhone = (phone: string): Limit => ({
-    bucket: `code-phone:${phone}`,
+  // A phone's budgets are kept per asking address, so a stranger spends only their own and the
+  // owner, asking from anywhere else, still gets a code and may use it.
+  const codesOfPhone = (phone: string, source: string): Limit => ({
+    bucket: `code-phone:${phone}:${source}`,
     max: config.codesPerPhone,
     windowMs: HOUR,
     message: (wait) => `Too many codes were sent to this number. Try again in ${wait}.`,
   });
-  const gapOfPhone = (phone: string): Limit => ({
-    bucket: `code-gap:${phone}`,
+  // Over all addresses only a wide cap, so no crowd of addresses can flood a phone with codes.
+  const codesOfPhoneTotal = (phone: string): Limit => ({
+    bucket: `code-phone-total:${phone}`,
+    max: config.codesPerPhoneTotal,
+    windowMs: HOUR,
+    message: (wait) => `Too many codes were sent to this number. Try again in ${wait}.`,
+  });
+  const gapOfPhone = (phone: string, source: string): Limit => ({
+    bucket: `code-gap:${phone}:${source}`,
     max: 1,
     windowMs: config.codeGapSec * 1000,
     message: (wait) => `Please wait ${wait} before asking for another code.`,
@@ -46,19 +57,28 @@ export function makeOtp(ctx: Ctx, limits: Limits) {
     windowMs: HOUR,
     message: (wait) => `Too many codes were requested. Try again in ${wait}.`,
   });
-  // Wrong guesses count per phone too, so opening new sessions does not buy new tries.
-  const guessesOfPhone = (phone: string): Limit => ({
-    bucket: `code-guess:${phone}`,
+  // Wrong guesses count per phone and the session's address too, so opening new sessions does not
+  // buy new tries, while somebody else's wrong guesses do not spend the owner's.
+  const guessesOfPhone = (phone: string, source: string): Limit => ({
+    bucket: `code-guess:${phone}:${source}`,
     max: config.codeGuessesPerPhone,
     windowMs: HOUR,
     message: (wait) => `Too many wrong codes. Try again in ${wait}.`,
   });
   const insert = db.prepare(
-    `INSERT INTO otp_sessions (id, purpose, kind, phone, user_id, code_hash, expires_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO otp_sessions (id, purpose, kind, phone, user_id, code_hash, expires_at, created_at, source)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const byId = db.prepare('SELECT * FROM otp_sessions WHERE id = ? AND purpose = ?');
-  const setAttempts = db.prepare('UPDATE otp_sessions SET attempts = ? WHERE id = ?');
+  // Counted before the code is compared, in the statement that checks the count.
+  const claimAttempt = db
+    .prepare(
+      'UPDATE otp_sessions SET attempts = attempts + 1 WHERE id = ? AND attempts < ? RETURNING attempts',
+    )
+    .pluck();
+  const refundAttempt = db.prepare(
+    'UPDATE otp_sessions SET attempts = attempts - 1 WHERE id = ? AND attempts > 0',
+  );
   const setVerified = db.prepare('UPDATE otp_sessions SET verified_at = ? WHERE id = ?');
   const setConsumed = db.prepare('UPDATE otp_sessions SET consumed_at = ? WHERE id = ?');
 
@@ -67,6 +87,31 @@ export function makeOtp(ctx: Ctx, limits: Limits) {
     if (!row || row.consumed_at !== null) throw expired();
     return row;
   };
+
+  const checkTx = db.transaction(
+    (sessionId: string, purpose: CodePurpose, code: string): OtpRow | Error => {
+      const row = find(sessionId, purpose);
+      if (row.expires_at <= ctx.now()) {
+        throw badRequest('The code has expired. Request a new one.', 'CODE_EXPIRED');
+      }
+      const attempts = claimAttempt.get(sessionId, OTP_MAX_ATTEMPTS) as number | undefined;
+      if (attempts === undefined) throw tooMany();
+      // A refused guess rolls the session's count back with the transaction.
+      const guess = limits.claim(guessesOfPhone(row.phone, row.source));
+      if (!/^\d{5}$/.test(code) || !sameHash(codeHash(sessionId, code), row.code_hash)) {
+        return attempts >= OTP_MAX_ATTEMPTS
+          ? tooMany()
+          : badRequest('Invalid code', 'INVALID_CODE');
+      }
+      refundAttempt.run(sessionId);
+      limits.refund(guess);
+      if (row.verified_at === null) {
+        row.verified_at = ctx.now();
+        setVerified.run(row.verified_at, sessionId);
+      }
+      return row;
+    },
+  );
 
   return {
     /**
@@ -80,8 +125,13 @@ export function makeOtp(ctx: Ctx, limits: Limits) {
       source: string,
       kind: string | null = null,
     ): Promise<{ sessionId: string; code: string }> {
-      const gap = gapOfPhone(phone);
-      limits.take(...(gap.windowMs > 0 ? [gap] : []), codesOfPhone(phone), codesOfSource(source));
+      const gap = gapOfPhone(phone, source);
+      limits.take(
+        ...(gap.windowMs > 0 ? [gap] : []),
+        codesOfPhone(phone, source),
+        codesOfPhoneTotal(phone),
+        codesOfSource(source),
+      );
       const sessionId = newToken();
       const code = randomDigits(OTP_LENGTH);
       const now = ctx.now();
@@ -94,32 +144,22 @@ export function makeOtp(ctx: Ctx, limits: Limits) {
         codeHash(sessionId, code),
         now + ctx.config.otpTtlSec * 1000,
         now,
+        source,
       );
       await ctx.codeSender.send(phone, code, purpose);
       return { sessionId, code };
     },
     find,
-    /** Checks a typed code against its session. Every wrong try counts; after the fifth the session is dead. */
+    /**
+     * Checks a typed code against its session. Every wrong try counts, against the session and
+     * against its phone and address; after the fifth the session is dead. A right code gives its
+     * try back.
+     */
     check(sessionId: string, purpose: CodePurpose, code: string): OtpRow {
-      const row = find(sessionId, purpose);
-      if (row.expires_at <= ctx.now()) {
-        throw badRequest('The code has expired. Request a new one.', 'CODE_EXPIRED');
-      }
-      if (row.attempts >= OTP_MAX_ATTEMPTS) throw tooMany();
-      const guesses = guessesOfPhone(row.phone);
-      limits.check(guesses);
-      if (!/^\d{5}$/.test(code) || !sameHash(codeHash(sessionId, code), row.code_hash)) {
-        const attempts = row.attempts + 1;
-        setAttempts.run(attempts, sessionId);
-        limits.record(guesses.bucket);
-        if (attempts >= OTP_MAX_ATTEMPTS) throw tooMany();
-        throw badRequest('Invalid code', 'INVALID_CODE');
-      }
-      if (row.verified_at === null) {
-        row.verified_at = ctx.now();
-        setVerified.run(row.verified_at, sessionId);
-      }
-      return row;
+      const outcome = checkTx(sessionId, purpose, code);
+      // Thrown after the transaction, so the count of a wrong code is kept.
+      if (outcome instanceof Error) throw outcome;
+      return outcome;
     },
     /** A session whose code was confirmed and that is still within its lifetime (sign-up steps). */
     verified(sessionId: string, purpose: CodePurpose): OtpRow {

@@ -12,25 +12,15 @@ export interface ProfileChanges {
   avatar_file?: string;
 }
 
-/** Sign-in facts and profile writes of the users table. */
+/** Sign-in facts and profile writes of the users table (the lock's count is in lockouts.ts). */
 export function makeUsers(ctx: Ctx) {
   const { db } = ctx;
   const byLogin = db.prepare(
     `SELECT u.* FROM users u JOIN accounts a ON a.user_id = u.id
      WHERE u.username = ? COLLATE NOCASE OR a.number = ? LIMIT 1`,
   );
-  // Counted in the statement itself, so parallel wrong passwords each count; none count while locked.
-  const countFailure = db.prepare(
-    `UPDATE users SET failed_logins = failed_logins + 1
-     WHERE id = ? AND (locked_until IS NULL OR locked_until <= ?) RETURNING failed_logins, lock_level`,
-  );
-  const lock = db.prepare(
-    `UPDATE users SET failed_logins = 0, locked_at = ?, locked_until = ?, lock_level = lock_level + 1
-     WHERE id = ?`,
-  );
-  const lockedUntil = db.prepare('SELECT locked_until FROM users WHERE id = ?').pluck();
-  // Written only when there is something to clear, so a plain sign-in costs no write.
-  const signedIn = db.prepare(
+  // A code from the phone lifts a lock and starts the count again.
+  const unlock = db.prepare(
     `UPDATE users SET failed_logins = 0, lock_level = 0, locked_at = NULL, locked_until = NULL
      WHERE id = ? AND (failed_logins != 0 OR lock_level != 0 OR locked_at IS NOT NULL)`,
   );
@@ -39,7 +29,6 @@ export function makeUsers(ctx: Ctx) {
     `UPDATE users SET password_hash = ?, failed_logins = 0, lock_level = 0, locked_at = NULL,
        locked_until = NULL WHERE id = ?`,
   );
-  const unlock = signedIn;
   const phoneTaken = db.prepare('SELECT 1 FROM users WHERE phone = ?').pluck();
   const invitedBy = db.prepare('SELECT COUNT(*) FROM users WHERE referred_by = ?').pluck();
   const setReviewDue = db.prepare('UPDATE users SET kyc_review_due_at = ? WHERE id = ?');
@@ -58,28 +47,6 @@ export function makeUsers(ctx: Ctx) {
 
   return {
     byLogin: (login: string) => byLogin.get(login, login) as UserRow | undefined,
-    /** Until when the account is locked, or null when it is not locked now. */
-    lockedUntil(userId: number): number | null {
-      const until = lockedUntil.get(userId) as number | null | undefined;
-      return until != null && until > ctx.now() ? until : null;
-    },
-    /**
-     * Counts a wrong password. The one that reaches the limit locks the account for the lock's
-     * length, doubled for every lock before it since the last sign-in, up to the cap. Returns
-     * the end of a lock this failure started, else null.
-     */
-    countFailure: db.transaction((userId: number): number | null => {
-      const { loginMaxFailures, loginLockSec, loginLockMaxSec } = ctx.config;
-      const now = ctx.now();
-      const row = countFailure.get(userId, now) as
-        { failed_logins: number; lock_level: number } | undefined;
-      if (!row || row.failed_logins < loginMaxFailures) return null;
-      const ms = Math.min(loginLockSec * 2 ** Math.min(row.lock_level, 30), loginLockMaxSec) * 1000;
-      lock.run(now, now + ms, userId);
-      return now + ms;
-    }),
-    /** A right password: the count and the lock's growth start again. */
-    signedIn: (userId: number) => void signedIn.run(userId),
     setPasswordHash: (userId: number, hash: string) => void setHash.run(hash, userId),
     /** A password set with the phone's code also lifts a lock. */
     resetPassword: (userId: number, hash: string) => void setHashUnlock.run(hash, userId),
