@@ -29,6 +29,54 @@ describe('tokens', () => {
     );
   });
 
+  it('keeps the session through two refreshes at once: both get the same new pair', async () => {
+    const clock = testClock();
+    app = await boot({ clock: clock.now, refreshGraceSec: 10 });
+    const first = await login(app);
+    const anon = client(app);
+    const [a, b] = await Promise.all([
+      anon.post('/auth/refresh', { refreshToken: first.refreshToken }),
+      anon.post('/auth/refresh', { refreshToken: first.refreshToken }),
+    ]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(b.json.accessToken).toBe(a.json.accessToken);
+    expect(b.json.refreshToken).toBe(a.json.refreshToken);
+    // A slow retry just inside the grace still gets it.
+    clock.advance(10_000);
+    const late = await anon.post('/auth/refresh', { refreshToken: first.refreshToken });
+    expect(late.json.refreshToken).toBe(a.json.refreshToken);
+    const api = client(app, a.json.accessToken);
+    expect((await api.get('/me')).status).toBe(200);
+    const next = await anon.post('/auth/refresh', { refreshToken: a.json.refreshToken });
+    expect(next.status).toBe(200);
+    expect((await client(app, next.json.accessToken).get('/me')).status).toBe(200);
+  });
+
+  it('ends the device session on logout, by its access token or later by its refresh token', async () => {
+    const clock = testClock();
+    app = await boot({ clock: clock.now, accessTokenTtlSec: 60 });
+    const anon = client(app);
+
+    const now = await login(app);
+    const other = await login(app);
+    expect((await now.api.post('/auth/logout')).status).toBe(200);
+    expect((await now.api.get('/me')).status).toBe(401);
+    expect((await anon.post('/auth/refresh', { refreshToken: now.refreshToken })).status).toBe(401);
+    // Only that session ends.
+    expect((await other.api.get('/me')).status).toBe(200);
+
+    // Offline at the time: sent at the next start, when the access token has long expired.
+    clock.advance(61_000);
+    expect((await anon.post('/auth/logout', { refreshToken: other.refreshToken })).status).toBe(
+      200,
+    );
+    expect((await anon.post('/auth/refresh', { refreshToken: other.refreshToken })).status).toBe(
+      401,
+    );
+    // Neither token: nothing to end.
+    expect((await anon.post('/auth/logout', {})).status).toBe(401);
+  });
+
   it('answers 401 once the access token expires, and refresh brings the session back', async () => {
     const clock = testClock();
     app = await boot({ clock: clock.now, accessTokenTtlSec: 60 });
