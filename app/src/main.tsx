@@ -31,6 +31,8 @@ async function main(): Promise<void> {
     tokenStorage,
     history: new BrowserHistory(window),
   });
+  // Logouts made offline end their sessions on the service now; nothing waits for them.
+  void container.auth.sendPendingLogouts();
   // Android's back button reaches the same logic as the browser's back; with nothing left to
   // go back to, the app closes its task.
   platform.app.onBackButton(() => {

@@ -29,6 +29,8 @@ import {
 export interface SignInResult {
   readonly accessToken: string;
   readonly refreshToken: string;
+  /** The device credential to send with later sign-ins; absent when the service sends none. */
+  readonly deviceToken?: string | undefined;
   readonly user: User;
   readonly account: Account;
 }
@@ -109,6 +111,7 @@ function readAuth(reply: JsonObject): SignInResult {
   return {
     accessToken: jsonText(reply.accessToken) ?? '',
     refreshToken: jsonText(reply.refreshToken) ?? '',
+    deviceToken: jsonText(reply.deviceToken) || undefined,
     user: User.fromJson(objectMember(reply, 'user')),
     account: Account.fromJson(objectMember(reply, 'account')),
   };
@@ -144,8 +147,23 @@ export class BankApi {
 
   // Sign-up, sign-in and recovery (all without a bearer token).
 
-  async login(login: string, password: string, deviceName: string): Promise<SignInResult> {
-    return readAuth(await this._api.post('/auth/login', { login, password, deviceName }, false));
+  /** `deviceToken`: the credential of an earlier sign-in on this device, when there is one. */
+  async login(
+    login: string,
+    password: string,
+    deviceName: string,
+    deviceToken?: string,
+  ): Promise<SignInResult> {
+    const body = whenGiven({ login, password, deviceName }, 'deviceToken', deviceToken);
+    return readAuth(await this._api.post('/auth/login', body, false));
+  }
+
+  /**
+   * Ends the device session a refresh token belongs to. Sent without a bearer token, so an
+   * expired access token neither blocks it nor makes it refresh the session it ends.
+   */
+  logout(refreshToken: string, timeoutMs?: number): Promise<JsonObject> {
+    return this._api.post('/auth/logout', { refreshToken }, false, { timeoutMs });
   }
 
   async registerStart(phone: string): Promise<CodeSession> {

@@ -161,7 +161,12 @@ describe('token refresh', () => {
         return { status: 401, json: { error: { message: 'Session expired' } } };
       return { json: { path: req.path, token } };
     };
-    return { handler, maxInFlight: () => maxInFlight };
+    return {
+      handler,
+      maxInFlight: () => maxInFlight,
+      /** The current access token stops working, as when it times out. */
+      expire: () => void (valid = new Set()),
+    };
   }
 
   it('refreshes once on 401, stores the new pair and repeats the request once', async () => {
@@ -187,26 +192,25 @@ describe('token refresh', () => {
     expect([tokenStorage.accessToken, tokenStorage.refreshToken]).toEqual(['A2', 'R1']);
   });
 
-  it('handles two 401s one after the other, each with its own refresh and repetition', async () => {
+  it('refreshes once for many 401s at once; the requests that waited repeat with the new token', async () => {
     const service = rotatingService({ refreshDelayMs: 40 });
     const { server, client, tokenStorage } = await setup(service.handler);
 
-    const [a, b] = await Promise.all([client.get('/a'), client.get('/b')]);
+    const paths = ['/a', '/b', '/c', '/d', '/e'];
+    const replies = await Promise.all(paths.map((p) => client.get(p)));
 
-    expect(a).toEqual({ path: '/api/v1/a', token: 'A2' });
-    expect(b).toEqual({ path: '/api/v1/b', token: 'A3' });
-    expect(service.maxInFlight()).toBe(1);
-    expect(authHeaders(server).slice(2)).toEqual([
-      'POST /api/v1/auth/refresh -',
-      'GET /api/v1/a Bearer A2',
-      'POST /api/v1/auth/refresh -',
-      'GET /api/v1/b Bearer A3',
-    ]);
+    expect(replies).toEqual(paths.map((p) => ({ path: `/api/v1${p}`, token: 'A2' })));
+    // Rotating once per 401 would spend the session's refresh token over and over.
     expect(server.requests.filter((r) => r.path.endsWith('/refresh')).map((r) => r.json)).toEqual([
       { refreshToken: 'R1' },
-      { refreshToken: 'R2' },
     ]);
-    expect(tokenStorage.refreshToken).toBe('R3');
+    expect(authHeaders(server).filter((h) => h.includes('Bearer A2'))).toHaveLength(5);
+    expect([tokenStorage.accessToken, tokenStorage.refreshToken]).toEqual(['A2', 'R2']);
+
+    // A later 401 of the new token refreshes again, once.
+    service.expire();
+    expect(await client.get('/f')).toEqual({ path: '/api/v1/f', token: 'A3' });
+    expect(server.requests.filter((r) => r.path.endsWith('/refresh'))).toHaveLength(2);
   });
 
   it.each<[string, Handler]>([

@@ -11,6 +11,8 @@ export type Query = Readonly<Record<string, QueryValue>>;
 export interface RequestOptions {
   /** Extra request headers, such as "Idempotency-Key". */
   readonly headers?: Readonly<Record<string, string>>;
+  /** Receive time-out of this call in milliseconds, in place of the client's own. */
+  readonly timeoutMs?: number;
 }
 
 /** A file reply of `download`. */
@@ -131,9 +133,13 @@ export class ApiException extends Error {
   /** The service's error code ("TOO_MANY_ATTEMPTS"), when its reply carried one; never shown. */
   readonly code: string | undefined;
 
-  constructor(message: string, code?: string) {
+  /** The reply's HTTP status; absent when no reply came (offline, time-out). */
+  readonly status: number | undefined;
+
+  constructor(message: string, code?: string, status?: number) {
     super(message);
     this.code = code;
+    this.status = status;
   }
 
   /** The exception for any thrown value; an `ApiException` comes back as the same object. */
@@ -142,11 +148,13 @@ export class ApiException extends Error {
     if (!(error instanceof HttpFailure)) return new ApiException(textForm(error));
 
     const body: unknown = error.response?.data;
+    const status = error.response?.status;
     if (isJsonObject(body) && isJsonObject(body.error)) {
       const { message, code } = body.error;
       return new ApiException(
         message === undefined || message === null ? MSG_SERVICE_DEFAULT : textForm(message),
         typeof code === 'string' ? code : undefined,
+        status,
       );
     }
 
@@ -158,7 +166,7 @@ export class ApiException extends Error {
         return new ApiException(MSG_TOO_SLOW);
       case 'other': {
         const phrase = error.response?.statusText ?? '';
-        return new ApiException(phrase || error.message || MSG_NETWORK);
+        return new ApiException(phrase || error.message || MSG_NETWORK, undefined, status);
       }
     }
   }
@@ -256,6 +264,7 @@ interface Request {
   /** Set on the one repetition after a token refresh; a 401 on it is passed on untouched. */
   readonly retried?: boolean;
   readonly bytes?: boolean;
+  readonly timeoutMs?: number | undefined;
 }
 
 /** The address of `path` under the base: always appended, even if it looks like a full one. */
@@ -273,7 +282,8 @@ function addressOf(base: string, path: string, query?: Record<string, string>): 
  * Every verb resolves with a JSON object (a non-object reply comes as `{ data: reply }`) or
  * rejects with an `ApiException`. On a 401 to an authenticated request the refresh token is
  * exchanged once and the request repeated once; failures are handled one at a time, so at
- * most one refresh is ever in flight.
+ * most one refresh is ever in flight, and a 401 that waited behind a refresh is repeated with
+ * the new token without refreshing again.
  */
 export class ApiClient {
   /** Called when the session cannot be renewed; the tokens are already cleared then. */
@@ -307,6 +317,7 @@ export class ApiClient {
       body: body ?? {},
       noAuth: !auth,
       headers: options.headers,
+      timeoutMs: options.timeoutMs,
     });
   }
 
@@ -357,23 +368,32 @@ export class ApiClient {
 
   /** One request of the main client, with the 401 handling. */
   private async _send(request: Request): Promise<HttpReply> {
+    // The token this request leaves with (read the same way `_fetch` reads it).
+    const sentWith = this._tokens.accessToken;
     try {
-      return await this._fetch(request, this._receiveTimeoutMs);
+      return await this._fetch(request, request.timeoutMs ?? this._receiveTimeoutMs);
     } catch (error) {
       // The repetition's own failure must not queue behind the step that sent it.
       if (!(error instanceof HttpFailure) || request.retried === true) throw error;
-      return this._failures.run(() => this._handleFailure(error, request));
+      return this._failures.run(() => this._handleFailure(error, request, sentWith));
     }
   }
 
-  private async _handleFailure(error: HttpFailure, request: Request): Promise<HttpReply> {
+  private async _handleFailure(
+    error: HttpFailure,
+    request: Request,
+    sentWith: string | undefined,
+  ): Promise<HttpReply> {
     if (error.response?.status !== 401 || request.noAuth) throw error;
-    if (!(await this._refresh())) {
+    const current = this._tokens.accessToken;
+    // A refresh ran while this request waited: repeat it with that token, do not rotate again.
+    const renewed = current !== undefined && current !== '' && current !== sentWith;
+    if (!renewed && !(await this._refresh())) {
       await this._tokens.clear();
       this._expire();
       throw error;
     }
-    return this._fetch({ ...request, retried: true }, this._receiveTimeoutMs);
+    return this._fetch({ ...request, retried: true }, request.timeoutMs ?? this._receiveTimeoutMs);
   }
 
   /** Sends one request; the token is read as it leaves. Statuses outside 2xx fail. */

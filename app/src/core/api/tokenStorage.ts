@@ -5,6 +5,15 @@ export const ACCESS_TOKEN_KEY = 'vl_access_token';
 export const REFRESH_TOKEN_KEY = 'vl_refresh_token';
 /** "1" when the biometric app lock is on, "0" when it was switched off, absent when never set. */
 export const BIOMETRIC_LOCK_KEY = 'vl_biometric_lock';
+/** The device credential the service hands out at sign-in (opaque text); kept across sign-outs. */
+export const DEVICE_TOKEN_KEY = 'vl_device_token';
+/**
+ * Refresh tokens of sessions whose logout could not reach the service yet: a JSON list of texts,
+ * oldest first. Persisted: change it only with a migration of stored values.
+ */
+export const PENDING_LOGOUT_KEY = 'vl_pending_logout';
+// A device signs out rarely; a few waiting logouts are plenty, the oldest go first.
+const PENDING_LOGOUT_MAX = 5;
 
 /**
  * The bank service's two bearer tokens and the biometric-lock flag, kept in secure storage
@@ -55,8 +64,8 @@ export class TokenStorage {
   }
 
   /**
-   * Forgets both tokens and the whole memory copy. The stored biometric-lock flag stays: it is
-   * a device setting, not part of the session.
+   * Forgets both tokens and the whole memory copy. The stored biometric-lock flag, the device
+   * credential and waiting logouts stay: they belong to the device, not to the session.
    */
   async clear(): Promise<void> {
     this._accessToken = undefined;
@@ -76,6 +85,40 @@ export class TokenStorage {
 
   writeFlag(value: string): Promise<void> {
     return this._write(BIOMETRIC_LOCK_KEY, value);
+  }
+
+  readDeviceToken(): Promise<string | undefined> {
+    return this._read(DEVICE_TOKEN_KEY);
+  }
+
+  writeDeviceToken(value: string): Promise<void> {
+    return this._write(DEVICE_TOKEN_KEY, value);
+  }
+
+  /** Refresh tokens of sessions still to be ended on the service; a damaged value reads as none. */
+  async readPendingLogouts(): Promise<string[]> {
+    const raw = await this._read(PENDING_LOGOUT_KEY);
+    if (raw === undefined) return [];
+    try {
+      const list: unknown = JSON.parse(raw);
+      return Array.isArray(list) ? list.filter((t): t is string => typeof t === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Replaces the waiting logouts; an empty list removes the key. */
+  async writePendingLogouts(tokens: readonly string[]): Promise<void> {
+    if (tokens.length > 0) {
+      await this._write(PENDING_LOGOUT_KEY, JSON.stringify(tokens.slice(-PENDING_LOGOUT_MAX)));
+      return;
+    }
+    this._memory.delete(PENDING_LOGOUT_KEY);
+    try {
+      await this._storage.remove(PENDING_LOGOUT_KEY);
+    } catch {
+      // Storage unusable: the memory copy is gone, which is all that can be done.
+    }
   }
 
   private async _read(key: string): Promise<string | undefined> {

@@ -2,7 +2,13 @@ import { QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it, vi } from 'vitest';
 import type { Profile, SignInResult } from '../api/bankApi';
 import { Account, User, type TxStats } from '../api/model';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../api/tokenStorage';
+import { ApiException } from '../api/client';
+import {
+  ACCESS_TOKEN_KEY,
+  DEVICE_TOKEN_KEY,
+  PENDING_LOGOUT_KEY,
+  REFRESH_TOKEN_KEY,
+} from '../api/tokenStorage';
 import { refreshMoney } from '../container';
 import { queryKeys } from './keys';
 import { createTestContainer } from './testing';
@@ -56,7 +62,8 @@ describe('AuthController', () => {
 
     await c.auth.login('demo', 'Demo1234');
 
-    expect(login).toHaveBeenCalledWith('demo', 'Demo1234', 'Android device');
+    // No credential yet on a device that never signed in.
+    expect(login).toHaveBeenCalledWith('demo', 'Demo1234', 'Android device', undefined);
     expect(c.storage.entries.get(ACCESS_TOKEN_KEY)).toBe('access-1');
     expect(c.storage.entries.get(REFRESH_TOKEN_KEY)).toBe('refresh-1');
     expect(c.auth.state).toBe(AuthStatus.signedIn);
@@ -113,6 +120,69 @@ describe('AuthController', () => {
     const next = await c.queryClient.fetchQuery(c.queries.sessionQuery);
     expect(next.user.name).toBe('Second');
     expect(me).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AuthController and the service session', () => {
+  it('keeps the device credential it is handed and sends it with the next sign-in, across a logout', async () => {
+    const login = vi.fn(
+      async (_login: string, _password: string, _name: string, _deviceToken?: string) => ({
+        ...signInResult('A'),
+        deviceToken: 'device-7',
+      }),
+    );
+    const c = await createTestContainer({ bankApi: { login, logout: async () => ({ ok: true }) } });
+    await c.auth.login('demo', 'pw');
+    await c.auth.logout();
+    await c.auth.login('demo', 'pw');
+    expect(login.mock.calls.map((call) => call[3])).toEqual([undefined, 'device-7']);
+    expect(c.storage.entries.get(DEVICE_TOKEN_KEY)).toBe('device-7');
+  });
+
+  it('logout asks the service to end the session before the tokens go', async () => {
+    const c = await createTestContainer({ tokens: { access: 'a', refresh: 'r' } });
+    const seen: unknown[] = [];
+    c.bankApi.logout = vi.fn(async (token: string, timeoutMs?: number) => {
+      seen.push(token, timeoutMs, c.tokenStorage.hasTokens);
+      return { ok: true };
+    });
+    await c.auth.logout();
+    expect(seen).toEqual(['r', 3000, true]);
+    expect(c.tokenStorage.hasTokens).toBe(false);
+    expect(c.storage.entries.has(PENDING_LOGOUT_KEY)).toBe(false);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['offline', new ApiException('Cannot reach the server. Check your connection.'), true],
+    ['the service failing', new ApiException('Something went wrong', 'INTERNAL', 503), true],
+    ['the session already over', new ApiException('Expired', 'UNAUTHORIZED', 401), false],
+  ])(
+    'a logout that meets %s signs out at once; kept for the next start: %s',
+    async (_l, failure, kept) => {
+      const c = await createTestContainer({ tokens: { access: 'a', refresh: 'r1' } });
+      c.bankApi.logout = vi.fn(() => Promise.reject(failure as Error));
+      await c.auth.logout();
+      expect(c.auth.state).toBe(AuthStatus.signedOut);
+      expect(c.tokenStorage.hasTokens).toBe(false);
+      expect(await c.tokenStorage.readPendingLogouts()).toEqual(kept ? ['r1'] : []);
+    },
+  );
+
+  it('sends waiting logouts at the next start and forgets only those the service heard', async () => {
+    const c = await createTestContainer();
+    await c.tokenStorage.writePendingLogouts(['r1', 'r2']);
+    const sent: string[] = [];
+    c.bankApi.logout = vi.fn(async (token: string) => {
+      sent.push(token);
+      if (token === 'r2') throw new ApiException('Cannot reach the server. Check your connection.');
+      return { ok: true };
+    });
+    await c.auth.sendPendingLogouts();
+    expect(sent).toEqual(['r1', 'r2']);
+    expect(JSON.parse(c.storage.entries.get(PENDING_LOGOUT_KEY) ?? '[]')).toEqual(['r2']);
+    c.bankApi.logout = vi.fn(async () => ({ ok: true }));
+    await c.auth.sendPendingLogouts();
+    expect(c.storage.entries.has(PENDING_LOGOUT_KEY)).toBe(false);
   });
 });
 

@@ -72,7 +72,7 @@ describe('LoginScreen sign-in', () => {
     await user.click(loginButton());
     await act(async () => {});
 
-    expect(api.callsOf('login')).toEqual([['demo', ' Demo1234 ', 'Android device']]);
+    expect(api.callsOf('login')).toEqual([['demo', ' Demo1234 ', 'Android device', undefined]]);
     expect(container.auth.state).toBe(AuthStatus.signedIn);
     expect(container.tokenStorage.accessToken).toBe(signInResult.accessToken);
     expect(container.navigator.current.path).toBe('/home');
