@@ -22,6 +22,7 @@ export function startService(overrides: Partial<ServerConfig> = {}): Promise<Ser
     sourceLoginFailures: 1000,
     codesPerSource: 1000,
     codesPerPhone: 100,
+    codesPerPhoneTotal: 100,
     codeGuessesPerPhone: 100,
     lookupsPerMinute: 1000,
     ...overrides,

@@ -398,7 +398,9 @@ test.describe('profile', () => {
         session: Object.keys(sessionStorage).filter((k) => k.startsWith('vl_')),
       };
     });
-    expect(left.keys.filter((k) => /token/.test(k))).toEqual([]);
+    // The session's tokens are gone; only the device's own credential stays, so this device is
+    // still known to the service at the next sign-in (it holds nothing of the customer's data).
+    expect(left.keys.filter((k) => /token|logout/.test(k))).toEqual(['vl_device_token']);
     expect(left.local).toEqual([]);
     expect(left.session).toEqual([]);
 

@@ -12,7 +12,8 @@ export interface DeviceCredential {
  * by the client and sent with later sign-ins: a known device is not held back by the limits a
  * stranger can spend (the per-address budget, the account's lock), but it keeps a wrong-password
  * count and lock of its own. A credential is revoked when its device is signed out remotely or the
- * password changes, and then counts as unknown again.
+ * password changes, and then counts as unknown again. The token's form and its signed text
+ * ("device:<id>:<userId>") are persisted on clients: change them only with a fallback for old ones.
  */
 export function makeDeviceCredentials(ctx: Ctx) {
   const { db } = ctx;
