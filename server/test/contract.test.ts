@@ -51,7 +51,7 @@ const REQUIRED: Record<string, string[]> = {
   Referral: ['code', 'link', 'invitedCount', 'rewardPerInvite', 'earned'],
   Device: ['id', 'name', 'location', 'lastActiveAt', 'current'],
   Paged: ['items', 'page', 'pageSize', 'total'],
-  SignIn: ['accessToken', 'refreshToken', 'user', 'account'],
+  SignIn: ['accessToken', 'refreshToken', 'deviceToken', 'user', 'account'],
   CodeSession: ['sessionId', 'devCode'],
 };
 
@@ -212,6 +212,18 @@ describe('contract with the client', () => {
 
     await bank.changePassword(PASSWORD, 'Newpass123');
     await bank.changePassword('Newpass123', PASSWORD);
+
+    // The next sign-in of this device sends its credential back; logout ends that session.
+    const again = await bank.login('demo', PASSWORD, 'Android device', signIn.deviceToken);
+    expect(again.deviceToken).toBe(signIn.deviceToken);
+    await bank.logout(again.refreshToken, 3000);
+    const reuse = await fetch(`${server.url}/api/v1/auth/refresh`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ refreshToken: again.refreshToken }),
+    });
+    expect(reuse.status).toBe(401);
+    expect((await bank.me()).user.username).toBe('demo');
   });
 
   it('cards, money and history', async () => {
