@@ -100,4 +100,34 @@ describe('TokenStorage', () => {
     await tokens.load();
     expect(tokens.accessToken).toBeUndefined();
   });
+
+  it('keeps the device credential and waiting logouts through clear, as the lock flag', async () => {
+    const storage = new FakeSecureStorage();
+    const tokens = new TokenStorage(storage);
+    await tokens.save('A', 'R');
+    await tokens.writeDeviceToken('D');
+    await tokens.writePendingLogouts(['R0']);
+    await tokens.clear();
+    expect(await tokens.readDeviceToken()).toBe('D');
+    expect(await tokens.readPendingLogouts()).toEqual(['R0']);
+    await tokens.writePendingLogouts([]);
+    expect(storage.entries.has('vl_pending_logout')).toBe(false);
+    expect(await tokens.readPendingLogouts()).toEqual([]);
+  });
+
+  it('keeps the five newest waiting logouts', async () => {
+    const tokens = new TokenStorage(new FakeSecureStorage());
+    await tokens.writePendingLogouts(['R1', 'R2', 'R3', 'R4', 'R5', 'R6', 'R7']);
+    expect(await tokens.readPendingLogouts()).toEqual(['R3', 'R4', 'R5', 'R6', 'R7']);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['not JSON', '{oops', []],
+    ['an object', '{"a":"R1"}', []],
+    ['a text', '"R1"', []],
+    ['a list with other values', '["R1", 2, null, "R2"]', ['R1', 'R2']],
+  ])('reads damaged waiting logouts (%s) as what can be used', async (_label, raw, expected) => {
+    const tokens = new TokenStorage(new FakeSecureStorage({ vl_pending_logout: raw }));
+    expect(await tokens.readPendingLogouts()).toEqual(expected);
+  });
 });
