@@ -180,6 +180,15 @@ describe('known devices', () => {
     expect(right.json.error?.code).toBe('ACCOUNT_LOCKED');
     // Its failures were its own: the account stays open to the owner's other devices.
     expect((await send('/auth/login', { login: 'demo', password: PASSWORD })).status).toBe(200);
+
+    // "My account has been locked" on the phone lifts the device's lock as well.
+    const phone = `+992 ${SEED_CUSTOMERS.demo.phone.slice(4)}`;
+    const start = await send('/auth/recover', { kind: 'LOCKED', phone });
+    const { sessionId, devCode } = start.json;
+    expect((await send('/auth/recover/verify', { sessionId, code: devCode })).status).toBe(200);
+    expect(
+      (await send('/auth/login', { login: 'demo', password: PASSWORD, deviceToken })).status,
+    ).toBe(200);
   });
 
   it('treats a forged, foreign, malformed or revoked credential as an unknown device', async () => {

@@ -160,6 +160,7 @@ export function makeAuth(
         );
       } else if (row.kind === 'LOCKED') {
         s.users.unlock(userId);
+        s.devices.unlockAllOf(userId);
         s.customers.notify(
           userId,
           'Account unlocked',

@@ -38,6 +38,10 @@ export function makeDeviceCredentials(ctx: Ctx) {
   const revokeOne = db.prepare(
     'UPDATE device_credentials SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
   );
+  const unlockOfUser = db.prepare(
+    `UPDATE device_credentials SET failed_logins = 0, lock_level = 0, locked_until = NULL
+     WHERE user_id = ? AND (failed_logins != 0 OR lock_level != 0 OR locked_until IS NOT NULL)`,
+  );
   const revokeOfUser = db.prepare(
     `UPDATE device_credentials SET revoked_at = ?
      WHERE user_id = ? AND revoked_at IS NULL AND id IS NOT ?`,
@@ -62,6 +66,8 @@ export function makeDeviceCredentials(ctx: Ctx) {
       return openOne.get(id) === userId ? { id, userId } : null;
     },
     used: (id: number) => void used.run(ctx.now(), id),
+    /** An unlock with the phone's code lifts the locks of the customer's devices too. */
+    unlockAllOf: (userId: number) => void unlockOfUser.run(userId),
     revoke: (id: number) => void revokeOne.run(ctx.now(), id),
     /** Every credential of the customer but the one given (the device asking, when there is one). */
     revokeAllOf: (userId: number, exceptId: number | null = null) =>
