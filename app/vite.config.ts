@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { licensesPlugin, licensesWorkerPlugin } from './src/core/theme/licensesPlugin.js';
+import { messagesPlugin } from './vite/messages.js';
 import { precompressPlugin } from './vite/precompress.js';
 import { preloadFirstScreenPlugin } from './vite/preloadFirstScreen.js';
 import { serviceWorkerPlugin } from './vite/serviceWorker.js';
@@ -10,6 +11,7 @@ const serviceTarget = process.env.VELORA_DEV_SERVICE ?? 'http://127.0.0.1:8080';
 export default defineConfig({
   plugins: [
     react(),
+    messagesPlugin(),
     licensesPlugin(),
     preloadFirstScreenPlugin(),
     serviceWorkerPlugin(),
