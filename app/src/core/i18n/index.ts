@@ -10,6 +10,8 @@ import {
 } from './languages';
 import { languageStore, type LanguageStore, type MessageValues, type Translate } from './store';
 
+import type { MessageKey } from './keys';
+
 export type { MessageKey } from './keys';
 export type { Language } from './languages';
 export { LANGUAGES, LANGUAGE_NAMES, isLanguage, pickLanguage } from './languages';
@@ -84,4 +86,19 @@ export async function startLanguage(platform: {
     console.debug('i18n: falling back to English', (error as Error).name);
     await languageStore.use(DEFAULT_LANGUAGE);
   }
+}
+
+/**
+ * A message split around one placeholder, so a component can draw that value in its own element
+ * ("Code will resend in <strong>1:51</strong>"): `[before, after]`.
+ */
+export function splitAround(
+  translate: Translate,
+  key: MessageKey,
+  slot: string,
+  values: MessageValues = {},
+): [string, string] {
+  const mark = '\u2063';
+  const [before = '', after = ''] = translate(key, { ...values, [slot]: mark }).split(mark);
+  return [before, after];
 }
