@@ -17,6 +17,8 @@ export default defineConfig({
     serviceWorkerPlugin(),
     precompressPlugin(),
   ],
+  // Imported only by the compiled catalogues, which the dev server finds late.
+  optimizeDeps: { include: ['@messageformat/runtime', '@messageformat/runtime/lib/cardinals'] },
   build: {
     outDir: 'dist',
     target: 'es2022',

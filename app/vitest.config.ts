@@ -26,8 +26,15 @@ export default defineConfig({
       },
       {
         extends: true,
-        // Found only when a detector test first imports it; listed so Vite does not reload mid-run.
-        optimizeDeps: { include: ['@vladmandic/face-api'] },
+        // Found only when a test first imports them (the detector; the compiled catalogues'
+        // runtime); listed so Vite does not reload mid-run.
+        optimizeDeps: {
+          include: [
+            '@vladmandic/face-api',
+            '@messageformat/runtime',
+            '@messageformat/runtime/lib/cardinals',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
