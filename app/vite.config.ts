@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { licensesPlugin, licensesWorkerPlugin } from './src/core/theme/licensesPlugin.js';
+import { messagesPlugin } from './vite/messages.js';
 import { precompressPlugin } from './vite/precompress.js';
 import { preloadFirstScreenPlugin } from './vite/preloadFirstScreen.js';
 import { serviceWorkerPlugin } from './vite/serviceWorker.js';
@@ -10,11 +11,14 @@ const serviceTarget = process.env.VELORA_DEV_SERVICE ?? 'http://127.0.0.1:8080';
 export default defineConfig({
   plugins: [
     react(),
+    messagesPlugin(),
     licensesPlugin(),
     preloadFirstScreenPlugin(),
     serviceWorkerPlugin(),
     precompressPlugin(),
   ],
+  // Imported only by the compiled catalogues, which the dev server finds late.
+  optimizeDeps: { include: ['@messageformat/runtime', '@messageformat/runtime/lib/cardinals'] },
   build: {
     outDir: 'dist',
     target: 'es2022',

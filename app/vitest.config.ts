@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { messagesPlugin } from './vite/messages.js';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 
@@ -8,7 +9,7 @@ const executablePath = (findChromium as () => string | null)() ?? undefined;
 const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), messagesPlugin()],
   test: {
     // A bound, not a budget: on a loaded CI machine a first lazy import can take seconds.
     testTimeout: 30_000,
@@ -25,11 +26,19 @@ export default defineConfig({
       },
       {
         extends: true,
-        // Found only when a detector test first imports it; listed so Vite does not reload mid-run.
-        optimizeDeps: { include: ['@vladmandic/face-api'] },
+        // Found only when a test first imports them (the detector; the compiled catalogues'
+        // runtime); listed so Vite does not reload mid-run.
+        optimizeDeps: {
+          include: [
+            '@vladmandic/face-api',
+            '@messageformat/runtime',
+            '@messageformat/runtime/lib/cardinals',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          setupFiles: ['src/test/browserSetup.ts'],
           browser: {
             enabled: true,
             headless: true,

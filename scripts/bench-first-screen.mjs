@@ -3,7 +3,7 @@
 // Lazy chunks are not counted: only the entry, what it imports statically, and what index.html
 // preloads or links. Usage: node scripts/bench-first-screen.mjs [--no-build] [--runs N]
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -73,6 +73,29 @@ for (const u of js) console.log(`  ${u}  ${kb(gz(u))} KB gzipped`);
 for (const u of css) console.log(`  ${u}  ${kb(gz(u))} KB gzipped`);
 console.log(`first-screen JavaScript: ${kb(jsBytes)} KB gzipped (aim: under ${JS_BUDGET_KB} KB)`);
 console.log(`first-screen CSS: ${kb(cssBytes)} KB gzipped`);
+// The texts: the first screen also fetches the active language's catalogue (a lazy chunk) and
+// the message runtime it imports; one language's cost is counted, the others stay unfetched.
+const assetsDir = join(dist, 'assets');
+const withImports = (url) => {
+  const seen = new Set();
+  const todo = [url];
+  while (todo.length) {
+    const u = todo.shift();
+    if (seen.has(u) || js.has(u)) continue;
+    seen.add(u);
+    for (const m of readFileSync(fileOf(u), 'utf8').matchAll(STATIC_IMPORT)) {
+      todo.push(new URL(m[1], `http://x${u}`).pathname);
+    }
+  }
+  return [...seen];
+};
+for (const file of readdirSync(assetsDir).filter((f) => /velora-messages_\w+-.*\.js$/.test(f))) {
+  const language = /velora-messages_(\w+)-/.exec(file)[1];
+  const bytes = withImports(`/assets/${file}`).reduce((n, u) => n + gz(u), 0);
+  console.log(
+    `texts (${language}): catalogue and message runtime ${kb(bytes)} KB gzipped (aim: under 6 KB)`,
+  );
+}
 // What the service sends for "Accept-Encoding: br, gzip": the Brotli copy made at build time
 // where there is one, else the file itself.
 const served = (url) => {

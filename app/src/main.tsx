@@ -5,6 +5,7 @@ import { VeloraApp } from './app/VeloraApp';
 import { TokenStorage } from './core/api/tokenStorage';
 import { ContainerProvider, createContainer } from './core/container';
 import { KycVision } from './core/kyc/vision';
+import { startLanguage } from './core/i18n';
 import { createPlatform } from './core/platform';
 import { registerServiceWorker } from './core/platform/serviceWorker';
 import { BrowserHistory } from './core/router/history';
@@ -20,11 +21,14 @@ async function main(): Promise<void> {
   const platform = createPlatform();
   KycVision.installChannel(platform.kycVision);
   ScreenGuard.installChannel(platform.screenGuard);
+  // The texts load beside the tokens; the first screen waits for both.
+  const languageReady = startLanguage(platform);
   preloadFirstScreen(path);
   await platform.orientation.lockPortrait();
   const tokenStorage = new TokenStorage(platform.secureStorage);
   await tokenStorage.load();
   await AppLock.init(tokenStorage, platform.biometrics);
+  await languageReady;
 
   const container = createContainer({
     platform,

@@ -10,6 +10,7 @@ import {
 import type { BankApi } from './api/bankApi';
 import { ApiClient } from './api/client';
 import { TokenStorage } from './api/tokenStorage';
+import { LanguageSetting, languageStore } from './i18n';
 import { createPlatform, type Platform } from './platform';
 import { deferred } from './utils/deferred';
 import { MemoryHistory, type HistoryAdapter } from './router/history';
@@ -53,6 +54,8 @@ export interface Container {
   /** Where a newly signed-in user goes instead of "/home", once. */
   readonly pendingDestination: ValueHolder<string | undefined>;
   readonly navigator: StackNavigator;
+  /** The language of every text; kept on the device, untouched by signing out. */
+  readonly language: LanguageSetting;
 }
 
 export interface ContainerOptions {
@@ -143,6 +146,7 @@ export function createContainer(options: ContainerOptions = {}): Container {
     locationChoice,
     pendingDestination,
     navigator,
+    language: new LanguageSetting(languageStore, platform.preferences),
   };
 }
 

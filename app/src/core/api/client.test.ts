@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { languageStore } from '../i18n';
 import { FakeSecureStorage } from '../platform/secure-storage/fake';
 import {
   ApiClient,
@@ -75,6 +76,32 @@ describe('requests', () => {
       { homeColor: '#000000' },
       undefined,
     ]);
+  });
+
+  it('asks for the active language and words its own failures in it', async () => {
+    const { server, client } = await setup(() => ({ json: { ok: true } }));
+    await client.get('/me');
+    await languageStore.use('ru');
+    await client.get('/me');
+    expect(server.requests.map((r) => r.headers['accept-language'])).toEqual(['en', 'ru']);
+    expect(ApiException.from(new HttpFailure('connectionError', 'x')).message).toBe(
+      'Нет связи с сервером. Проверьте подключение к интернету.',
+    );
+    await languageStore.use('tg');
+    expect(ApiException.from(new HttpFailure('receiveTimeout', 'x')).message).toBe(
+      'Сервер муддати зиёд ҷавоб намедиҳад.',
+    );
+    // The service's own message is shown as it came, whatever the language.
+    expect(
+      ApiException.from(
+        new HttpFailure('other', 'x', {
+          status: 401,
+          statusText: '',
+          headers: new Headers(),
+          data: { error: { message: 'Неверный пароль' } },
+        }),
+      ).message,
+    ).toBe('Неверный пароль');
   });
 
   it('sends no header without a token, and an empty token as it is', async () => {

@@ -1,4 +1,5 @@
 import { AppConfig } from '../config';
+import { currentLanguage, t } from '../i18n';
 import { isJsonObject, type JsonObject } from './json';
 import type { TokenStorage } from './tokenStorage';
 
@@ -22,10 +23,11 @@ export interface DownloadedFile {
   readonly fileName: string | undefined;
 }
 
-const MSG_UNREACHABLE = 'Cannot reach the server. Check your connection.';
-const MSG_TOO_SLOW = 'The server took too long to respond.';
-const MSG_SERVICE_DEFAULT = 'Something went wrong';
-const MSG_NETWORK = 'Network error';
+// Read when the failure happens, so they follow the language of that moment.
+const MSG_UNREACHABLE = () => t('api.error.unreachable');
+const MSG_TOO_SLOW = () => t('api.error.tooSlow');
+const MSG_SERVICE_DEFAULT = () => t('api.error.default');
+const MSG_NETWORK = () => t('api.error.network');
 
 // Codes by which the platform says no connection could be made at all.
 const CONNECTION_ERROR_CODES = new Set([
@@ -122,7 +124,7 @@ function textForm(value: unknown): string {
   try {
     return String(value);
   } catch {
-    return MSG_SERVICE_DEFAULT;
+    return MSG_SERVICE_DEFAULT();
   }
 }
 
@@ -152,7 +154,7 @@ export class ApiException extends Error {
     if (isJsonObject(body) && isJsonObject(body.error)) {
       const { message, code } = body.error;
       return new ApiException(
-        message === undefined || message === null ? MSG_SERVICE_DEFAULT : textForm(message),
+        message === undefined || message === null ? MSG_SERVICE_DEFAULT() : textForm(message),
         typeof code === 'string' ? code : undefined,
         status,
       );
@@ -161,12 +163,12 @@ export class ApiException extends Error {
     switch (error.kind) {
       case 'connectTimeout':
       case 'connectionError':
-        return new ApiException(MSG_UNREACHABLE);
+        return new ApiException(MSG_UNREACHABLE());
       case 'receiveTimeout':
-        return new ApiException(MSG_TOO_SLOW);
+        return new ApiException(MSG_TOO_SLOW());
       case 'other': {
         const phrase = error.response?.statusText ?? '';
-        return new ApiException(phrase || error.message || MSG_NETWORK, undefined, status);
+        return new ApiException(phrase || error.message || MSG_NETWORK(), undefined, status);
       }
     }
   }
@@ -400,6 +402,8 @@ export class ApiClient {
   private async _fetch(request: Request, timeoutMs: number | undefined): Promise<HttpReply> {
     const headers = new Headers(request.headers);
     headers.set('Accept', request.bytes ? '*/*' : 'application/json');
+    // The service answers its own texts (errors, catalogues) in the app's language.
+    headers.set('Accept-Language', currentLanguage());
     const token = this._tokens.accessToken;
     if (token !== undefined && !request.noAuth) headers.set('Authorization', `Bearer ${token}`);
     if (request.body !== undefined) headers.set('Content-Type', 'application/json');

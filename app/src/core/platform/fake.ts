@@ -5,10 +5,12 @@ import { FakeKycVisionChannel } from './channels/fake';
 import { createFakeClipboard } from './clipboard/fake';
 import { createFakeFiles } from './files/fake';
 import { FakeGeolocation } from './geolocation/fake';
+import { FakeDeviceLanguage } from './device-language/fake';
 import { FakeImagePicker } from './image-picker/fake';
 import { FakeLifecycle } from './lifecycle/fake';
 import { FakeOrientation } from './orientation/fake';
 import { FakeScreenGuardChannel } from './screen-guard/fake';
+import { createFakePreferences } from './preferences/fake';
 import { createFakeSecureStorage } from './secure-storage/fake';
 import { createFakeSessionStorage } from './session-storage/fake';
 import { createFakeShare } from './share/fake';
@@ -20,6 +22,8 @@ export function createFakePlatform() {
   return {
     secureStorage: createFakeSecureStorage(),
     sessionStorage: createFakeSessionStorage(),
+    preferences: createFakePreferences(),
+    deviceLanguage: new FakeDeviceLanguage(),
     orientation: new FakeOrientation(),
     lifecycle: new FakeLifecycle(),
     app: new FakeApp(),

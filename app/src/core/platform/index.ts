@@ -8,6 +8,8 @@ import type { GeolocationPort } from './geolocation';
 import type { ImagePicker } from './image-picker';
 import { createLifecycle, type LifecyclePlatform } from './lifecycle';
 import { createOrientation, type OrientationPlatform } from './orientation';
+import { createDeviceLanguage, type DeviceLanguagePort } from './device-language';
+import { createPreferences, type PreferencesPort } from './preferences';
 import { createScreenGuardChannel, type ScreenGuardChannel } from './screen-guard';
 import { createSecureStorage, type SecureStorage } from './secure-storage';
 import { createSessionStorage, type SessionStoragePort } from './session-storage';
@@ -23,6 +25,10 @@ export interface Platform {
   readonly secureStorage: SecureStorage;
   /** Drafts of half-done flows: they survive a reload, never a restart. */
   readonly sessionStorage: SessionStoragePort;
+  /** Lasting settings of the device (the chosen language): they survive a sign-out. */
+  readonly preferences: PreferencesPort;
+  /** The languages the device's user reads. */
+  readonly deviceLanguage: DeviceLanguagePort;
   readonly orientation: OrientationPlatform;
   readonly lifecycle: LifecyclePlatform;
   readonly app: AppPlatform;
@@ -51,6 +57,8 @@ export function createPlatform(): Platform {
   return {
     secureStorage,
     sessionStorage: createSessionStorage(),
+    preferences: createPreferences(),
+    deviceLanguage: createDeviceLanguage(),
     orientation: createOrientation(),
     lifecycle: createLifecycle(),
     app: createAppPlatform(),

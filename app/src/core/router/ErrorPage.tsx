@@ -1,18 +1,13 @@
+import { useT, type MessageKey } from '../i18n';
 import { useNavigator } from './context';
 import type { PageError } from './navigator';
 import type { AppLocation } from './types';
 
-const TEXTS: Record<PageError | 'crashed', { title: string; text: (path: string) => string }> = {
-  notFound: { title: 'Page not found', text: (path) => `There is no page at ${path}.` },
-  missingArgs: {
-    title: "This page can't be opened on its own",
-    text: () => 'Open it again from the screen that leads to it.',
-  },
-  tooManyRedirects: {
-    title: "This page can't be shown",
-    text: () => 'The app went round in circles trying to open it.',
-  },
-  crashed: { title: 'Something went wrong', text: () => 'This page could not be shown.' },
+const TEXTS: Record<PageError | 'crashed', { title: MessageKey; text: MessageKey }> = {
+  notFound: { title: 'app.error.notFoundTitle', text: 'app.error.notFoundText' },
+  missingArgs: { title: 'app.error.missingArgsTitle', text: 'app.error.missingArgsText' },
+  tooManyRedirects: { title: 'app.error.redirectsTitle', text: 'app.error.redirectsText' },
+  crashed: { title: 'app.error.crashedTitle', text: 'app.error.crashedText' },
 };
 
 /** The router's error page: what went wrong and a way home. */
@@ -24,7 +19,8 @@ export function ErrorPage({
   location?: AppLocation;
 }) {
   const navigator = useNavigator();
-  const t = TEXTS[error];
+  const t = useT();
+  const texts = TEXTS[error];
   return (
     <main
       style={{
@@ -40,8 +36,8 @@ export function ErrorPage({
         color: '#14171F',
       }}
     >
-      <h1 style={{ fontSize: 22, fontWeight: 600, margin: 0 }}>{t.title}</h1>
-      <p style={{ color: '#676D79', margin: 0 }}>{t.text(location?.path ?? '')}</p>
+      <h1 style={{ fontSize: 22, fontWeight: 600, margin: 0 }}>{t(texts.title)}</h1>
+      <p style={{ color: '#676D79', margin: 0 }}>{t(texts.text, { path: location?.path ?? '' })}</p>
       <button
         type="button"
         onClick={() => navigator.go('/home')}
@@ -59,7 +55,7 @@ export function ErrorPage({
           cursor: 'pointer',
         }}
       >
-        Go to home
+        {t('app.error.home')}
       </button>
     </main>
   );

@@ -10,11 +10,10 @@ import type { LifecycleState } from '../platform/lifecycle/types';
 import { FakeScreenGuardChannel } from '../platform/screen-guard/fake';
 import { createTestContainer } from '../state/testing';
 import { AuthStatus } from '../state/types';
-import { AppLock, TOO_MANY_ATTEMPTS } from './appLock';
+import { AppLock } from './appLock';
 import { AppLockGate } from './AppLockGate';
 import { RecordingShield } from './RecordingShield';
 import { ScreenGuard } from './screenGuard';
-import { NO_BIOMETRICS_UNLOCK } from './unlockTexts';
 
 let platform: FakePlatform;
 let biometrics: FakeBiometrics;
@@ -198,7 +197,11 @@ describe('the unlock screen', () => {
   });
 
   it.each<[string, (b: FakeBiometrics) => void, string]>([
-    ['a lock-out', (b) => b.fail('lockout'), TOO_MANY_ATTEMPTS],
+    [
+      'a lock-out',
+      (b) => b.fail('lockout'),
+      'Too many attempts. Sign in with your password instead.',
+    ],
     [
       'an unknown error',
       (b) => b.fail('other'),
@@ -224,7 +227,9 @@ describe('the unlock screen', () => {
     biometrics.kinds = [];
     renderGate();
     act(() => AppLock.lock());
-    expect(await screen.findByRole('alert')).toHaveTextContent(NO_BIOMETRICS_UNLOCK);
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Biometrics are not set up on this device. Sign in with your password.',
+    );
     expect(biometrics.requests).toHaveLength(0);
     expect(mainButton()).toHaveTextContent('Unlock with biometrics');
     expect(mainButton()).toBeDisabled();

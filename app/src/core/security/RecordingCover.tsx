@@ -1,20 +1,19 @@
 import { ShieldTick } from 'iconsax-reactjs';
+import { useT } from '../i18n';
 import { Palette } from '../theme/tokens';
 
 /** The white panel over a secure page while the screen is recorded or shared. */
 export function RecordingCover() {
+  const t = useT();
   return (
     <div className="recording-cover" role="alert" aria-labelledby="recording-title">
       <div className="recording-disc" aria-hidden="true">
         <ShieldTick size={40} color={Palette.primary} variant="Bold" />
       </div>
       <h2 id="recording-title" className="recording-title">
-        Screen recording is on
+        {t('security.recording.title')}
       </h2>
-      <p className="recording-text">
-        To protect your account, this page is hidden while your screen is being recorded or shared.
-        Stop the recording to continue.
-      </p>
+      <p className="recording-text">{t('security.recording.text')}</p>
     </div>
   );
 }

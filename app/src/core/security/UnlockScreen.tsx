@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FingerScan } from 'iconsax-reactjs';
 import { useContainer, useSession } from '../container';
+import { useT } from '../i18n';
 import type { BiometricKind } from '../platform/biometrics/types';
 import { useBusy, useStillShown } from '../utils/hooks';
 import { PrimaryButton, Spinner, UserAvatar } from '../widgets';
 import { Palette } from '../theme/tokens';
 import { AppLock } from './appLock';
-import { NO_BIOMETRICS_UNLOCK, UNLOCK_REASON, unlockMethod, welcomeText } from './unlockTexts';
+import { noBiometricsUnlock, unlockMethod, unlockReason, welcomeText } from './unlockTexts';
 
 /**
  * Lies over the whole app while it is locked. Asks for biometrics as soon as it is shown and on
@@ -20,6 +21,7 @@ export function UnlockScreen() {
   const [kinds, setKinds] = useState<BiometricKind[]>([]);
   const [error, setError] = useState<string | null>(null);
   const dialog = useRef<HTMLDivElement>(null);
+  const t = useT();
 
   const unlock = useCallback(
     () =>
@@ -29,10 +31,10 @@ export function UnlockScreen() {
         if (!shown()) return;
         setKinds(available);
         if (available.length === 0) {
-          setError(NO_BIOMETRICS_UNLOCK);
+          setError(noBiometricsUnlock());
           return;
         }
-        const result = await AppLock.authenticate(UNLOCK_REASON);
+        const result = await AppLock.authenticate(unlockReason());
         if (!shown()) return;
         if (result === undefined) AppLock.unlock();
         else setError(result === '' ? null : result);
@@ -52,7 +54,7 @@ export function UnlockScreen() {
   };
 
   const method = unlockMethod(kinds);
-  const label = `Unlock with ${method}`;
+  const label = t('security.unlock.button', { method });
   const mainDisabled = kinds.length === 0 && error !== null;
 
   return (
@@ -71,7 +73,7 @@ export function UnlockScreen() {
           {welcomeText(user?.name)}
         </h1>
         <p id="unlock-text" className="unlock-text">
-          Velora is locked. Unlock with {method} to continue.
+          {t('security.unlock.text', { method })}
         </p>
         {error && (
           <p className="unlock-error" role="alert">
@@ -105,7 +107,7 @@ export function UnlockScreen() {
           disabled={busy}
           onClick={() => void onUsePassword()}
         >
-          Sign in with password
+          {t('security.unlock.usePassword')}
         </button>
       </div>
     </div>

@@ -5,11 +5,8 @@ import type { BiometricFailure, BiometricKind } from '../platform/biometrics/typ
 import { FakeSecureStorage } from '../platform/secure-storage/fake';
 import {
   AppLock,
-  CHECK_FAILED,
-  NOT_SET_UP,
   PROMPT_TIMEOUT_MS,
   QUERY_TIMEOUT_MS,
-  TOO_MANY_ATTEMPTS,
   authenticateResult,
   lockAfterBackground,
   lockLabel,
@@ -33,11 +30,11 @@ describe('authenticateResult', () => {
     ['timeout', ''],
     ['inProgress', ''],
     ['userFallback', ''],
-    ['lockout', TOO_MANY_ATTEMPTS],
-    ['notEnrolled', NOT_SET_UP],
-    ['noHardware', NOT_SET_UP],
-    ['noDeviceCredential', NOT_SET_UP],
-    ['other', CHECK_FAILED],
+    ['lockout', 'Too many attempts. Sign in with your password instead.'],
+    ['notEnrolled', 'Biometrics are not set up on this device.'],
+    ['noHardware', 'Biometrics are not set up on this device.'],
+    ['noDeviceCredential', 'Biometrics are not set up on this device.'],
+    ['other', 'Biometric check failed. Try again or use your password.'],
   ])('%s → %j', (failure, text) => {
     expect(authenticateResult({ ok: false, failure })).toBe(text);
   });
@@ -181,7 +178,9 @@ describe('AppLock.authenticate', () => {
     };
     biometrics.pass().fail('lockout');
     expect(await AppLock.authenticate('Unlock Velora')).toBeUndefined();
-    expect(await AppLock.authenticate('Unlock Velora', { enrol: true })).toBe(TOO_MANY_ATTEMPTS);
+    expect(await AppLock.authenticate('Unlock Velora', { enrol: true })).toBe(
+      'Too many attempts. Sign in with your password instead.',
+    );
     expect(biometrics.requests.map((r) => [r.reason, r.enrol])).toEqual([
       ['Unlock Velora', false],
       ['Unlock Velora', true],
@@ -207,11 +206,15 @@ describe('AppLock.authenticate', () => {
 
   it('turns an adapter that throws into the general failure', async () => {
     biometrics.authenticate = () => Promise.reject(new Error('bridge gone'));
-    expect(await AppLock.authenticate('Unlock Velora')).toBe(CHECK_FAILED);
+    expect(await AppLock.authenticate('Unlock Velora')).toBe(
+      'Biometric check failed. Try again or use your password.',
+    );
     biometrics.authenticate = () => {
       throw new Error('thrown at once');
     };
-    expect(await AppLock.authenticate('Unlock Velora')).toBe(CHECK_FAILED);
+    expect(await AppLock.authenticate('Unlock Velora')).toBe(
+      'Biometric check failed. Try again or use your password.',
+    );
     expect(AppLock.prompting).toBe(false);
   });
 });

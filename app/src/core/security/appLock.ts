@@ -1,4 +1,5 @@
 import type { TokenStorage } from '../api/tokenStorage';
+import { t } from '../i18n';
 import type {
   BiometricFailure,
   BiometricKind,
@@ -18,9 +19,10 @@ export const PROMPT_TIMEOUT_MS = 90_000;
 /** The device queries ("supported?", "which kinds?") are given up sooner. */
 export const QUERY_TIMEOUT_MS = 10_000;
 
-export const TOO_MANY_ATTEMPTS = 'Too many attempts. Sign in with your password instead.';
-export const NOT_SET_UP = 'Biometrics are not set up on this device.';
-export const CHECK_FAILED = 'Biometric check failed. Try again or use your password.';
+// Read when shown, so they follow the language of that moment.
+const TOO_MANY_ATTEMPTS = () => t('security.lock.tooManyAttempts');
+const NOT_SET_UP = () => t('security.lock.notSetUp');
+const CHECK_FAILED = () => t('security.lock.checkFailed');
 
 /**
  * The result of a biometric check: undefined when the user was confirmed, else the text to
@@ -41,19 +43,24 @@ function failureText(failure: BiometricFailure): string {
     case 'userFallback':
       return '';
     case 'lockout':
-      return TOO_MANY_ATTEMPTS;
+      return TOO_MANY_ATTEMPTS();
     case 'notEnrolled':
     case 'noHardware':
     case 'noDeviceCredential':
-      return NOT_SET_UP;
+      return NOT_SET_UP();
     case 'other':
-      return CHECK_FAILED;
+      return CHECK_FAILED();
   }
 }
 
 /** The name of the unlock method for a list of enrolled kinds. */
 export function lockLabel(kinds: readonly BiometricKind[]): string {
-  return kinds.includes('face') && !kinds.includes('fingerprint') ? 'Face unlock' : 'Fingerprint';
+  return t(lockKind(kinds) === 'face' ? 'security.lock.face' : 'security.lock.fingerprint');
+}
+
+/** Which unlock method `kinds` give: face only when the device has no fingerprint. */
+export function lockKind(kinds: readonly BiometricKind[]): 'face' | 'fingerprint' {
+  return kinds.includes('face') && !kinds.includes('fingerprint') ? 'face' : 'fingerprint';
 }
 
 /** Whether a stored flag value means "on". */
@@ -145,7 +152,7 @@ export class AppLock {
     options: { enrol?: boolean } = {},
   ): Promise<string | undefined> {
     const biometrics = AppLock._biometrics;
-    if (!biometrics) return NOT_SET_UP;
+    if (!biometrics) return NOT_SET_UP();
     const abort = new AbortController();
     AppLock._prompting = true;
     try {
@@ -159,7 +166,7 @@ export class AppLock {
       );
       return authenticateResult(outcome);
     } catch {
-      return CHECK_FAILED;
+      return CHECK_FAILED();
     } finally {
       AppLock._prompting = false;
     }

@@ -1,17 +1,21 @@
+import { t } from '../i18n';
 import type { BiometricKind } from '../platform/biometrics/types';
-import { lockLabel } from './appLock';
+import { lockKind } from './appLock';
 
-export const UNLOCK_REASON = 'Unlock Velora';
-export const NO_BIOMETRICS_UNLOCK =
-  'Biometrics are not set up on this device. Sign in with your password.';
+/** The reason the system's biometric prompt shows. */
+export const unlockReason = (): string => t('security.unlock.reason');
+
+export const noBiometricsUnlock = (): string => t('security.unlock.noBiometrics');
 
 /** "Welcome back, " and the first word of the name, or "Welcome back" without one. */
 export function welcomeText(name: string | undefined): string {
   const first = name?.trim().split(/\s+/)[0] ?? '';
-  return first ? `Welcome back, ${first}` : 'Welcome back';
+  return first ? t('security.unlock.welcomeName', { name: first }) : t('security.unlock.welcome');
 }
 
-/** The unlock method: "biometrics" until kinds are known, then the lock's label for them. */
-export function unlockMethod(kinds: readonly BiometricKind[]): string {
-  return kinds.length === 0 ? 'biometrics' : lockLabel(kinds);
+/** The unlock method: biometrics until kinds are known, then face or fingerprint. */
+export function unlockMethod(
+  kinds: readonly BiometricKind[],
+): 'biometrics' | 'face' | 'fingerprint' {
+  return kinds.length === 0 ? 'biometrics' : lockKind(kinds);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { languageStore, type Language } from '../i18n';
 import {
   CardNumberFormatter,
   ExpiryFormatter,
@@ -11,8 +12,11 @@ import {
   formatPhone,
   formatSigned,
   groupDigits,
+  monthName,
   parseAmount,
   toApiMoney,
+  weekdayName,
+  type NameWidth,
 } from './format';
 
 describe('money', () => {
@@ -177,5 +181,95 @@ describe('card input filters', () => {
     ['1a2b2c7', '12/27'],
   ])('expiry %j becomes %j', (typed, shown) => {
     expect(ExpiryFormatter(typed, '')).toBe(shown);
+  });
+});
+
+describe('formats in Russian and Tajik', () => {
+  const NNBSP = '\u202F';
+  const NBSP = '\u00A0';
+
+  it.each<[Language, number, string]>([
+    ['en', 11457.98, '11,457.98 TJS'],
+    ['ru', 11457.98, `11${NNBSP}457,98${NBSP}TJS`],
+    ['tg', 11457.98, `11${NNBSP}457,98${NBSP}TJS`],
+    ['ru', -1234567.5, `-1${NNBSP}234${NNBSP}567,50${NBSP}TJS`],
+    ['ru', 999.999, `1${NNBSP}000,00${NBSP}TJS`],
+    ['tg', Number.NaN, `0,00${NBSP}TJS`],
+  ])('%s money of %d is %j', (language, n, text) => {
+    expect(formatMoney(n, language)).toBe(text);
+  });
+
+  it('follows the active language when none is passed, and keeps the wire form', async () => {
+    await languageStore.use('ru');
+    expect(formatMoney(1500.5)).toBe(`1${NNBSP}500,50${NBSP}TJS`);
+    expect(formatSigned(true, 5)).toBe(`+ 5,00${NBSP}TJS`);
+    expect(formatDistance(1250)).toBe('1,3 км');
+    expect(toApiMoney(parseAmount('1 500,50'))).toBe('1500.50');
+    expect(amountInputFormatter('25,505')).toBe('25,50');
+    await languageStore.use('en');
+    expect(formatMoney(1500.5)).toBe('1,500.50 TJS');
+  });
+
+  it.each<[Language, string, number]>([
+    ['en', '1,234.5', 1234.5],
+    ['en', '1.234,5', 0],
+    ['en', '25,50', 2550],
+    ['ru', '25,50', 25.5],
+    ['ru', '25.50', 25.5],
+    ['ru', `1${NNBSP}500,5`, 1500.5],
+    ['ru', `1${NBSP}500,5`, 1500.5],
+    ['ru', '1.234,5', 0],
+    ['ru', '1,234.5', 0],
+    ['ru', '1,2,3', 0],
+    ['tg', ',5', 0.5],
+    ['tg', '12,', 12],
+    ['tg', '', 0],
+  ])('%s reads %j as %d', (language, text, n) => {
+    expect(parseAmount(text, language)).toBe(n);
+  });
+
+  it.each<[Language, string, string]>([
+    ['en', '12,5', '12'],
+    ['ru', '12,567', '12,56'],
+    ['tg', '12.567', '12.56'],
+    ['ru', '12,,5', '12,'],
+  ])('%s amount field keeps %j as %j', (language, typed, kept) => {
+    expect(amountInputFormatter(typed, '', language)).toBe(kept);
+  });
+
+  it.each<[Language, string, string]>([
+    ['ru', '5 янв. 2025', '5 янв. 2025 | 14:03'],
+    ['tg', '5 янв 2025', '5 янв 2025 | 14:03'],
+  ])('%s dates', (language, long, dateTime) => {
+    const d = new Date(2025, 0, 5, 14, 3);
+    expect(formatDateLong(d, language)).toBe(long);
+    expect(formatDateTime(d, language)).toBe(dateTime);
+  });
+
+  it('declines the Russian month inside a date', () => {
+    expect(formatDateLong(new Date(2025, 4, 9), 'ru')).toBe('9 мая 2025');
+  });
+
+  it.each<[Language, number, NameWidth, string]>([
+    ['en', 0, 'short', 'Jan'],
+    ['en', 11, 'long', 'December'],
+    ['ru', 0, 'long', 'январь'],
+    ['ru', 4, 'short', 'май'],
+    ['tg', 0, 'long', 'январ'],
+    ['tg', 11, 'short', 'дек'],
+    ['tg', 12, 'short', 'янв'],
+  ])('%s month %d (%s) is %j', (language, month, width, name) => {
+    expect(monthName(month, width, language)).toBe(name);
+  });
+
+  it.each<[Language, number, NameWidth, string]>([
+    ['en', 0, 'short', 'Sun'],
+    ['en', 1, 'long', 'Monday'],
+    ['ru', 0, 'long', 'воскресенье'],
+    ['ru', 1, 'short', 'пн'],
+    ['tg', 5, 'long', 'ҷумъа'],
+    ['tg', 1, 'short', 'Дш'],
+  ])('%s weekday %d (%s) is %j', (language, weekday, width, name) => {
+    expect(weekdayName(weekday, width, language)).toBe(name);
   });
 });

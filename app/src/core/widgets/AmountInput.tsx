@@ -1,10 +1,11 @@
 import { amountInputFormatter } from '../utils/format';
+import { useT } from '../i18n';
 
 /** A large right-aligned amount followed by "TJS"; nine digits, a point and two decimals at most. */
 export function AmountInput({
   value,
   onChange,
-  label = 'Amount',
+  label,
   autoFocus,
 }: {
   value: string;
@@ -12,6 +13,7 @@ export function AmountInput({
   label?: string;
   autoFocus?: boolean;
 }) {
+  const t = useT();
   return (
     <div className="amount-input">
       <input
@@ -19,7 +21,7 @@ export function AmountInput({
         value={value}
         placeholder="0"
         inputMode="decimal"
-        aria-label={label}
+        aria-label={label ?? t('widgets.amount.label')}
         autoComplete="off"
         autoFocus={autoFocus}
         onChange={(e) => onChange(amountInputFormatter(e.target.value, value))}

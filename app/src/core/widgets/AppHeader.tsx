@@ -4,6 +4,7 @@ import { IconTheme } from '../theme/AppIcon';
 import { Palette } from '../theme/tokens';
 import { HeaderIconButton } from './buttons';
 import { showHelpSheet } from './sheets';
+import { useT } from '../i18n';
 
 export interface AppHeaderProps {
   readonly title?: string;
@@ -27,6 +28,7 @@ export function AppHeader({
   light = false,
 }: AppHeaderProps) {
   const navigator = useOptionalNavigator();
+  const t = useT();
   const back = () => {
     if (onBack) onBack();
     else if (navigator?.canPop()) navigator.pop();
@@ -38,7 +40,12 @@ export function AppHeader({
       <IconTheme color={color}>
         <div className="app-header-side">
           {showBack && (
-            <HeaderIconButton icon="arrow_left" label="Back" onClick={back} color={color} />
+            <HeaderIconButton
+              icon="arrow_left"
+              label={t('common.action.back')}
+              onClick={back}
+              color={color}
+            />
           )}
         </div>
         {title ? (
@@ -53,7 +60,7 @@ export function AppHeader({
           {showHelp && (
             <HeaderIconButton
               icon="help_circle"
-              label="Help"
+              label={t('common.action.help')}
               onClick={() => showHelpSheet()}
               color={color}
             />

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ApiException } from '../api/client';
 import { AppHeader } from './AppHeader';
 import { ErrorView, LoadingView } from './states';
+import { t, useT } from '../i18n';
 
 /** One bundled package and its licence, as written by the build (see theme/licensesPlugin.ts). */
 export interface LicenseEntry {
@@ -14,7 +15,7 @@ export interface LicenseEntry {
 export const LICENSES_FILE = 'licenses.json';
 
 export function parseLicenses(json: unknown): LicenseEntry[] {
-  if (!Array.isArray(json)) throw new ApiException('The licence list could not be read.');
+  if (!Array.isArray(json)) throw new ApiException(t('widgets.licenses.unreadable'));
   return json.flatMap((item): LicenseEntry[] => {
     if (typeof item !== 'object' || item === null) return [];
     const { name, version, license, text } = item as Record<string, unknown>;
@@ -32,7 +33,7 @@ export function parseLicenses(json: unknown): LicenseEntry[] {
 
 async function loadLicenses(): Promise<LicenseEntry[]> {
   const response = await fetch(`${import.meta.env.BASE_URL}${LICENSES_FILE}`);
-  if (!response.ok) throw new ApiException('The licence list could not be loaded.');
+  if (!response.ok) throw new ApiException(t('widgets.licenses.unavailable'));
   return parseLicenses(await response.json());
 }
 
@@ -51,6 +52,7 @@ export function LicensePage({
   version: string;
   onClose: () => void;
 }) {
+  const t = useT();
   const [state, setState] = useState<State>({ status: 'pending' });
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
@@ -66,7 +68,7 @@ export function LicensePage({
 
   return (
     <div className="license-page">
-      <AppHeader title="Licenses" onBack={onClose} />
+      <AppHeader title={t('widgets.licenses.title')} onBack={onClose} />
       <div className="license-scroll">
         <div className="license-app">
           <p className="license-app-name">{appName}</p>
@@ -90,7 +92,7 @@ export function LicensePage({
                   <summary>
                     <span className="license-name">{entry.name}</span>
                     <span className="license-meta">
-                      {entry.version} · {entry.license || 'See text'}
+                      {entry.version} · {entry.license || t('widgets.licenses.seeText')}
                     </span>
                   </summary>
                   <pre className="license-text">{entry.text || entry.license}</pre>

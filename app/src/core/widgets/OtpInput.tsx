@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useT } from '../i18n';
 
 export const OTP_LENGTH = 5;
 
@@ -28,13 +29,8 @@ export interface OtpInputProps {
 }
 
 /** A five-digit code: one hidden field under five visible boxes. */
-export function OtpInput({
-  value,
-  onChange,
-  onComplete,
-  label = 'Verification code',
-  autoFocus = true,
-}: OtpInputProps) {
+export function OtpInput({ value, onChange, onComplete, label, autoFocus = true }: OtpInputProps) {
+  const t = useT();
   const input = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
   const previous = useRef(value);
@@ -62,7 +58,7 @@ export function OtpInput({
         ref={input}
         className="otp-input"
         value={value}
-        aria-label={label}
+        aria-label={label ?? t('widgets.otp.label')}
         inputMode="numeric"
         pattern="[0-9]*"
         autoComplete="one-time-code"

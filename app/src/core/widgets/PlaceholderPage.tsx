@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useT } from '../i18n';
 import { useNavigator } from '../router/context';
 
 /**
@@ -15,11 +16,12 @@ export function PlaceholderPage({
   children?: ReactNode;
 }) {
   const navigator = useNavigator();
+  const t = useT();
   return (
     <main style={{ padding: 16 }}>
       {back && navigator.canPop() && (
         <button type="button" onClick={() => navigator.pop()}>
-          Back
+          {t('common.action.back')}
         </button>
       )}
       <h1>{title}</h1>

@@ -1,6 +1,7 @@
 import { useRef, useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
 import { Spinner } from './buttons';
 import { useDragDown } from './dragDown';
+import { useT } from '../i18n';
 
 /** Pull needed to start a refresh, in px of indicator travel. */
 export const REFRESH_TRIGGER = 64;
@@ -38,6 +39,7 @@ export function PullToRefresh({
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
+  const t = useT();
   const [refreshing, setRefreshing] = useState(false);
   const busy = useRef(false);
 
@@ -80,7 +82,7 @@ export function PullToRefresh({
             className="pull-indicator-spinner"
             style={{ transform: refreshing ? undefined : `rotate(${pull * 4}deg)` }}
           >
-            <Spinner size={24} label={refreshing ? 'Refreshing' : undefined} />
+            <Spinner size={24} label={refreshing ? t('widgets.refresh.busy') : undefined} />
           </span>
         )}
       </div>

@@ -5,6 +5,7 @@ import { PrimaryButton } from './buttons';
 import { GradientBadge, GroupCard, LogoMark } from './decor';
 import { InfoRow } from './rows';
 import { SheetHeading, showAppSheet } from './sheets';
+import { t } from '../i18n';
 
 // Kept apart from the other sheets: the licence page draws the shared header, whose help
 // button opens a sheet, so one file holding both would import itself in a circle.
@@ -20,21 +21,21 @@ export async function showAppVersionSheet(): Promise<void> {
       <GradientBadge>
         <LogoMark size={40} onDark />
       </GradientBadge>
-      <SheetHeading title={APP_NAME} message="Your digital wallet, always with you." />
+      <SheetHeading title={APP_NAME} message={t('widgets.about.message')} />
       <p className="up-to-date">
         <AppIcon icon="tick" size={16} color={Palette.success} />
-        You're up to date
+        {t('widgets.about.upToDate')}
       </p>
       <GroupCard>
-        <InfoRow label="Version" value={version} />
-        <InfoRow label="Build" value={build} />
+        <InfoRow label={t('widgets.about.version')} value={version} />
+        <InfoRow label={t('widgets.about.build')} value={build} />
         <button type="button" className="info-row info-row--link" onClick={() => close(true)}>
-          <span className="info-row-label">Open source licenses</span>
+          <span className="info-row-label">{t('widgets.about.licenses')}</span>
           <AppIcon icon="chevron_right" size={18} color={Palette.textSecondary} />
         </button>
       </GroupCard>
       <div className="sheet-actions">
-        <PrimaryButton label="Done" onClick={() => close(false)} />
+        <PrimaryButton label={t('common.action.done')} onClick={() => close(false)} />
       </div>
     </div>
   ));
@@ -48,7 +49,7 @@ export async function showLicensePage(appName: string, version: string): Promise
     (close) => <LicensePage appName={appName} version={version} onClose={() => close()} />,
     {
       fullScreen: true,
-      label: 'Licenses',
+      label: t('widgets.licenses.title'),
     },
   );
 }

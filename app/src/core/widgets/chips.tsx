@@ -2,16 +2,17 @@ import { useState } from 'react';
 import { AppIcon } from '../theme/AppIcon';
 import { Palette } from '../theme/tokens';
 import { appImageProvider } from './images';
+import { t, useLanguage, useT, type MessageKey } from '../i18n';
 
 type Hue = 'green' | 'amber' | 'red' | 'grey';
-const STATUS: Record<string, { label: string; hue: Hue }> = {
-  COMPLETED: { label: 'Completed', hue: 'green' },
-  PENDING: { label: 'Pending', hue: 'amber' },
-  FAILED: { label: 'Failed', hue: 'red' },
-  REVERSED: { label: 'Reversed', hue: 'grey' },
-  APPROVED: { label: 'Approved', hue: 'green' },
-  REJECTED: { label: 'Declined', hue: 'red' },
-  CANCELLED: { label: 'Cancelled', hue: 'grey' },
+const STATUS: Record<string, { label: MessageKey; hue: Hue }> = {
+  COMPLETED: { label: 'widgets.status.completed', hue: 'green' },
+  PENDING: { label: 'widgets.status.pending', hue: 'amber' },
+  FAILED: { label: 'widgets.status.failed', hue: 'red' },
+  REVERSED: { label: 'widgets.status.reversed', hue: 'grey' },
+  APPROVED: { label: 'widgets.status.approved', hue: 'green' },
+  REJECTED: { label: 'widgets.status.rejected', hue: 'red' },
+  CANCELLED: { label: 'widgets.status.cancelled', hue: 'grey' },
 };
 
 const HUES: Record<Hue, { color: string; background: string }> = {
@@ -25,10 +26,11 @@ const HUES: Record<Hue, { color: string; background: string }> = {
 /** Label and hue of a status text; an unknown status is shown as it is, in grey. */
 export function statusLook(status: string): { label: string; color: string; background: string } {
   const known = Object.hasOwn(STATUS, status) ? STATUS[status] : undefined;
-  return { label: known?.label ?? status, ...HUES[known?.hue ?? 'grey'] };
+  return { label: known ? t(known.label) : status, ...HUES[known?.hue ?? 'grey'] };
 }
 
 export function StatusPill({ status }: { status: string }) {
+  useLanguage(); // redraws on a switch of language
   const look = statusLook(status);
   return (
     <span className="status-pill" style={{ color: look.color, background: look.background }}>
@@ -62,8 +64,9 @@ export function UserAvatar({
   const ref = image?.trim() ? image : '';
   const showImage = ref !== '' && failed !== ref;
   const src = showImage ? appImageProvider(ref).src : '';
+  const t = useT();
   const trimmed = name?.trim() ?? '';
-  const label = trimmed || 'Profile photo';
+  const label = trimmed || t('widgets.avatar.label');
   return (
     <span
       className="user-avatar"
@@ -101,13 +104,14 @@ export function AccountChip({
   onClick?: () => void;
   onColor?: boolean;
 }) {
+  const t = useT();
   const color = onColor ? '#FFFFFF' : Palette.text;
   return (
     <button
       type="button"
       className={onColor ? 'account-chip account-chip--on-color' : 'account-chip'}
       onClick={onClick}
-      aria-label={`Account ending ${last4}`}
+      aria-label={t('widgets.accountChip.label', { last4 })}
     >
       <AppIcon icon="card" size={16} color={color} />
       <span style={{ color }}>{`**** ${last4}`}</span>

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { AppIcon, type IconValue } from '../theme/AppIcon';
 import { Palette } from '../theme/tokens';
+import { useT } from '../i18n';
 
 /** Reshapes typed text; gets the new text and the text before the change. */
 export type InputFilter = (next: string, previous: string) => string;
@@ -99,6 +100,7 @@ export function AppTextField({
   const autoId = useId();
   const inputId = id ?? `field-${autoId}`;
   const errorId = `${inputId}-error`;
+  const t = useT();
   const [hidden, setHidden] = useState(password);
   const picker = readOnly || onTap !== undefined;
   const kb = KEYBOARD[keyboardType];
@@ -165,7 +167,7 @@ export function AppTextField({
           <button
             type="button"
             className="field-icon-button"
-            aria-label={hidden ? 'Show password' : 'Hide password'}
+            aria-label={hidden ? t('widgets.field.showPassword') : t('widgets.field.hidePassword')}
             aria-pressed={!hidden}
             onClick={() => setHidden((h) => !h)}
           >
@@ -176,7 +178,7 @@ export function AppTextField({
           <button
             type="button"
             className="field-icon-button"
-            aria-label="Clear"
+            aria-label={t('widgets.field.clear')}
             onClick={() => onChange?.('')}
           >
             <AppIcon icon="close_circle" size={18} color={Palette.hint} />

@@ -8,6 +8,7 @@ import { OutlineButtonX, PrimaryButton } from './buttons';
 import { GroupCard, SheetBadge } from './decor';
 import { showSnack } from './messages';
 import { openSheet, type SheetClose, type SheetOptions } from './overlayStore';
+import { t } from '../i18n';
 
 export type { SheetClose, SheetOptions } from './overlayStore';
 
@@ -55,7 +56,12 @@ export function pickFromList<T>(
               >
                 <span className="pick-label">{label(item)}</span>
                 {isSelected && (
-                  <AppIcon icon="tick" size={20} color={Palette.primary} label="Selected" />
+                  <AppIcon
+                    icon="tick"
+                    size={20}
+                    color={Palette.primary}
+                    label={t('widgets.pick.selected')}
+                  />
                 )}
               </button>
             </li>
@@ -79,7 +85,7 @@ export async function showConfirmSheet({
   title,
   message,
   confirmLabel,
-  cancelLabel = 'Cancel',
+  cancelLabel = t('common.action.cancel'),
   danger = false,
 }: ConfirmOptions): Promise<boolean> {
   const answer = await showAppSheet<boolean>((close) => (
@@ -100,7 +106,7 @@ const LONG_PRESS_MS = 550;
 async function copyWithMessage(clipboard: ClipboardPort, value: string) {
   try {
     await clipboard.copyText(value);
-    showSnack(`${value} copied`);
+    showSnack(t('widgets.copy.done', { value }));
   } catch {
     showSnack(value);
   }
@@ -181,26 +187,23 @@ export async function showHelpSheet(): Promise<void> {
   await showAppSheet<void>((close) => (
     <div className="sheet-body sheet-body--center">
       <SheetBadge icon="help_circle" />
-      <SheetHeading
-        title="Need help?"
-        message={'Our support team is available 24/7.\nReach us any way you like.'}
-      />
+      <SheetHeading title={t('widgets.help.title')} message={t('widgets.help.message')} />
       <GroupCard className="contact-group">
         <ContactRow
           icon={<AppIcon icon="phone" size={22} color={Palette.primary} />}
-          caption="Call us"
+          caption={t('widgets.help.call')}
           value={phone}
           href={`tel:${phone.replace(/ /g, '')}`}
         />
         <ContactRow
           icon={<AppIcon icon="mail" size={22} color={Palette.primary} />}
-          caption="Email"
+          caption={t('widgets.help.email')}
           value={email}
           href={`mailto:${email}`}
         />
       </GroupCard>
       <div className="sheet-actions">
-        <PrimaryButton label="Got it" onClick={() => close()} />
+        <PrimaryButton label={t('widgets.help.gotIt')} onClick={() => close()} />
       </div>
     </div>
   ));

@@ -4,18 +4,14 @@ import { AppIcon, type IconValue } from '../theme/AppIcon';
 import { Palette } from '../theme/tokens';
 import { Spinner } from './buttons';
 import { HeroIcon } from './decor';
+import { useT } from '../i18n';
 
 /** A centred progress spinner. */
-export function LoadingView({
-  padding = 40,
-  label = 'Loading',
-}: {
-  padding?: number;
-  label?: string;
-}) {
+export function LoadingView({ padding = 40, label }: { padding?: number; label?: string }) {
+  const t = useT();
   return (
     <div className="loading-view" style={{ padding }}>
-      <Spinner size={28} label={label} />
+      <Spinner size={28} label={label ?? t('widgets.loading.label')} />
     </div>
   );
 }
@@ -30,6 +26,7 @@ export function ErrorView({
   onRetry?: () => void;
   compact?: boolean;
 }) {
+  const t = useT();
   const message = ApiException.from(error).message;
   return (
     <div className={compact ? 'error-view error-view--compact' : 'error-view'} role="alert">
@@ -37,7 +34,7 @@ export function ErrorView({
       <p className="error-view-message">{message}</p>
       {onRetry && (
         <button type="button" className="text-button" onClick={onRetry}>
-          Try again
+          {t('common.action.tryAgain')}
         </button>
       )}
     </div>

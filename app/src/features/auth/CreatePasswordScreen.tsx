@@ -14,14 +14,16 @@ import {
   showError,
   showSnack,
 } from '../../core/widgets';
-import { FLOW_LOST_MESSAGE, useFlowStep } from './flowGuard';
+import { flowLostMessage, useFlowStep } from './flowGuard';
 import { passwordsMismatch } from './loginRules';
 import './authFlow.css';
+import { useT } from '../../core/i18n';
 
 /** Sets the password at the end of sign-up (and signs in) or of a password recovery. */
 export function CreatePasswordScreen({ flow }: { flow: PasswordFlow }) {
   const { bankApi, auth, registerFlow, recoverFlow, pendingDestination } = useContainer();
   const navigator = useNavigator();
+  const t = useT();
   const shown = useStillShown();
   const [busy, run] = useBusy();
   // A recovery's typed code is never written down, so a reload there means starting again.
@@ -41,7 +43,7 @@ export function CreatePasswordScreen({ flow }: { flow: PasswordFlow }) {
       try {
         if (flow === PasswordFlow.register) {
           const record = registerFlow.state;
-          if (!record.sessionId) throw new ApiException(FLOW_LOST_MESSAGE);
+          if (!record.sessionId) throw new ApiException(flowLostMessage());
           const result = await bankApi.registerComplete(record.sessionId, password, record.name);
           // The account exists now, so sign in even if the screen has gone meanwhile: the
           // session is used up and the customer could not sign in again without recovery.
@@ -57,11 +59,11 @@ export function CreatePasswordScreen({ flow }: { flow: PasswordFlow }) {
           registerFlow.reset();
         } else {
           const record = recoverFlow.state;
-          if (!record.sessionId || !record.code) throw new ApiException(FLOW_LOST_MESSAGE);
+          if (!record.sessionId || !record.code) throw new ApiException(flowLostMessage());
           await bankApi.recoverVerify(record.sessionId, record.code, password);
           recoverFlow.reset();
           if (!shown()) return;
-          showSnack('Password updated. Please log in.');
+          showSnack(t('auth.password.updated'));
           navigator.go('/login');
         }
       } catch (error) {
@@ -75,13 +77,11 @@ export function CreatePasswordScreen({ flow }: { flow: PasswordFlow }) {
       {flow === PasswordFlow.recover ? <AppHeader /> : <div className="af-top-gap" />}
       <div className="af-body">
         <HeroIcon name="hero_lock" size={150} className="af-hero" />
-        <h2 className="af-heading">Create a Secure Password</h2>
-        <p className="af-text af-text--lines">
-          {'Protect your account with a strong password.\nIt must be at least 8 characters long.'}
-        </p>
+        <h2 className="af-heading">{t('auth.password.title')}</h2>
+        <p className="af-text af-text--lines">{t('auth.password.text')}</p>
         <div className="af-fields">
           <AppTextField
-            label="Password"
+            label={t('auth.password.password')}
             value={password}
             onChange={setPassword}
             password
@@ -89,7 +89,7 @@ export function CreatePasswordScreen({ flow }: { flow: PasswordFlow }) {
             name="new-password"
           />
           <AppTextField
-            label="Confirm Password"
+            label={t('auth.password.confirm')}
             value={confirmation}
             onChange={setConfirmation}
             password
@@ -99,14 +99,18 @@ export function CreatePasswordScreen({ flow }: { flow: PasswordFlow }) {
         </div>
         {mismatch && (
           <p className="af-error" role="alert">
-            Passwords do not match
+            {t('auth.password.mismatch')}
           </p>
         )}
         <div className="af-rules">
           <PasswordRulesView password={password} />
         </div>
         <div className="af-spacer" />
-        <PrimaryButton label="Set Password" onClick={ready ? submit : undefined} loading={busy} />
+        <PrimaryButton
+          label={t('auth.password.submit')}
+          onClick={ready ? submit : undefined}
+          loading={busy}
+        />
       </div>
     </main>
   );

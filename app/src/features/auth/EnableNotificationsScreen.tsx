@@ -3,11 +3,13 @@ import { useNavigator } from '../../core/router';
 import { useBusy, useStillShown } from '../../core/utils/hooks';
 import { OutlineButtonX, PrimaryButton, imageUrl, showError } from '../../core/widgets';
 import './authFlow.css';
+import { useT } from '../../core/i18n';
 
 /** Asked once after sign-up; the answer is recorded with the bank service only. */
 export function EnableNotificationsScreen(_props: Record<string, never>) {
   const { session } = useContainer();
   const navigator = useNavigator();
+  const t = useT();
   const shown = useStillShown();
   const [busy, run] = useBusy();
 
@@ -32,15 +34,15 @@ export function EnableNotificationsScreen(_props: Record<string, never>) {
       />
       <section className="af-notify-panel" aria-labelledby="af-notify-title">
         <h1 id="af-notify-title" className="af-heading">
-          Enable Notifications
+          {t('auth.notifications.title')}
         </h1>
-        <p className="af-text">
-          Enable push notification to stay on top of your finances with updates on balances and
-          goals made for you.
-        </p>
+        <p className="af-text">{t('auth.notifications.text')}</p>
         <div className="af-actions">
-          <PrimaryButton label="Enable Notification" onClick={enable} loading={busy} />
-          <OutlineButtonX label="Skip for now" onClick={() => navigator.go('/home')} />
+          <PrimaryButton label={t('auth.notifications.enable')} onClick={enable} loading={busy} />
+          <OutlineButtonX
+            label={t('auth.notifications.skip')}
+            onClick={() => navigator.go('/home')}
+          />
         </div>
       </section>
     </main>

@@ -3,29 +3,31 @@ import { useNavigator } from '../../core/router';
 import { glyph } from '../../core/theme/AppIcon';
 import { AppHeader, OptionTile } from '../../core/widgets';
 import './authFlow.css';
+import { useT } from '../../core/i18n';
 
 /** The three ways out of a failed login. */
 export function FixLoginScreen(_props: Record<string, never>) {
   const navigator = useNavigator();
+  const t = useT();
   return (
     <main className="af-page">
-      <AppHeader title="Fix Login Problem" showHelp />
+      <AppHeader title={t('auth.fixLogin.title')} showHelp />
       <div className="af-body">
-        <p className="af-text af-text--start">Which of the following have you encountered?</p>
+        <p className="af-text af-text--start">{t('auth.fixLogin.text')}</p>
         <div className="af-options">
           <OptionTile
             icon={glyph(Profile)}
-            title="Forget username"
+            title={t('auth.fixLogin.username')}
             onClick={() => void navigator.push('/recover/username')}
           />
           <OptionTile
             icon="shield_password"
-            title="Forget password"
+            title={t('auth.fixLogin.password')}
             onClick={() => void navigator.push('/recover/password')}
           />
           <OptionTile
             icon="padlock"
-            title="My account has been locked"
+            title={t('auth.fixLogin.locked')}
             onClick={() => void navigator.push('/recover/locked')}
           />
         </div>

@@ -2,6 +2,7 @@ import { useRef, useState, type FormEvent } from 'react';
 import { Lock, Profile } from 'iconsax-reactjs';
 import { ApiException } from '../../core/api/client';
 import { useContainer } from '../../core/container';
+import { useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { glyph } from '../../core/theme/AppIcon';
 import { useBusy, useStillShown } from '../../core/utils/hooks';
@@ -18,6 +19,7 @@ import './authFlow.css';
 export function LoginScreen(_props: Record<string, never>) {
   const { auth } = useContainer();
   const navigator = useNavigator();
+  const t = useT();
   const shown = useStillShown();
   const [busy, run] = useBusy();
   const [account, setAccount] = useState('');
@@ -50,16 +52,22 @@ export function LoginScreen(_props: Record<string, never>) {
   return (
     <main className="af-page">
       <AppHeader showHelp />
-      <form ref={form} className="af-body" onSubmit={onSubmit} noValidate aria-label="Login">
+      <form
+        ref={form}
+        className="af-body"
+        onSubmit={onSubmit}
+        noValidate
+        aria-label={t('auth.login.form')}
+      >
         <div className="af-wordmark">
           <LogoWordmark color={Palette.primary} />
         </div>
-        <h2 className="af-heading af-heading--start">Welcome back!</h2>
-        <p className="af-text af-text--start">Login using your account number &amp; password</p>
+        <h2 className="af-heading af-heading--start">{t('auth.login.title')}</h2>
+        <p className="af-text af-text--start">{t('auth.login.text')}</p>
         <div className="af-fields">
           <AppTextField
             label={accountLabel(account)}
-            hint="Enter your account number"
+            hint={t('auth.login.accountHint')}
             value={account}
             onChange={setAccount}
             leadingIcon={glyph(Profile)}
@@ -71,8 +79,8 @@ export function LoginScreen(_props: Record<string, never>) {
             id="login-username"
           />
           <AppTextField
-            label="Password"
-            hint="Enter your password"
+            label={t('auth.login.password')}
+            hint={t('auth.login.passwordHint')}
             value={password}
             onChange={setPassword}
             leadingIcon={glyph(Lock)}
@@ -90,13 +98,17 @@ export function LoginScreen(_props: Record<string, never>) {
           </p>
         )}
         <div className="af-actions">
-          <PrimaryButton label="Login" onClick={ready ? requestSubmit : undefined} loading={busy} />
+          <PrimaryButton
+            label={t('auth.login.submit')}
+            onClick={ready ? requestSubmit : undefined}
+            loading={busy}
+          />
           <button
             type="button"
             className="text-button"
             onClick={() => void navigator.push('/fix-login')}
           >
-            Can&apos;t login to your account?
+            {t('auth.login.trouble')}
           </button>
         </div>
       </form>

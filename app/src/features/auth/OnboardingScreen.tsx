@@ -6,6 +6,7 @@ import {
   type CSSProperties,
   type PointerEvent,
 } from 'react';
+import { useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { Palette, appFont, prefersReducedMotion } from '../../core/theme';
 import { OutlineButtonX, PrimaryButton, imageUrl } from '../../core/widgets';
@@ -15,6 +16,7 @@ import {
   PAGE_ANIMATION_MS,
   PAGE_TURN_MS,
   nextPage,
+  pageTitle,
   settlePage,
   titleLines,
   type OnboardingPage,
@@ -39,11 +41,12 @@ interface Drag {
 }
 
 function Page({ page, index, current }: { page: OnboardingPage; index: number; current: boolean }) {
-  const lines = titleLines(page.title);
+  const t = useT();
+  const lines = titleLines(pageTitle(page, t));
   return (
     <section
       aria-roledescription="slide"
-      aria-label={`${index + 1} of ${COUNT}`}
+      aria-label={t('auth.onboarding.slide', { number: index + 1, count: COUNT })}
       aria-hidden={current ? undefined : true}
       style={{
         flex: '0 0 100%',
@@ -101,7 +104,7 @@ function Page({ page, index, current }: { page: OnboardingPage; index: number; c
           margin: 0,
         }}
       >
-        {page.text}
+        {t(page.text)}
       </p>
     </section>
   );
@@ -109,6 +112,7 @@ function Page({ page, index, current }: { page: OnboardingPage; index: number; c
 
 export function OnboardingScreen(_props: Record<string, never>) {
   const navigator = useNavigator();
+  const t = useT();
   const [index, setIndex] = useState(0);
   const [dragX, setDragX] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -200,7 +204,7 @@ export function OnboardingScreen(_props: Record<string, never>) {
     >
       <div
         aria-roledescription="carousel"
-        aria-label="About Velora"
+        aria-label={t('auth.onboarding.carousel')}
         role="region"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -234,12 +238,12 @@ export function OnboardingScreen(_props: Record<string, never>) {
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 20px' }}>
         <PrimaryButton
-          label="Create new account"
+          label={t('auth.onboarding.create')}
           trailingIcon="chevron_right"
           onClick={() => void navigator.push('/register')}
         />
         <OutlineButtonX
-          label="Already have an account"
+          label={t('auth.onboarding.login')}
           color={ACCENT_TEXT}
           onClick={() => void navigator.push('/login')}
         />

@@ -23,9 +23,10 @@ import {
   tickDown,
   type RecoveryResult,
 } from './otp';
-import { FLOW_LOST_MESSAGE, useFlowStep } from './flowGuard';
+import { flowLostMessage, useFlowStep } from './flowGuard';
 import './authFlow.css';
 import { AppConfig } from '../../core/config';
+import { splitAround, useT } from '../../core/i18n';
 
 /** Second step of every code flow: the five digits texted to the phone. */
 export function OtpScreen({ flow }: { flow: OtpFlow }) {
@@ -39,6 +40,7 @@ export function OtpScreen({ flow }: { flow: OtpFlow }) {
         : container.profileFlow;
   const data = useHolder(holder);
   const navigator = useNavigator();
+  const t = useT();
   useFlowStep(holder, OTP_NEEDS[flow], (path) => flowStart(flow, path));
   const shown = useStillShown();
   const [verifying, runVerify] = useBusy();
@@ -53,7 +55,7 @@ export function OtpScreen({ flow }: { flow: OtpFlow }) {
     const record = holder.state;
     const sessionId = record.sessionId;
     if (!sessionId) {
-      showSnack(FLOW_LOST_MESSAGE, true);
+      showSnack(flowLostMessage(), true);
       return;
     }
     void runVerify(async () => {
@@ -66,7 +68,7 @@ export function OtpScreen({ flow }: { flow: OtpFlow }) {
           });
           holder.reset();
           if (!shown()) return;
-          showSnack('Details saved');
+          showSnack(t('auth.otp.saved'));
           navigator.pop(true);
         } else if (flow === OtpFlow.register) {
           await bankApi.registerVerify(sessionId, code);
@@ -104,12 +106,14 @@ export function OtpScreen({ flow }: { flow: OtpFlow }) {
         if (!shown()) return;
         if (reply.devCode && AppConfig.showDevCodes) setCode(reply.devCode);
         restart();
-        showSnack('A new code was sent');
+        showSnack(t('auth.otp.resent'));
       } catch (error) {
         if (shown()) showError(error);
       }
     });
   };
+
+  const resendIn = splitAround(t, 'auth.otp.resendIn', 'time');
 
   const closeResult = useCallback(() => {
     setResult(null);
@@ -121,8 +125,8 @@ export function OtpScreen({ flow }: { flow: OtpFlow }) {
       <AppHeader />
       <div className="af-body">
         <HeroIcon name="hero_otp" size={150} className="af-hero" />
-        <h2 className="af-heading">Verify your phone number</h2>
-        <p className="af-text">Please check your phone for the confirmation code we sent to you.</p>
+        <h2 className="af-heading">{t('auth.otp.title')}</h2>
+        <p className="af-text">{t('auth.otp.text')}</p>
         <div className="af-otp">
           <OtpInput value={code} onChange={setCode} />
         </div>
@@ -131,7 +135,9 @@ export function OtpScreen({ flow }: { flow: OtpFlow }) {
             <p className="af-countdown">
               <CountdownMark fraction={secondsLeft / RESEND_SECONDS} />
               <span>
-                Code will resend in <strong>{formatCountdown(secondsLeft)}</strong>
+                {resendIn[0]}
+                <strong>{formatCountdown(secondsLeft)}</strong>
+                {resendIn[1]}
               </span>
             </p>
           ) : (
@@ -141,18 +147,18 @@ export function OtpScreen({ flow }: { flow: OtpFlow }) {
               aria-disabled={resending || undefined}
               onClick={resend}
             >
-              {resending ? 'Sending…' : 'Resend code'}
+              {resending ? t('auth.otp.sending') : t('auth.otp.resend')}
             </button>
           )}
         </div>
         {/* Always present, so the one change that matters (resend open again) is read out once. */}
         <p className="visually-hidden" role="status">
-          {secondsLeft > 0 ? '' : 'A new code can be requested now.'}
+          {secondsLeft > 0 ? '' : t('auth.otp.resendOpen')}
         </p>
         <DevCodeHint code={data.devCode} />
         <div className="af-spacer" />
         <PrimaryButton
-          label="Verify"
+          label={t('auth.otp.verify')}
           onClick={code.length === CODE_LENGTH ? verify : undefined}
           loading={verifying}
         />
@@ -232,6 +238,7 @@ function RecoveryResultDialog({
   result: RecoveryResult;
   onClose: () => void;
 }) {
+  const t = useT();
   const button = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     button.current?.focus();
@@ -264,7 +271,7 @@ function RecoveryResultDialog({
         </p>
         <div className="af-dialog-actions">
           <button ref={button} type="button" className="text-button" onClick={onClose}>
-            Go to login
+            {t('auth.recovered.toLogin')}
           </button>
         </div>
       </div>

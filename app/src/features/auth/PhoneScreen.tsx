@@ -8,6 +8,7 @@ import { useBusy, useStillShown } from '../../core/utils/hooks';
 import { AppHeader, AppTextField, HeroIcon, PrimaryButton, showError } from '../../core/widgets';
 import { buildPhoneText, filterPhoneInput, isPhoneFormValid, phoneScreenTitle } from './phone';
 import './authFlow.css';
+import { useT } from '../../core/i18n';
 
 const phoneFilters = [filterPhoneInput];
 
@@ -17,6 +18,7 @@ export function PhoneScreen({ flow, kind }: { flow: PhoneFlow; kind?: string }) 
   const navigator = useNavigator();
   const shown = useStillShown();
   const [submitting, run] = useBusy();
+  const t = useT();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
 
@@ -65,14 +67,14 @@ export function PhoneScreen({ flow, kind }: { flow: PhoneFlow; kind?: string }) 
       <div className="af-body">
         <HeroIcon name="hero_otp" size={150} className="af-hero" />
         <h2 className="af-heading">
-          {isRegister ? 'Enter your phone number' : 'Confirm your phone number'}
+          {isRegister ? t('auth.phone.headingRegister') : t('auth.phone.headingRecover')}
         </h2>
-        <p className="af-text">We will send a 5-digit confirmation code to this number.</p>
+        <p className="af-text">{t('auth.phone.text')}</p>
         <div className="af-fields">
           {isRegister && (
             <AppTextField
-              label="Full name"
-              hint="Enter your full name"
+              label={t('auth.phone.name')}
+              hint={t('auth.phone.nameHint')}
               value={name}
               onChange={setName}
               leadingIcon={glyph(Profile)}
@@ -84,7 +86,7 @@ export function PhoneScreen({ flow, kind }: { flow: PhoneFlow; kind?: string }) 
             />
           )}
           <AppTextField
-            label="Phone number"
+            label={t('auth.phone.phone')}
             hint="93 555 1234"
             value={phone}
             onChange={setPhone}
@@ -101,7 +103,7 @@ export function PhoneScreen({ flow, kind }: { flow: PhoneFlow; kind?: string }) 
         </div>
         <div className="af-spacer" />
         <PrimaryButton
-          label="Send code"
+          label={t('auth.phone.submit')}
           onClick={valid ? submit : undefined}
           loading={submitting}
         />

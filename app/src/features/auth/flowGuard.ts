@@ -2,8 +2,9 @@ import { useEffect, useEffectEvent } from 'react';
 import { useNavigator } from '../../core/router';
 import type { FlowController, FlowData } from '../../core/state/flow';
 import { showSnack } from '../../core/widgets';
+import { t } from '../../core/i18n';
 
-export const FLOW_LOST_MESSAGE = 'Session expired, please start again';
+export const flowLostMessage = (): string => t('auth.flow.lost');
 
 export type FlowField = keyof FlowData;
 
@@ -28,7 +29,7 @@ export function useFlowStep(
   // Only the record found on opening counts: a step that empties it on success stays put.
   const checkOnOpening = useEffectEvent(() => {
     if (hasAll(holder.state, needs)) return;
-    showSnack(FLOW_LOST_MESSAGE, true);
+    showSnack(flowLostMessage(), true);
     navigator.go(typeof start === 'string' ? start : start(navigator.current.path));
   });
   useEffect(() => checkOnOpening(), []);

@@ -1,8 +1,9 @@
 /** Pure rules of the login and password screens. */
+import { t } from '../../core/i18n';
 
 /** Digits only (ignoring surrounding blanks) reads as an account number; anything else as a user name. */
-export function accountLabel(account: string): 'Account number' | 'Username' {
-  return /^\d+$/.test(account.trim()) ? 'Account number' : 'Username';
+export function accountLabel(account: string): string {
+  return t(/^\d+$/.test(account.trim()) ? 'auth.login.accountNumber' : 'auth.login.username');
 }
 
 /** The password is taken as typed, so blanks count; the account is trimmed. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ONBOARDING_PAGES, nextPage, settlePage, titleLines } from './onboardingPages';
+import { t } from '../../core/i18n';
+import { ONBOARDING_PAGES, nextPage, pageTitle, settlePage, titleLines } from './onboardingPages';
 
 it('turns from the third page back to the first', () => {
   expect([0, 1, 2].map((p) => nextPage(p, 3))).toEqual([1, 2, 0]);
@@ -20,7 +21,7 @@ describe('settling a swipe on a 400 px wide pager', () => {
 
 describe('titles', () => {
   it('keep the accent on the product name and break at the newline', () => {
-    expect(titleLines(ONBOARDING_PAGES[0]!.title)).toEqual([
+    expect(titleLines(pageTitle(ONBOARDING_PAGES[0]!, t))).toEqual([
       [
         { text: 'Welcome to ', accent: false },
         { text: 'Velora', accent: true },
@@ -30,7 +31,7 @@ describe('titles', () => {
   });
 
   it('split a plain two-line title', () => {
-    expect(titleLines(ONBOARDING_PAGES[2]!.title)).toEqual([
+    expect(titleLines(pageTitle(ONBOARDING_PAGES[2]!, t))).toEqual([
       [{ text: 'Total Peace of Mind Backed', accent: false }],
       [{ text: 'by Top Security', accent: false }],
     ]);

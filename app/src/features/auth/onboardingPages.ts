@@ -1,32 +1,42 @@
+import type { MessageKey, Translate } from '../../core/i18n';
+
 export interface OnboardingPage {
   /** Name of the picture among the app's images. */
   readonly picture: string;
   /** Title pieces; `accent` pieces are drawn in the brand blue, "\n" breaks the line. */
-  readonly title: readonly { text: string; accent?: boolean }[];
-  readonly text: string;
+  readonly title: readonly { text: MessageKey; accent?: boolean }[];
+  readonly text: MessageKey;
 }
 
 export const ONBOARDING_PAGES: readonly OnboardingPage[] = [
   {
     picture: 'onboarding_1',
     title: [
-      { text: 'Welcome to ' },
-      { text: 'Velora', accent: true },
-      { text: '\nBanking Made Effortless' },
+      { text: 'auth.onboarding.welcomeStart' },
+      { text: 'auth.onboarding.brand', accent: true },
+      { text: 'auth.onboarding.welcomeEnd' },
     ],
-    text: 'Experience the future of finance. Fast, secure, and entirely digital.',
+    text: 'auth.onboarding.welcomeText',
   },
   {
     picture: 'onboarding_2',
-    title: [{ text: 'Send, Save, and Track All in\nOne Simple App' }],
-    text: 'Whether you are splitting bills or building savings, get it done instantly.',
+    title: [{ text: 'auth.onboarding.sendTitle' }],
+    text: 'auth.onboarding.sendText',
   },
   {
     picture: 'onboarding_3',
-    title: [{ text: 'Total Peace of Mind Backed\nby Top Security' }],
-    text: 'Your money is always safe. Open your account in seconds and step into simple banking.',
+    title: [{ text: 'auth.onboarding.safeTitle' }],
+    text: 'auth.onboarding.safeText',
   },
 ];
+
+/** The page's title pieces in the active language. */
+export function pageTitle(
+  page: OnboardingPage,
+  t: Translate,
+): { text: string; accent?: boolean }[] {
+  return page.title.map((piece) => ({ text: t(piece.text), accent: piece.accent }));
+}
 
 export const PAGE_TURN_MS = 4000;
 export const PAGE_ANIMATION_MS = 450;
@@ -62,7 +72,9 @@ export function settlePage(
  * Splits a title into its lines; the first line is set lighter than the rest, so a title
  * reads in two weights.
  */
-export function titleLines(title: OnboardingPage['title']): { text: string; accent: boolean }[][] {
+export function titleLines(
+  title: readonly { text: string; accent?: boolean }[],
+): { text: string; accent: boolean }[][] {
   const lines: { text: string; accent: boolean }[][] = [[]];
   for (const piece of title) {
     const parts = piece.text.split('\n');

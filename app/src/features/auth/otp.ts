@@ -2,6 +2,7 @@
 import { ApiException } from '../../core/api/client';
 import { OtpFlow } from '../../core/state/flow';
 import type { FlowField } from './flowGuard';
+import { t } from '../../core/i18n';
 
 export const RESEND_SECONDS = 111;
 export const CODE_LENGTH = 5;
@@ -28,13 +29,15 @@ export function recoveryResult(
 ): RecoveryResult {
   if (kind === 'USERNAME') {
     return {
-      title: 'Your account number',
-      message: `Use this account number to log in:\n\n${accountNumber?.trim() ? accountNumber : '-'}`,
+      title: t('auth.recovered.usernameTitle'),
+      message: t('auth.recovered.usernameText', {
+        accountNumber: accountNumber?.trim() ? accountNumber : '-',
+      }),
     };
   }
   return {
-    title: 'Account unlocked',
-    message: 'Your account has been unlocked. You can log in again.',
+    title: t('auth.recovered.unlockedTitle'),
+    message: t('auth.recovered.unlockedText'),
   };
 }
 

@@ -1,4 +1,5 @@
 /** Pure rules of the phone screen. */
+import { t, type MessageKey } from '../../core/i18n';
 
 export const PHONE_MAX_LENGTH = 12;
 export const PHONE_PREFIX = '+992 ';
@@ -40,16 +41,16 @@ export function buildPhoneText(text: string): string {
   return PHONE_PREFIX + phoneDigits(text).slice(-NATIONAL_DIGITS);
 }
 
-const titles: Readonly<Record<string, string>> = {
-  username: 'Forget username',
-  password: 'Forget password',
-  locked: 'Unlock account',
+const titles: Readonly<Record<string, MessageKey>> = {
+  username: 'auth.phone.titleUsername',
+  password: 'auth.phone.titlePassword',
+  locked: 'auth.phone.titleLocked',
 };
 
 /** Title of the phone screen; sign-up (no kind) and unknown kinds read "Create account". */
 export function phoneScreenTitle(kind: string | undefined): string {
-  return (
+  return t(
     (kind !== undefined && Object.hasOwn(titles, kind) ? titles[kind] : undefined) ??
-    'Create account'
+      'auth.phone.titleRegister',
   );
 }

@@ -2,6 +2,7 @@ import {
   Card,
   ColorSwatch,
   InfoCircle,
+  LanguageSquare,
   Link2,
   Location,
   LogoutCurve,
@@ -13,6 +14,7 @@ import {
 } from 'iconsax-reactjs';
 import type { User } from '../../core/api/model';
 import { useContainer, useSession } from '../../core/container';
+import { LANGUAGE_NAMES, useLanguage, useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { queryKeys } from '../../core/state/keys';
 import { AppIcon, glyph } from '../../core/theme/AppIcon';
@@ -32,22 +34,24 @@ import {
 } from '../../core/widgets';
 import { KycBanner } from '../auth/kyc/VerificationBanner';
 import { showHomeColorSheet } from '../home/HomeColorSheet';
+import { showLanguageSheet } from './LanguageSheet';
 import { showsKycBanner } from './profileRules';
 import { DANGER_TEXT, queryState } from './profileShared';
 import './profile.css';
 
 function ProfileHeader({ user }: { user: User }) {
   const navigator = useNavigator();
+  const t = useT();
   const gradient = AppColors.homeGradient(AppColors.fromHex(user.homeColor));
   return (
     <div className="profile-header" style={{ background: gradient.css }}>
       <WavePattern opacity={0.35} />
       <div className="profile-header-content">
         <div className="profile-title-row">
-          <h1 className="profile-title">Profile</h1>
+          <h1 className="profile-title">{t('profile.hub.title')}</h1>
           <GlassIconButton
             icon={glyph(SearchNormal1)}
-            label="Search"
+            label={t('profile.hub.search')}
             size={40}
             color={Palette.text}
             onClick={() => void navigator.push('/all-transactions?search=1')}
@@ -63,16 +67,18 @@ function ProfileHeader({ user }: { user: User }) {
 
 /** The fifth tab: who is signed in, the profile and settings menus, and logging out. */
 export function ProfileScreen(_props: Record<string, never>) {
-  const { queryClient, auth } = useContainer();
+  const { queryClient, auth, language: languageSetting } = useContainer();
+  const t = useT();
+  const language = useLanguage();
   const navigator = useNavigator();
   const session = useSession();
   const push = (path: string) => () => void navigator.push(path);
 
   const logout = async () => {
     const confirmed = await showConfirmSheet({
-      title: 'Log out?',
-      message: 'You will need your account number and password to log in again.',
-      confirmLabel: 'Log out',
+      title: t('profile.logout.title'),
+      message: t('profile.logout.message'),
+      confirmLabel: t('profile.logout.confirm'),
       danger: true,
     });
     // The route guard leaves the signed-in area by itself.
@@ -99,36 +105,44 @@ export function ProfileScreen(_props: Record<string, never>) {
                   <KycBanner user={user} />
                 </div>
               )}
-              <h2 className="profile-heading">Profile &amp; Security</h2>
+              <h2 className="profile-heading">{t('profile.hub.securityHeading')}</h2>
               <GroupCard>
                 <MenuRow
                   icon={glyph(UserIcon)}
-                  title="Personal Details"
+                  title={t('profile.hub.personalDetails')}
                   onClick={push('/me/details')}
                 />
-                <MenuRow icon={glyph(Card)} title="Account Details" onClick={push('/me/account')} />
+                <MenuRow
+                  icon={glyph(Card)}
+                  title={t('profile.hub.accountDetails')}
+                  onClick={push('/me/account')}
+                />
                 <MenuRow
                   icon={glyph(ShieldTick)}
-                  title="Security & Biometrics"
+                  title={t('profile.hub.security')}
                   onClick={push('/me/security')}
                 />
                 <MenuRow
                   icon={glyph(Mobile)}
-                  title="Linked Devices"
+                  title={t('profile.hub.devices')}
                   onClick={push('/me/devices')}
                 />
-                <MenuRow icon={glyph(Link2)} title="Linked Account" onClick={push('/me/linked')} />
+                <MenuRow
+                  icon={glyph(Link2)}
+                  title={t('profile.hub.linkedAccount')}
+                  onClick={push('/me/linked')}
+                />
               </GroupCard>
-              <h2 className="profile-heading">App Settings</h2>
+              <h2 className="profile-heading">{t('profile.hub.settingsHeading')}</h2>
               <GroupCard>
                 <MenuRow
                   icon={glyph(Notification)}
-                  title="Notifications"
+                  title={t('profile.hub.notifications')}
                   onClick={push('/notifications')}
                 />
                 <MenuRow
                   icon={glyph(InfoCircle)}
-                  title="App Version"
+                  title={t('profile.hub.appVersion')}
                   onClick={() => void showAppVersionSheet()}
                   trailing={
                     <span className="profile-row-end">
@@ -138,18 +152,31 @@ export function ProfileScreen(_props: Record<string, never>) {
                   }
                 />
                 <MenuRow
+                  icon={glyph(LanguageSquare)}
+                  title={t('profile.hub.language')}
+                  onClick={() => void showLanguageSheet(languageSetting)}
+                  trailing={
+                    <span className="profile-row-end">
+                      <span className="profile-row-value" lang={language}>
+                        {LANGUAGE_NAMES[language]}
+                      </span>
+                      <AppIcon icon="chevron_right" size={18} color={Palette.hint} />
+                    </span>
+                  }
+                />
+                <MenuRow
                   icon={glyph(Location)}
-                  title="My Address"
+                  title={t('profile.hub.address')}
                   onClick={push('/me/addresses')}
                 />
                 <MenuRow
                   icon={glyph(ColorSwatch)}
-                  title="Home Color"
+                  title={t('profile.hub.homeColor')}
                   onClick={() => void showHomeColorSheet()}
                 />
                 <MenuRow
                   icon={glyph(LogoutCurve)}
-                  title="Log out"
+                  title={t('profile.hub.logout')}
                   color={DANGER_TEXT}
                   trailing={<span />}
                   onClick={logout}

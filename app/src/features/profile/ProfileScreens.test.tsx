@@ -62,6 +62,24 @@ describe('ProfileScreen', () => {
   });
 });
 
+describe('the language row', () => {
+  it('switches every text of the hub at once and keeps the choice', async () => {
+    const { container, user } = await show(<ProfileScreen />, {});
+    await user.click(screen.getByRole('button', { name: /^Language/ }));
+    const sheet = await screen.findByRole('dialog');
+    expect(within(sheet).getByRole('button', { name: /English/ })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await user.click(within(sheet).getByRole('button', { name: 'Русский' }));
+    expect(await screen.findByRole('heading', { name: 'Профиль' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Язык/ })).toHaveTextContent('Русский');
+    expect(screen.getByRole('button', { name: 'Выйти' })).toBeInTheDocument();
+    expect(container.platform.preferences.read('vl_language')).toBe('ru');
+    expect(document.documentElement.lang).toBe('ru');
+  });
+});
+
 describe('signing out', () => {
   it('forgets every flow draft kept for a reload and every decoded picture', async () => {
     const { container } = await show(<div />, {});

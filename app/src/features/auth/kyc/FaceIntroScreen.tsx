@@ -1,22 +1,20 @@
 import { useNavigator } from '../../../core/router';
 import type { KycFlow } from '../../../core/state/flow';
 import { KycIntroLayout } from './KycIntroLayout';
+import { useT } from '../../../core/i18n';
 
 /** Instructions before the face photo. */
 export function FaceIntroScreen({ flow }: { flow: KycFlow }) {
   const navigator = useNavigator();
+  const t = useT();
   return (
     <KycIntroLayout
-      title="Face recognition"
+      title={t('kyc.face.title')}
       illustration="hero_face"
-      heading="Face recognition"
-      text={'Next we match your face with your ID.\nIt only take a few moments.'}
-      steps={[
-        'Center your face in the frame.',
-        'Look straight at the camera',
-        'Ensure the photo is clear.',
-      ]}
-      tip="For best results, take your photo in a well-lit area and remove your glasses."
+      heading={t('kyc.face.title')}
+      text={t('kyc.face.text')}
+      steps={[t('kyc.face.step1'), t('kyc.face.step2'), t('kyc.face.step3')]}
+      tip={t('kyc.face.tip')}
       onContinue={() => void navigator.push(`${flow.prefix}/face/scan`)}
     />
   );

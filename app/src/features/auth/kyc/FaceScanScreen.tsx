@@ -1,16 +1,18 @@
 import { useCallback } from 'react';
 import { useContainer } from '../../../core/container';
 import type { KycStill } from '../../../core/kyc/still';
+import { useT } from '../../../core/i18n';
 import { useNavigator } from '../../../core/router';
 import { KycCapture, KycFlow } from '../../../core/state/flow';
 import { showSnack } from '../../../core/widgets';
 import { KycCameraScreen } from './KycCameraScreen';
-import { DOCUMENTS_SENT, saveFace } from './kycSteps';
+import { documentsSent, saveFace } from './kycSteps';
 import { useKycStepDeps } from './useKycStepDeps';
 
 /** The face photo: on to the password at sign-up, back to the profile after a submission. */
 export function FaceScanScreen({ flow }: { flow: KycFlow }) {
   const navigator = useNavigator();
+  const t = useT();
   const deps = useKycStepDeps(useContainer());
   const onCaptured = useCallback(
     (still: KycStill) => saveFace(flow, still.dataUrl, deps),
@@ -21,13 +23,13 @@ export function FaceScanScreen({ flow }: { flow: KycFlow }) {
       navigator.replace('/register/password');
       return;
     }
-    showSnack(DOCUMENTS_SENT);
+    showSnack(documentsSent());
     navigator.go('/profile');
   }, [flow, navigator]);
   return (
     <KycCameraScreen
       target={KycCapture.face}
-      title="Scan Face"
+      title={t('kyc.face.scanTitle')}
       onCaptured={onCaptured}
       onDone={onDone}
     />

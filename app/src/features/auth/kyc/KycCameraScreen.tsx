@@ -6,9 +6,10 @@ import { AppIcon, glyph } from '../../../core/theme/AppIcon';
 import { Palette } from '../../../core/theme/tokens';
 import { prefersReducedMotion } from '../../../core/theme/transitions';
 import { AppHeader, PrimaryButton, Spinner } from '../../../core/widgets';
-import { guidePaths, guideRect, NO_CAMERA_HINT, type ScreenRect, type Size } from './guide';
+import { guidePaths, guideRect, noCameraHint, type ScreenRect, type Size } from './guide';
 import { useKycCamera, type KycCameraOptions } from './useKycCamera';
 import './kyc.css';
+import { useT } from '../../../core/i18n';
 
 export interface KycCameraScreenProps {
   readonly target: KycCapture;
@@ -31,6 +32,7 @@ export function KycCameraScreen({
   onDone,
   options,
 }: KycCameraScreenProps) {
+  const t = useT();
   const camera = useKycCamera(target, { onCaptured, onDone }, options);
   const { loop, controller, description, unavailable, ready, hint, busy, flash } = camera;
   const isFace = target === KycCapture.face;
@@ -83,7 +85,7 @@ export function KycCameraScreen({
       <button
         type="button"
         className="kyc-flash-button"
-        aria-label={flash ? 'Flash on' : 'Flash off'}
+        aria-label={flash ? t('kyc.camera.flashOn') : t('kyc.camera.flashOff')}
         aria-pressed={flash}
         onClick={camera.toggleFlash}
       >
@@ -102,7 +104,7 @@ export function KycCameraScreen({
       />
       {!running && !unavailable ? (
         <div className="kyc-camera-spinner">
-          <Spinner size={32} color={Palette.white} label="Starting camera" />
+          <Spinner size={32} color={Palette.white} label={t('kyc.camera.starting')} />
         </div>
       ) : null}
       <GuideOverlay
@@ -131,13 +133,13 @@ export function KycCameraScreen({
           aria-live="polite"
           style={{ backgroundColor: ready && !unavailable ? READY_GREEN : 'rgba(0, 0, 0, 0.55)' }}
         >
-          {unavailable ? NO_CAMERA_HINT : hint}
+          {unavailable ? noCameraHint() : hint}
         </div>
       </div>
       <div className="kyc-camera-bottom">
         {unavailable ? (
           <PrimaryButton
-            label="Choose from gallery"
+            label={t('kyc.camera.gallery')}
             leadingIcon={glyph(Gallery)}
             onClick={busy ? undefined : camera.pickFromGallery}
           />
@@ -146,7 +148,7 @@ export function KycCameraScreen({
             <button
               type="button"
               className="kyc-gallery-button"
-              aria-label="Choose from gallery"
+              aria-label={t('kyc.camera.gallery')}
               disabled={busy}
               onClick={() => void camera.pickFromGallery()}
             >
@@ -155,7 +157,7 @@ export function KycCameraScreen({
             <button
               type="button"
               className="kyc-shutter"
-              aria-label="Take photo"
+              aria-label={t('kyc.camera.take')}
               aria-busy={busy || undefined}
               disabled={busy || !running}
               onClick={() => void camera.capture()}

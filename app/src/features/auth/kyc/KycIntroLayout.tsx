@@ -1,5 +1,6 @@
 import { AppHeader, HeroIcon, PrimaryButton, TipBox } from '../../../core/widgets';
 import './kyc.css';
+import { useT } from '../../../core/i18n';
 
 export interface KycIntroLayoutProps {
   readonly title: string;
@@ -21,6 +22,7 @@ export function KycIntroLayout({
   tip,
   onContinue,
 }: KycIntroLayoutProps) {
+  const t = useT();
   return (
     <div className="kyc-intro">
       <AppHeader title={title} showHelp={false} />
@@ -37,8 +39,8 @@ export function KycIntroLayout({
         </ol>
       </main>
       <footer className="kyc-intro-footer">
-        <TipBox lead="Tips:" text={tip} />
-        <PrimaryButton label="Continue" onClick={onContinue} />
+        <TipBox lead={t('kyc.intro.tips')} text={tip} />
+        <PrimaryButton label={t('kyc.intro.continue')} onClick={onContinue} />
       </footer>
     </div>
   );

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { useContainer } from '../../../core/container';
 import type { KycStill } from '../../../core/kyc/still';
+import { useT } from '../../../core/i18n';
 import { useNavigator } from '../../../core/router';
 import { KycCapture, type KycFlow } from '../../../core/state/flow';
 import { KycCameraScreen } from './KycCameraScreen';
@@ -10,6 +11,7 @@ import { useKycStepDeps } from './useKycStepDeps';
 /** The ID-card photo; moves on to the face instructions in place of itself. */
 export function ScanIdCameraScreen({ flow }: { flow: KycFlow }) {
   const navigator = useNavigator();
+  const t = useT();
   const deps = useKycStepDeps(useContainer());
   const onCaptured = useCallback(
     (still: KycStill) => saveIdCard(flow, still.dataUrl, deps),
@@ -19,7 +21,7 @@ export function ScanIdCameraScreen({ flow }: { flow: KycFlow }) {
   return (
     <KycCameraScreen
       target={KycCapture.idCard}
-      title="Scan ID Card"
+      title={t('kyc.id.title')}
       onCaptured={onCaptured}
       onDone={onDone}
     />

@@ -3,10 +3,12 @@ import { useNavigator } from '../../../core/router';
 import { AppIcon, glyph } from '../../../core/theme/AppIcon';
 import { kycBannerContent, type KycBannerUser } from './kycBanner';
 import './kyc.css';
+import { useT } from '../../../core/i18n';
 
 /** The profile's verification banner for the signed-in user; nothing once verified. */
 export function KycBanner({ user }: { user: KycBannerUser }) {
   const navigator = useNavigator();
+  const t = useT();
   const content = kycBannerContent(user);
   if (!content) return null;
   const { background, accent, title, text, tappable } = content;
@@ -22,7 +24,7 @@ export function KycBanner({ user }: { user: KycBannerUser }) {
         </span>
         {tappable ? (
           <span className="kyc-banner-action" style={{ color: accent }}>
-            Start verification
+            {t('kyc.banner.start')}
             <AppIcon icon={glyph(ArrowRight2)} size={16} color={accent} />
           </span>
         ) : null}

@@ -1,4 +1,5 @@
 import { KycCapture } from '../../../core/state/flow';
+import { t } from '../../../core/i18n';
 
 /** A rectangle in fractions of a frame: (0, 0) is its top-left corner, (1, 1) its bottom-right. */
 export interface FracRect {
@@ -27,24 +28,36 @@ export interface Detections {
   readonly cardRects: readonly FracRect[];
 }
 
-export const READY_HINT = 'Hold still…';
-export const CAPTURING_HINT = 'Capturing…';
-export const CHECKING_HINT = 'Checking photo…';
-export const NO_CAMERA_HINT = "Camera isn't available on this device";
+// Texts are read when shown, so they follow the language of that moment.
+export const readyHint = (): string => t('kyc.camera.ready');
+export const capturingHint = (): string => t('kyc.camera.capturing');
+export const checkingHint = (): string => t('kyc.camera.checking');
+export const noCameraHint = (): string => t('kyc.camera.none');
 
+/** Why a photo was refused. */
 export const KycMessages = {
-  tooDark: 'The photo is too dark. Move to a brighter place or turn on a light and try again.',
-  noCard: "We couldn't recognise an ID card. Place the whole card in the frame and avoid glare.",
-  noFace: "We couldn't find your face. Use good light and look straight at the camera.",
-  severalFaces: 'More than one face is visible. Please take the photo alone.',
-  unsupported: 'This image format is not supported.',
-  captureFailed: 'Could not take the photo. Please try again.',
-} as const;
+  get tooDark() {
+    return t('kyc.refusal.tooDark');
+  },
+  get noCard() {
+    return t('kyc.refusal.noCard');
+  },
+  get noFace() {
+    return t('kyc.refusal.noFace');
+  },
+  get severalFaces() {
+    return t('kyc.refusal.severalFaces');
+  },
+  get unsupported() {
+    return t('kyc.refusal.unsupported');
+  },
+  get captureFailed() {
+    return t('kyc.refusal.captureFailed');
+  },
+};
 
 export function idleHint(target: KycCapture): string {
-  return target === KycCapture.face
-    ? 'Position your face inside the oval'
-    : 'Place your ID card inside the frame';
+  return t(target === KycCapture.face ? 'kyc.camera.faceIdle' : 'kyc.camera.cardIdle');
 }
 
 /** Analyses start at least this far apart. */
@@ -149,18 +162,18 @@ export function evaluate({ target, result, aspect, screen, mirrored }: EvaluateI
   const map = (r: FracRect) => toScreen(r, screen, aspect, mirrored);
   const faces = result.faceRects.map(map);
   const no = (hint: string): Evaluation => ({ wellPlaced: false, hint });
-  const ready: Evaluation = { wellPlaced: true, hint: READY_HINT };
+  const ready: Evaluation = { wellPlaced: true, hint: readyHint() };
 
   if (target === KycCapture.face) {
     const face = faces[0];
     if (!face) return no(idleHint(target));
-    if (faces.length > 1) return no('Only one face, please');
-    if (face.width < 0.38 * guide.width - EPS) return no('Move closer');
-    if (face.width > 0.95 * guide.width + EPS) return no('Move a little further away');
+    if (faces.length > 1) return no(t('kyc.camera.oneFace'));
+    if (face.width < 0.38 * guide.width - EPS) return no(t('kyc.camera.closer'));
+    if (face.width > 0.95 * guide.width + EPS) return no(t('kyc.camera.further'));
     const dx = Math.abs(centreX(face) - centreX(guide));
     const dy = Math.abs(centreY(face) - centreY(guide));
     if (dx > 0.14 * guide.width + EPS || dy > 0.16 * guide.height + EPS) {
-      return no('Center your face in the oval');
+      return no(t('kyc.camera.centre'));
     }
     return ready;
   }
@@ -168,10 +181,10 @@ export function evaluate({ target, result, aspect, screen, mirrored }: EvaluateI
   const first = result.cardRects[0];
   if (first) {
     const card = map(first);
-    if (card.width < 0.6 * guide.width - EPS) return no('Move closer');
+    if (card.width < 0.6 * guide.width - EPS) return no(t('kyc.camera.closer'));
     const area = card.width * card.height;
     if (overlapArea(card, guide) < 0.8 * area - EPS) {
-      return no('Keep the whole card inside the frame');
+      return no(t('kyc.camera.wholeCard'));
     }
     return ready;
   }

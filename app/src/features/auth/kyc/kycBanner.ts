@@ -1,4 +1,5 @@
 /** What the verification banner shows for a user's verification status; null: no banner. */
+import { t } from '../../../core/i18n';
 export interface KycBannerContent {
   readonly background: string;
   readonly accent: string;
@@ -22,8 +23,8 @@ export function kycBannerContent(user: KycBannerUser): KycBannerContent | null {
       return {
         background: '#FEF3C7',
         accent: '#B45309',
-        title: 'Verification in progress',
-        text: 'We are reviewing your ID card and photo. This usually takes less than a day.',
+        title: t('kyc.banner.pendingTitle'),
+        text: t('kyc.banner.pendingText'),
         tappable: false,
       };
     case 'REJECTED': {
@@ -31,11 +32,11 @@ export function kycBannerContent(user: KycBannerUser): KycBannerContent | null {
       return {
         background: '#FDEFEF',
         accent: '#EF4444',
-        title: 'Verification declined',
+        title: t('kyc.banner.declinedTitle'),
         text:
           reason.length > 0
-            ? `${reason}. Please scan your documents again.`
-            : 'Please scan your ID card and face again.',
+            ? t('kyc.banner.declinedReason', { reason })
+            : t('kyc.banner.declinedText'),
         tappable: true,
       };
     }
@@ -43,8 +44,8 @@ export function kycBannerContent(user: KycBannerUser): KycBannerContent | null {
       return {
         background: '#E7F3FE',
         accent: '#2196F3',
-        title: 'Verify your identity',
-        text: 'Scan your ID card and face to unlock all features.',
+        title: t('kyc.banner.noneTitle'),
+        text: t('kyc.banner.noneText'),
         tappable: true,
       };
   }

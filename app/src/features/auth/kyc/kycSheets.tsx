@@ -6,17 +6,19 @@ import { AppIcon, glyph } from '../../../core/theme/AppIcon';
 import { Palette } from '../../../core/theme/tokens';
 import { useBusy } from '../../../core/utils/hooks';
 import { OutlineButtonX, PrimaryButton, showError } from '../../../core/widgets';
+import { useT } from '../../../core/i18n';
 
 /** "Try again" with the reason a photo was refused; "Retake" closes it. */
 export function RejectSheet({ message, onRetake }: { message: string; onRetake: () => void }) {
+  const t = useT();
   return (
     <div className="kyc-sheet">
       <div className="kyc-sheet-badge kyc-sheet-badge-amber">
         <AppIcon icon={glyph(InfoCircle, true)} size={30} color={Palette.pendingBright} />
       </div>
-      <h2 className="kyc-sheet-title">Try again</h2>
+      <h2 className="kyc-sheet-title">{t('kyc.review.tryAgain')}</h2>
       <p className="kyc-sheet-text">{message}</p>
-      <PrimaryButton label="Retake" onClick={onRetake} />
+      <PrimaryButton label={t('kyc.review.retake')} onClick={onRetake} />
     </div>
   );
 }
@@ -33,6 +35,7 @@ export function ReviewSheet({
   onCaptured: (still: KycStill) => Promise<void>;
   close: (value?: boolean) => void;
 }) {
+  const t = useT();
   const [busy, run] = useBusy();
   const isFace = target === KycCapture.face;
   const confirm = () =>
@@ -47,23 +50,26 @@ export function ReviewSheet({
   const imageStyle: CSSProperties = { borderRadius: isFace ? 160 : 12 };
   return (
     <div className="kyc-sheet">
-      <h2 className="kyc-sheet-title">{isFace ? 'Check your photo' : 'Check your ID card'}</h2>
+      <h2 className="kyc-sheet-title">
+        {isFace ? t('kyc.review.faceTitle') : t('kyc.review.cardTitle')}
+      </h2>
       <p className="kyc-sheet-text">
-        {isFace
-          ? 'Make sure your face is clear and well lit.'
-          : 'Make sure all details are readable and there is no glare.'}
+        {isFace ? t('kyc.review.faceText') : t('kyc.review.cardText')}
       </p>
       <img
         className="kyc-review-image"
         src={still.dataUrl}
         width={still.width}
         height={still.height}
-        alt={isFace ? 'Your photo' : 'Your ID card'}
+        alt={isFace ? t('kyc.review.faceAlt') : t('kyc.review.cardAlt')}
         style={imageStyle}
       />
       <div className="kyc-sheet-actions">
-        <PrimaryButton label="Continue" loading={busy} onClick={confirm} />
-        <OutlineButtonX label="Retake" onClick={busy ? undefined : () => close(false)} />
+        <PrimaryButton label={t('kyc.intro.continue')} loading={busy} onClick={confirm} />
+        <OutlineButtonX
+          label={t('kyc.review.retake')}
+          onClick={busy ? undefined : () => close(false)}
+        />
       </div>
     </div>
   );

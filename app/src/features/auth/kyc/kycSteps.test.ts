@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/api/client';
 import { FlowController, KycDraft, KycFlow } from '../../../core/state/flow';
-import { ID_CARD_FIRST, SESSION_EXPIRED, saveFace, saveIdCard, type KycStepDeps } from './kycSteps';
+import { saveFace, saveIdCard, type KycStepDeps } from './kycSteps';
 
 function setup(sessionId?: string) {
   const registerFlow = new FlowController();
@@ -40,7 +40,7 @@ describe('sign-up photo steps', () => {
     const { deps, bankApi } = setup();
     const failure = step(KycFlow.register, ID, deps);
     await expect(failure).rejects.toBeInstanceOf(ApiException);
-    await expect(failure).rejects.toThrow(SESSION_EXPIRED);
+    await expect(failure).rejects.toThrow('Session expired, please start again');
     expect(bankApi.registerIdCard).not.toHaveBeenCalled();
     expect(bankApi.registerFace).not.toHaveBeenCalled();
   });
@@ -62,7 +62,9 @@ describe('profile photo steps', () => {
 
   it('asks for the ID card first when none is kept', async () => {
     const { deps, bankApi } = setup();
-    await expect(saveFace(KycFlow.profile, FACE, deps)).rejects.toThrow(ID_CARD_FIRST);
+    await expect(saveFace(KycFlow.profile, FACE, deps)).rejects.toThrow(
+      'Please scan your ID card first',
+    );
     expect(bankApi.submitKyc).not.toHaveBeenCalled();
   });
 

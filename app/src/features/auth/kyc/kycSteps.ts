@@ -1,9 +1,10 @@
 import { ApiException } from '../../../core/api/client';
 import { KycFlow, type FlowData, type KycDraft, type ValueHolder } from '../../../core/state/flow';
+import { t } from '../../../core/i18n';
 
-export const SESSION_EXPIRED = 'Session expired, please start again';
-export const ID_CARD_FIRST = 'Please scan your ID card first';
-export const DOCUMENTS_SENT = 'Documents sent. We will notify you once they are reviewed.';
+export const sessionExpired = (): string => t('auth.flow.lost');
+export const idCardFirst = (): string => t('kyc.steps.idCardFirst');
+export const documentsSent = (): string => t('kyc.steps.sent');
 
 /** What the two photo steps use of the app. */
 export interface KycStepDeps {
@@ -20,7 +21,7 @@ export interface KycStepDeps {
 
 function signUpSession(deps: KycStepDeps): string {
   const sessionId = deps.registerFlow.state.sessionId;
-  if (!sessionId) throw new ApiException(SESSION_EXPIRED);
+  if (!sessionId) throw new ApiException(sessionExpired());
   return sessionId;
 }
 
@@ -40,7 +41,7 @@ export async function saveFace(flow: KycFlow, dataUrl: string, deps: KycStepDeps
     return;
   }
   const idCard = deps.kycDraft.state;
-  if (!idCard) throw new ApiException(ID_CARD_FIRST);
+  if (!idCard) throw new ApiException(idCardFirst());
   await deps.bankApi.submitKyc(dataUrl, idCard);
   deps.kycDraft.set(undefined);
   // The documents are in; a failed reload must not invite sending them again.

@@ -7,7 +7,7 @@ import type { KycCapture } from '../../../core/state/flow';
 import { useBusy, useStillShown } from '../../../core/utils/hooks';
 import { showAppSheet, showError, showSnack } from '../../../core/widgets';
 import { KycCameraLoop, type KycCameraView } from './cameraLoop';
-import { CAPTURING_HINT, CHECKING_HINT, KycMessages, type Crop } from './guide';
+import { KycMessages, capturingHint, checkingHint, type Crop } from './guide';
 import { RejectSheet, ReviewSheet } from './kycSheets';
 import { processPhoto } from './photo';
 
@@ -105,7 +105,7 @@ export function useKycCamera(
     const camera = loop.getView().controller;
     if (!camera) return;
     const end = await runBusy(async (): Promise<PhotoEnd> => {
-      loop.showHint(CAPTURING_HINT);
+      loop.showHint(capturingHint());
       let bytes: Uint8Array;
       try {
         await loop.stopStream();
@@ -133,7 +133,7 @@ export function useKycCamera(
     if (!bytes || !shown()) return;
     const picked = bytes;
     const end = await runBusy(async () => {
-      loop.showHint(CHECKING_HINT);
+      loop.showHint(checkingHint());
       await loop.stopStream();
       return checkAndReview(picked, false);
     });

@@ -1,0 +1,23 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { createTestContainer } from '../state/testing';
+import { useT } from './index';
+
+function Title() {
+  const t = useT();
+  return <h1>{t('common.action.tryAgain')}</h1>;
+}
+
+describe('the language setting of the container', () => {
+  it('redraws texts at once and survives signing out', async () => {
+    const container = await createTestContainer({ tokens: { access: 'A1', refresh: 'R1' } });
+    render(<Title />);
+    expect(screen.getByRole('heading').textContent).toBe('Try again');
+    await act(() => container.language.choose('ru'));
+    expect(screen.getByRole('heading').textContent).toBe('Повторить');
+
+    await act(() => container.auth.logout());
+    expect(container.language.language).toBe('ru');
+    expect(container.platform.preferences.read('vl_language')).toBe('ru');
+  });
+});

@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+import { expectRoute, loginAs, openApp, topPage } from '../support/app';
+import { expectNoAxeViolations } from '../support/axe';
+import { expect, test } from '../support/fixtures';
+
+const NNBSP = '\u202F';
+const NBSP = '\u00A0';
+
+/** The first screens a signed-out customer sees, in the language a browser in `locale` reads. */
+const starts = [
+  {
+    locale: 'ru-RU',
+    lang: 'ru',
+    create: 'Открыть счёт',
+    login: 'У меня уже есть счёт',
+    welcome: 'С возвращением!',
+    submit: 'Войти',
+  },
+  {
+    locale: 'tg-TJ',
+    lang: 'tg',
+    create: 'Кушодани суратҳисоб',
+    login: 'Ман аллакай суратҳисоб дорам',
+    welcome: 'Хуш омадед!',
+    submit: 'Ворид шудан',
+  },
+  {
+    locale: 'en-US',
+    lang: 'en',
+    create: 'Create new account',
+    login: 'Already have an account',
+    welcome: 'Welcome back!',
+    submit: 'Login',
+  },
+  {
+    locale: 'fr-FR',
+    lang: 'en',
+    create: 'Create new account',
+    login: 'Already have an account',
+    welcome: 'Welcome back!',
+    submit: 'Login',
+  },
+];
+
+for (const start of starts) {
+  test.describe(`a browser in ${start.locale}`, () => {
+    test.use({ locale: start.locale });
+
+    test(`starts in ${start.lang}`, async ({ page }) => {
+      await openApp(page, '/');
+      await expectRoute(page, '/onboarding');
+      await expect(page.locator('html')).toHaveAttribute('lang', start.lang);
+      const onboarding = topPage(page);
+      await expect(onboarding.getByRole('button', { name: start.create })).toBeVisible();
+      if (start.lang !== 'en') await expectNoAxeViolations(page);
+
+      await onboarding.getByRole('button', { name: start.login }).click();
+      await expectRoute(page, '/login');
+      const login = topPage(page);
+      await expect(login.getByRole('heading', { name: start.welcome })).toBeVisible();
+      await expect(login.getByRole('button', { name: start.submit, exact: true })).toBeDisabled();
+      if (start.lang !== 'en') await expectNoAxeViolations(page);
+    });
+  });
+}
+
+async function openProfile(page: Page) {
+  await topPage(page)
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Profile' })
+    .click();
+  await expectRoute(page, '/profile');
+}
+
+async function chooseLanguage(page: Page, current: RegExp, name: string) {
+  await topPage(page).getByRole('button', { name: current }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByRole('button', { name: 'English' })).toBeVisible();
+  await expectNoAxeViolations(page);
+  await sheet.getByRole('button', { name }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+test('the language chosen in Profile applies at once, to the service too, and stays after a reload', async ({
+  page,
+}) => {
+  await loginAs(page);
+  await openProfile(page);
+  await chooseLanguage(page, /^Language/, 'Русский');
+
+  const hub = topPage(page);
+  await expect(hub.getByRole('heading', { name: 'Профиль', exact: true })).toBeVisible();
+  await expect(hub.getByRole('button', { name: 'Выйти', exact: true })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
+  await expectNoAxeViolations(page);
+
+  // Home, kept mounted behind the tab, draws its money the Russian way when shown again.
+  await topPage(page)
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Home' })
+    .click();
+  await expectRoute(page, '/home');
+  await expect(
+    topPage(page)
+      .getByText(new RegExp(`^[\\d${NNBSP}]+,\\d{2}${NBSP}TJS$`))
+      .first(),
+  ).toBeVisible();
+
+  const asked = page.waitForRequest((request) => request.url().includes('/api/v1/'));
+  await page.reload();
+  expect((await asked).headers()['accept-language']).toBe('ru');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
+  await expectRoute(page, '/home');
+  await openProfile(page);
+  await expect(topPage(page).getByRole('heading', { name: 'Профиль', exact: true })).toBeVisible();
+
+  await chooseLanguage(page, /^Язык/, 'Тоҷикӣ');
+  await expect(topPage(page).getByRole('heading', { name: 'Профил', exact: true })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'tg');
+  await expectNoAxeViolations(page);
+
+  // Signing out keeps the choice: the login screen greets in Tajik.
+  await topPage(page).getByRole('button', { name: 'Баромадан', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Баромадан' }).click();
+  await expectRoute(page, '/onboarding');
+  await expect(topPage(page).getByRole('button', { name: 'Кушодани суратҳисоб' })).toBeVisible();
+});
