@@ -3,7 +3,7 @@ import { FakeScreenGuardChannel } from '../platform/screen-guard/fake';
 import { ScreenGuard, isSecureLocation } from './screenGuard';
 
 let host: FakeScreenGuardChannel;
-let debug: ReturnType<typeof vi.spyOn>;
+let debug: ReturnType<typeof vi.spyOn<Console, 'debug'>>;
 
 beforeEach(() => {
   host = new FakeScreenGuardChannel();

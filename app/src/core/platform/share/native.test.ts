@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const share = vi.fn();
-const writeFile = vi.fn();
+const share = vi.fn<(o: unknown) => unknown>();
+const writeFile = vi.fn<(o: unknown) => unknown>();
 vi.mock('@capacitor/share', () => ({ Share: { share: (o: unknown) => share(o) } }));
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE' },
