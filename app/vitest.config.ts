@@ -1,10 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-// @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 
-const executablePath = (findChromium as () => string | null)() ?? undefined;
+const executablePath = findChromium() ?? undefined;
 const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
@@ -36,7 +35,7 @@ export default defineConfig({
             provider: playwright({
               launchOptions: {
                 executablePath,
-                args: [...(CHROMIUM_ARGS as string[]), ...(isRoot ? ['--no-sandbox'] : [])],
+                args: [...CHROMIUM_ARGS, ...(isRoot ? ['--no-sandbox'] : [])],
               },
             }),
             instances: [{ browser: 'chromium' }],
