@@ -196,5 +196,3 @@ export function migrate(db: Database): void {
     })();
   }
 }
-
-export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -3,7 +3,7 @@ import { ApiException } from '../api/client';
 import { AppHeader } from './AppHeader';
 import { ErrorView, LoadingView } from './states';
 
-/** One bundled package and its licence, as written by the build (see theme/licensesPlugin.ts). */
+/** One bundled package and its licence, as written by the build (see app/vite/licensesPlugin.ts). */
 export interface LicenseEntry {
   readonly name: string;
   readonly version: string;
