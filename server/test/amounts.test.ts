@@ -53,7 +53,14 @@ describe('product applications', () => {
       const ok = await apply(product.minAmount + 0.25);
       expect(ok.status).toBe(201);
       expect(ok.json.amount).toBe(product.minAmount + 0.25);
-      const odd = await apply(product.minAmount + 0.1 + 0.2);
+      // A float product whose text has more than two decimals, within the product's range.
+      let artefact = 0;
+      for (let c = 1; c < 100 && !artefact; c++) {
+        const v = (product.minAmount + c / 100) * 3;
+        if (!/^\d+(\.\d{1,2})?$/.test(String(v))) artefact = v;
+      }
+      expect(artefact).toBeGreaterThan(0);
+      const odd = await apply(artefact);
       expect(odd.status).toBe(400);
       expect(odd.json.error.code).toBe('INVALID_AMOUNT');
     } finally {
