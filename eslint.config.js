@@ -46,6 +46,18 @@ export default tseslint.config(
     },
   },
   {
+    // The app and the service are held to the type-safe rules; tests beside them too. Service
+    // tests, journeys, benchmarks and scripts read untyped replies and tool output.
+    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-member-access': 'error',
+      '@typescript-eslint/no-unsafe-assignment': 'error',
+      '@typescript-eslint/no-unsafe-argument': 'error',
+      '@typescript-eslint/no-unsafe-return': 'error',
+      '@typescript-eslint/no-unsafe-call': 'error',
+    },
+  },
+  {
     // React's own rules, including the compiler-era ones (refs in render, set-state in effects).
     files: ['app/src/**/*.{ts,tsx}'],
     ...reactHooks.configs.flat.recommended,
@@ -69,7 +81,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.{js,mjs,cjs}'],
+    files: ['**/*.{js,mjs,cjs}', '**/*.d.mts'],
     ...tseslint.configs.disableTypeChecked,
   },
 );

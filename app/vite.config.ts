@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { licensesPlugin, licensesWorkerPlugin } from './src/core/theme/licensesPlugin.js';
+import { licensesPlugin, licensesWorkerPlugin } from './vite/licensesPlugin.js';
 import { messagesPlugin } from './vite/messages.js';
 import { precompressPlugin } from './vite/precompress.js';
 import { preloadFirstScreenPlugin } from './vite/preloadFirstScreen.js';

@@ -2,10 +2,9 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { messagesPlugin } from './vite/messages.js';
-// @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 
-const executablePath = (findChromium as () => string | null)() ?? undefined;
+const executablePath = findChromium() ?? undefined;
 const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
@@ -19,7 +18,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.{ts,tsx}', 'vite/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
         },
@@ -45,7 +44,7 @@ export default defineConfig({
             provider: playwright({
               launchOptions: {
                 executablePath,
-                args: [...(CHROMIUM_ARGS as string[]), ...(isRoot ? ['--no-sandbox'] : [])],
+                args: [...CHROMIUM_ARGS, ...(isRoot ? ['--no-sandbox'] : [])],
               },
             }),
             instances: [{ browser: 'chromium' }],

@@ -6,7 +6,6 @@ import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
-// @ts-expect-error plain JavaScript helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 
 const APP_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,7 +25,7 @@ const blankPage: Plugin = {
 };
 
 async function main(): Promise<void> {
-  const executablePath = (findChromium as () => string | null)();
+  const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set VELORA_CHROMIUM)');
   let server: ViteDevServer | null = null;
   let browser: Browser | null = null;
@@ -47,7 +46,7 @@ async function main(): Promise<void> {
     browser = await chromium.launch({
       executablePath,
       headless: true,
-      args: [...(CHROMIUM_ARGS as string[]), ...(isRoot ? ['--no-sandbox'] : [])],
+      args: [...CHROMIUM_ARGS, ...(isRoot ? ['--no-sandbox'] : [])],
     });
     const page = await browser.newPage();
     page.setDefaultTimeout(120_000);

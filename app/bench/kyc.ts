@@ -7,7 +7,6 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright';
 import sharp from 'sharp';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
-// @ts-expect-error plain JavaScript helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { lumaFromCameraImage, type CameraFrame } from '../src/core/kyc/luma';
 import { runBench } from './run';
@@ -146,7 +145,7 @@ interface PageFigures {
 }
 
 async function benchWorker(photo: Buffer): Promise<PageFigures> {
-  const executablePath = (findChromium as () => string | null)();
+  const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set VELORA_CHROMIUM)');
   let server: ViteDevServer | null = null;
   let browser: Browser | null = null;
@@ -167,7 +166,7 @@ async function benchWorker(photo: Buffer): Promise<PageFigures> {
     browser = await chromium.launch({
       executablePath,
       headless: true,
-      args: [...(CHROMIUM_ARGS as string[]), ...(isRoot ? ['--no-sandbox'] : [])],
+      args: [...CHROMIUM_ARGS, ...(isRoot ? ['--no-sandbox'] : [])],
     });
     const page = await browser.newPage();
     page.setDefaultTimeout(120_000);

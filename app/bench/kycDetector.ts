@@ -10,7 +10,6 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright';
 import { build } from 'vite';
-// @ts-expect-error plain JavaScript helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { runBench, serveDir } from './run';
 
@@ -44,13 +43,13 @@ async function main(): Promise<void> {
     });
     server = await serveDir(out);
     const { port } = server.address() as AddressInfo;
-    const executablePath = (findChromium as () => string | null)();
+    const executablePath = findChromium();
     if (!executablePath) throw new Error('no Chromium found (set VELORA_CHROMIUM)');
     const isRoot = process.getuid?.() === 0;
     browser = await chromium.launch({
       executablePath,
       headless: true,
-      args: [...(CHROMIUM_ARGS as string[]), ...(isRoot ? ['--no-sandbox'] : [])],
+      args: [...CHROMIUM_ARGS, ...(isRoot ? ['--no-sandbox'] : [])],
     });
     const page = await browser.newPage();
     page.setDefaultTimeout(180_000);

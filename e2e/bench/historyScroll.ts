@@ -11,7 +11,6 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { benchChromiumArgs, startBenchService } from './support';
-// @ts-expect-error plain JavaScript helper shared with the other scripts
 import { findChromium } from '../../scripts/chromium.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..', '..');
@@ -47,7 +46,7 @@ if (!existsSync(join(dist, 'index.html'))) {
   process.exit(1);
 }
 
-const executablePath = (findChromium as () => string | null)();
+const executablePath = findChromium();
 if (!executablePath) {
   console.log('history scroll: skipped (no Chromium found; set VELORA_CHROMIUM)');
   process.exit(0);

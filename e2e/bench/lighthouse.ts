@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { benchChromiumArgs, startBenchService } from './support';
-// @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium } from '../../scripts/chromium.mjs';
 
 const RUNS = 3;
@@ -80,7 +79,7 @@ function print(name: string, runs: Figures[]): void {
 }
 
 async function main(): Promise<void> {
-  const executablePath = (findChromium as () => string | null)();
+  const executablePath = findChromium();
   if (!executablePath) throw new Error('bench-lighthouse: no Chromium found');
   const service = await startBenchService(clientDir);
   // WebAuthn and secure contexts want a host name, not an address.

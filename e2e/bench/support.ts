@@ -1,5 +1,4 @@
 import { startServer, type RunningServer } from '../../server/src/app';
-// @ts-expect-error plain JavaScript helper shared with the scripts
 import { CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
 
 /** A fresh reference service for a benchmark: in-memory seeded data, serving `clientDir`. */
@@ -17,5 +16,5 @@ export function startBenchService(clientDir: string): Promise<RunningServer> {
 
 /** Chromium's flags for a benchmark; the sandbox refuses to start as root. */
 export function benchChromiumArgs(): string[] {
-  return [...(CHROMIUM_ARGS as string[]), ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+  return [...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
 }

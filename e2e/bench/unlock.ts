@@ -5,7 +5,6 @@
 import { resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { benchChromiumArgs, startBenchService } from './support';
-// @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium } from '../../scripts/chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
@@ -42,7 +41,7 @@ interface LockTimes {
 const lockTimes = (page: Page) => page.evaluate<LockTimes>('window.__lockTimes');
 
 async function main(): Promise<void> {
-  const executablePath = (findChromium as () => string | null)();
+  const executablePath = findChromium();
   if (!executablePath) throw new Error('bench-unlock: no Chromium found');
   const service = await startBenchService(clientDir);
   // WebAuthn refuses an address as its domain.

@@ -6,7 +6,6 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startServer } from '../../server/src/app';
-// @ts-expect-error plain JavaScript helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 
 const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -85,8 +84,8 @@ async function main(): Promise<void> {
   });
   const base = service.url.replace('127.0.0.1', 'localhost');
   const browser = await chromium.launch({
-    executablePath: (findChromium as () => string | null)() ?? undefined,
-    args: [...(CHROMIUM_ARGS as string[]), ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    executablePath: findChromium() ?? undefined,
+    args: [...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
   try {
     const context = await browser.newContext({

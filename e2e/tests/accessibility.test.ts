@@ -1,22 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expectRoute, loginAs, openApp, topPage } from '../support/app';
 import { expect, test } from '../support/fixtures';
+import { expectNoAxeViolations } from '../support/axe';
+import { installSteppedClock } from '../support/clock';
 import { expectPageAtRest } from '../support/motion';
-
-/**
- * axe with every rule it runs by default (WCAG 2.0 to 2.2 A and AA, and its best practices),
- * plus the WCAG 2.2 target-size rule, which it leaves off unless asked: 0 violations.
- */
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  await expectPageAtRest(page);
-  const { violations } = await new AxeBuilder({ page })
-    .options({ rules: { 'target-size': { enabled: true } } })
-    .analyze();
-  expect(
-    violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.html.slice(0, 160)) })),
-  ).toEqual([]);
-}
 
 /**
  * Every path of the route table, opened as a deep link. A screen still under construction is
@@ -411,5 +398,43 @@ test.describe('every shared sheet passes axe and keeps the keyboard inside', () 
       await page.keyboard.press('Escape');
       await expect(sheet).toHaveCount(0);
     });
+  }
+});
+
+test('the splash has no accessibility violations', async ({ page }) => {
+  // The page clock takes a small step only each time the page falls idle: axe's timers still
+  // fire, but its scan costs the splash a few steps of page time, however slow the machine.
+  const clock = await installSteppedClock(page, 5);
+  const stopClock = clock.runInBackground();
+  try {
+    await openApp(page, '/');
+    await expect(topPage(page).getByRole('heading', { name: 'Velora' })).toBeVisible();
+    await expectNoAxeViolations(page, { atRest: false });
+    expect(new URL(page.url()).pathname).toBe('/splash');
+  } finally {
+    await stopClock();
+  }
+});
+
+test('onboarding has no accessibility violations', async ({ page }) => {
+  await openApp(page, '/onboarding');
+  await expect(topPage(page).getByRole('button', { name: 'Create new account' })).toBeVisible();
+  await expectNoAxeViolations(page);
+});
+
+test('every tab page has no accessibility violations', async ({ page }) => {
+  await loginAs(page);
+  const bar = topPage(page).getByRole('navigation', { name: 'Main' });
+  for (const [name, path] of [
+    ['Home', '/home'],
+    ['Transactions', '/transactions'],
+    ['Services', '/services'],
+    ['Cards', '/cards'],
+    ['Profile', '/profile'],
+  ] as const) {
+    await bar.getByRole('button', { name }).click();
+    await expectRoute(page, path);
+    await expect(bar.getByRole('button', { name })).toHaveAttribute('aria-current', 'page');
+    await test.step(`scan ${path}`, () => expectNoAxeViolations(page));
   }
 });

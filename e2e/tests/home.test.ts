@@ -1,14 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expectRoute, loginAs, topPage } from '../support/app';
+import { expectNoAxeViolations } from '../support/axe';
 import { expect, test } from '../support/fixtures';
-
-async function expectNoViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(
-    violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.html.slice(0, 160)) })),
-  ).toEqual([]);
-}
 
 const tabBar = (page: Page) => topPage(page).getByRole('navigation', { name: 'Main' });
 
@@ -47,7 +40,7 @@ test.describe('home', () => {
       .click();
     const sheet = page.getByRole('dialog', { name: 'My wallet' });
     await expect(sheet.getByText('Account number')).toBeVisible();
-    await expectNoViolations(page);
+    await expectNoAxeViolations(page);
     const iban = await sheet.getByText(/^TJ\d+$/).textContent();
     await sheet.getByRole('button', { name: 'Copy IBAN' }).click();
     await expect(page.getByText('IBAN copied')).toBeVisible();
@@ -68,7 +61,7 @@ test.describe('home', () => {
       .click();
     const sheet = page.getByRole('dialog', { name: 'Home Color' });
     await expect(sheet.getByRole('radio', { name: '#2196F3' })).toBeChecked();
-    await expectNoViolations(page);
+    await expectNoAxeViolations(page);
     await sheet.getByRole('radio', { name: '#F97316' }).click();
     await expect(sheet.getByRole('radio', { name: '#F97316' })).toBeChecked();
     await sheet.getByRole('button', { name: 'Save' }).click();
@@ -94,7 +87,7 @@ test.describe('home', () => {
     await topPage(page).getByRole('button', { name: 'Top Up', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Add Money' });
     await expect(sheet.getByRole('button', { name: /From another credit card/ })).toBeVisible();
-    await expectNoViolations(page);
+    await expectNoAxeViolations(page);
     await sheet.getByRole('button', { name: /Deposit cash at agent/ }).click();
     await expect(sheet).toHaveCount(0);
     await expectRoute(page, '/location');
@@ -155,7 +148,7 @@ test.describe('home', () => {
         .getAnimations()
         .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
     );
-    await expectNoViolations(page);
+    await expectNoAxeViolations(page);
   });
 });
 
@@ -166,7 +159,7 @@ test.describe('services', () => {
     await expectRoute(page, '/services');
     const services = topPage(page);
     await expect(services.getByRole('heading', { name: 'Transfers' })).toBeVisible();
-    await expectNoViolations(page);
+    await expectNoAxeViolations(page);
     await services.getByRole('textbox', { name: 'Search services...' }).fill('electr');
     await expect(services.getByRole('heading', { name: 'Transfers' })).toHaveCount(0);
     await services.getByRole('button', { name: 'Dushanbe Electric Grid' }).click();

@@ -1,7 +1,6 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
-// @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium, CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
 import { expectRoute, openApp, topPage, type Customer } from '../support/app';
 import { expect, test } from '../support/fixtures';
@@ -42,9 +41,9 @@ const darkVideo = writeY4m(join(dir, 'dark.y4m'), { width: W, height: H, frames:
 function withCamera(video: string) {
   const isRoot = process.getuid?.() === 0;
   return {
-    executablePath: (findChromium as () => string | null)() ?? undefined,
+    executablePath: findChromium() ?? undefined,
     args: [
-      ...(CHROMIUM_ARGS as string[]),
+      ...CHROMIUM_ARGS,
       ...(isRoot ? ['--no-sandbox'] : []),
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',

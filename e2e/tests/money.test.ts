@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ibanFor } from '../../server/src/lib/accounts';
 import { demo, expectRoute, loginAs, topPage, type Customer } from '../support/app';
+import { expectNoAxeViolations } from '../support/axe';
 import { expect, test } from '../support/fixtures';
 
 const farrukh: Customer = {
@@ -10,23 +10,6 @@ const farrukh: Customer = {
   name: 'Farrukh Nazarov',
   accountNumber: '2000100002',
 };
-
-async function expectNoViolations(page: Page) {
-  // Contrast is judged on the page at rest, not halfway through a page or sheet transition:
-  // let a transition that is about to start begin, then wait until every finite one is over.
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(
-    violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.html.slice(0, 160)) })),
-  ).toEqual([]);
-}
 
 const tabBar = (page: Page) => topPage(page).getByRole('navigation', { name: 'Main' });
 
@@ -96,7 +79,7 @@ test.describe('transfer', () => {
     await topPage(page).getByRole('button', { name: 'Transfer', exact: true }).click();
     await expectRoute(page, '/transfer');
     await expect(topPage(page).getByLabel('Recipient')).toBeVisible();
-    await expectNoViolations(page);
+    await expectNoAxeViolations(page);
     await topPage(page).getByLabel('Recipient').fill(typed);
     const lookup = page.waitForRequest((r) => r.url().includes('/recipients/lookup'));
     await topPage(page).getByRole('button', { name: 'Continue' }).click();
@@ -106,10 +89,10 @@ test.describe('transfer', () => {
     const money = topPage(page);
     await expect(money.getByText(farrukh.name)).toBeVisible();
     await money.getByLabel('Amount to transfer').fill('25.50');
-    await expectNoViolations(page);
+    await expectNoAxeViolations(page);
     await money.getByRole('button', { name: /Category/ }).click();
     await expect(page.getByRole('dialog', { name: 'Category' })).toBeVisible();
-    await expectNoViolations(page);
+    await expectNoAxeViolations(page);
     await page
       .getByRole('dialog', { name: 'Category' })
       .getByRole('button', { name: 'Family' })
@@ -118,7 +101,7 @@ test.describe('transfer', () => {
 
     const receipt = page.getByRole('dialog', { name: 'Transfer Successful' });
     await expect(receipt.getByText('25.50 TJS', { exact: true })).toBeVisible();
-    await expectNoViolations(page);
+    await expectNoAxeViolations(page);
     await page.keyboard.press('Escape');
     await expectRoute(page, '/home');
     await expect.poll(() => homeBalance(page)).toBeCloseTo(before - 25.5, 2);
@@ -208,17 +191,17 @@ test('pays a bill with the category "Other" and a note', async ({ page }) => {
   await bill.getByLabel('Account number').fill('40 118 2231');
   await expect(bill.getByText('40 118 2231')).toBeVisible();
   await bill.getByLabel('Amount to pay').fill('42');
-  await expectNoViolations(page);
+  await expectNoAxeViolations(page);
   await bill.getByRole('button', { name: /Category/ }).click();
   const picker = page.getByRole('dialog', { name: 'Category' });
-  await expectNoViolations(page);
+  await expectNoAxeViolations(page);
   await picker.getByRole('button', { name: 'Other' }).click();
   await bill.getByLabel('Add note').fill('May bill');
   await bill.getByRole('button', { name: 'Transaction details' }).click();
 
   const receipt = page.getByRole('dialog', { name: 'Payment Successful' });
   await expect(receipt.getByText('Other · May bill')).toBeVisible();
-  await expectNoViolations(page);
+  await expectNoAxeViolations(page);
   await page.keyboard.press('Escape');
   await expectRoute(page, '/services');
 });
@@ -228,7 +211,7 @@ test('links a Visa test card, sees it drawn, and removes it', async ({ page }) =
   await tabBar(page).getByRole('button', { name: 'Cards' }).click();
   await expectRoute(page, '/cards');
   await expect(topPage(page).getByRole('figure').first()).toBeVisible();
-  await expectNoViolations(page);
+  await expectNoAxeViolations(page);
   const before = await topPage(page).getByRole('figure').count();
 
   await topPage(page).getByRole('button', { name: 'Add card', exact: true }).click();
@@ -242,7 +225,7 @@ test('links a Visa test card, sees it drawn, and removes it', async ({ page }) =
   const preview = form.getByRole('figure', { name: 'Card preview' });
   await expect(preview).toContainText('4242 4242 4242 4242');
   await expect(preview).toContainText('12/30');
-  await expectNoViolations(page);
+  await expectNoAxeViolations(page);
   const sent = page.waitForRequest(
     (r) => r.url().endsWith('/api/v1/cards') && r.method() === 'POST',
   );
@@ -266,7 +249,7 @@ test('links a Visa test card, sees it drawn, and removes it', async ({ page }) =
   await expect(dialog).toContainText(
     'Visa 4242 **** **** 4242 will be unlinked from your account.',
   );
-  await expectNoViolations(page);
+  await expectNoAxeViolations(page);
   await dialog.getByRole('button', { name: 'Remove' }).click();
   await expect(page.getByText('Card removed')).toBeVisible();
   await expect(cards.getByRole('figure')).toHaveCount(before);
@@ -285,11 +268,11 @@ test('tops up 1,500.50 TJS from a card and lands Home on back', async ({ page })
   await expect(form.getByRole('button', { name: 'Add 500 TJS' })).toBeEnabled();
   await form.getByLabel('Amount').fill('1500.5');
   await expect(form.getByRole('button', { name: 'Add 1,500.50 TJS' })).toBeEnabled();
-  await expectNoViolations(page);
+  await expectNoAxeViolations(page);
   await form.getByRole('button', { name: /From/ }).click();
   const picker = page.getByRole('dialog', { name: 'Choose card' });
   await expect(picker.getByRole('button', { name: '+ Add new card' })).toBeVisible();
-  await expectNoViolations(page);
+  await expectNoAxeViolations(page);
   await page.keyboard.press('Escape');
   await expect(picker).toHaveCount(0);
 
@@ -298,7 +281,7 @@ test('tops up 1,500.50 TJS from a card and lands Home on back', async ({ page })
   expect((await sent).postDataJSON()).toMatchObject({ amount: '1500.50' });
   await expectRoute(page, '/success');
   await expect(topPage(page).getByRole('heading', { name: 'Top-up Successful!' })).toBeVisible();
-  await expectNoViolations(page);
+  await expectNoAxeViolations(page);
 
   await page.goBack();
   await expectRoute(page, '/home');
@@ -319,14 +302,14 @@ test('without cards, top-up leads to adding one and then offers it', async ({ pa
     .click();
   await expectRoute(page, '/topup');
   await expect(topPage(page).getByText(/^No linked cards yet\./)).toBeVisible();
-  await expectNoViolations(page);
+  await expectNoAxeViolations(page);
   await topPage(page).getByRole('button', { name: 'Add card' }).click();
   await expectRoute(page, '/add-card');
 
   const form = topPage(page);
   await form.getByRole('button', { name: '3 digits on the back of your card' }).click();
   await expect(form.getByRole('tooltip')).toHaveText('3 digits on the back of your card');
-  await expectNoViolations(page);
+  await expectNoAxeViolations(page);
   await form.getByLabel('Card number').fill('5555 5555 5555 4444');
   await form.getByLabel('Expiry date').fill('0931');
   await form.getByLabel('CVV').fill('321');

@@ -7,7 +7,6 @@ import { demo, expectRoute, loginAs, openApp, topPage } from '../support/app';
 import { expectNoAxeViolations } from '../support/axe';
 import { expect, test } from '../support/fixtures';
 import { pngBytes, writeY4m } from '../support/y4m';
-// @ts-expect-error plain JavaScript helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 
 const demoPayLink = `velora://pay?${new URLSearchParams({ to: demo.accountNumber, name: demo.name }).toString()}`;
@@ -24,9 +23,9 @@ const tile = pngBytes(256, 256, (x, y) => (((x >> 5) + (y >> 5)) % 2 ? 236 : 226
 // Every page of this file has a fake camera that shows the demo customer's payment code.
 test.use({
   launchOptions: {
-    executablePath: (findChromium as () => string | null)() ?? undefined,
+    executablePath: findChromium() ?? undefined,
     args: [
-      ...(CHROMIUM_ARGS as string[]),
+      ...CHROMIUM_ARGS,
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',

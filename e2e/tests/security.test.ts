@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Page } from '@playwright/test';
 import { demo, expectRoute, openApp, topPage } from '../support/app';
+import { expectNoAxeViolations } from '../support/axe';
 import { expect, test as base } from '../support/fixtures';
 
 // WebAuthn refuses an IP address as its domain, so these journeys open the app on "localhost".
@@ -11,13 +11,6 @@ const test = base.extend({
 });
 
 const NEW_PASSWORD = 'Fresh2Pass';
-
-async function expectNoViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(
-    violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.html.slice(0, 160)) })),
-  ).toEqual([]);
-}
 
 interface Authenticator {
   readonly cdp: CDPSession;
@@ -103,7 +96,7 @@ test.describe('biometric app lock', () => {
         'Ask for Fingerprint when opening the app and after it has been in the background for 30 seconds.',
       ),
     ).toBeVisible();
-    await expectNoViolations(page);
+    await expectNoAxeViolations(page);
 
     // With a verifying authenticator the restart asks at once and the page shows by itself.
     await page.addInitScript(() => {
@@ -137,7 +130,7 @@ test.describe('biometric app lock', () => {
     await expect(unlockDialog(page).getByRole('alert')).toHaveCount(0);
     // The page underneath is out of reach while locked.
     await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0);
-    await expectNoViolations(page);
+    await expectNoAxeViolations(page);
 
     await authenticator.verify(true);
     await unlockButton(page).click();
@@ -185,7 +178,7 @@ test.describe('biometric app lock', () => {
       }),
     ).toBeDisabled();
     await expect(dialog.getByRole('button', { name: 'Sign in with password' })).toBeEnabled();
-    await expectNoViolations(page);
+    await expectNoAxeViolations(page);
   });
 
   test('switching off needs no check', async ({ page }) => {
@@ -271,7 +264,7 @@ test.describe('password change', () => {
     await expect(submit).toBeDisabled();
     await top.getByLabel('New Password').fill(NEW_PASSWORD);
     await expect(submit).toBeEnabled();
-    await expectNoViolations(page);
+    await expectNoAxeViolations(page);
     await submit.click();
     await expect(page.getByText('Password changed')).toBeVisible();
     await expectRoute(page, '/me/security');

@@ -1,21 +1,12 @@
 import { readFile } from 'node:fs/promises';
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Download, Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { demo, expectRoute, loginAs, topPage } from '../support/app';
 import { pageTurn } from '../support/clock';
+import { expectNoAxeViolations } from '../support/axe';
 import { expect, test } from '../support/fixtures';
 import { expectPageAtRest } from '../support/motion';
-
-async function expectNoViolations(page: Page, include?: string) {
-  const builder = new AxeBuilder({ page });
-  if (include) builder.include(include);
-  const { violations } = await builder.analyze();
-  expect(
-    violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.html.slice(0, 160)) })),
-  ).toEqual([]);
-}
 
 const tabBar = (page: Page) => topPage(page).getByRole('navigation', { name: 'Main' });
 const sheet = (page: Page) => page.getByRole('dialog').last();
@@ -94,7 +85,7 @@ test.describe('overview', () => {
     await expect(recent).toBeVisible();
     await expect(top.locator('.tx-group .tx-tile')).toHaveCount(6);
     await expectPageAtRest(page);
-    await expectNoViolations(page);
+    await expectNoAxeViolations(page);
   });
 
   test('a touch on the chart shows the date and balance of the point', async ({ page }) => {
@@ -123,7 +114,7 @@ test.describe('history', () => {
     await expect.poll(() => requests.length).toBeGreaterThan(1);
     expect(requests.map((q) => q.get('page')).slice(0, 2)).toEqual(['1', '2']);
     await expectPageAtRest(page);
-    await expectNoViolations(page);
+    await expectNoAxeViolations(page);
   });
 
   test('a search typed fast reloads once, after the pause', async ({ page }) => {
@@ -161,13 +152,13 @@ test.describe('history', () => {
     const top = topPage(page);
     await top.getByRole('button', { name: 'Period' }).click();
     await expect(sheet(page).getByRole('button', { name: 'All time' })).toBeVisible();
-    await expectNoViolations(page, '[role="dialog"]');
+    await expectNoAxeViolations(page, { include: '[role="dialog"]' });
     await sheet(page).getByRole('button', { name: 'Last 7 days' }).click();
     await expect.poll(() => requests.at(-1)?.get('period')).toBe('7D');
 
     await top.getByRole('button', { name: 'Amount' }).click();
     await sheet(page).getByLabel('Min (TJS)').fill('100');
-    await expectNoViolations(page, '[role="dialog"]');
+    await expectNoAxeViolations(page, { include: '[role="dialog"]' });
     await sheet(page).getByRole('button', { name: 'Apply' }).click();
     await expect(top.getByRole('button', { name: '100 – ∞' })).toBeVisible();
     await expect.poll(() => requests.at(-1)?.get('minAmount')).toBe('100');
@@ -180,7 +171,7 @@ test.describe('history', () => {
     }
 
     await top.getByRole('button', { name: 'Operation type' }).click();
-    await expectNoViolations(page, '[role="dialog"]');
+    await expectNoAxeViolations(page, { include: '[role="dialog"]' });
     await page.keyboard.press('Escape');
   });
 });
@@ -193,12 +184,12 @@ test.describe('receipt', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openTransactions(page);
     const row = topPage(page).locator('.tx-group .tx-tile').first();
-    const title = await row.locator('.tx-tile-title').textContent();
+    const amount = (await row.locator('.tx-tile-amount').textContent())!.replace(/^[+\-−]\s*/, '');
     await row.click();
     const receipt = sheet(page);
     await expect(receipt.getByText('Transaction ID')).toBeVisible();
     await expectPageAtRest(page);
-    await expectNoViolations(page, '[role="dialog"]');
+    await expectNoAxeViolations(page, { include: '[role="dialog"]' });
     const reference = await receipt
       .locator('.receipt-row')
       .last()
@@ -209,9 +200,12 @@ test.describe('receipt', () => {
     await sheet(page).getByRole('button', { name: 'As text' }).click();
     await expect(page.getByText('Receipt copied to clipboard')).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied.split('\n')[0]).toMatch(/^Velora — /);
+    const [first, second] = copied.split('\n');
+    // The text describes the row that was opened: the receipt's own heading and the row's amount.
+    const heading = await receipt.getByRole('heading').first().textContent();
+    expect(first).toBe(`Velora — ${heading}`);
+    expect(second).toMatch(new RegExp(`: ${amount.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
     expect(copied).toContain(`Transaction ID: ${reference}`);
-    expect(title).toBeTruthy();
   });
 
   test('"Download" saves a PNG three times the size of the receipt', async ({ page }) => {
@@ -248,7 +242,7 @@ test.describe('statements', () => {
     await topPage(page).getByRole('radio', { name: 'Last month' }).click();
     await expect(topPage(page).getByRole('button', { name: 'Download report' })).toBeDisabled();
     await expectPageAtRest(page);
-    await expectNoViolations(page);
+    await expectNoAxeViolations(page);
   });
 
   test('a CSV statement holds the rows of the history', async ({ page, request }) => {

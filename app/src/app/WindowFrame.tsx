@@ -7,7 +7,6 @@ function subscribeResize(listener: () => void): () => void {
 }
 
 const readWidth = () => window.innerWidth;
-const readHeight = () => window.innerHeight;
 
 const PageWidthContext = createContext<number | null>(null);
 
@@ -16,13 +15,6 @@ export function useWindowWidth(): number {
   const framed = useContext(PageWidthContext);
   const real = useSyncExternalStore(subscribeResize, readWidth);
   return framed ?? real;
-}
-
-/** The window size as pages must see it (the height is always the real one). */
-export function useWindowSize(): { width: number; height: number } {
-  const width = useWindowWidth();
-  const height = useSyncExternalStore(subscribeResize, readHeight);
-  return { width, height };
 }
 
 /**

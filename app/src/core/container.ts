@@ -1,12 +1,5 @@
 import { QueryClientProvider, useQuery, type QueryClient } from '@tanstack/react-query';
-import {
-  createContext,
-  createElement,
-  useCallback,
-  useContext,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, createElement, useCallback, useContext, type ReactNode } from 'react';
 import type { BankApi } from './api/bankApi';
 import { ApiClient } from './api/client';
 import { TokenStorage } from './api/tokenStorage';
@@ -180,12 +173,6 @@ export function useContainer(): Container {
 /** The device's facilities (share, clipboard, camera, …) of the container. */
 export function usePlatform(): Platform {
   return useContainer().platform;
-}
-
-/** The authentication state, re-rendering on every change. */
-export function useAuthStatus(): AuthStatus {
-  const { auth } = useContainer();
-  return useSyncExternalStore(auth.subscribe, () => auth.state);
 }
 
 /** Reads the authentication state at the moment it is called, without re-rendering on changes. */

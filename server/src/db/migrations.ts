@@ -225,5 +225,3 @@ export function migrate(db: Database): void {
     })();
   }
 }
-
-export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -4,28 +4,49 @@ import { badRequest } from '../errors.js';
 export const MAX_AMOUNT_DIRAMS = 100_000_000;
 
 /**
- * Reads an amount sent as decimal text ("12.50") or a JSON number into integer dirams.
- * Refuses anything that is not positive, has more than two decimals or is absurdly large.
+ * The one amount grammar of the service: up to nine whole digits, optionally a point and up to two
+ * decimals ("12.50", "12.", ".5", "0"; a lone point, as an emptied field may send, is 0). A JSON number is read through its shortest decimal text,
+ * so 0.1 + 0.2 (0.30000000000000004) is refused rather than rounded. Gives integer dirams, or
+ * why the value is not an amount.
  */
-export function parseAmount(value: unknown, field = 'amount'): number {
+export function readDirams(value: unknown): number | 'invalid' | 'negative' | 'decimals' {
   let text: string;
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw badRequest(`Enter a valid ${field}`, 'INVALID_AMOUNT');
+    if (!Number.isFinite(value)) return 'invalid';
     text = String(value);
   } else if (typeof value === 'string') {
     text = value.trim();
   } else {
-    throw badRequest(`Enter a valid ${field}`, 'INVALID_AMOUNT');
+    return 'invalid';
   }
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text);
-  if (!m) {
-    if (/^-/.test(text)) throw badRequest('The amount must be greater than zero', 'INVALID_AMOUNT');
-    if (/^\d+\.\d{3,}$/.test(text)) {
-      throw badRequest('The amount can have at most two decimals', 'INVALID_AMOUNT');
-    }
-    throw badRequest(`Enter a valid ${field}`, 'INVALID_AMOUNT');
+  const m = /^(\d{0,9})(?:\.(\d{0,2}))?$/.exec(text);
+  if (!m || text === '') {
+    if (/^-\s*[\d.]/.test(text)) return 'negative';
+    if (/^\d*\.\d{3,}$/.test(text)) return 'decimals';
+    return 'invalid';
   }
-  const dirams = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  return Number(m[1] || '0') * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
+/** `readDirams`, turned into the service's error for a bad amount. */
+export function parseDirams(value: unknown, field = 'amount'): number {
+  const dirams = readDirams(value);
+  if (dirams === 'negative') {
+    throw badRequest('The amount must be greater than zero', 'INVALID_AMOUNT');
+  }
+  if (dirams === 'decimals') {
+    throw badRequest('The amount can have at most two decimals', 'INVALID_AMOUNT');
+  }
+  if (dirams === 'invalid') throw badRequest(`Enter a valid ${field}`, 'INVALID_AMOUNT');
+  return dirams;
+}
+
+/**
+ * An amount of money to move: `parseDirams`, and more than zero and at most the largest amount
+ * one operation may move.
+ */
+export function parseAmount(value: unknown, field = 'amount'): number {
+  const dirams = parseDirams(value, field);
   if (dirams <= 0) throw badRequest('The amount must be greater than zero', 'INVALID_AMOUNT');
   if (dirams > MAX_AMOUNT_DIRAMS) {
     throw badRequest('The amount is above the limit of 1,000,000.00 TJS', 'AMOUNT_TOO_LARGE');

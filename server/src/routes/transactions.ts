@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authOf, type Ctx } from '../context.js';
 import { txnJson } from '../wire.js';
 import { errorReply, paged, replies, txnSchema } from '../schemas.js';
-import { badRequest } from '../errors.js';
+import { parseDirams } from '../lib/money.js';
 import type { Services } from '../services/index.js';
 import { PERIOD_DAYS, RANGE_DAYS, TXN_TYPES } from '../services/history.js';
 import { STATEMENT_TYPES, type StatementFormat } from '../services/statements.js';
@@ -15,15 +15,10 @@ const PERIOD_NAMES: Record<string, string> = {
   '1Y': 'Last Year',
 };
 
-/**
- * A filter bound in dirams, from the text as the customer typed it in an amount field: up to nine
- * digits, optionally a point and up to two decimals, so "12." and ".5" are bounds too.
- */
+/** A filter bound in dirams, from the text as the customer typed it in an amount field. */
 function bound(raw: string | undefined, label: string): number | undefined {
   if (raw === undefined || raw.trim() === '') return undefined;
-  const m = /^(\d{0,9})(?:\.(\d{0,2}))?$/.exec(raw.trim());
-  if (!m) throw badRequest(`Enter a valid ${label} amount`, 'INVALID_AMOUNT');
-  return Number(m[1] || '0') * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  return parseDirams(raw, `${label} amount`);
 }
 
 interface ListQuery {

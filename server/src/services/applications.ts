@@ -1,6 +1,7 @@
 import type { Ctx } from '../context.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { productById } from '../catalogue.js';
+import { parseDirams } from '../lib/money.js';
 import type { Customers } from './customers.js';
 
 const MAX_PENDING = 10;
@@ -63,11 +64,8 @@ export function makeApplications(ctx: Ctx, customers: Customers) {
     apply(userId: number, productId: string, amount: number, termMonths: number): ApplicationRow {
       const product = productById(productId);
       if (!product) throw notFound('Product not found');
-      const dirams = Math.round(amount * 100);
-      if (!Number.isFinite(amount) || Math.abs(dirams - amount * 100) > 1e-6) {
-        throw badRequest('The amount can have at most two decimals', 'INVALID_AMOUNT');
-      }
-      if (amount < product.minAmount || amount > product.maxAmount) {
+      const dirams = parseDirams(amount);
+      if (dirams < product.minAmount * 100 || dirams > product.maxAmount * 100) {
         throw badRequest(
           `The amount must be between ${product.minAmount} and ${product.maxAmount} TJS`,
           'AMOUNT_OUT_OF_RANGE',

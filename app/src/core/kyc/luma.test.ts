@@ -161,7 +161,7 @@ describe('lumaFromCameraImage', () => {
             throw new RangeError(`read at ${key}`);
           }
           const value = Reflect.get(target, key) as unknown;
-          return typeof value === 'function' ? value.bind(target) : value;
+          return typeof value === 'function' ? (value.bind(target) as unknown) : value;
         },
       });
       const frame: CameraFrame = {

@@ -427,8 +427,6 @@ export interface Orientation {
   readonly flip: boolean;
 }
 
-export const UPRIGHT: Orientation = { rotation: 0, flip: false };
-
 /** Size of a stored `width` × `height` picture once upright. */
 export function uprightSize(width: number, height: number, o: Orientation): Size {
   return o.rotation % 180 === 0 ? { width, height } : { width: height, height: width };

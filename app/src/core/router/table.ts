@@ -187,10 +187,6 @@ export function parseLocation(text: string): AppLocation {
   return Object.freeze({ path, query: Object.freeze(query), href: qs ? `${path}?${qs}` : path });
 }
 
-export function shellBranchOf(path: string): number {
-  return (SHELL_PATHS as readonly string[]).indexOf(path);
-}
-
 /**
  * The locations shown beneath `path` when it is opened afresh, outermost first
  * ("/register/otp" gives ["/register"]).

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FakeScreenGuardChannel } from '../platform/screen-guard/fake';
 import { ScreenGuard, isSecureLocation } from './screenGuard';
 
 let host: FakeScreenGuardChannel;
-let debug: ReturnType<typeof vi.spyOn>;
+let debug: MockInstance<typeof console.debug>;
 
 beforeEach(() => {
   host = new FakeScreenGuardChannel();

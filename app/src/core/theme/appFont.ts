@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { Palette, fontFamily } from './tokens';
+import { fontFamily } from './tokens';
 
 export interface AppFontOptions {
   readonly color?: string;
@@ -31,6 +31,3 @@ export function appFont(options: AppFontOptions = {}): CSSProperties {
   if (options.decoration !== undefined) style.textDecoration = options.decoration;
   return style;
 }
-
-/** Default text colour of body and display text. */
-export const textColor = Palette.text;

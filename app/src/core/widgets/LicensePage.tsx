@@ -4,7 +4,7 @@ import { AppHeader } from './AppHeader';
 import { ErrorView, LoadingView } from './states';
 import { t, useT } from '../i18n';
 
-/** One bundled package and its licence, as written by the build (see theme/licensesPlugin.ts). */
+/** One bundled package and its licence, as written by the build (see app/vite/licensesPlugin.ts). */
 export interface LicenseEntry {
   readonly name: string;
   readonly version: string;

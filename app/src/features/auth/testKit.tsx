@@ -72,7 +72,8 @@ export class ScriptedBankApi {
       // Calls are recorded with every declared parameter, an omitted one as undefined.
       const arity = (BankApi.prototype[name] as (...a: unknown[]) => unknown).length;
       (operations as Record<string, unknown>)[name] = (...given: unknown[]) => {
-        const args = given.length < arity ? [...given, ...Array(arity - given.length)] : given;
+        const args: unknown[] =
+          given.length < arity ? [...given, ...new Array<unknown>(arity - given.length)] : given;
         this.calls.push({ name, args });
         const scripted = this.script[name] as ((...a: unknown[]) => unknown) | undefined;
         if (!scripted) return Promise.reject(new Error(`ScriptedBankApi: ${name} is not scripted`));

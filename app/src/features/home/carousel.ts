@@ -4,8 +4,7 @@
  * count, the current index, the drag offset and the card width, so it is tested without drawing.
  */
 
-/** Height of the stack, and the strip the next card shows below the top one. */
-export const CAROUSEL_HEIGHT = 151;
+/** The strip the next card shows below the top one. */
 export const STRIP = 7;
 export const ADVANCE_MS = 5000;
 export const FLY_MS = 320;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
-const writeFile = vi.fn();
-const rename = vi.fn();
-const deleteFile = vi.fn();
+const writeFile = vi.fn<(o: unknown) => unknown>();
+const rename = vi.fn<(o: unknown) => unknown>();
+const deleteFile = vi.fn<(o: unknown) => unknown>();
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Data: 'DATA' },
   Filesystem: {

@@ -33,7 +33,3 @@ export class NativeSecureStorage implements SecureStorage {
     await KeystoreStorage.remove(key);
   }
 }
-
-export function createNativeSecureStorage(): SecureStorage {
-  return new NativeSecureStorage();
-}

@@ -186,7 +186,3 @@ export class WebSecureStorage implements SecureStorage {
     return chosen;
   }
 }
-
-export function createWebSecureStorage(options?: WebSecureStorageOptions): SecureStorage {
-  return new WebSecureStorage(options);
-}

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const share = vi.fn();
-const writeFile = vi.fn();
+const share = vi.fn<(o: unknown) => unknown>();
+const writeFile = vi.fn<(o: { path: string }) => unknown>();
 vi.mock('@capacitor/share', () => ({ Share: { share: (o: unknown) => share(o) } }));
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE' },
-  Filesystem: { writeFile: (o: unknown) => writeFile(o) },
+  Filesystem: { writeFile: (o: { path: string }) => writeFile(o) },
 }));
 
 const { cacheFileName, createNativeShare } = await import('./native');

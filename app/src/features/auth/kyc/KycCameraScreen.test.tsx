@@ -244,7 +244,7 @@ describe('live guidance', () => {
     await screen.findByText('Check your ID card');
     expect(prepared).toHaveLength(2);
     expect(prepared[0]?.crop).toBeUndefined();
-    expect(prepared[1]?.crop).toMatchObject({ width: expect.any(Number) });
+    expect(prepared[1]?.crop).toMatchObject({ width: expect.any(Number) as unknown });
   });
 
   it('without a detector keeps the idle hint and never captures by itself', async () => {
