@@ -64,6 +64,44 @@ for (const start of starts) {
   });
 }
 
+const signedOutScreens = [
+  {
+    lang: 'ru',
+    locale: 'ru-RU',
+    fixLogin: 'Проблема со входом',
+    phone: 'Открытие счёта',
+    help: 'Нужна помощь?',
+  },
+  {
+    lang: 'tg',
+    locale: 'tg-TJ',
+    fixLogin: 'Мушкилӣ бо воридшавӣ',
+    phone: 'Кушодани суратҳисоб',
+    help: 'Кумак лозим аст?',
+  },
+];
+
+for (const screens of signedOutScreens) {
+  test.describe(`signed out in ${screens.lang}`, () => {
+    test.use({ locale: screens.locale });
+
+    test('the recovery choices, the phone step and the help sheet pass axe', async ({ page }) => {
+      await openApp(page, '/fix-login');
+      await expect(topPage(page).getByRole('heading', { name: screens.fixLogin })).toBeVisible();
+      await expectNoAxeViolations(page);
+
+      await openApp(page, '/register');
+      const phone = topPage(page);
+      await expect(phone.getByRole('heading', { name: screens.phone })).toBeVisible();
+      await expectNoAxeViolations(page);
+
+      await phone.getByRole('button', { name: screens.lang === 'ru' ? 'Помощь' : 'Кумак' }).click();
+      await expect(page.getByRole('dialog', { name: screens.help })).toBeVisible();
+      await expectNoAxeViolations(page);
+    });
+  });
+}
+
 async function openProfile(page: Page) {
   await topPage(page)
     .getByRole('navigation', { name: 'Main' })
