@@ -15,7 +15,7 @@ import {
 } from './plugins/errors.js';
 import { installAuth } from './plugins/auth.js';
 import { installClient } from './plugins/client.js';
-import { installSecurityHeaders } from './plugins/security.js';
+import { installCompression, installSecurityHeaders } from './plugins/security.js';
 import { hashPassword, newToken, verifyPassword } from './lib/crypto.js';
 import { loggingCodeSender } from './lib/codeSender.js';
 import { makeServices } from './services/index.js';
@@ -151,7 +151,10 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
   if (config.seed) await seed(ctx, services);
 
   installErrorHandling(app);
-  await installSecurityHeaders(app, { tileUrl: config.tileUrl });
+  await installSecurityHeaders(app, {
+    tileUrl: config.tileUrl,
+    hstsMaxAgeSec: config.hstsMaxAgeSec,
+  });
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -162,6 +165,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
 
   await app.register(
     async (api) => {
+      await installCompression(api);
       installAuth(api, services.sessions);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send(notFoundReply));
       for (const routes of [
