@@ -62,7 +62,7 @@ describe('the Android build', () => {
     const open = [
       ...config.querySelectorAll('domain-config[cleartextTrafficPermitted="true"] domain'),
     ];
-    expect(open.map((d) => d.textContent!.trim())).toEqual(cleartext);
+    expect(open.map((d) => d.textContent.trim())).toEqual(cleartext);
     // No user-installed certificate is trusted, in either build.
     expect(config.querySelector('certificates[src="user"]')).toBeNull();
   });
