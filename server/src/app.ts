@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,6 +29,7 @@ import paymentRoutes from './routes/payments.js';
 import transactionRoutes from './routes/transactions.js';
 import catalogueRoutes from './routes/catalogue.js';
 import productRoutes from './routes/products.js';
+import mediaRoutes from './routes/media.js';
 
 export type { ServerConfig } from './config.js';
 
@@ -179,25 +179,13 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
         transactionRoutes,
         catalogueRoutes,
         productRoutes,
+        mediaRoutes,
       ]) {
         await routes(api, ctx, services);
       }
     },
     { prefix: '/api/v1' },
   );
-
-  await app.register(fastifyStatic, {
-    root: ctx.mediaDir,
-    prefix: '/media/avatars/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    // A picture is shown as the picture it says it is, and never runs anything.
-    setHeaders: (res) => {
-      res.header('x-content-type-options', 'nosniff');
-      res.header('content-security-policy', "default-src 'none'; sandbox");
-    },
-  });
 
   await installClient(app, config.clientDir);
 

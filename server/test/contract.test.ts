@@ -155,8 +155,11 @@ describe('contract with the client', () => {
     sent('User', last.user);
     expect(user.homeColor).toBe('#6366F1');
     const withPhoto = await bank.updateMe({ avatarBase64: await pngDataUrl() });
-    expect(withPhoto.avatarUrl).toMatch(/^\/media\//);
-    expect((await fetch(`${server.url}${withPhoto.avatarUrl}`)).status).toBe(200);
+    expect(withPhoto.avatarUrl).toMatch(/^\/api\/v1\/media\//);
+    // The photo comes with the customer's token only.
+    expect((await fetch(`${server.url}${withPhoto.avatarUrl}`)).status).toBe(401);
+    const photo = await bank.media(withPhoto.avatarUrl!);
+    expect([photo.contentType, photo.bytes.length > 0]).toEqual(['image/png', true]);
 
     const otp = await bank.profileOtp();
     sent('CodeSession', last);

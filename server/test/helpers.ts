@@ -74,6 +74,8 @@ export function client(app: FastifyInstance, token?: string) {
       ),
     del: async (url: string) =>
       wrap(await app.inject({ method: 'DELETE', url: `/api/v1${url}`, headers })),
+    /** GET of an address as the service hands it out (such as a photo's), with the token. */
+    media: (url: string) => app.inject({ method: 'GET', url, headers }),
     raw: async (
       method: 'POST' | 'PATCH',
       url: string,

@@ -340,6 +340,11 @@ export class BankApi {
     return this._api.download({ period, format });
   }
 
+  /** A profile photo by its address ("avatarUrl"); only signed-in customers may fetch one. */
+  media(reference: string): Promise<DownloadedFile> {
+    return this._api.media(reference);
+  }
+
   // Catalogue, rates, places and products.
 
   async promos(): Promise<PromoBanner[]> {
