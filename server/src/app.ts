@@ -13,6 +13,7 @@ import {
   requestLogFields,
 } from './plugins/errors.js';
 import { installAuth } from './plugins/auth.js';
+import { SIGN_UP_SECRET_HEADER, SIGN_UP_SESSION_HEADER } from './plugins/signUpSession.js';
 import { installClient } from './plugins/client.js';
 import { installCompression, installSecurityHeaders } from './plugins/security.js';
 import { hashPassword, newToken, verifyPassword } from './lib/crypto.js';
@@ -71,6 +72,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
         paths: [
           'req.headers.authorization',
           'req.headers.cookie',
+          'req.headers["x-sign-up-secret"]',
           'req.body',
           'res.headers["set-cookie"]',
           '*.password',
@@ -81,6 +83,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
           '*.code',
           '*.otpCode',
           '*.devCode',
+          '*.sessionSecret',
           '*.cvv',
           '*.number',
           '*.imageBase64',
@@ -158,7 +161,13 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+    allowedHeaders: [
+      'Authorization',
+      'Content-Type',
+      'Idempotency-Key',
+      SIGN_UP_SESSION_HEADER,
+      SIGN_UP_SECRET_HEADER,
+    ],
     exposedHeaders: ['Content-Disposition', 'Idempotent-Replayed'],
     maxAge: 600,
   });
