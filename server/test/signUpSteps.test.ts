@@ -127,6 +127,20 @@ describe('the later steps of a sign-up', () => {
     expect(crossed.status).toBe(400);
   });
 
+  it('never logs the secret, even at the most detailed level', async () => {
+    const lines: string[] = [];
+    app = await boot({ logLevel: 'trace', logStream: { write: (l) => void lines.push(l) } });
+    const { sessionId, secret } = await confirmed(app);
+    const step = signUpClient(app, sessionId, secret);
+    await step.post('/auth/register/id-card', { imageBase64: await jpegDataUrl() });
+    await step.post('/auth/register/face', { imageBase64: 'not a picture' });
+    await signUpClient(app, sessionId, `${secret}x`).post('/auth/register/complete', {
+      password: 'Secret123',
+    });
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join('\n')).not.toContain(secret);
+  });
+
   it('takes only so many photos from one address in an hour', async () => {
     app = await boot({ signUpPhotosPerSource: 3 });
     const { sessionId, secret } = await confirmed(app);
