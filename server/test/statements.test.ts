@@ -41,8 +41,10 @@ describe('statement places', () => {
       ...Array.from({ length: 4 }, () => demo.api.get('/reports', { period: '1Y', format: 'pdf' })),
       farrukh.api.get('/reports', { period: '1Y', format: 'csv' }),
     ]);
-    expect(replies.map((r) => r.status)).toEqual([200, 200, 429, 429, 200]);
-    const refused = replies[2]!;
+    const own = replies.slice(0, 4);
+    expect(own.map((r) => r.status).sort()).toEqual([200, 200, 429, 429]);
+    expect(replies[4]!.status).toBe(200);
+    const refused = own.find((r) => r.status === 429)!;
     expect(refused.json.error.code).toBe('TOO_MANY_STATEMENTS');
     expect(Number(refused.res.headers['retry-after'])).toBeGreaterThan(0);
     // The places come back once the statements are done.
