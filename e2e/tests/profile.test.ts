@@ -216,20 +216,19 @@ test.describe('profile', () => {
     const avatar = topPage(page)
       .getByRole('button', { name: 'Change profile photo' })
       .locator('img');
-    await expect(avatar).toHaveAttribute('src', /\/media\/avatars\//);
+    // Photos come with the token only: the picture is fetched and drawn from memory.
+    await expect(avatar).toHaveAttribute('src', /^blob:/);
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(512);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expectRoute(page, '/profile');
-    await expect(topPage(page).locator('.profile-header img')).toHaveAttribute(
-      'src',
-      /\/media\/avatars\//,
-    );
+    await expect(topPage(page).locator('.profile-header img')).toHaveAttribute('src', /^blob:/);
     await topPage(page)
       .getByRole('navigation', { name: 'Main' })
       .getByRole('button', { name: 'Home' })
       .click();
     await expect(
       topPage(page).getByRole('button', { name: 'Profile', exact: true }).locator('img'),
-    ).toHaveAttribute('src', /\/media\/avatars\//);
+    ).toHaveAttribute('src', /^blob:/);
   });
 
   test('adds an address and deletes it after asking', async ({ page }) => {

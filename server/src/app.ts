@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,8 +13,9 @@ import {
   requestLogFields,
 } from './plugins/errors.js';
 import { installAuth } from './plugins/auth.js';
+import { SIGN_UP_SECRET_HEADER, SIGN_UP_SESSION_HEADER } from './plugins/signUpSession.js';
 import { installClient } from './plugins/client.js';
-import { installSecurityHeaders } from './plugins/security.js';
+import { installCompression, installSecurityHeaders } from './plugins/security.js';
 import { hashPassword, newToken, verifyPassword } from './lib/crypto.js';
 import { loggingCodeSender } from './lib/codeSender.js';
 import { makeServices } from './services/index.js';
@@ -30,6 +30,7 @@ import paymentRoutes from './routes/payments.js';
 import transactionRoutes from './routes/transactions.js';
 import catalogueRoutes from './routes/catalogue.js';
 import productRoutes from './routes/products.js';
+import mediaRoutes from './routes/media.js';
 
 export type { ServerConfig } from './config.js';
 
@@ -71,6 +72,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
         paths: [
           'req.headers.authorization',
           'req.headers.cookie',
+          'req.headers["x-sign-up-secret"]',
           'req.body',
           'res.headers["set-cookie"]',
           '*.password',
@@ -81,6 +83,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
           '*.code',
           '*.otpCode',
           '*.devCode',
+          '*.sessionSecret',
           '*.cvv',
           '*.number',
           '*.imageBase64',
@@ -151,17 +154,27 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
   if (config.seed) await seed(ctx, services);
 
   installErrorHandling(app);
-  await installSecurityHeaders(app, { tileUrl: config.tileUrl });
+  await installSecurityHeaders(app, {
+    tileUrl: config.tileUrl,
+    hstsMaxAgeSec: config.hstsMaxAgeSec,
+  });
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+    allowedHeaders: [
+      'Authorization',
+      'Content-Type',
+      'Idempotency-Key',
+      SIGN_UP_SESSION_HEADER,
+      SIGN_UP_SECRET_HEADER,
+    ],
     exposedHeaders: ['Content-Disposition', 'Idempotent-Replayed'],
     maxAge: 600,
   });
 
   await app.register(
     async (api) => {
+      await installCompression(api);
       installAuth(api, services.sessions);
       api.setNotFoundHandler((_req, reply) => reply.status(404).send(notFoundReply));
       for (const routes of [
@@ -175,25 +188,13 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
         transactionRoutes,
         catalogueRoutes,
         productRoutes,
+        mediaRoutes,
       ]) {
         await routes(api, ctx, services);
       }
     },
     { prefix: '/api/v1' },
   );
-
-  await app.register(fastifyStatic, {
-    root: ctx.mediaDir,
-    prefix: '/media/avatars/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    // A picture is shown as the picture it says it is, and never runs anything.
-    setHeaders: (res) => {
-      res.header('x-content-type-options', 'nosniff');
-      res.header('content-security-policy', "default-src 'none'; sandbox");
-    },
-  });
 
   await installClient(app, config.clientDir);
 

@@ -59,6 +59,12 @@ export interface ServerConfig {
   idempotencyTtlSec: number;
   /** Base of the invitation link handed out with a referral code. */
   inviteBaseUrl: string;
+  /** Statements one customer may have in the making at once; more get a 429. */
+  statementsPerCustomer: number;
+  /** Identity photos one network address may upload during sign-up in an hour. */
+  signUpPhotosPerSource: number;
+  /** Strict-Transport-Security max-age in seconds; 0 sends no such header (plain HTTP). */
+  hstsMaxAgeSec: number;
   /** Where one-time codes go; the default sender logs nothing secret. Not read from the environment. */
   codeSender?: CodeSender;
   /** Milliseconds since the epoch; tests pass their own clock to step over expiry. */
@@ -103,6 +109,9 @@ export const DEFAULT_CONFIG: ServerConfig = {
   statementQueue: 16,
   codesPerPhoneTotal: 20,
   refreshGraceSec: 10,
+  statementsPerCustomer: 2,
+  signUpPhotosPerSource: 30,
+  hstsMaxAgeSec: 0,
 };
 
 export class ConfigError extends Error {}
@@ -240,8 +249,21 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       DEFAULT_CONFIG.codesPerPhoneTotal,
     ),
     refreshGraceSec: int(env, 'VELORA_REFRESH_GRACE_SEC', DEFAULT_CONFIG.refreshGraceSec, 0, 60),
+    statementsPerCustomer: int(
+      env,
+      'VELORA_STATEMENTS_PER_CUSTOMER',
+      DEFAULT_CONFIG.statementsPerCustomer,
+      1,
+      64,
+    ),
+    signUpPhotosPerSource: limit(
+      env,
+      'VELORA_SIGNUP_PHOTOS_PER_SOURCE',
+      DEFAULT_CONFIG.signUpPhotosPerSource,
+    ),
+    hstsMaxAgeSec: int(env, 'VELORA_HSTS_MAX_AGE_SEC', DEFAULT_CONFIG.hstsMaxAgeSec, 0, 63072000),
   };
-  return validateConfig(config);
+  return refuseWeakProduction(validateConfig(config));
 }
 
 export function validateConfig(config: ServerConfig): ServerConfig {
@@ -276,5 +298,56 @@ export function validateConfig(config: ServerConfig): ServerConfig {
   }
   if (config.kycDeclineReason.length > 200)
     throw new ConfigError('VELORA_KYC_DECLINE_REASON is too long');
+  return config;
+}
+
+/**
+ * Production starts only with settings that keep customers safe; each weak one is named. Tests
+ * and development set-ups build the service directly and may use cheap values.
+ */
+export const PRODUCTION_LIMITS = {
+  scryptCostMin: 16384,
+  accessTokenTtlSecMax: 60 * 60,
+  loginMaxFailuresMax: 10,
+  sourceLoginFailuresMax: 500,
+  codesPerPhoneMax: 10,
+  codesPerSourceMax: 500,
+  codeGuessesPerPhoneMax: 30,
+} as const;
+
+export function refuseWeakProduction(config: ServerConfig): ServerConfig {
+  if (config.devMode) return config;
+  const L = PRODUCTION_LIMITS;
+  const atMost = (value: number, max: number, name: string, what: string) => {
+    if (value > max) {
+      throw new ConfigError(`In production ${name} must be at most ${max} (${what}), got ${value}`);
+    }
+  };
+  if (config.scryptCost < L.scryptCostMin) {
+    throw new ConfigError(
+      `In production VELORA_SCRYPT_COST must be at least ${L.scryptCostMin}, got ${config.scryptCost}`,
+    );
+  }
+  atMost(config.accessTokenTtlSec, L.accessTokenTtlSecMax, 'VELORA_ACCESS_TTL_SEC', 'one hour');
+  atMost(
+    config.loginMaxFailures,
+    L.loginMaxFailuresMax,
+    'VELORA_LOGIN_MAX_FAILURES',
+    'per account',
+  );
+  atMost(
+    config.sourceLoginFailures,
+    L.sourceLoginFailuresMax,
+    'VELORA_SOURCE_LOGIN_FAILURES',
+    'per address',
+  );
+  atMost(config.codesPerPhone, L.codesPerPhoneMax, 'VELORA_CODES_PER_PHONE', 'per phone');
+  atMost(config.codesPerSource, L.codesPerSourceMax, 'VELORA_CODES_PER_SOURCE', 'per address');
+  atMost(
+    config.codeGuessesPerPhone,
+    L.codeGuessesPerPhoneMax,
+    'VELORA_CODE_GUESSES_PER_PHONE',
+    'per phone',
+  );
   return config;
 }

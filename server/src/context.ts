@@ -7,7 +7,7 @@ export interface Ctx {
   db: Db;
   config: ServerConfig;
   now(): number;
-  /** Public media (profile photos), served under /media/. */
+  /** Profile photos, served to signed-in customers under /api/v1/media/. */
   mediaDir: string;
   /** Identity documents: never served. */
   kycDir: string;

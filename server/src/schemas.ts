@@ -19,6 +19,9 @@ export const errorReply = obj({ error: obj({ code: str, message: str }) });
 
 export const okReply = obj({ ok: bool });
 
+/** A confirmed sign-up code: the secret the later steps of this client send with them. */
+export const signUpProofSchema = obj({ ok: bool, sessionSecret: str });
+
 export const userSchema = obj({
   id: str,
   accountNumber: str,

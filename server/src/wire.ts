@@ -68,7 +68,8 @@ export interface CardRow {
 
 export const iso = (ms: number) => new Date(ms).toISOString();
 
-export const avatarUrl = (file: string | null) => (file ? `/media/avatars/${file}` : null);
+/** Profile photos are served to signed-in customers only, under the API (see routes/media.ts). */
+export const avatarUrl = (file: string | null) => (file ? `/api/v1/media/avatars/${file}` : null);
 
 export function userJson(u: UserRow, a: AccountRow) {
   return {

@@ -124,10 +124,11 @@ describe('contract with the client', () => {
   it('sign-up, through every step, signs the new customer in', async () => {
     const start = await bank.registerStart('+992 931112233');
     sent('CodeSession', last);
-    await bank.registerVerify(start.sessionId, start.devCode!);
-    await bank.registerIdCard(start.sessionId, await jpegDataUrl());
-    await bank.registerFace(start.sessionId, await jpegDataUrl());
-    const result = await bank.registerComplete(start.sessionId, 'Secret123', 'Nodira Umarova');
+    const secret = await bank.registerVerify(start.sessionId, start.devCode!);
+    const signUp = { sessionId: start.sessionId, secret };
+    await bank.registerIdCard(signUp, await jpegDataUrl());
+    await bank.registerFace(signUp, await jpegDataUrl());
+    const result = await bank.registerComplete(signUp, 'Secret123', 'Nodira Umarova');
     sent('SignIn', last);
     sent('User', last.user);
     sent('Account', last.account);
@@ -155,8 +156,11 @@ describe('contract with the client', () => {
     sent('User', last.user);
     expect(user.homeColor).toBe('#6366F1');
     const withPhoto = await bank.updateMe({ avatarBase64: await pngDataUrl() });
-    expect(withPhoto.avatarUrl).toMatch(/^\/media\//);
-    expect((await fetch(`${server.url}${withPhoto.avatarUrl}`)).status).toBe(200);
+    expect(withPhoto.avatarUrl).toMatch(/^\/api\/v1\/media\//);
+    // The photo comes with the customer's token only.
+    expect((await fetch(`${server.url}${withPhoto.avatarUrl}`)).status).toBe(401);
+    const photo = await bank.media(withPhoto.avatarUrl!);
+    expect([photo.contentType, photo.bytes.length > 0]).toEqual(['image/png', true]);
 
     const otp = await bank.profileOtp();
     sent('CodeSession', last);
@@ -381,10 +385,13 @@ describe('contract with the client', () => {
         }),
       );
       const start = await own.registerStart('+992 935550000');
-      await own.registerVerify(start.sessionId, start.devCode!);
-      await own.registerIdCard(start.sessionId, await jpegDataUrl());
-      await own.registerFace(start.sessionId, await jpegDataUrl());
-      const r = await own.registerComplete(start.sessionId, 'Secret123');
+      const signUp = {
+        sessionId: start.sessionId,
+        secret: await own.registerVerify(start.sessionId, start.devCode!),
+      };
+      await own.registerIdCard(signUp, await jpegDataUrl());
+      await own.registerFace(signUp, await jpegDataUrl());
+      const r = await own.registerComplete(signUp, 'Secret123');
       await store.save(r.accessToken, r.refreshToken);
       await own.submitKyc(await jpegDataUrl(), await jpegDataUrl());
       expect((await own.me()).user.kycStatus).toBe('PENDING');

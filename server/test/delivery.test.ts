@@ -80,7 +80,10 @@ describe('security headers', () => {
       const csp = String(res.headers['content-security-policy']);
       expect(csp).toContain("default-src 'self'");
       expect(csp).toMatch(/script-src 'self'[^;]*;/);
-      expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+      expect(csp).not.toContain('unsafe-inline');
+      expect(res.headers['x-frame-options']).toBe('DENY');
+      // Plain HTTP by default: no HSTS unless the deployment asks for it.
+      expect(res.headers['strict-transport-security']).toBeUndefined();
       expect(csp).toContain("frame-ancestors 'none'");
       expect(csp).toContain("object-src 'none'");
       expect(csp).toContain("base-uri 'none'");
@@ -104,4 +107,41 @@ describe('security headers', () => {
       await other.close();
     }
   });
+});
+
+describe('behind TLS', () => {
+  it('sends HSTS when a max-age is set', async () => {
+    const tls = await boot({ hstsMaxAgeSec: 31536000 });
+    try {
+      const res = await tls.inject({ method: 'GET', url: '/api/v1/exchange-rates' });
+      expect(res.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
+    } finally {
+      await tls.close();
+    }
+  });
+});
+
+describe('compressed replies', () => {
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)(
+    'compresses a JSON reply with %s and leaves it whole otherwise',
+    async (encoding, inflate) => {
+      const { accessToken } = await login(app, 'demo');
+      const headers = { authorization: `Bearer ${accessToken}` };
+      const url = '/api/v1/transactions?pageSize=100';
+      const plain = await app.inject({ method: 'GET', url, headers });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body.length).toBeGreaterThan(2048);
+      const packed = await app.inject({
+        method: 'GET',
+        url,
+        headers: { ...headers, 'accept-encoding': encoding },
+      });
+      expect(packed.headers['content-encoding']).toBe(encoding);
+      expect(packed.rawPayload.length).toBeLessThan(plain.body.length / 2);
+      expect(JSON.parse(inflate(packed.rawPayload).toString())).toEqual(plain.json());
+    },
+  );
 });

@@ -49,8 +49,8 @@ const wrap = (res: LightMyRequestResponse): Reply => {
 };
 
 /** A small caller for one customer's token (or none). */
-export function client(app: FastifyInstance, token?: string) {
-  const headers = token ? { authorization: `Bearer ${token}` } : {};
+export function client(app: FastifyInstance, token?: string, extra: Record<string, string> = {}) {
+  const headers = { ...(token ? { authorization: `Bearer ${token}` } : {}), ...extra };
   return {
     get: async (url: string, query?: Record<string, string>) =>
       wrap(await app.inject({ method: 'GET', url: `/api/v1${url}`, query, headers })),
@@ -74,6 +74,8 @@ export function client(app: FastifyInstance, token?: string) {
       ),
     del: async (url: string) =>
       wrap(await app.inject({ method: 'DELETE', url: `/api/v1${url}`, headers })),
+    /** GET of an address as the service hands it out (such as a photo's), with the token. */
+    media: (url: string) => app.inject({ method: 'GET', url, headers }),
     raw: async (
       method: 'POST' | 'PATCH',
       url: string,
@@ -136,6 +138,10 @@ export async function pngDataUrl(width = 64, height = 64): Promise<string> {
   return `data:image/png;base64,${bytes.toString('base64')}`;
 }
 
+/** A caller of a sign-up's later steps, as the client that confirmed its code. */
+export const signUpClient = (app: FastifyInstance, sessionId: string, secret: string) =>
+  client(app, undefined, { 'x-sign-up-session': sessionId, 'x-sign-up-secret': secret });
+
 /** Runs sign-up from the phone to the signed-in result. */
 export async function signUp(
   app: FastifyInstance,
@@ -145,14 +151,14 @@ export async function signUp(
   const anon = client(app);
   const start = await anon.post('/auth/register/start', { phone });
   const sessionId = start.json.sessionId as string;
-  await anon.post('/auth/register/verify', { sessionId, code: start.json.devCode });
-  await anon.post('/auth/register/id-card', { sessionId, imageBase64: await jpegDataUrl() });
-  await anon.post('/auth/register/face', { sessionId, imageBase64: await jpegDataUrl() });
-  const done = await anon.post('/auth/register/complete', {
+  const verified = await anon.post('/auth/register/verify', {
     sessionId,
-    password: 'Secret123',
-    name,
+    code: start.json.devCode,
   });
+  const step = signUpClient(app, sessionId, verified.json.sessionSecret as string);
+  await step.post('/auth/register/id-card', { imageBase64: await jpegDataUrl() });
+  await step.post('/auth/register/face', { imageBase64: await jpegDataUrl() });
+  const done = await step.post('/auth/register/complete', { password: 'Secret123', name });
   if (done.status !== 200) throw new Error(`sign-up failed: ${JSON.stringify(done.json)}`);
   return { ...done.json, api: client(app, done.json.accessToken) };
 }

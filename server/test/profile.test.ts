@@ -21,16 +21,18 @@ describe('profile', () => {
     expect(r.json.user).toEqual({ ...before, homeColor: '#6366F1', notificationsEnabled: false });
   });
 
-  it('stores the photo as a file served under /media and never echoes the data', async () => {
+  it('stores the photo as a file served to signed-in customers only and never echoes the data', async () => {
     const png = await pngDataUrl(40, 40);
     const r = await demo.patch('/me', { avatarBase64: png });
     expect(r.status).toBe(200);
     const url = r.json.user.avatarUrl as string;
-    expect(url).toMatch(/^\/media\/avatars\/avatar-1-[0-9a-f]+\.png$/);
+    // A random name per upload that says nothing of its owner.
+    expect(url).toMatch(/^\/api\/v1\/media\/avatars\/avatar-[0-9a-f]{24}\.png$/);
     expect(JSON.stringify(r.json)).not.toContain('base64');
-    const served = await app.inject({ method: 'GET', url });
+    const served = await demo.media(url);
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['cache-control']).toBe('private, no-store');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.headers['content-security-policy']).toContain('sandbox');
     // Stored re-encoded: the same pixels, not necessarily the same bytes.
@@ -40,12 +42,44 @@ describe('profile', () => {
         await pixels(Buffer.from(png.split(',')[1]!, 'base64')),
       ),
     ).toBe(true);
-    // A replaced photo's old file goes away.
+    // Without a token there is nothing to see; another customer (a sender) may see it.
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(401);
+    const farrukh = (await login(app, 'farrukh')).api;
+    expect((await farrukh.media(url)).statusCode).toBe(200);
+    // A replaced photo's old address answers 404 at once, and its file is gone.
     const second = await demo.patch('/me', { avatarBase64: await pngDataUrl(50, 50) });
-    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
-    expect((await app.inject({ method: 'GET', url: second.json.user.avatarUrl })).statusCode).toBe(
-      200,
+    expect((await demo.media(url)).statusCode).toBe(404);
+    expect((await demo.media(second.json.user.avatarUrl)).statusCode).toBe(200);
+    expect(readdirSync(app.velora.mediaDir)).toEqual([
+      second.json.user.avatarUrl.split('/').at(-1),
+    ]);
+  });
+
+  it('keeps a huge photo at 1024 pixels on its longer side, and a small one at its size', async () => {
+    for (const [w, h, out] of [
+      [6000, 6000, [1024, 1024]],
+      [3000, 1500, [1024, 512]],
+      [300, 200, [300, 200]],
+    ] as const) {
+      const r = await demo.patch('/me', { avatarBase64: await pngDataUrl(w, h) });
+      expect(r.status).toBe(200);
+      const served = await demo.media(r.json.user.avatarUrl);
+      const meta = await sharp(served.rawPayload).metadata();
+      expect([w, h, meta.width, meta.height]).toEqual([w, h, ...out]);
+    }
+  });
+
+  it('leaves exactly one photo after parallel uploads, the one the profile names', async () => {
+    const uploads = await Promise.all(
+      [41, 42, 43, 44].map(async (side) =>
+        demo.patch('/me', { avatarBase64: await pngDataUrl(side, side) }),
+      ),
     );
+    expect(uploads.map((u) => u.status)).toEqual([200, 200, 200, 200]);
+    const current = (await demo.get('/me')).json.user.avatarUrl as string;
+    expect(readdirSync(app.velora.mediaDir)).toEqual([current.split('/').at(-1)]);
+    const answers = await Promise.all(uploads.map((u) => demo.media(u.json.user.avatarUrl)));
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 404, 404, 404]);
   });
 
   it.each(['png', 'jpeg'] as const)(
@@ -61,7 +95,7 @@ describe('profile', () => {
         avatarBase64: `data:image/${kind};base64,${evil.toString('base64')}`,
       });
       expect(r.status).toBe(200);
-      const served = await app.inject({ method: 'GET', url: r.json.user.avatarUrl });
+      const served = await demo.media(r.json.user.avatarUrl);
       expect(served.rawPayload.includes('<script>')).toBe(false);
       expect((await sharp(served.rawPayload).metadata()).format).toBe(kind);
       const file = readdirSync(app.velora.mediaDir).map((f) =>

@@ -188,7 +188,7 @@ describe('errors the framework meets', () => {
   });
 
   it('turns statements away with 503 and Retry-After once the threads and the queue are full', async () => {
-    app = await boot({ statementThreads: 1, statementQueue: 1 });
+    app = await boot({ statementThreads: 1, statementQueue: 1, statementsPerCustomer: 4 });
     const { api } = await login(app);
     const replies = await Promise.all(
       Array.from({ length: 4 }, () => api.get('/reports', { period: '1Y', format: 'pdf' })),

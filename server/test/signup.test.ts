@@ -7,6 +7,7 @@ import {
   jpegDataUrl,
   pngDataUrl,
   signUp,
+  signUpClient,
   testClock,
   SEED_CUSTOMERS,
 } from './helpers.js';
@@ -26,36 +27,33 @@ describe('sign-up', () => {
     const sessionId = start.json.sessionId;
 
     // Photos are refused until the code is confirmed.
-    const early = await anon.post('/auth/register/id-card', {
-      sessionId,
+    const early = await signUpClient(app, sessionId, 'guess').post('/auth/register/id-card', {
       imageBase64: await jpegDataUrl(),
     });
-    expect(early.status).toBe(400);
+    expect(early.status).toBe(401);
 
-    expect(
-      (await anon.post('/auth/register/verify', { sessionId, code: start.json.devCode })).status,
-    ).toBe(200);
-    const noPhotos = await anon.post('/auth/register/complete', {
+    const verified = await anon.post('/auth/register/verify', {
       sessionId,
-      password: 'Secret123',
+      code: start.json.devCode,
     });
+    expect(verified.status).toBe(200);
+    expect(verified.json).toEqual({ ok: true, sessionSecret: expect.any(String) });
+    const step = signUpClient(app, sessionId, verified.json.sessionSecret);
+    const noPhotos = await step.post('/auth/register/complete', { password: 'Secret123' });
     expect(noPhotos.json.error.message).toBe('Please scan your ID card first');
 
-    const id = await anon.post('/auth/register/id-card', {
+    const id = await step.post('/auth/register/id-card', {
       sessionId,
       imageBase64: await jpegDataUrl(),
     });
     expect(id.json).toEqual({ ok: true });
-    const face = await anon.post('/auth/register/face', {
-      sessionId,
-      imageBase64: await jpegDataUrl(80, 80),
-    });
+    const face = await step.post('/auth/register/face', { imageBase64: await jpegDataUrl(80, 80) });
     expect(face.status).toBe(200);
     expect(JSON.stringify(face.json)).not.toContain('base64');
 
-    const weak = await anon.post('/auth/register/complete', { sessionId, password: 'secret123' });
+    const weak = await step.post('/auth/register/complete', { password: 'secret123' });
     expect(weak.status).toBe(400);
-    const done = await anon.post('/auth/register/complete', {
+    const done = await step.post('/auth/register/complete', {
       sessionId,
       password: 'Secret123',
       name: '  Sino   Karimova ',
@@ -77,7 +75,7 @@ describe('sign-up', () => {
     expect(done.json.account.last4).toBe(done.json.user.accountNumber.slice(-4));
 
     // The session is used up: a second completion does not create a second customer.
-    const again = await anon.post('/auth/register/complete', { sessionId, password: 'Secret123' });
+    const again = await step.post('/auth/register/complete', { password: 'Secret123' });
     expect(again.status).toBe(400);
     const me = await client(app, done.json.accessToken).get('/me');
     expect(me.json.user.accountNumber).toBe(done.json.user.accountNumber);
@@ -161,7 +159,8 @@ describe('sign-up', () => {
     const anon = client(app);
     const start = await anon.post('/auth/register/start', { phone: '+992 931234567' });
     const { sessionId, devCode } = start.json;
-    await anon.post('/auth/register/verify', { sessionId, code: devCode });
+    const verified = await anon.post('/auth/register/verify', { sessionId, code: devCode });
+    const step = signUpClient(app, sessionId, verified.json.sessionSecret);
     const jpeg = await jpegDataUrl();
     const bytes = Buffer.from(jpeg.split(',')[1]!, 'base64');
     const cases: [string, string, number][] = [
@@ -179,25 +178,22 @@ describe('sign-up', () => {
       ],
       ['random bytes', `data:image/png;base64,${Buffer.alloc(500, 7).toString('base64')}`, 400],
       [
-        'an image over 5 MB',
-        `data:image/jpeg;base64,${Buffer.alloc(5.5 * 1024 * 1024).toString('base64')}`,
+        'an image over 1.5 MB',
+        `data:image/jpeg;base64,${Buffer.alloc(1.52 * 1024 * 1024).toString('base64')}`,
         400,
       ],
-      ['a body over the route limit', `data:image/jpeg;base64,${'A'.repeat(9 * 1024 * 1024)}`, 413],
+      ['a body over the route limit', `data:image/jpeg;base64,${'A'.repeat(3 * 1024 * 1024)}`, 413],
     ];
     for (const [label, imageBase64, status] of cases) {
-      const r = await anon.post('/auth/register/id-card', { sessionId, imageBase64 });
+      const r = await step.post('/auth/register/id-card', { imageBase64 });
       expect([label, r.status]).toEqual([label, status]);
       expect(r.json.error.message).toEqual(expect.any(String));
     }
     expect(readdirSync(app.velora.kycDir)).toHaveLength(0);
-    const png = await anon.post('/auth/register/id-card', {
-      sessionId,
-      imageBase64: await pngDataUrl(),
-    });
+    const png = await step.post('/auth/register/id-card', { imageBase64: await pngDataUrl() });
     expect(png.status).toBe(200);
     // Retaking a photo replaces the earlier file.
-    await anon.post('/auth/register/id-card', { sessionId, imageBase64: jpeg });
+    await step.post('/auth/register/id-card', { imageBase64: jpeg });
     expect(readdirSync(app.velora.kycDir)).toHaveLength(1);
   });
 });

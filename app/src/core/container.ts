@@ -1,5 +1,13 @@
 import { QueryClientProvider, useQuery, type QueryClient } from '@tanstack/react-query';
-import { createContext, createElement, useCallback, useContext, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { BankApi } from './api/bankApi';
 import { ApiClient } from './api/client';
 import { TokenStorage } from './api/tokenStorage';
@@ -19,7 +27,7 @@ import { createQueryClient } from './state/queryClient';
 import { refreshMoney as refreshMoneyOf } from './state/refreshMoney';
 import { SessionController } from './state/session';
 import { AuthStatus, LocationChoice } from './state/types';
-import { clearImageCache } from './widgets/images';
+import { clearImageCache, type MediaLoader } from './widgets/images';
 import { resetOverlays } from './widgets/overlayStore';
 
 /**
@@ -168,6 +176,19 @@ export function useContainer(): Container {
   const container = useContext(ContainerContext);
   if (!container) throw new Error('useContainer: no ContainerProvider above this component');
   return container;
+}
+
+/**
+ * How shared pictures fetch a service photo with the token; undefined outside a container
+ * (a widget drawn on its own then loads the address as it stands).
+ */
+export function useMediaLoader(): MediaLoader | undefined {
+  const container = useContext(ContainerContext);
+  const bankApi = container?.bankApi;
+  return useMemo(
+    () => (bankApi ? (reference: string) => bankApi.media(reference) : undefined),
+    [bankApi],
+  );
 }
 
 /** The device's facilities (share, clipboard, camera, …) of the container. */

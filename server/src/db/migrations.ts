@@ -208,6 +208,11 @@ const MIGRATIONS: ReadonlyArray<(db: Database) => void> = [
       ALTER TABLE refresh_tokens ADD COLUMN next_pair TEXT;
     `);
   },
+  (db) => {
+    // A sign-up's later steps belong to the client that confirmed its code: the hash of the
+    // secret handed to that client.
+    db.exec(`ALTER TABLE otp_sessions ADD COLUMN client_secret_hash TEXT;`);
+  },
 ];
 
 export function migrate(db: Database): void {

@@ -89,12 +89,26 @@ export function decodeImageDataUrl(
 }
 
 /**
- * Decodes the picture and encodes its pixels afresh in the same format, turned upright, so
- * nothing else that travelled in the file (trailing bytes, metadata, comments) is kept.
+ * Decodes the picture and encodes its pixels afresh in the same format, turned upright (and
+ * scaled down to `maxSide` on its longer side when given), so nothing else that travelled in the
+ * file (trailing bytes, metadata, comments) is kept.
  */
-export async function reencodeImage(image: DecodedImage, field: string): Promise<DecodedImage> {
+export async function reencodeImage(
+  image: DecodedImage,
+  field: string,
+  opts: { maxSide?: number } = {},
+): Promise<DecodedImage> {
   try {
-    const pipeline = sharp(image.bytes, { limitInputPixels: MAX_SIDE * MAX_SIDE }).rotate();
+    let pipeline = sharp(image.bytes, { limitInputPixels: MAX_SIDE * MAX_SIDE }).rotate();
+    if (opts.maxSide !== undefined) {
+      // Never larger than shown: a huge picture costs every later viewer its size.
+      pipeline = pipeline.resize({
+        width: opts.maxSide,
+        height: opts.maxSide,
+        fit: 'inside',
+        withoutEnlargement: true,
+      });
+    }
     const { data, info } = await (
       image.kind === 'png'
         ? pipeline.png({ compressionLevel: 9 })

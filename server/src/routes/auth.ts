@@ -1,15 +1,28 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import { body, codeSessionSchema, okReply, replies, signInSchema, text } from '../schemas.js';
-import { badRequest, unauthorized } from '../errors.js';
+import {
+  body,
+  codeSessionSchema,
+  okReply,
+  replies,
+  signInSchema,
+  signUpProofSchema,
+  text,
+} from '../schemas.js';
+import { ApiError, badRequest, notFound, unauthorized } from '../errors.js';
 import { normalisePhone } from '../lib/accounts.js';
 import { checkPasswordRules, PASSWORD_MAX } from '../lib/password.js';
 import { decodeImageDataUrl, KYC_IMAGE_MAX_BYTES } from '../lib/images.js';
 import type { Services } from '../services/index.js';
 import { phoneTaken } from '../services/signup.js';
 import { codeSessionReply, signInReply } from '../replies.js';
+import { MINUTE } from '../services/limits.js';
+import { signUpOf, signUpSessionHook } from '../plugins/signUpSession.js';
 
-const KYC_BODY_LIMIT = 8 * 1024 * 1024;
+// A prepared still is a JPEG of at most 1280 px: well under a megabyte and a half.
+const SIGN_UP_PHOTO_MAX_BYTES = 1536 * 1024;
+const SIGN_UP_PHOTO_BODY_LIMIT = Math.ceil((SIGN_UP_PHOTO_MAX_BYTES * 4) / 3) + 64 * 1024;
+const DEFAULT_LOCATION = 'Dushanbe, Tajikistan';
 
 function phoneOrFail(raw: string): string {
   const phone = normalisePhone(raw);
@@ -101,7 +114,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
       config: pub,
       schema: {
         body: body({ sessionId: text(200, 1), code: text(16, 1) }, ['sessionId', 'code']),
-        response: replies(okReply),
+        response: replies(signUpProofSchema),
       },
     },
     async (req) => {
@@ -110,32 +123,36 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
         s.otp.consume(row.id);
         throw phoneTaken();
       }
-      return { ok: true };
+      return { ok: true, sessionSecret: s.signUps.bindClient(row.id) };
     },
   );
+
+  // The sign-up's later steps: its session and secret come in headers, checked before the body.
+  const photoGate = signUpSessionHook(ctx, s, { countPhotos: true });
+  const stepGate = signUpSessionHook(ctx, s, { countPhotos: false });
 
   for (const [path, kind, label] of [
     ['/auth/register/id-card', 'ID_CARD', 'ID card photo'],
     ['/auth/register/face', 'FACE', 'face photo'],
   ] as const) {
-    app.post<{ Body: { sessionId: string; imageBase64: string } }>(
+    app.post<{ Body: { sessionId?: string; imageBase64: string } }>(
       path,
       {
         config: pub,
-        bodyLimit: KYC_BODY_LIMIT,
+        bodyLimit: SIGN_UP_PHOTO_BODY_LIMIT,
+        onRequest: photoGate,
         schema: {
-          body: body({ sessionId: text(200, 1), imageBase64: text(KYC_BODY_LIMIT, 1) }, [
-            'sessionId',
+          body: body({ sessionId: text(200, 1), imageBase64: text(SIGN_UP_PHOTO_BODY_LIMIT, 1) }, [
             'imageBase64',
           ]),
           response: replies(okReply),
         },
       },
       async (req) => {
-        const row = s.otp.verified(req.body.sessionId, 'REGISTER');
+        const row = signUpOf(req, req.body.sessionId);
         const image = decodeImageDataUrl(req.body.imageBase64, {
           field: label,
-          maxBytes: KYC_IMAGE_MAX_BYTES,
+          maxBytes: SIGN_UP_PHOTO_MAX_BYTES,
           kinds: ['jpeg', 'png'],
         });
         s.kyc.replace({ signUp: row.id }, [{ kind, image }]);
@@ -144,10 +161,11 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
     );
   }
 
-  app.post<{ Body: { sessionId: string; password: string; name?: string; deviceName?: string } }>(
+  app.post<{ Body: { sessionId?: string; password: string; name?: string; deviceName?: string } }>(
     '/auth/register/complete',
     {
       config: pub,
+      onRequest: stepGate,
       schema: {
         body: body(
           {
@@ -156,13 +174,13 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
             name: text(80),
             deviceName: text(200),
           },
-          ['sessionId', 'password'],
+          ['password'],
         ),
         response: replies(signInSchema),
       },
     },
     async (req) => {
-      const row = s.otp.verified(req.body.sessionId, 'REGISTER');
+      const row = signUpOf(req, req.body.sessionId);
       checkPasswordRules(req.body.password);
       const docs = s.kyc.kindsOfSignUp(row.id);
       if (!docs.includes('ID_CARD'))

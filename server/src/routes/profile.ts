@@ -26,6 +26,8 @@ import type { ProfileChanges } from '../services/users.js';
 import { codeSessionReply } from '../replies.js';
 
 const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
+/** Longest side a stored profile photo keeps: more than any screen shows it at. */
+export const AVATAR_MAX_SIDE = 1024;
 const REWARD_PER_INVITE = 2500;
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const ID_NUMBER = /^[A-Za-z0-9-]{4,32}$/;
@@ -148,13 +150,21 @@ export default async function profileRoutes(app: FastifyInstance, ctx: Ctx, s: S
             kinds: ['png', 'jpeg'],
           }),
           'profile photo',
+          { maxSide: AVATAR_MAX_SIDE },
         );
-        newAvatar = storeImage(ctx.mediaDir, `avatar-${userId}`, image);
+        // A fresh random name per upload: an old address never shows the new photo.
+        newAvatar = storeImage(ctx.mediaDir, 'avatar', image);
         changes.avatar_file = newAvatar;
       }
-      s.users.updateProfile(userId, changes);
+      let replaced: string | null;
+      try {
+        replaced = s.users.updateProfile(userId, changes);
+      } catch (err) {
+        removeFile(ctx.mediaDir, newAvatar);
+        throw err;
+      }
       if (otpToConsume) s.otp.consume(otpToConsume);
-      if (newAvatar) removeFile(ctx.mediaDir, user.avatar_file);
+      if (newAvatar) removeFile(ctx.mediaDir, replaced);
       return profile(userId);
     },
   );

@@ -125,16 +125,22 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
       },
     },
     async (req, reply) => {
-      const { user, account } = s.customers.load(authOf(req).userId);
+      const { userId } = authOf(req);
       const { period, format } = req.query;
       const to = ctx.now();
-      const bytes = await s.statements.render(format, {
-        user,
-        account,
-        periodLabel: PERIOD_NAMES[period]!,
-        from: to - PERIOD_DAYS[period]! * 24 * 60 * 60 * 1000,
-        to,
-        rows: s.history.forPeriod(account.id, period).reverse(),
+      // The customer is read only once the statement has its place.
+      const bytes = await s.statements.render(userId, format, () => {
+        const { user, account } = s.customers.load(userId);
+        return {
+          accountId: account.id,
+          header: {
+            user: { name: user.name },
+            account: { number: account.number, iban: account.iban },
+            periodLabel: PERIOD_NAMES[period]!,
+            from: to - PERIOD_DAYS[period]! * 24 * 60 * 60 * 1000,
+            to,
+          },
+        };
       });
       const stamp = new Date(to).toISOString().slice(0, 10);
       const name = `velora-statement-${period.toLowerCase()}-${stamp}.${format}`;

@@ -154,12 +154,6 @@ export function makeHistory(ctx: Ctx) {
       ).all(...args, pageSize, (page - 1) * pageSize) as TxnRow[];
       return { rows, total };
     },
-    forPeriod(accountId: number, period: string): TxnRow[] {
-      const [w, args] = where(ctx, accountId, { period });
-      return prepared(`SELECT * FROM transactions WHERE ${w} ORDER BY created_at ASC, id ASC`).all(
-        ...args,
-      ) as TxnRow[];
-    },
     stats: (accountId: number, balance: number, range: string) =>
       stats(ctx, rowsSince, accountId, balance, range),
   };

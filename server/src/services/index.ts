@@ -43,7 +43,7 @@ export function makeServices(ctx: Ctx) {
     ledger: makeLedger(ctx),
     history: makeHistory(ctx),
     idempotency: makeIdempotency(ctx),
-    statements: makeStatementPool(ctx.config),
+    statements: makeStatementPool(ctx.config, ctx.db),
   };
 }
 

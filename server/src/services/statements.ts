@@ -45,19 +45,24 @@ function csvCell(cell: string): string {
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
-export interface StatementInput {
-  user: UserRow;
-  account: AccountRow;
+/** What a statement says about its customer; nothing else of theirs goes to the thread. */
+export interface StatementHeader {
+  user: Pick<UserRow, 'name'>;
+  account: Pick<AccountRow, 'number' | 'iban'>;
   periodLabel: string;
   from: number;
   to: number;
-  rows: TxnRow[];
+}
+
+export interface StatementInput extends StatementHeader {
+  /** Newest first; read as the file is written, so a long period is never held whole. */
+  rows: Iterable<TxnRow>;
 }
 
 export async function renderStatement(format: StatementFormat, s: StatementInput): Promise<Buffer> {
-  const rows = s.rows.map(rowOf);
   if (format === 'csv') {
-    const lines = [COLUMNS, ...rows].map((r) => r.map(csvCell).join(','));
+    const lines = [COLUMNS.map(csvCell).join(',')];
+    for (const t of s.rows) lines.push(rowOf(t).map(csvCell).join(','));
     return Buffer.from(`\uFEFF${lines.join('\r\n')}\r\n`, 'utf8');
   }
   if (format === 'xlsx') {
@@ -112,8 +117,13 @@ export async function renderStatement(format: StatementFormat, s: StatementInput
       if (doc.y > doc.page.height - doc.page.margins.bottom - 20) doc.addPage();
     };
     line(header, true);
-    if (!rows.length) line(['No transactions in this period', '', '', '', '', '']);
-    for (const r of rows) line([r[0]!, r[1]!, r[3]!, r[2]!, r[5]!, r[6]!]);
+    let any = false;
+    for (const t of s.rows) {
+      const r = rowOf(t);
+      any = true;
+      line([r[0]!, r[1]!, r[3]!, r[2]!, r[5]!, r[6]!]);
+    }
+    if (!any) line(['No transactions in this period', '', '', '', '', '']);
     doc.end();
   });
 }

@@ -44,6 +44,8 @@ export function makeUsers(ctx: Ctx) {
     avatar_file: db.prepare('UPDATE users SET avatar_file = ? WHERE id = ?'),
   };
   const columns = Object.keys(setters) as (keyof ProfileChanges)[];
+  const avatarOf = db.prepare('SELECT avatar_file FROM users WHERE id = ?').pluck();
+  const isAvatar = db.prepare('SELECT 1 FROM users WHERE avatar_file = ?').pluck();
 
   return {
     byLogin: (login: string) => byLogin.get(login, login) as UserRow | undefined,
@@ -56,12 +58,23 @@ export function makeUsers(ctx: Ctx) {
     setReviewDue: (userId: number, at: number) => void setReviewDue.run(at, userId),
     /** New documents are in: the identity review starts again, decided at `dueAt`. */
     startReview: (userId: number, dueAt: number) => void startReview.run(dueAt, userId),
-    /** Writes the given profile columns together; nothing else can be named. */
-    updateProfile: db.transaction((userId: number, changes: ProfileChanges) => {
+    /**
+     * Writes the given profile columns together; nothing else can be named. Returns the photo
+     * file a new one replaced, read in the same transaction, so of parallel uploads each one
+     * hands back exactly the file it took the place of.
+     */
+    updateProfile: db.transaction((userId: number, changes: ProfileChanges): string | null => {
+      const replaced =
+        'avatar_file' in changes
+          ? ((avatarOf.get(userId) as string | null | undefined) ?? null)
+          : null;
       for (const column of columns) {
         if (column in changes) setters[column].run(changes[column] ?? null, userId);
       }
+      return replaced;
     }),
+    /** Whether this file is somebody's photo now; a replaced one is not, even while it lingers. */
+    isAvatar: (file: string) => isAvatar.get(file) === 1,
   };
 }
 

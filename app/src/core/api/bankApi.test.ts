@@ -36,6 +36,7 @@ function sent() {
 }
 
 const img = 'data:image/jpeg;base64,/9j/AA==';
+const signUp = { sessionId: 's1', secret: 'k1' };
 
 describe('requests', () => {
   const signIn: Reply = { json: { accessToken: 'a', refreshToken: 'r', user: {}, account: {} } };
@@ -74,10 +75,11 @@ describe('requests', () => {
         body: { sessionId: 's1', code: '12345' },
         auth: false,
       },
+      { json: { ok: true, sessionSecret: 'k1' } },
     ],
     [
       'registerIdCard',
-      (a) => a.registerIdCard('s1', img),
+      (a) => a.registerIdCard(signUp, img),
       {
         method: 'POST',
         path: '/auth/register/id-card',
@@ -88,7 +90,7 @@ describe('requests', () => {
     ],
     [
       'registerFace',
-      (a) => a.registerFace('s1', img),
+      (a) => a.registerFace(signUp, img),
       {
         method: 'POST',
         path: '/auth/register/face',
@@ -99,7 +101,7 @@ describe('requests', () => {
     ],
     [
       'registerComplete with a name',
-      (a) => a.registerComplete('s1', 'pw', 'Ali Valiev'),
+      (a) => a.registerComplete(signUp, 'pw', 'Ali Valiev'),
       {
         method: 'POST',
         path: '/auth/register/complete',
@@ -111,7 +113,7 @@ describe('requests', () => {
     ],
     [
       'registerComplete with an empty name',
-      (a) => a.registerComplete('s1', 'pw', ''),
+      (a) => a.registerComplete(signUp, 'pw', ''),
       {
         method: 'POST',
         path: '/auth/register/complete',
@@ -527,6 +529,28 @@ describe('requests', () => {
     expect(sent()).toEqual(expected);
   });
 
+  it("sends a sign-up's session and secret in headers with each later step", async () => {
+    reply = { json: { ok: true, sessionSecret: 'k2' } };
+    expect(await bank.registerVerify('s1', '12345')).toBe('k2');
+    expect(server.requests.at(-1)!.headers['x-sign-up-secret']).toBeUndefined();
+    for (const step of [
+      () => bank.registerIdCard(signUp, img),
+      () => bank.registerFace(signUp, img),
+      () => bank.registerComplete(signUp, 'pw'),
+    ]) {
+      reply = { json: { accessToken: 'a', refreshToken: 'r', user: {}, account: {} } };
+      await step();
+      const { headers } = server.requests.at(-1)!;
+      expect([headers['x-sign-up-session'], headers['x-sign-up-secret']]).toEqual(['s1', 'k1']);
+      expect(headers.authorization).toBeUndefined();
+    }
+  });
+
+  it('fails with a type failure for a confirmed code without a secret', async () => {
+    reply = { json: { ok: true } };
+    await expect(bank.registerVerify('s1', '12345')).rejects.toThrow(TypeError);
+  });
+
   it('sends the report query and returns the file', async () => {
     reply = {
       bytes: new Uint8Array([1, 2, 3]),
@@ -587,7 +611,7 @@ describe('replies', () => {
   ])('fails with a type failure for a sign-in reply %s', async (_label, json) => {
     reply = { json };
     await expect(bank.login('x', 'y', 'd')).rejects.toThrow(TypeError);
-    await expect(bank.registerComplete('s', 'p')).rejects.toThrow(TypeError);
+    await expect(bank.registerComplete(signUp, 'p')).rejects.toThrow(TypeError);
   });
 
   it.each<[string, unknown]>([

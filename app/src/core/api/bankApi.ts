@@ -41,6 +41,22 @@ export interface Profile {
 }
 
 /** A one-time code session; `devCode` is present only where the service runs for development. */
+/**
+ * A sign-up whose code this client confirmed: the session and the secret the service handed
+ * back, which every later step sends (a session id alone is not enough).
+ */
+export interface SignUpSession {
+  readonly sessionId: string;
+  readonly secret: string;
+}
+
+/** The headers of a sign-up step, read by the service before the body. */
+function signUpHeaders(session: SignUpSession): RequestOptions {
+  return {
+    headers: { 'X-Sign-Up-Session': session.sessionId, 'X-Sign-Up-Secret': session.secret },
+  };
+}
+
 export interface CodeSession {
   readonly sessionId: string;
   readonly devCode: string | undefined;
@@ -170,27 +186,43 @@ export class BankApi {
     return readCodeSession(await this._api.post('/auth/register/start', { phone }, false));
   }
 
-  registerVerify(sessionId: string, code: string): Promise<JsonObject> {
-    return this._api.post('/auth/register/verify', { sessionId, code }, false);
+  /** Confirms the code; resolves to the secret of this client's later sign-up steps. */
+  async registerVerify(sessionId: string, code: string): Promise<string> {
+    const reply = await this._api.post('/auth/register/verify', { sessionId, code }, false);
+    const secret = jsonText(reply.sessionSecret);
+    if (!secret) throw new TypeError('"sessionSecret" is missing');
+    return secret;
   }
 
   /** `imageBase64` is a JPEG data URL. */
-  registerIdCard(sessionId: string, imageBase64: string): Promise<JsonObject> {
-    return this._api.post('/auth/register/id-card', { sessionId, imageBase64 }, false);
+  registerIdCard(session: SignUpSession, imageBase64: string): Promise<JsonObject> {
+    return this._api.post(
+      '/auth/register/id-card',
+      { sessionId: session.sessionId, imageBase64 },
+      false,
+      signUpHeaders(session),
+    );
   }
 
   /** `imageBase64` is a JPEG data URL. */
-  registerFace(sessionId: string, imageBase64: string): Promise<JsonObject> {
-    return this._api.post('/auth/register/face', { sessionId, imageBase64 }, false);
+  registerFace(session: SignUpSession, imageBase64: string): Promise<JsonObject> {
+    return this._api.post(
+      '/auth/register/face',
+      { sessionId: session.sessionId, imageBase64 },
+      false,
+      signUpHeaders(session),
+    );
   }
 
   async registerComplete(
-    sessionId: string,
+    session: SignUpSession,
     password: string,
     name?: string,
   ): Promise<SignInResult> {
-    const body = whenGiven({ sessionId, password }, 'name', name);
-    return readAuth(await this._api.post('/auth/register/complete', body, false));
+    const body = whenGiven({ sessionId: session.sessionId, password }, 'name', name);
+    return readAuth(
+      await this._api.post('/auth/register/complete', body, false, signUpHeaders(session)),
+    );
   }
 
   async recover(kind: string, phone: string): Promise<CodeSession> {
@@ -356,6 +388,11 @@ export class BankApi {
 
   report(format: string, period: string): Promise<DownloadedFile> {
     return this._api.download({ period, format });
+  }
+
+  /** A profile photo by its address ("avatarUrl"); only signed-in customers may fetch one. */
+  media(reference: string): Promise<DownloadedFile> {
+    return this._api.media(reference);
   }
 
   // Catalogue, rates, places and products.

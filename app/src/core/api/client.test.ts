@@ -467,6 +467,29 @@ describe('ApiException.from', () => {
   });
 });
 
+describe('media', () => {
+  it('fetches a service picture by the address handed out, with the token', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    const { server, client } = await setup(() => ({
+      bytes: png,
+      headers: { 'content-type': 'image/png' },
+    }));
+    const file = await client.media('/api/v1/media/avatars/avatar-ab12.png');
+    expect([...file.bytes, file.contentType]).toEqual([...png, 'image/png']);
+    expect(server.requests[0]?.url).toBe('/api/v1/media/avatars/avatar-ab12.png');
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer A1');
+  });
+
+  it.each(['https://elsewhere.example/a.png', '/media/avatars/a.png', '/api/v1/media/../me', ''])(
+    'sends nothing for %j, which is no service picture',
+    async (reference) => {
+      const { server, client } = await setup(() => ({ status: 200 }));
+      await expect(client.media(reference)).rejects.toBeInstanceOf(ApiException);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+});
+
 describe('download', () => {
   const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x00, 0xff, 0x80]);
 

@@ -23,6 +23,12 @@ export interface DownloadedFile {
   readonly fileName: string | undefined;
 }
 
+/** The path under "/api/v1" of a service media address, or undefined for any other address. */
+export function mediaPathOf(reference: string): string | undefined {
+  const m = /^\/api\/v1(\/media\/[A-Za-z0-9._/-]+)$/.exec(reference);
+  return m && !m[1]!.includes('..') ? m[1] : undefined;
+}
+
 // Read when the failure happens, so they follow the language of that moment.
 const MSG_UNREACHABLE = () => t('api.error.unreachable');
 const MSG_TOO_SLOW = () => t('api.error.tooSlow');
@@ -333,12 +339,26 @@ export class ApiClient {
   }
 
   /** GET "/reports" as raw bytes, with the reply's content type and file name. */
-  async download(query: Query): Promise<DownloadedFile> {
+  download(query: Query): Promise<DownloadedFile> {
+    return this._bytes('/reports', query);
+  }
+
+  /**
+   * A picture the service keeps for signed-in customers, such as a profile photo, by the
+   * address it handed out ("/api/v1/media/…"), fetched with the token like any request.
+   */
+  media(reference: string): Promise<DownloadedFile> {
+    const path = mediaPathOf(reference);
+    if (path === undefined) return Promise.reject(new ApiException(MSG_SERVICE_DEFAULT()));
+    return this._bytes(path);
+  }
+
+  private async _bytes(path: string, query?: Query): Promise<DownloadedFile> {
     let response: HttpReply;
     try {
       response = await this._send({
         method: 'GET',
-        path: '/reports',
+        path,
         query: clean(query),
         noAuth: false,
         bytes: true,

@@ -45,6 +45,24 @@ describe('FlowController across a reload', () => {
     expect(reload(storage).state).toEqual({});
   });
 
+  it("keeps a sign-up's secret with its session across a reload, and drops it with a new session", () => {
+    const storage = createFakeSessionStorage();
+    const flow = reload(storage);
+    flow.set({ sessionId: 's1', phone: '+992 935551234' });
+    flow.update((d) => copyWith(d, { secret: 'k1' }));
+    expect(reload(storage).state).toEqual({
+      sessionId: 's1',
+      phone: '+992 935551234',
+      secret: 'k1',
+    });
+    // Asking for the code again (the same session) keeps it; a new session's record has none.
+    flow.update((d) => copyWith(d, { sessionId: 's1', devCode: '11111' }));
+    expect(flow.state.secret).toBe('k1');
+    flow.update((d) => copyWith(d, { sessionId: 's2', devCode: '22222' }));
+    expect(flow.state.secret).toBeUndefined();
+    expect(reload(storage).state).toEqual({ sessionId: 's2', phone: '+992 935551234' });
+  });
+
   it('keeps each flow under its own key', () => {
     const storage = createFakeSessionStorage();
     new FlowController({ storage, key: 'vl_flow_recover' }).set({ sessionId: 'r1' });

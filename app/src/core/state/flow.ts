@@ -30,24 +30,32 @@ export interface FlowData {
   readonly kind?: string | undefined;
   readonly code?: string | undefined;
   readonly email?: string | undefined;
+  /** Sign-up only: the secret of this client's confirmed session, sent with every later step. */
+  readonly secret?: string | undefined;
 }
 
 export const emptyFlow: FlowData = Object.freeze({});
 
-/** Only code, devCode and sessionId change; an absent value keeps the current one. */
+/**
+ * Only code, devCode, sessionId and secret change; an absent value keeps the current one. A new
+ * session drops the secret of the old one: it belongs to that session alone.
+ */
 export function copyWith(
   data: FlowData,
   changes: {
     code?: string | undefined;
     devCode?: string | undefined;
     sessionId?: string | undefined;
+    secret?: string | undefined;
   },
 ): FlowData {
+  const newSession = changes.sessionId !== undefined && changes.sessionId !== data.sessionId;
   return Object.freeze({
     ...data,
     code: changes.code ?? data.code,
     devCode: changes.devCode ?? data.devCode,
     sessionId: changes.sessionId ?? data.sessionId,
+    secret: changes.secret ?? (newSession ? undefined : data.secret),
   });
 }
 
@@ -60,11 +68,13 @@ export interface FlowPersistence {
 }
 
 /**
- * The fields that survive a reload. Typed and development codes stay in memory only: nothing
- * secret beyond the code session id is written down.
- * Persisted shape (a JSON object of these texts): migrate it, never edit it in place.
+ * The fields that survive a reload. Typed and development codes stay in memory only. The
+ * sign-up secret is kept with its session in the tab's own storage (gone with the tab), so a
+ * reload between the photo steps does not end the sign-up; it is never logged.
+ * Persisted shape (a JSON object of these texts): migrate it, never edit it in place. Added
+ * later: "secret" (a record without it asks for the sign-up to start again).
  */
-const KEPT_FIELDS = ['sessionId', 'phone', 'name', 'kind', 'email'] as const;
+const KEPT_FIELDS = ['sessionId', 'phone', 'name', 'kind', 'email', 'secret'] as const;
 
 /** The stored text of a record, or undefined when nothing of it is worth keeping. */
 export function keptFlowText(data: FlowData): string | undefined {

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppIcon } from '../theme/AppIcon';
 import { Palette } from '../theme/tokens';
-import { appImageProvider } from './images';
+import { useMediaLoader } from '../container';
+import { appImageProvider, isServiceMedia, readyServiceImage, serviceImage } from './images';
 import { t, useLanguage, useT, type MessageKey } from '../i18n';
 
 type Hue = 'green' | 'amber' | 'red' | 'grey';
@@ -61,10 +62,29 @@ export function UserAvatar({
   name?: string | null;
 }) {
   const [failed, setFailed] = useState<string | null>(null);
+  const [fetched, setFetched] = useState<{ ref: string; src: string } | null>(null);
   const ref = image?.trim() ? image : '';
   const showImage = ref !== '' && failed !== ref;
-  const src = showImage ? appImageProvider(ref).src : '';
   const t = useT();
+  const load = useMediaLoader();
+  // A service photo needs the customer's token, so it is fetched and drawn from memory.
+  const viaToken = showImage && load !== undefined && isServiceMedia(ref);
+  useEffect(() => {
+    if (!viaToken || readyServiceImage(ref) !== undefined) return;
+    let shown = true;
+    serviceImage(ref, load).then(
+      (src) => shown && setFetched({ ref, src }),
+      () => shown && setFailed(ref),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [viaToken, ref, load]);
+  const src = !showImage
+    ? ''
+    : viaToken
+      ? (readyServiceImage(ref) ?? (fetched?.ref === ref ? fetched.src : ''))
+      : appImageProvider(ref).src;
   const trimmed = name?.trim() ?? '';
   const label = trimmed || t('widgets.avatar.label');
   return (

@@ -85,6 +85,7 @@ function memoryImage(bytes: Uint8Array, mimeType: string, dataUrl: string): AppI
 function dropAll() {
   const old = [..._dataImages.values()];
   _dataImages.clear();
+  dropMedia();
   // Pictures already drawn keep their pixels; give late loads a moment before freeing.
   if (typeof URL.revokeObjectURL !== 'function') return;
   setTimeout(() => {
@@ -94,7 +95,66 @@ function dropAll() {
 
 /** Forgets every decoded picture (signing out: they belong to the customer). */
 export function clearImageCache(): void {
-  if (_dataImages.size > 0) dropAll();
+  if (_dataImages.size > 0 || _media.size > 0) dropAll();
+}
+
+/** Fetches a service picture with the customer's token (`BankApi.media`). */
+export type MediaLoader = (
+  reference: string,
+) => Promise<{ readonly bytes: Uint8Array; readonly contentType: string | undefined }>;
+
+/** Pictures the service shows to signed-in customers only: an `<img>` cannot fetch them itself. */
+export const isServiceMedia = (reference: string) => reference.startsWith('/api/v1/media/');
+
+const MAX_MEDIA_IMAGES = 32;
+const _media = new Map<string, Promise<string>>();
+const _mediaReady = new Map<string, string>();
+
+function dropMedia() {
+  const old = [..._mediaReady.values()];
+  _media.clear();
+  _mediaReady.clear();
+  if (typeof URL.revokeObjectURL !== 'function') return;
+  setTimeout(() => {
+    for (const src of old) if (src.startsWith('blob:')) URL.revokeObjectURL(src);
+  }, REVOKE_DELAY_MS);
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/** The drawable address of a service picture already fetched, if it is. */
+export function readyServiceImage(reference: string): string | undefined {
+  return _mediaReady.get(reference);
+}
+
+/**
+ * The drawable address of a service picture, fetched once through `load` and kept (at most 32,
+ * emptied when full, and on signing out). A failed fetch is not kept, so a later one tries again.
+ */
+export function serviceImage(reference: string, load: MediaLoader): Promise<string> {
+  const known = _media.get(reference);
+  if (known) return known;
+  if (_media.size > MAX_MEDIA_IMAGES - 1) dropMedia();
+  const pending = load(reference).then(({ bytes, contentType }) => {
+    const type = contentType ?? 'image/png';
+    const src =
+      typeof URL.createObjectURL === 'function'
+        ? URL.createObjectURL(new Blob([bytes as BlobPart], { type }))
+        : `data:${type};base64,${toBase64(bytes)}`;
+    if (_media.get(reference) === pending) _mediaReady.set(reference, src);
+    return src;
+  });
+  _media.set(reference, pending);
+  pending.catch(() => {
+    if (_media.get(reference) === pending) _media.delete(reference);
+  });
+  return pending;
 }
 
 /**

@@ -3,6 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/client';
 import { AppConfig } from '../config';
+import type { BankApi } from '../api/bankApi';
+import { ContainerProvider, createContainer } from '../container';
+import { createFakePlatform } from '../platform/fake';
+import { clearImageCache } from './images';
 import { AppHeader } from './AppHeader';
 import { StatusPill, UserAvatar, initials } from './chips';
 import { DevCodeHint, PasswordRulesView } from './hints';
@@ -49,6 +53,51 @@ describe('UserAvatar', () => {
     const img = container.querySelector('img');
     expect(img).not.toBeNull();
     img!.dispatchEvent(new Event('error'));
+    expect(await screen.findByText('AK')).toBeInTheDocument();
+    expect(container.querySelector('img')).toBeNull();
+  });
+});
+
+describe('UserAvatar of a service photo', () => {
+  const photo = '/api/v1/media/avatars/avatar-0a1b.png';
+  const withMedia = (media: BankApi['media'], ui: React.ReactNode) => {
+    const container = createContainer({
+      platform: createFakePlatform(),
+      bankApi: { media } as unknown as BankApi,
+    });
+    return render(<ContainerProvider container={container}>{ui}</ContainerProvider>);
+  };
+
+  it('fetches it once through the service with the token, for every avatar showing it', async () => {
+    clearImageCache();
+    const media = vi.fn<BankApi['media']>(() =>
+      Promise.resolve({
+        bytes: new Uint8Array([1, 2, 3]),
+        contentType: 'image/png',
+        fileName: undefined,
+      }),
+    );
+    const { container } = withMedia(
+      media,
+      <>
+        <UserAvatar name="Ali Karimov" image={photo} size={40} />
+        <UserAvatar name="Ali Karimov" image={photo} size={64} />
+      </>,
+    );
+    // Initials while it loads; then the picture, drawn from memory and not from its address.
+    expect(screen.getAllByText('AK')).toHaveLength(2);
+    await vi.waitFor(() => expect(container.querySelectorAll('img')).toHaveLength(2));
+    for (const img of container.querySelectorAll('img')) {
+      expect(img.getAttribute('src')).toMatch(/^(blob|data):/);
+    }
+    expect(media.mock.calls).toEqual([[photo]]);
+  });
+
+  it('keeps the initials when the photo cannot be fetched', async () => {
+    clearImageCache();
+    const media = vi.fn<BankApi['media']>(() => Promise.reject(new ApiException('Not found')));
+    const { container } = withMedia(media, <UserAvatar name="Ali Karimov" image={photo} />);
+    await vi.waitFor(() => expect(media).toHaveBeenCalled());
     expect(await screen.findByText('AK')).toBeInTheDocument();
     expect(container.querySelector('img')).toBeNull();
   });

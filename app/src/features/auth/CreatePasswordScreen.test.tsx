@@ -48,7 +48,7 @@ describe('CreatePasswordScreen rules', () => {
   ])(
     '%j confirmed by %j: enabled %s, mismatch shown %s',
     async (password, confirmation, enabled, mismatch) => {
-      openPassword(PasswordFlow.register, { sessionId: 's1' });
+      openPassword(PasswordFlow.register, { sessionId: 's1', secret: 'k1' });
       await typeBoth(password, confirmation);
       if (enabled) expect(setButton()).toBeEnabled();
       else expect(setButton()).toBeDisabled();
@@ -62,7 +62,7 @@ describe('CreatePasswordScreen at the end of sign-up', () => {
   it('opens the account, signs in and lands on the notification prompt', async () => {
     const { api, container } = openPassword(
       PasswordFlow.register,
-      { sessionId: 's1', name: 'Ali', phone: '+992 935551234' },
+      { sessionId: 's1', secret: 'k1', name: 'Ali', phone: '+992 935551234' },
       new ScriptedBankApi({ registerComplete: succeeds.registerComplete }),
     );
     expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument();
@@ -70,7 +70,9 @@ describe('CreatePasswordScreen at the end of sign-up', () => {
     await user.click(setButton());
     await act(async () => {});
 
-    expect(api.callsOf('registerComplete')).toEqual([['s1', 'Secret12', 'Ali']]);
+    expect(api.callsOf('registerComplete')).toEqual([
+      [{ sessionId: 's1', secret: 'k1' }, 'Secret12', 'Ali'],
+    ]);
     expect(container.auth.state).toBe(AuthStatus.signedIn);
     expect(container.navigator.current.path).toBe('/enable-notifications');
     expect(container.pendingDestination.state).toBeUndefined();
@@ -81,7 +83,11 @@ describe('CreatePasswordScreen at the end of sign-up', () => {
     const api = new ScriptedBankApi();
     const reply = deferred<SignInResult>();
     api.script.registerComplete = () => reply.promise;
-    const harness = openPassword(PasswordFlow.register, { sessionId: 's1', name: 'Ali' }, api);
+    const harness = openPassword(
+      PasswordFlow.register,
+      { sessionId: 's1', secret: 'k1', name: 'Ali' },
+      api,
+    );
     const user = await typeBoth('Secret12', 'Secret12');
     await user.click(setButton());
 
@@ -97,7 +103,7 @@ describe('CreatePasswordScreen at the end of sign-up', () => {
     api.script.registerComplete = failWith('Identity photos are missing');
     const { container } = openPassword(
       PasswordFlow.register,
-      { sessionId: 's1', name: 'Ali' },
+      { sessionId: 's1', secret: 'k1', name: 'Ali' },
       api,
     );
     const user = await typeBoth('Secret12', 'Secret12');
@@ -105,7 +111,7 @@ describe('CreatePasswordScreen at the end of sign-up', () => {
     expect(await screen.findByText('Identity photos are missing')).toBeInTheDocument();
     expect(container.auth.state).toBe(AuthStatus.signedOut);
     expect(container.pendingDestination.state).toBeUndefined();
-    expect(container.registerFlow.state).toEqual({ sessionId: 's1', name: 'Ali' });
+    expect(container.registerFlow.state).toEqual({ sessionId: 's1', secret: 'k1', name: 'Ali' });
     expect(setButton()).toBeEnabled();
   });
 });

@@ -29,7 +29,7 @@ export function CreatePasswordScreen({ flow }: { flow: PasswordFlow }) {
   // A recovery's typed code is never written down, so a reload there means starting again.
   useFlowStep(
     flow === PasswordFlow.register ? registerFlow : recoverFlow,
-    flow === PasswordFlow.register ? ['sessionId'] : ['sessionId', 'code'],
+    flow === PasswordFlow.register ? ['sessionId', 'secret'] : ['sessionId', 'code'],
     flow === PasswordFlow.register ? '/register' : '/recover/password',
   );
   const [password, setPassword] = useState('');
@@ -43,8 +43,12 @@ export function CreatePasswordScreen({ flow }: { flow: PasswordFlow }) {
       try {
         if (flow === PasswordFlow.register) {
           const record = registerFlow.state;
-          if (!record.sessionId) throw new ApiException(flowLostMessage());
-          const result = await bankApi.registerComplete(record.sessionId, password, record.name);
+          if (!record.sessionId || !record.secret) throw new ApiException(flowLostMessage());
+          const result = await bankApi.registerComplete(
+            { sessionId: record.sessionId, secret: record.secret },
+            password,
+            record.name,
+          );
           // The account exists now, so sign in even if the screen has gone meanwhile: the
           // session is used up and the customer could not sign in again without recovery.
           // The redirect that follows the sign-in shows the notification prompt once.

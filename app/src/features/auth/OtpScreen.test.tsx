@@ -95,6 +95,8 @@ describe('OtpScreen code entry', () => {
     await user.click(verifyButton());
     await settle();
     expect(api.callsOf('registerVerify')).toEqual([['s1', '24680']]);
+    // The secret handed back goes with the record, for the photo and password steps.
+    expect(container.registerFlow.state.secret).toBe('secret-1');
     expect(container.navigator.current.path).toBe('/register/id');
   });
 
@@ -180,14 +182,14 @@ describe('OtpScreen code entry', () => {
   it('navigates nowhere when the check finishes after the screen closed', async () => {
     const user = setupUser();
     const api = new ScriptedBankApi();
-    const reply = deferred<Record<string, never>>();
+    const reply = deferred<string>();
     api.script.registerVerify = () => reply.promise;
     const harness = openOtp(OtpFlow.register, signUp, api);
     await user.type(codeField(), '12345');
     await user.click(verifyButton());
     expect(verifyButton()).toHaveAttribute('aria-busy', 'true');
     harness.close();
-    await act(async () => reply.resolve({}));
+    await act(async () => reply.resolve('secret-1'));
     expect(harness.container.navigator.current.path).toBe('/register/otp');
   });
 });

@@ -71,7 +71,9 @@ export function OtpScreen({ flow }: { flow: OtpFlow }) {
           showSnack(t('auth.otp.saved'));
           navigator.pop(true);
         } else if (flow === OtpFlow.register) {
-          await bankApi.registerVerify(sessionId, code);
+          const secret = await bankApi.registerVerify(sessionId, code);
+          // The later steps prove with it that they come from this client.
+          holder.update((d) => (d.sessionId === sessionId ? copyWith(d, { secret }) : d));
           if (shown()) void navigator.push('/register/id');
         } else {
           const updated = holder.update((d) => copyWith(d, { code }));

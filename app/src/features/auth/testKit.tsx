@@ -2,7 +2,7 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { BankApi, type CodeSession, type SignInResult } from '../../core/api/bankApi';
-import { ApiException, type JsonObject } from '../../core/api/client';
+import { ApiException } from '../../core/api/client';
 import { Account, User } from '../../core/api/model';
 import { TokenStorage } from '../../core/api/tokenStorage';
 import { ContainerProvider, createContainer, type Container } from '../../core/container';
@@ -103,7 +103,7 @@ const SCRIPTED: readonly ScriptedName[] = [
 export const succeeds = {
   login: () => Promise.resolve(signInResult),
   registerStart: () => Promise.resolve<CodeSession>({ sessionId: 's-reg', devCode: undefined }),
-  registerVerify: () => Promise.resolve<JsonObject>({}),
+  registerVerify: () => Promise.resolve('secret-1'),
   registerComplete: () => Promise.resolve(signInResult),
   recover: () => Promise.resolve<CodeSession>({ sessionId: 's-rec', devCode: undefined }),
   recoverVerify: () => Promise.resolve<string | undefined>(undefined),

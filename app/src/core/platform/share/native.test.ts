@@ -20,7 +20,7 @@ beforeEach(() => {
 });
 
 describe('native share', () => {
-  it('writes files to the cache and shares them by URI', async () => {
+  it('writes files to the shared cache folder and shares them by URI', async () => {
     const out = await createNativeShare().shareFiles([
       {
         name: 'receipt-TX1.png',
@@ -30,11 +30,12 @@ describe('native share', () => {
     ]);
     expect(out).toBe('shared');
     expect(writeFile).toHaveBeenCalledWith({
-      path: 'receipt-TX1.png',
+      path: 'shared/receipt-TX1.png',
       data: btoa('\x01\x02\x03'),
       directory: 'CACHE',
+      recursive: true,
     });
-    expect(share).toHaveBeenCalledWith({ files: ['file:///cache/receipt-TX1.png'] });
+    expect(share).toHaveBeenCalledWith({ files: ['file:///cache/shared/receipt-TX1.png'] });
   });
 
   it('reports a cancelled share sheet as dismissed and passes other failures on', async () => {

@@ -25,7 +25,10 @@ export function cacheFileName(name: string): string {
   return safe || 'shared-file';
 }
 
-/** The system share sheet; files are written to the cache directory first and shared by URI. */
+/** The one cache folder other apps may be handed files from (see the FileProvider paths). */
+export const SHARED_FOLDER = 'shared';
+
+/** The system share sheet; files are written to the shared cache folder first and shared by URI. */
 export function createNativeShare() {
   const share = async (options: Parameters<typeof Share.share>[0]): Promise<ShareOutcome> => {
     try {
@@ -44,9 +47,10 @@ export function createNativeShare() {
       const uris: string[] = [];
       for (const f of files) {
         const written = await Filesystem.writeFile({
-          path: cacheFileName(f.name),
+          path: `${SHARED_FOLDER}/${cacheFileName(f.name)}`,
           data: await toBase64(f.data),
           directory: Directory.Cache,
+          recursive: true,
         });
         uris.push(written.uri);
       }

@@ -3,9 +3,9 @@ import { ApiException } from '../../../core/api/client';
 import { FlowController, KycDraft, KycFlow } from '../../../core/state/flow';
 import { saveFace, saveIdCard, type KycStepDeps } from './kycSteps';
 
-function setup(sessionId?: string) {
+function setup(record: { sessionId?: string; secret?: string } = {}) {
   const registerFlow = new FlowController();
-  if (sessionId) registerFlow.set({ sessionId });
+  registerFlow.set(record);
   const bankApi = {
     registerIdCard: vi.fn(async () => ({})),
     registerFace: vi.fn(async () => ({})),
@@ -25,19 +25,23 @@ const FACE = 'data:image/jpeg;base64,RkFDRQ==';
 
 describe('sign-up photo steps', () => {
   it('uploads each photo against the sign-up session', async () => {
-    const { deps, bankApi } = setup('s-1');
+    const { deps, bankApi } = setup({ sessionId: 's-1', secret: 'k-1' });
     await saveIdCard(KycFlow.register, ID, deps);
     await saveFace(KycFlow.register, FACE, deps);
-    expect(bankApi.registerIdCard).toHaveBeenCalledWith('s-1', ID);
-    expect(bankApi.registerFace).toHaveBeenCalledWith('s-1', FACE);
+    const session = { sessionId: 's-1', secret: 'k-1' };
+    expect(bankApi.registerIdCard).toHaveBeenCalledWith(session, ID);
+    expect(bankApi.registerFace).toHaveBeenCalledWith(session, FACE);
     expect(bankApi.submitKyc).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['ID card', saveIdCard],
-    ['face', saveFace],
-  ])('refuses the %s without a session and sends nothing', async (_name, step) => {
-    const { deps, bankApi } = setup();
+    ['ID card', saveIdCard, {}],
+    ['face', saveFace, {}],
+    // A record from before the code was confirmed (or an older app) has no secret.
+    ['ID card', saveIdCard, { sessionId: 's-1' }],
+    ['face', saveFace, { sessionId: 's-1' }],
+  ])('refuses the %s with the record %j and sends nothing', async (_name, step, record) => {
+    const { deps, bankApi } = setup(record);
     const failure = step(KycFlow.register, ID, deps);
     await expect(failure).rejects.toBeInstanceOf(ApiException);
     await expect(failure).rejects.toThrow('Session expired, please start again');

@@ -1,3 +1,4 @@
+import type { SignUpSession } from '../../../core/api/bankApi';
 import { ApiException } from '../../../core/api/client';
 import { KycFlow, type FlowData, type KycDraft, type ValueHolder } from '../../../core/state/flow';
 import { t } from '../../../core/i18n';
@@ -9,8 +10,8 @@ export const documentsSent = (): string => t('kyc.steps.sent');
 /** What the two photo steps use of the app. */
 export interface KycStepDeps {
   readonly bankApi: {
-    registerIdCard(sessionId: string, imageBase64: string): Promise<unknown>;
-    registerFace(sessionId: string, imageBase64: string): Promise<unknown>;
+    registerIdCard(session: SignUpSession, imageBase64: string): Promise<unknown>;
+    registerFace(session: SignUpSession, imageBase64: string): Promise<unknown>;
     submitKyc(faceImage: string, idCardImage: string): Promise<unknown>;
   };
   readonly registerFlow: ValueHolder<FlowData>;
@@ -19,11 +20,14 @@ export interface KycStepDeps {
   readonly refreshSession: () => Promise<unknown>;
 }
 
-function signUpSession(deps: KycStepDeps): string {
-  const sessionId = deps.registerFlow.state.sessionId;
-  if (!sessionId) throw new ApiException(sessionExpired());
-  return sessionId;
+/** The sign-up as this client confirmed it: its session and the secret it was handed. */
+export function signUpSessionOf(record: FlowData): SignUpSession {
+  const { sessionId, secret } = record;
+  if (!sessionId || !secret) throw new ApiException(sessionExpired());
+  return { sessionId, secret };
 }
+
+const signUpSession = (deps: KycStepDeps) => signUpSessionOf(deps.registerFlow.state);
 
 /** Sign-up uploads the ID card at once; the profile flow keeps it for the face step. */
 export async function saveIdCard(flow: KycFlow, dataUrl: string, deps: KycStepDeps): Promise<void> {
