@@ -5,7 +5,6 @@ import {
   useCallback,
   useContext,
   useMemo,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import type { BankApi } from './api/bankApi';
