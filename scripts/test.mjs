@@ -33,6 +33,7 @@ const steps = [
       '--test-reporter=tap',
       `--test-reporter-destination=${join(reports, 'scripts.tap')}`,
       'scripts/test-report.test.mjs',
+      'scripts/bench-summary.test.mjs',
     ],
     report: ['tap', 'scripts.tap'],
   },
