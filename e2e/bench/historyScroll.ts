@@ -226,10 +226,10 @@ report(
   '',
   { max: 0 },
   over.length
-    ? `(${over
+    ? `${over
         .slice(0, 5)
         .map((t) => t.toFixed(0))
-        .join(', ')} ms …)`
+        .join(', ')} ms${over.length > 5 ? ' …' : ''}`
     : undefined,
 );
 report(BENCH, 'last transaction reached (1 = yes)', rowsSeen > 0 ? 1 : 0, '', { min: 1 });

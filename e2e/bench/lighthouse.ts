@@ -52,16 +52,29 @@ const AIMS: Record<string, PageAims> = {
   '/home': { score: 0.98, lcpMs: 2000, everyRunLcp: true },
 };
 
+/** Lighthouse's trace engine prints a stack for every NO_LCP; the run's error says it once. */
+function withoutNoLcpStacks<T>(work: () => Promise<T>): Promise<T> {
+  const print = console.error;
+  console.error = (...args: unknown[]) => {
+    if (!args.some((a) => String(a).includes('NO_LCP'))) print(...args);
+  };
+  return work().finally(() => {
+    console.error = print;
+  });
+}
+
 async function audit(url: string, port: number, keepSession = false): Promise<Run> {
   try {
-    const result = await lighthouse(url, {
-      port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility', 'best-practices'],
-      // Signed-in pages keep the session this browser holds; their caches are emptied by hand.
-      disableStorageReset: keepSession,
-    });
+    const result = await withoutNoLcpStacks(() =>
+      lighthouse(url, {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+        // Signed-in pages keep the session this browser holds; their caches are emptied by hand.
+        disableStorageReset: keepSession,
+      }),
+    );
     if (!result) throw new Error('no result');
     const { categories, audits } = result.lhr;
     const score = (id: string) => {
@@ -184,10 +197,11 @@ function printTable(rows: Summary[]): void {
   }
 }
 
-function recordPage({ name, m }: Summary, path: string | null): void {
+function recordPage({ m, runs }: Summary, path: string | null): void {
   const aims = (path && AIMS[path]) || {};
-  const label = path ?? name;
-  const scoreNote = m.noLcp > 0 ? `no LCP in ${m.noLcp} of ${m.runs} runs` : undefined;
+  const label = path ?? 'bare React page (floor)';
+  const errors = [...new Set(runs.map((r) => r.error).filter(Boolean))].join(', ');
+  const scoreNote = m.noLcp > 0 ? `no LCP in ${m.noLcp} of ${m.runs} runs: ${errors}` : undefined;
   record(
     figure(
       BENCH,
