@@ -31,8 +31,8 @@ export interface CheckpointRound {
 
 /**
  * Log pages (4 KB each) past which a round truncates: about 32 MB, under a second of writes at
- * full load. Writers wait for the cut (a few milliseconds), so it is kept rare enough that the
- * requests held up by it stay well under one in a hundred.
+ * full load. Writers wait for the cut (a few milliseconds), so it is kept to about once a second
+ * then; a 16 MB limit cut twice as often and tripled the transfers' p99 at 16 connections.
  */
 const TRUNCATE_ABOVE_PAGES = 8192;
 
