@@ -11,7 +11,13 @@
 import '../theme/theme.css';
 
 export { OverlayHost } from './OverlayHost';
-export { dismissTopSheet, hasOpenSheet, resetOverlays, SNACK_DURATION_MS } from './overlayStore';
+export {
+  dismissTopSheet,
+  hasOpenSheet,
+  resetOverlays,
+  SNACK_DURATION_MS,
+  type SnackAction,
+} from './overlayStore';
 export { showSnack, showError, hideCurrentSnack } from './messages';
 export {
   showAppSheet,
