@@ -12,7 +12,7 @@ import {
   formatMoney,
   parseAmount,
 } from '../../core/utils/format';
-import { useBusy, useStillShown } from '../../core/utils/hooks';
+import { useAction } from '../../core/state/useAction';
 import {
   AppHeader,
   AppTextField,
@@ -26,7 +26,6 @@ import {
   StatusPill,
   TipBox,
   showAppSheet,
-  showError,
   showSnack,
 } from '../../core/widgets';
 import {
@@ -65,13 +64,17 @@ function applicationsQuery(bankApi: BankApi) {
 export function ProductsScreen({ type }: { type: ProductType }) {
   const { bankApi } = useContainer();
   const queryClient = useQueryClient();
-  const shown = useStillShown();
   const texts = productTexts(type);
   const products = useQuery(productsQuery(bankApi, type));
   const applications = useQuery(applicationsQuery(bankApi));
   const mine = (applications.data ?? []).filter((a) => a.type === type);
 
   const reloadApplications = () => queryClient.invalidateQueries({ queryKey: applicationsKey });
+  const { run: cancelApplication } = useAction({
+    mutationKey: ['productApplications', 'cancel'],
+    mutationFn: (application: ProductApplication) => bankApi.cancelApplication(application.id),
+    onSuccess: reloadApplications,
+  });
 
   const refresh = async () => {
     void reloadApplications();
@@ -85,21 +88,14 @@ export function ProductsScreen({ type }: { type: ProductType }) {
         estimatePrefix={texts.estimatePrefix}
         submit={(term, amount) => bankApi.applyForProduct(product.id, amount, term)}
         onSent={() => {
-          void reloadApplications();
           close();
           showSnack('Application sent. We will notify you once it is reviewed.');
         }}
+        onBooked={reloadApplications}
       />
     ));
 
-  const cancel = async (application: ProductApplication) => {
-    try {
-      await bankApi.cancelApplication(application.id);
-      void reloadApplications();
-    } catch (error) {
-      if (shown()) showError(error);
-    }
-  };
+  const cancel = (application: ProductApplication) => cancelApplication(application);
 
   return (
     <main className="finance-page">
@@ -226,28 +222,27 @@ function ApplySheet({
   estimatePrefix,
   submit,
   onSent,
+  onBooked,
 }: {
   product: FinanceProduct;
   estimatePrefix: string;
   submit: (term: number, amount: number) => Promise<unknown>;
+  /** While the sheet is shown. */
   onSent: () => void;
+  /** Whatever happened to the sheet. */
+  onBooked: () => unknown;
 }) {
-  const shown = useStillShown();
-  const [busy, run] = useBusy();
+  const { run, busy } = useAction({
+    mutationKey: ['productApplications', 'apply'],
+    mutationFn: (a: { term: number; amount: number }) => submit(a.term, a.amount),
+    onSuccess: onBooked,
+  });
   const [text, setText] = useState('');
   const [term, setTerm] = useState(product.termMonths[0] ?? 0);
   const amount = parseAmount(text);
   const enabled = canApply(product, amount, term);
 
-  const send = () =>
-    void run(async () => {
-      try {
-        await submit(term, amount);
-        if (shown()) onSent();
-      } catch (error) {
-        showError(error);
-      }
-    });
+  const send = () => run({ term, amount }, { onSuccess: onSent });
 
   return (
     <div className="sheet-body apply-sheet">

@@ -4,7 +4,7 @@ import type { Address } from '../../core/api/model';
 import { useContainer } from '../../core/container';
 import { useNavigator } from '../../core/router';
 import { glyph } from '../../core/theme/AppIcon';
-import { useStillShown } from '../../core/utils/hooks';
+import { useAction } from '../../core/state/useAction';
 import {
   AppHeader,
   AsyncView,
@@ -13,7 +13,6 @@ import {
   IconBadge,
   InfoCardTile,
   PrimaryButton,
-  showError,
 } from '../../core/widgets';
 import { confirmAction } from './confirmDialog';
 import { addressesQuery, profileKeys } from './profileQueries';
@@ -26,19 +25,18 @@ import './profile.css';
 export function AddressesScreen(_props: Record<string, never>) {
   const { bankApi, queryClient } = useContainer();
   const navigator = useNavigator();
-  const shown = useStillShown();
   const addresses = useQuery(addressesQuery(bankApi));
   const reload = () => void queryClient.invalidateQueries({ queryKey: profileKeys.addresses });
+  const { run: deleteAddress } = useAction({
+    mutationKey: ['addresses', 'delete'],
+    mutationFn: (address: Address) => bankApi.deleteAddress(address.id),
+    onSuccess: reload,
+  });
 
   const remove = async (address: Address) => {
     const yes = await confirmAction('Delete address?', addressRemovalText(address), 'Delete');
     if (!yes) return;
-    try {
-      await bankApi.deleteAddress(address.id);
-      reload();
-    } catch (error) {
-      if (shown()) showError(error);
-    }
+    deleteAddress(address);
   };
 
   const add = async () => {
