@@ -16,17 +16,17 @@ export function FixLoginScreen(_props: Record<string, never>) {
           <OptionTile
             icon={glyph(Profile)}
             title="Forget username"
-            onClick={() => void navigator.push('/recover/username')}
+            onClick={() => void navigator.push('/recover/:kind', { params: { kind: 'username' } })}
           />
           <OptionTile
             icon="shield_password"
             title="Forget password"
-            onClick={() => void navigator.push('/recover/password')}
+            onClick={() => void navigator.push('/recover/:kind', { params: { kind: 'password' } })}
           />
           <OptionTile
             icon="padlock"
             title="My account has been locked"
-            onClick={() => void navigator.push('/recover/locked')}
+            onClick={() => void navigator.push('/recover/:kind', { params: { kind: 'locked' } })}
           />
         </div>
       </div>

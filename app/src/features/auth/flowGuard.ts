@@ -29,7 +29,7 @@ export function useFlowStep(
   const checkOnOpening = useEffectEvent(() => {
     if (hasAll(holder.state, needs)) return;
     showSnack(FLOW_LOST_MESSAGE, true);
-    navigator.go(typeof start === 'string' ? start : start(navigator.current.path));
+    navigator.goHref(typeof start === 'string' ? start : start(navigator.current.path));
   });
   useEffect(() => checkOnOpening(), []);
 }

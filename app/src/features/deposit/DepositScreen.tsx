@@ -3,7 +3,7 @@ import type { DepositDetails } from '../../core/api/bankApi';
 import { QRCodeSVG } from 'qrcode.react';
 import { Copy, Location } from 'iconsax-reactjs';
 import { usePlatform } from '../../core/container';
-import { useNavigator } from '../../core/router';
+import { useNavigator, type Navigator } from '../../core/router';
 import { glyph } from '../../core/theme/AppIcon';
 import { useStillShown } from '../../core/utils/hooks';
 import {
@@ -27,7 +27,7 @@ const STEPS = [
 ] as const;
 
 /** Opens the agents map through the location question (asked once per run). */
-export function openAgents(navigator: { push: (location: string) => unknown }): void {
+export function openAgents(navigator: Pick<Navigator, 'push'>): void {
   void navigator.push('/location');
 }
 

@@ -184,7 +184,7 @@ function DetailsForm({ user }: { user: User }) {
           if (saved) load(saved, email);
           if (saved && !otp) showSnack('Details saved');
           if (!otp) return;
-          const confirmed = await navigator.push<boolean>('/me/details/verify');
+          const confirmed = await navigator.push('/me/details/verify');
           const current = session.state?.user;
           if (confirmed === true && current) load(current);
         },

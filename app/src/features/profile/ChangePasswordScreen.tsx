@@ -64,7 +64,9 @@ export function ChangePasswordScreen(_props: Record<string, never>) {
             <button
               type="button"
               className="text-button sec-forgot"
-              onClick={() => void navigator.push('/recover/password')}
+              onClick={() =>
+                void navigator.push('/recover/:kind', { params: { kind: 'password' } })
+              }
             >
               Forget your Password?
             </button>

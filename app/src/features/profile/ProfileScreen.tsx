@@ -14,6 +14,7 @@ import {
 import type { User } from '../../core/api/model';
 import { useContainer, useSession } from '../../core/container';
 import { useNavigator } from '../../core/router';
+import type { PlainRoute } from '../../core/router/table';
 import { queryKeys } from '../../core/state/keys';
 import { AppIcon, glyph } from '../../core/theme/AppIcon';
 import { AppColors } from '../../core/theme/colors';
@@ -50,7 +51,7 @@ function ProfileHeader({ user }: { user: User }) {
             label="Search"
             size={40}
             color={Palette.text}
-            onClick={() => void navigator.push('/all-transactions?search=1')}
+            onClick={() => void navigator.push('/all-transactions', { query: { search: '1' } })}
           />
         </div>
         <UserAvatar image={user.avatarUrl} size={64} name={user.name} />
@@ -66,7 +67,7 @@ export function ProfileScreen(_props: Record<string, never>) {
   const { queryClient, auth } = useContainer();
   const navigator = useNavigator();
   const session = useSession();
-  const push = (path: string) => () => void navigator.push(path);
+  const push = (path: PlainRoute) => () => void navigator.push(path);
 
   const logout = async () => {
     const confirmed = await showConfirmSheet({

@@ -15,7 +15,7 @@ import {
 } from '../../core/widgets';
 import { depositInfoKey, useDepositInfoQuery } from '../deposit/depositInfo';
 import { payCodeOf } from '../deposit/agents';
-import { recipientFrom, transferLocation } from './payCode';
+import { recipientFrom } from './payCode';
 import { QrScanner } from './QrScanner';
 import { ScanMessages, type ScanEnd } from './scanLoop';
 import './qr.css';
@@ -32,7 +32,7 @@ export function QrScreen(_props: Record<string, never>) {
   const pay = (from = text) => {
     const to = recipientFrom(from);
     if (to === '') return;
-    void navigator.push(transferLocation(to));
+    void navigator.push('/transfer', { query: { to } });
   };
 
   const onScanEnd = (end: ScanEnd | undefined) => {

@@ -69,7 +69,7 @@ export function TopUpScreen(_props: Record<string, never>) {
 
   const submit = (card: BankCard) =>
     send({ card, money: toApiMoney(parseAmount(amount)), note: note.trim() }, (txn) =>
-      navigator.replace('/success', txn),
+      navigator.replace('/success', { args: txn }),
     );
 
   return (

@@ -86,8 +86,8 @@ export async function renderMoneyScreen(
     platform,
   });
   if (seeded) container.session.seed(demoUser, accountWith(balance));
-  for (const path of below) void container.navigator.push(path);
-  void container.navigator.push(location, args);
+  for (const path of below) void container.navigator.pushHref(path);
+  void container.navigator.pushHref(location, args);
   // The screen stands in the navigator's top page, so its back handler is the one asked.
   const last = container.navigator.getSnapshot().stack.at(-1);
   const top = last?.kind === 'shell' ? last.branches[last.index] : last;
