@@ -51,7 +51,7 @@ export function CardsScreen(_props: Record<string, never>) {
       />
       <PullToRefresh onRefresh={reload} className="cards-scroll" label="My Cards">
         <div className="cards-list">
-          <AsyncView state={cards} onRetry={() => void reload()}>
+          <AsyncView query={cards} onRetry={() => void reload()}>
             {(list) =>
               list.length === 0 ? (
                 <div className="cards-empty">

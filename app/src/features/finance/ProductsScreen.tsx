@@ -1,9 +1,7 @@
 import { useState } from 'react';
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import type { BankApi } from '../../core/api/bankApi';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { FinanceProduct, ProductApplication } from '../../core/api/model';
 import { useContainer } from '../../core/container';
-import { screenLocal } from '../../core/state/loaders';
 import { AppIcon, type IconValue } from '../../core/theme/AppIcon';
 import {
   amountInputFormatter,
@@ -37,28 +35,10 @@ import {
   submitLabel,
   type ProductType,
 } from './products';
-import { loaderState } from './loaderState';
+import { applicationsQuery, financeKeys, productsQuery } from './financeQueries';
 import './finance.css';
 
-const productsKey = (type: string) => ['products', type] as const;
-const applicationsKey = ['productApplications'] as const;
 const amountFilters = [amountInputFormatter];
-
-function productsQuery(bankApi: BankApi, type: string) {
-  return queryOptions({
-    queryKey: productsKey(type),
-    queryFn: () => bankApi.products(type),
-    ...screenLocal,
-  });
-}
-
-function applicationsQuery(bankApi: BankApi) {
-  return queryOptions({
-    queryKey: applicationsKey,
-    queryFn: () => bankApi.productApplications(),
-    ...screenLocal,
-  });
-}
 
 /** Investment plans or instalment offers, with applications for them. */
 export function ProductsScreen({ type }: { type: ProductType }) {
@@ -69,7 +49,8 @@ export function ProductsScreen({ type }: { type: ProductType }) {
   const applications = useQuery(applicationsQuery(bankApi));
   const mine = (applications.data ?? []).filter((a) => a.type === type);
 
-  const reloadApplications = () => queryClient.invalidateQueries({ queryKey: applicationsKey });
+  const reloadApplications = () =>
+    queryClient.invalidateQueries({ queryKey: financeKeys.applications });
   const { run: cancelApplication } = useAction({
     mutationKey: ['productApplications', 'cancel'],
     mutationFn: (application: ProductApplication) => bankApi.cancelApplication(application.id),
@@ -78,7 +59,7 @@ export function ProductsScreen({ type }: { type: ProductType }) {
 
   const refresh = async () => {
     void reloadApplications();
-    await queryClient.invalidateQueries({ queryKey: productsKey(type) });
+    await queryClient.invalidateQueries({ queryKey: financeKeys.productsOf(type) });
   };
 
   const openApply = (product: FinanceProduct) =>
@@ -104,8 +85,10 @@ export function ProductsScreen({ type }: { type: ProductType }) {
         <TipBox text={texts.tip} icon="info_bold" highlighted />
         <h2 className="finance-heading">{texts.heading}</h2>
         <AsyncView
-          state={loaderState(products)}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: productsKey(type) })}
+          query={products}
+          onRetry={() =>
+            void queryClient.invalidateQueries({ queryKey: financeKeys.productsOf(type) })
+          }
         >
           {(list) =>
             list.length === 0 ? (

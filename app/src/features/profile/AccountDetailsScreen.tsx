@@ -36,7 +36,6 @@ import {
   readDate,
   type CalendarDate,
 } from './profileRules';
-import { queryState } from './profileShared';
 import './profile.css';
 
 /** The picture source the photo sheet answers with. */
@@ -294,7 +293,8 @@ export function AccountDetailsScreen(_props: Record<string, never>) {
       {/* Dragging the list puts the keyboard away, as on the phone's own lists. */}
       <div className="profile-subpage-body" onTouchMove={dismissKeyboard}>
         <AsyncView
-          state={queryState(session)}
+          query={session}
+          keepData
           onRetry={() => void queryClient.invalidateQueries({ queryKey: queryKeys.session })}
         >
           {/* The form loads the first user it is given; later session changes leave the fields. */}

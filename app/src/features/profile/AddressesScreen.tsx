@@ -17,7 +17,6 @@ import {
 import { confirmAction } from './confirmDialog';
 import { addressesQuery, profileKeys } from './profileQueries';
 import { addressRemovalText, addressSubtitle } from './profileRules';
-import { queryState } from './profileShared';
 import { DANGER_TEXT } from './profileShared';
 import './profile.css';
 
@@ -49,7 +48,7 @@ export function AddressesScreen(_props: Record<string, never>) {
     <main className="profile-subpage">
       <AppHeader title="My Address" />
       <div className="profile-subpage-body">
-        <AsyncView state={queryState(addresses)} onRetry={reload}>
+        <AsyncView query={addresses} keepData onRetry={reload}>
           {(list) =>
             list.length === 0 ? (
               <EmptyView message="Address list is empty" image="empty_address.png" />

@@ -8,7 +8,7 @@ import { AppHeader, AsyncView, InfoCardTile, OutlineButtonX } from '../../core/w
 import { confirmAction } from './confirmDialog';
 import { linkedAccountsQuery, profileKeys } from './profileQueries';
 import { providerLook, type ProviderLogo } from './profileRules';
-import { DANGER_TEXT, queryState } from './profileShared';
+import { DANGER_TEXT } from './profileShared';
 import './profile.css';
 
 // Brand marks (CC0 paths of simple-icons), used only to name the provider.
@@ -85,7 +85,7 @@ export function LinkedAccountsScreen(_props: Record<string, never>) {
     <main className="profile-subpage">
       <AppHeader title="Linked Account" />
       <div className="profile-subpage-body">
-        <AsyncView state={queryState(accounts)} onRetry={() => void reload()}>
+        <AsyncView query={accounts} keepData onRetry={() => void reload()}>
           {(list) => (
             <ul className="profile-list plain-list" aria-label="Linked accounts">
               {list.map((a, i) => (

@@ -18,7 +18,7 @@ import {
 import { confirmAction } from './confirmDialog';
 import { devicesQuery, profileKeys } from './profileQueries';
 import { deviceIcon, deviceSecondLine, splitDevices, type DeviceIcon } from './profileRules';
-import { DANGER_TEXT, queryState } from './profileShared';
+import { DANGER_TEXT } from './profileShared';
 import './profile.css';
 
 const ICONS: Record<DeviceIcon, IconValue> = {
@@ -135,7 +135,7 @@ export function LinkedDevicesScreen(_props: Record<string, never>) {
     <main className="profile-subpage">
       <AppHeader title="Linked Devices" />
       <div className="profile-subpage-body">
-        <AsyncView state={queryState(devices)} onRetry={() => void reload()}>
+        <AsyncView query={devices} keepData onRetry={() => void reload()}>
           {(list) => {
             const { current, others } = splitDevices(list);
             return (

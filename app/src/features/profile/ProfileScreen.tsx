@@ -34,7 +34,7 @@ import {
 import { KycBanner } from '../auth/kyc/VerificationBanner';
 import { showHomeColorSheet } from '../home/HomeColorSheet';
 import { showsKycBanner } from './profileRules';
-import { DANGER_TEXT, queryState } from './profileShared';
+import { DANGER_TEXT } from './profileShared';
 import './profile.css';
 
 function ProfileHeader({ user }: { user: User }) {
@@ -83,7 +83,8 @@ export function ProfileScreen(_props: Record<string, never>) {
   return (
     <main className="profile-page">
       <AsyncView
-        state={queryState(session)}
+        query={session}
+        keepData
         onRetry={() => void queryClient.invalidateQueries({ queryKey: queryKeys.session })}
       >
         {({ user }) => {

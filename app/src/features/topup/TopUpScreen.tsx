@@ -75,7 +75,7 @@ export function TopUpScreen(_props: Record<string, never>) {
   return (
     <main className="topup-page">
       <AppHeader title="Top Up from card" showHelp />
-      <AsyncView state={cards} onRetry={reload}>
+      <AsyncView query={cards} onRetry={reload}>
         {(list) => {
           const card = shownCard(list, chosen);
           if (!card) {

@@ -166,7 +166,7 @@ export function TransactionsScreen(_props: Record<string, never>) {
             </button>
           </div>
           <AsyncView
-            state={recent}
+            query={recent}
             onRetry={() =>
               void queryClient.invalidateQueries({ queryKey: queryKeys.recentTransactions })
             }
