@@ -3,6 +3,7 @@ import { useCallback, useRef } from 'react';
 import { ApiException } from '../api/client';
 import type { Txn } from '../api/model';
 import { refreshMoney, useContainer } from '../container';
+import { formatMoney } from '../utils/format';
 import { keepOrRenew, type IdempotencySlot } from '../utils/idempotency';
 import { showError, showSnack } from '../widgets/messages';
 
@@ -15,23 +16,35 @@ export interface MoneyVariables<V> {
   readonly slot: IdempotencySlot;
 }
 
-/** The words for an outcome that reaches the customer after the screen has closed. */
-export interface MoneyOutcomeText {
-  /** "Sent 25.00 TJS to Farrukh Nazarov". */
-  readonly done: string;
-  /** "Transfer of 25.00 TJS to Farrukh Nazarov failed"; the failure's message follows. */
-  readonly failed: string;
+/** What a money screen sends: the amount as two-decimal text, and the rest of its entries. */
+export interface MoneyRequest {
+  readonly money: string;
 }
 
-export interface MoneySubmitOptions<V> {
+export interface MoneySubmitOptions<V extends MoneyRequest> {
   readonly kind: MoneyKind;
   /** The service call; `idempotencyKey` goes with it as the "Idempotency-Key" header. */
   readonly send: (request: V, idempotencyKey: string) => Promise<Txn>;
-  /** The entries that make one payment: the same entries keep the same key. */
-  readonly entries: (request: V) => readonly unknown[];
-  readonly describe: (request: V) => MoneyOutcomeText;
+  /** Who the money goes to (or, for a top-up, comes from), as a message names them. */
+  readonly counterpart: (request: V) => string;
   /** Opens the receipt of a transaction (from the message's "View receipt"). */
   readonly openReceipt: (txn: Txn) => unknown;
+}
+
+/** The words for an outcome told after the screen has closed. */
+export function outcomeText(kind: MoneyKind, money: string, who: string) {
+  const amount = formatMoney(Number(money));
+  switch (kind) {
+    case 'transfer':
+      return { done: `Sent ${amount} to ${who}`, failed: `Transfer of ${amount} to ${who} failed` };
+    case 'bill':
+      return { done: `Paid ${amount} to ${who}`, failed: `Payment of ${amount} to ${who} failed` };
+    case 'topup':
+      return {
+        done: `Added ${amount} from ${who}`,
+        failed: `Top-up of ${amount} from ${who} failed`,
+      };
+  }
 }
 
 export const moneyMutationKey = (kind: MoneyKind) => ['money', kind] as const;
@@ -78,10 +91,10 @@ function superseded(client: QueryClient, kind: MoneyKind, variables: MoneyVariab
  * with `showError`). When the screen has closed meanwhile, the outcome is still told: a message
  * naming the amount and the counterpart, with "View receipt".
  */
-export function useMoneySubmit<V>(options: MoneySubmitOptions<V>) {
+export function useMoneySubmit<V extends MoneyRequest>(options: MoneySubmitOptions<V>) {
   const container = useContainer();
   const { queryClient } = container;
-  const { kind, send, entries, describe, openReceipt } = options;
+  const { kind, send, counterpart, openReceipt } = options;
   // Blocks a second tap that lands before the pending state has been drawn.
   const sending = useRef(false);
 
@@ -101,10 +114,12 @@ export function useMoneySubmit<V>(options: MoneySubmitOptions<V>) {
     (request: V, onShown: (txn: Txn) => unknown) => {
       if (sending.current) return;
       sending.current = true;
+      // The request's entries are the payment: the same ones keep the same key.
       const variables: MoneyVariables<V> = {
         request,
-        slot: moneyKeyFor(queryClient, kind, entries(request)),
+        slot: moneyKeyFor(queryClient, kind, [request]),
       };
+      const text = outcomeText(kind, request.money, counterpart(request));
       let answered = false;
       // Told later, wherever the customer is, unless a newer attempt under the same key tells it.
       const tellLater = (text: string, error: boolean, txn?: Txn) => {
@@ -126,12 +141,11 @@ export function useMoneySubmit<V>(options: MoneySubmitOptions<V>) {
           showError(error);
         },
       }).then(
-        (txn) => tellLater(describe(request).done, false, txn),
-        (error: unknown) =>
-          tellLater(`${describe(request).failed}: ${ApiException.from(error).message}`, true),
+        (txn) => tellLater(text.done, false, txn),
+        (error: unknown) => tellLater(`${text.failed}: ${ApiException.from(error).message}`, true),
       );
     },
-    [queryClient, kind, entries, mutateAsync, describe, openReceipt],
+    [queryClient, kind, counterpart, mutateAsync, openReceipt],
   );
 
   return { submit, busy: isPending };

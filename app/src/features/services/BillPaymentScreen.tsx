@@ -5,7 +5,7 @@ import { useNavigator } from '../../core/router';
 import { useMoneySubmit } from '../../core/state/moneySubmit';
 import { AppIcon } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
-import { formatMoney, parseAmount, toApiMoney } from '../../core/utils/format';
+import { parseAmount, toApiMoney } from '../../core/utils/format';
 import {
   AppHeader,
   AppTextField,
@@ -20,6 +20,7 @@ import { serviceIcon } from './serviceIcon';
 import '../transfer/transfer.css';
 
 interface BillRequest {
+  readonly billerId: string;
   readonly ref: string;
   readonly money: string;
   readonly note: string;
@@ -32,12 +33,8 @@ export function BillPaymentScreen({ biller }: { biller: Biller }) {
   const { submit: send, busy } = useMoneySubmit({
     kind: 'bill',
     send: (r: BillRequest, idempotencyKey) =>
-      bankApi.payBill(biller.id, r.money, r.ref, r.note, { idempotencyKey }),
-    entries: (r) => [biller.id, r.ref, r.money, r.note],
-    describe: (r) => ({
-      done: `Paid ${formatMoney(Number(r.money))} to ${biller.name}`,
-      failed: `Payment of ${formatMoney(Number(r.money))} to ${biller.name} failed`,
-    }),
+      bankApi.payBill(r.billerId, r.money, r.ref, r.note, { idempotencyKey }),
+    counterpart: () => biller.name,
     openReceipt: showReceiptSheet,
   });
   const [amount, setAmount] = useState('');
@@ -55,6 +52,7 @@ export function BillPaymentScreen({ biller }: { biller: Biller }) {
   const submit = () =>
     send(
       {
+        billerId: biller.id,
         ref: account.trim(),
         money: toApiMoney(parseAmount(amount)),
         note: billNote(biller.name, category, note),

@@ -7,7 +7,7 @@ import { useNavigator } from '../../core/router';
 import { queryKeys } from '../../core/state/keys';
 import { useMoneySubmit } from '../../core/state/moneySubmit';
 import { glyph } from '../../core/theme/AppIcon';
-import { formatMoney, parseAmount, toApiMoney } from '../../core/utils/format';
+import { parseAmount, toApiMoney } from '../../core/utils/format';
 import {
   AmountInput,
   AppHeader,
@@ -41,11 +41,7 @@ export function TopUpScreen(_props: Record<string, never>) {
     kind: 'topup',
     send: (r: TopUpRequest, idempotencyKey) =>
       bankApi.topUp(r.card.id, r.money, r.note, { idempotencyKey }),
-    entries: (r) => [r.card.id, r.money, r.note],
-    describe: (r) => ({
-      done: `Added ${formatMoney(Number(r.money))} from ${cardShortName(r.card)}`,
-      failed: `Top-up of ${formatMoney(Number(r.money))} from ${cardShortName(r.card)} failed`,
-    }),
+    counterpart: (r) => cardShortName(r.card),
     openReceipt: showReceiptSheet,
   });
   const [amount, setAmount] = useState('500');

@@ -39,11 +39,7 @@ export function TransferMoneyScreen({ recipient }: { recipient: Recipient }) {
     kind: 'transfer',
     send: (r: TransferRequest, idempotencyKey) =>
       bankApi.transfer(r.to, r.money, r.category, r.note, { idempotencyKey }),
-    entries: (r) => [r.to, r.money, r.category, r.note],
-    describe: (r) => ({
-      done: `Sent ${formatMoney(Number(r.money))} to ${recipient.name}`,
-      failed: `Transfer of ${formatMoney(Number(r.money))} to ${recipient.name} failed`,
-    }),
+    counterpart: () => recipient.name,
     openReceipt: showReceiptSheet,
   });
   const [amount, setAmount] = useState('');
