@@ -86,9 +86,9 @@ describe('PageHost', () => {
   it('gives each page its in-memory argument, path parameters and query', () => {
     const nav = setup('/recover/password', true);
     expect(screen.getByText('args=- kind=password to=-')).toBeInTheDocument();
-    act(() => void nav.push('/success', { id: 't9' }));
+    act(() => void nav.pushHref('/success', { id: 't9' }));
     expect(screen.getByText('args=t9 kind=- to=-')).toBeVisible();
-    act(() => nav.go('/transfer?to=TJ12'));
+    act(() => nav.go('/transfer', { query: { to: 'TJ12' } }));
     expect(screen.getByText('args=- kind=- to=TJ12')).toBeVisible();
   });
 

@@ -161,12 +161,26 @@ function SheetLayer({ entry, top }: { entry: SheetEntry; top: boolean }) {
 }
 
 function Snack({ snack }: { snack: SnackEntry }) {
+  const { action } = snack;
   return (
     <div
       className={snack.error ? 'snack snack--error' : 'snack'}
       onClick={() => hideSnack(snack.id)}
     >
-      {snack.message}
+      <span className="snack-message">{snack.message}</span>
+      {action && (
+        <button
+          type="button"
+          className="snack-action"
+          onClick={(e) => {
+            e.stopPropagation();
+            hideSnack(snack.id);
+            action.onPress();
+          }}
+        >
+          {action.label}
+        </button>
+      )}
     </div>
   );
 }

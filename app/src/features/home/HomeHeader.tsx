@@ -149,7 +149,9 @@ export function HomeHeader({ user, account, color, preview = false, onAccount }:
               label="Search"
               size={40}
               color={Palette.text}
-              onClick={act(() => void navigator.push('/all-transactions?search=1'))}
+              onClick={act(
+                () => void navigator.push('/all-transactions', { query: { search: '1' } }),
+              )}
             />
             <GlassIconButton
               icon="scan_dots"

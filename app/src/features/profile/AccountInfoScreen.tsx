@@ -13,7 +13,6 @@ import {
 } from '../../core/widgets';
 import { KycBanner } from '../auth/kyc/VerificationBanner';
 import { accountInfoRows, showsKycBanner, type AccountInfoRow } from './profileRules';
-import { queryState } from './profileShared';
 import './profile.css';
 
 function InfoLine({ row, onCopy }: { row: AccountInfoRow; onCopy: (row: AccountInfoRow) => void }) {
@@ -55,7 +54,8 @@ export function AccountInfoScreen(_props: Record<string, never>) {
       <AppHeader title="Account Details" />
       <div className="profile-subpage-body">
         <AsyncView
-          state={queryState(session)}
+          query={session}
+          keepData
           onRetry={() => void queryClient.invalidateQueries({ queryKey: queryKeys.session })}
         >
           {({ user, account }) => (

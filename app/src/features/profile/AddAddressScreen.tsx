@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { useContainer } from '../../core/container';
 import { useNavigator } from '../../core/router';
 import { glyph } from '../../core/theme/AppIcon';
-import { useBusy, useStillShown } from '../../core/utils/hooks';
-import { AppHeader, AppTextField, PrimaryButton, showError } from '../../core/widgets';
+import { useAction } from '../../core/state/useAction';
+import { AppHeader, AppTextField, PrimaryButton } from '../../core/widgets';
 import { addressFormValid, postalCodeFilter, type AddressForm } from './profileRules';
 import './profile.css';
 
@@ -14,26 +14,24 @@ const EMPTY: AddressForm = { title: '', postalCode: '', city: '', fullAddress: '
 export function AddAddressScreen(_props: Record<string, never>) {
   const { bankApi } = useContainer();
   const navigator = useNavigator();
-  const shown = useStillShown();
   const [form, setForm] = useState<AddressForm>(EMPTY);
-  const [saving, run] = useBusy();
+  const { run, busy: saving } = useAction({
+    mutationKey: ['addresses', 'add'],
+    mutationFn: (f: AddressForm) => bankApi.addAddress(f),
+  });
   const set = (key: keyof AddressForm) => (value: string) =>
     setForm((f) => ({ ...f, [key]: value }));
 
   const save = () =>
-    void run(async () => {
-      try {
-        await bankApi.addAddress({
-          title: form.title.trim(),
-          postalCode: form.postalCode.trim(),
-          city: form.city.trim(),
-          fullAddress: form.fullAddress.trim(),
-        });
-        if (shown()) navigator.pop(true);
-      } catch (error) {
-        if (shown()) showError(error);
-      }
-    });
+    run(
+      {
+        title: form.title.trim(),
+        postalCode: form.postalCode.trim(),
+        city: form.city.trim(),
+        fullAddress: form.fullAddress.trim(),
+      },
+      { onSuccess: () => navigator.pop(true) },
+    );
 
   return (
     <main className="profile-subpage profile-subpage--white">

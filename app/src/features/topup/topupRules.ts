@@ -22,3 +22,8 @@ export function shownCard(
 export function cardPickLabel(card: BankCard): string {
   return `${brandName(card.brand)}  ${card.maskedNumber}`;
 }
+
+/** The card as a message names it: "Visa •••• 1111". */
+export function cardShortName(card: BankCard): string {
+  return `${brandName(card.brand)} •••• ${card.last4}`;
+}

@@ -118,7 +118,7 @@ export function TransactionsScreen(_props: Record<string, never>) {
             <HeaderIconButton
               icon={searchGlyph}
               label="Search"
-              onClick={() => void navigator.push('/all-transactions?search=1')}
+              onClick={() => void navigator.push('/all-transactions', { query: { search: '1' } })}
             />
           </>
         }
@@ -166,7 +166,7 @@ export function TransactionsScreen(_props: Record<string, never>) {
             </button>
           </div>
           <AsyncView
-            state={recent}
+            query={recent}
             onRetry={() =>
               void queryClient.invalidateQueries({ queryKey: queryKeys.recentTransactions })
             }

@@ -39,7 +39,7 @@ export function TransferRecipientScreen({ to }: { to?: string | undefined }) {
       setError(null);
       try {
         const recipient: Recipient = await bankApi.lookupRecipient(normaliseRecipient(account));
-        if (shown()) void navigator.push('/transfer/send', recipient);
+        if (shown()) void navigator.push('/transfer/send', { args: recipient });
       } catch (failure) {
         if (shown()) setError(ApiException.from(failure).message);
       }

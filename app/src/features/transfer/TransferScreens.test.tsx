@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/client';
@@ -190,5 +190,74 @@ describe('TransferMoneyScreen', () => {
     await waitFor(() => expect(me).toHaveBeenCalled());
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(container.navigator.current.path).toBe('/transfer/send');
+  });
+
+  it('tells a reply that came after Back wherever the customer is, with its receipt', async () => {
+    const user = userEvent.setup();
+    const reply = deferred<Txn>();
+    const failing = deferred<Txn>();
+    const replies = [reply, failing];
+    const transfer = transferApi(() => replies[transfer.mock.calls.length - 1]!.promise);
+    const { closeScreen, openScreen } = await renderMoneyScreen(
+      <TransferMoneyScreen recipient={farrukh} />,
+      { api: { transfer }, location: '/transfer/send', args: farrukh },
+    );
+    await user.type(amountField(), '25.5');
+    await user.click(detailsButton());
+    closeScreen();
+    await act(async () => reply.resolve(sent));
+
+    const message = await screen.findByRole('status');
+    expect(message).toHaveTextContent('Sent 25.50 TJS to Farrukh Nazarov');
+    await user.click(within(message).getByRole('button', { name: 'View receipt' }));
+    expect(await screen.findByRole('dialog', { name: 'Transfer Successful' })).toBeInTheDocument();
+    act(() => void dismissTopSheet());
+
+    // A failure after Back is told too, in red, with what was meant.
+    openScreen(<TransferMoneyScreen key="again" recipient={farrukh} />);
+    await user.type(amountField(), '7');
+    await user.click(detailsButton());
+    closeScreen();
+    await act(async () => failing.reject(new ApiException('Insufficient funds')));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Transfer of 7.00 TJS to Farrukh Nazarov failed: Insufficient funds',
+    );
+  });
+
+  it('sends a second attempt from a new screen under the first key, and tells one outcome', async () => {
+    const user = userEvent.setup();
+    const first = deferred<Txn>();
+    const second = deferred<Txn>();
+    const replies = [first, second];
+    const transfer = transferApi(
+      () => replies[transfer.mock.calls.length - 1]?.promise ?? Promise.resolve(sent),
+    );
+    const { closeScreen, openScreen } = await renderMoneyScreen(
+      <TransferMoneyScreen recipient={farrukh} />,
+      { api: { transfer }, location: '/transfer/send', args: farrukh },
+    );
+    await user.type(amountField(), '25.5');
+    await user.click(detailsButton());
+    closeScreen();
+    openScreen(<TransferMoneyScreen key="again" recipient={farrukh} />);
+    await user.type(amountField(), '25.5');
+    await user.click(detailsButton());
+    await waitFor(() => expect(transfer).toHaveBeenCalledTimes(2));
+
+    // The service answers a repeated key with the first booking; only this screen tells it.
+    await act(async () => first.resolve(sent));
+    await act(async () => second.resolve(sent));
+    await screen.findByRole('dialog', { name: 'Transfer Successful' });
+    expect(screen.queryByText(/^Sent /)).not.toBeInTheDocument();
+    act(() => void dismissTopSheet());
+
+    // After a success the same entries are a new payment.
+    openScreen(<TransferMoneyScreen key="third" recipient={farrukh} />);
+    await user.type(amountField(), '25.5');
+    await user.click(detailsButton());
+    await waitFor(() => expect(transfer).toHaveBeenCalledTimes(3));
+    const keys = transfer.mock.calls.map((c) => c[4]?.idempotencyKey);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });
