@@ -30,6 +30,7 @@ import paymentRoutes from './routes/payments.js';
 import transactionRoutes from './routes/transactions.js';
 import catalogueRoutes from './routes/catalogue.js';
 import productRoutes from './routes/products.js';
+import eventRoutes from './routes/events.js';
 
 export type { ServerConfig } from './config.js';
 
@@ -149,13 +150,23 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
 
   const services = makeServices(ctx);
   if (config.seed) await seed(ctx, services);
+  // Open event streams would keep the server from closing; they end first.
+  app.addHook('preClose', (done) => {
+    services.eventHub.closeAll();
+    done();
+  });
+  // What a request committed reaches the open streams as soon as its reply has gone.
+  app.addHook('onResponse', (_req, _reply, done) => {
+    services.eventHub.wake();
+    done();
+  });
 
   installErrorHandling(app);
   await installSecurityHeaders(app, { tileUrl: config.tileUrl });
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key', 'Last-Event-ID'],
     exposedHeaders: ['Content-Disposition', 'Idempotent-Replayed'],
     maxAge: 600,
   });
@@ -175,6 +186,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
         transactionRoutes,
         catalogueRoutes,
         productRoutes,
+        eventRoutes,
       ]) {
         await routes(api, ctx, services);
       }

@@ -55,6 +55,16 @@ export interface ServerConfig {
   idempotencyTtlSec: number;
   /** Base of the invitation link handed out with a referral code. */
   inviteBaseUrl: string;
+  /** How long the event log keeps a customer's events for a reconnect to catch up. */
+  eventRetentionSec: number;
+  /** At most this many events are kept per customer; a reconnect missing more reloads. */
+  eventsKeptPerCustomer: number;
+  /** Seconds between keep-alive comments on an idle event stream. */
+  eventHeartbeatSec: number;
+  /** Bytes an event stream may hold unsent before its reader counts as gone and is dropped. */
+  eventBufferBytes: number;
+  /** Open event streams one customer may hold; a further one replaces the oldest. */
+  eventStreamsPerCustomer: number;
   /** Where one-time codes go; the default sender logs nothing secret. Not read from the environment. */
   codeSender?: CodeSender;
   /** Milliseconds since the epoch; tests pass their own clock to step over expiry. */
@@ -85,6 +95,11 @@ export const DEFAULT_CONFIG: ServerConfig = {
   logLevel: 'info',
   inviteBaseUrl: 'https://velora.example/invite',
   idempotencyTtlSec: 24 * 60 * 60,
+  eventRetentionSec: 24 * 60 * 60,
+  eventsKeptPerCustomer: 500,
+  eventHeartbeatSec: 15,
+  eventBufferBytes: 256 * 1024,
+  eventStreamsPerCustomer: 8,
   sessionMaxAgeSec: 30 * 24 * 60 * 60,
   loginMaxFailures: 5,
   loginLockSec: 60,
@@ -228,6 +243,20 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     lookupsPerMinute: limit(env, 'VELORA_LOOKUPS_PER_MINUTE', DEFAULT_CONFIG.lookupsPerMinute),
     statementThreads: int(env, 'VELORA_STATEMENT_THREADS', DEFAULT_CONFIG.statementThreads, 1, 64),
     statementQueue: int(env, 'VELORA_STATEMENT_QUEUE', DEFAULT_CONFIG.statementQueue, 0, 10000),
+    eventRetentionSec: int(
+      env,
+      'VELORA_EVENT_RETENTION_SEC',
+      DEFAULT_CONFIG.eventRetentionSec,
+      60,
+      30 * 86400,
+    ),
+    eventHeartbeatSec: int(
+      env,
+      'VELORA_EVENT_HEARTBEAT_SEC',
+      DEFAULT_CONFIG.eventHeartbeatSec,
+      1,
+      300,
+    ),
   };
   return validateConfig(config);
 }

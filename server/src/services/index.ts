@@ -3,6 +3,8 @@ import { makeAddresses } from './addresses.js';
 import { makeApplications } from './applications.js';
 import { makeCards } from './cards.js';
 import { makeCustomers } from './customers.js';
+import { makeEventHub } from './eventHub.js';
+import { makeEvents } from './events.js';
 import { makeHistory } from './history.js';
 import { makeIdempotency } from './idempotency.js';
 import { makeInbox } from './inbox.js';
@@ -11,6 +13,7 @@ import { makeLedger } from './ledger.js';
 import { makeLimits } from './limits.js';
 import { makeOtp } from './otp.js';
 import { makeSessions } from './sessions.js';
+import { makeSessionSignals } from './sessionSignals.js';
 import { makeStatementPool } from './statementPool.js';
 import { makeSignUps } from './signup.js';
 import { makeUsers } from './users.js';
@@ -22,11 +25,16 @@ export function makeServices(ctx: Ctx) {
   const limits = makeLimits(ctx);
   const otp = makeOtp(ctx, limits);
   const kyc = makeKycDocuments(ctx);
+  const signals = makeSessionSignals();
+  const sessions = makeSessions(ctx, signals);
+  const events = makeEvents(ctx);
   return {
     customers,
     users,
     limits,
-    sessions: makeSessions(ctx),
+    sessions,
+    events,
+    eventHub: makeEventHub(ctx, { events, sessions, signals }),
     otp,
     kyc,
     signUps: makeSignUps(ctx, { customers, users, kyc, otp }),

@@ -1,6 +1,7 @@
 import type { Ctx, AuthInfo } from '../context.js';
 import { newToken, sha256 } from '../lib/crypto.js';
 import { unauthorized } from '../errors.js';
+import { makeSessionSignals, type SessionSignals } from './sessionSignals.js';
 
 export interface TokenPair {
   accessToken: string;
@@ -15,7 +16,7 @@ export interface DeviceRow {
 }
 
 /** Device sessions and their tokens; only hashes of the tokens are stored. */
-export function makeSessions(ctx: Ctx) {
+export function makeSessions(ctx: Ctx, signals: SessionSignals = makeSessionSignals()) {
   const { db, config } = ctx;
   const insertSession = db.prepare(
     `INSERT INTO device_sessions (user_id, name, location, access_hash, access_expires_at, created_at, last_active_at)
@@ -82,7 +83,9 @@ export function makeSessions(ctx: Ctx) {
   });
 
   const revokeAll = db.transaction((userId: number, exceptSessionId?: number) => {
-    for (const id of openIdsOf.all(userId, exceptSessionId ?? -1) as number[]) revoke(id);
+    const ids = openIdsOf.all(userId, exceptSessionId ?? -1) as number[];
+    for (const id of ids) revoke(id);
+    return ids;
   });
 
   const rotateTx = db.transaction((hash: string): TokenPair | { reusedBy: number } => {
@@ -124,9 +127,13 @@ export function makeSessions(ctx: Ctx) {
       openTx(userId, deviceName, location, access, refresh);
       return { accessToken: access, refreshToken: refresh };
     },
-    revoke: (sessionId: number) => void revoke(sessionId),
-    revokeAll: (userId: number, exceptSessionId?: number) =>
-      void revokeAll(userId, exceptSessionId),
+    revoke(sessionId: number): void {
+      revoke(sessionId);
+      signals.revoked([sessionId]);
+    },
+    revokeAll(userId: number, exceptSessionId?: number): void {
+      signals.revoked(revokeAll(userId, exceptSessionId));
+    },
     /**
      * Swaps a refresh token for a new pair. A refresh token works once; presenting a used one
      * means it leaked, so the whole device session is closed.
@@ -136,6 +143,7 @@ export function makeSessions(ctx: Ctx) {
       // Closed outside the transaction above, which a thrown error would roll back.
       if ('reusedBy' in outcome) {
         revoke(outcome.reusedBy);
+        signals.revoked([outcome.reusedBy]);
         throw unauthorized();
       }
       return outcome;
