@@ -4,6 +4,7 @@ import { preloadFirstScreen } from './app/screens';
 import { VeloraApp } from './app/VeloraApp';
 import { TokenStorage } from './core/api/tokenStorage';
 import { ContainerProvider, createContainer } from './core/container';
+import { announceIncomingTransfers } from './app/liveMessages';
 import { KycVision } from './core/kyc/vision';
 import { createPlatform } from './core/platform';
 import { registerServiceWorker } from './core/platform/serviceWorker';
@@ -30,7 +31,9 @@ async function main(): Promise<void> {
     platform,
     tokenStorage,
     history: new BrowserHistory(window),
+    live: true,
   });
+  announceIncomingTransfers(container);
   // Android's back button reaches the same logic as the browser's back; with nothing left to
   // go back to, the app closes its task.
   platform.app.onBackButton(() => {

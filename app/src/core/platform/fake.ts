@@ -7,6 +7,7 @@ import { createFakeFiles } from './files/fake';
 import { FakeGeolocation } from './geolocation/fake';
 import { FakeImagePicker } from './image-picker/fake';
 import { FakeLifecycle } from './lifecycle/fake';
+import { FakeNetwork } from './network/fake';
 import { FakeOrientation } from './orientation/fake';
 import { FakeScreenGuardChannel } from './screen-guard/fake';
 import { createFakeSecureStorage } from './secure-storage/fake';
@@ -22,6 +23,7 @@ export function createFakePlatform() {
     sessionStorage: createFakeSessionStorage(),
     orientation: new FakeOrientation(),
     lifecycle: new FakeLifecycle(),
+    network: new FakeNetwork(),
     app: new FakeApp(),
     camera: new FakeCameraPlatform(),
     imagePicker: new FakeImagePicker(),

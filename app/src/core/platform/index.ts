@@ -7,6 +7,7 @@ import type { FilesPort } from './files';
 import type { GeolocationPort } from './geolocation';
 import type { ImagePicker } from './image-picker';
 import { createLifecycle, type LifecyclePlatform } from './lifecycle';
+import { createNetwork, type NetworkPort } from './network';
 import { createOrientation, type OrientationPlatform } from './orientation';
 import { createScreenGuardChannel, type ScreenGuardChannel } from './screen-guard';
 import { createSecureStorage, type SecureStorage } from './secure-storage';
@@ -25,6 +26,8 @@ export interface Platform {
   readonly sessionStorage: SessionStoragePort;
   readonly orientation: OrientationPlatform;
   readonly lifecycle: LifecyclePlatform;
+  /** Whether a network is there, so live updates wait for it. */
+  readonly network: NetworkPort;
   readonly app: AppPlatform;
   readonly camera: CameraPlatform;
   readonly imagePicker: ImagePicker;
@@ -53,6 +56,7 @@ export function createPlatform(): Platform {
     sessionStorage: createSessionStorage(),
     orientation: createOrientation(),
     lifecycle: createLifecycle(),
+    network: createNetwork(),
     app: createAppPlatform(),
     camera: deferredCamera(async () => (await import('./camera')).createCamera()),
     imagePicker: deferred(async () => (await import('./image-picker')).createImagePicker()),

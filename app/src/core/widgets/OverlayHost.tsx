@@ -161,6 +161,21 @@ function SheetLayer({ entry, top }: { entry: SheetEntry; top: boolean }) {
 }
 
 function Snack({ snack }: { snack: SnackEntry }) {
+  const { onTap } = snack;
+  if (onTap) {
+    return (
+      <button
+        type="button"
+        className="snack snack--action"
+        onClick={() => {
+          hideSnack(snack.id);
+          onTap();
+        }}
+      >
+        {snack.message}
+      </button>
+    );
+  }
   return (
     <div
       className={snack.error ? 'snack snack--error' : 'snack'}

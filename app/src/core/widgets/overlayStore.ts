@@ -26,6 +26,8 @@ export interface SnackEntry {
   readonly id: number;
   readonly message: string;
   readonly error: boolean;
+  /** Makes the message a button that runs this, then hides it. */
+  readonly onTap?: () => void;
 }
 
 export interface OverlayState {
@@ -100,9 +102,9 @@ export function hasOpenSheet(): boolean {
   return openSheets().length > 0;
 }
 
-export function pushSnack(message: string, error: boolean) {
+export function pushSnack(message: string, error: boolean, onTap?: () => void) {
   if (snackTimer !== undefined) clearTimeout(snackTimer);
-  const snack: SnackEntry = { id: nextId++, message, error };
+  const snack: SnackEntry = { id: nextId++, message, error, ...(onTap ? { onTap } : {}) };
   set({ ...state, snack });
   snackTimer = setTimeout(() => hideSnack(snack.id), SNACK_DURATION_MS);
 }

@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { SearchNormal1 } from 'iconsax-reactjs';
-import { useContainer } from '../../core/container';
+import { useContainer, useLiveChanges } from '../../core/container';
 import { useNavigator } from '../../core/router';
 import { AppIcon, glyph } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
@@ -249,6 +249,11 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
   const [maxAmount, setMaxAmount] = useState<string | undefined>();
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const searchInput = useRef<HTMLInputElement>(null);
+
+  useLiveChanges((change) => {
+    if (change.kind === 'money') pager.addLive(change.txn);
+    else void pager.reload();
+  });
 
   const filters = useRef<HistoryFilters>({ q: '' });
   const reload = (next: Partial<HistoryFilters> = {}) => {

@@ -1,5 +1,6 @@
 import type { Paged, Txn } from '../../core/api/model';
 import type { TransactionsQuery } from '../../core/api/bankApi';
+import { withTransaction } from '../../core/state/liveCache';
 
 export const HISTORY_PAGE_SIZE = 20;
 export const SEARCH_DELAY_MS = 400;
@@ -109,8 +110,10 @@ export class HistoryPager {
         q: q === '' ? undefined : q,
       });
       if (!current()) return;
+      // A row put on top live shifts the pages by one: the next page may repeat it.
+      const known = new Set(this._state.items.map((t) => t.id));
       this._set({
-        items: [...this._state.items, ...reply.items],
+        items: [...this._state.items, ...reply.items.filter((t) => !known.has(t.id))],
         page: reply.page,
         hasMore: hasMoreAfter(reply),
         loading: false,
@@ -120,6 +123,18 @@ export class HistoryPager {
       if (!current()) return;
       this._set({ ...this._state, loading: false, error });
     }
+  }
+
+  /**
+   * A transaction booked while the list is shown goes on top, once; with a search or a filter
+   * set it may not belong in the list, so it waits for the next reload.
+   */
+  addLive(txn: Txn): void {
+    const f = this._filters;
+    const filtered = f.q.trim() !== '' || !!(f.period || f.type || f.minAmount || f.maxAmount);
+    const s = this._state;
+    if (this._disposed || filtered || s.page === 0) return;
+    this._set({ ...s, items: withTransaction(s.items, txn, Number.POSITIVE_INFINITY) });
   }
 
   /** Drops every later reply (the screen has closed). */
