@@ -17,11 +17,7 @@ export function withTransaction(list: readonly Txn[], txn: Txn, max: number): Tx
 }
 
 /** A booked transaction: the balance it left, the recent list, and the figures to reload. */
-export function writeMoney(
-  queryClient: QueryClient,
-  txn: Txn,
-  balance: number | undefined,
-): void {
+export function writeMoney(queryClient: QueryClient, txn: Txn, balance: number | undefined): void {
   if (balance !== undefined) {
     queryClient.setQueryData<Session>(queryKeys.session, (s) =>
       s ? Object.freeze({ user: s.user, account: { ...s.account, balance } }) : s,

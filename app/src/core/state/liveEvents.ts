@@ -28,7 +28,8 @@ export function retryDelay(attempt: number, random: () => number): number {
 }
 
 /** What a screen may follow besides the cache: a booked transaction, or "reload everything". */
-export type LiveChange = { readonly kind: 'money'; readonly txn: Txn } | { readonly kind: 'resync' };
+export type LiveChange =
+  { readonly kind: 'money'; readonly txn: Txn } | { readonly kind: 'resync' };
 
 export type LiveStatus = 'off' | 'connecting' | 'open' | 'waiting' | 'paused' | 'offline';
 
