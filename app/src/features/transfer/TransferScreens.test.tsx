@@ -42,6 +42,38 @@ describe('TransferRecipientScreen', () => {
     expect(top?.kind === 'page' && top.args).toEqual(farrukh);
   });
 
+  it('lists the people paid recently and continues with the one tapped', async () => {
+    const user = userEvent.setup();
+    const paid = (id: string, account: string, name: string) =>
+      txnOf({
+        id,
+        type: 'TRANSFER_OUT',
+        counterpartyName: name,
+        counterpartyAccount: account,
+        title: name,
+        createdAt: `2026-12-2${id}T10:00:00Z`,
+      });
+    const transactions = vi.fn(() =>
+      Promise.resolve({
+        items: [paid('2', '2000100002', 'Farrukh Nazarov'), paid('1', '2000100003', 'Malika')],
+        page: 1,
+        pageSize: 50,
+        total: 2,
+      }),
+    );
+    const lookupRecipient = vi.fn((_: string) => Promise.resolve(farrukh));
+    const { container } = await renderMoneyScreen(<TransferRecipientScreen />, {
+      api: { lookupRecipient, transactions },
+      location: '/transfer',
+    });
+    const list = await screen.findByRole('region', { name: 'Recent recipients' });
+    expect(transactions).toHaveBeenCalledWith(expect.objectContaining({ type: 'TRANSFER_OUT' }));
+    expect(list).toHaveTextContent('Farrukh Nazarov•••• 0002');
+    await user.click(screen.getByRole('button', { name: /Farrukh Nazarov/ }));
+    expect(lookupRecipient).toHaveBeenCalledWith('2000100002');
+    await waitFor(() => expect(container.navigator.current.path).toBe('/transfer/send'));
+  });
+
   it('shows a failed lookup under the field until the entry is edited', async () => {
     const user = userEvent.setup();
     const lookupRecipient = vi.fn(() => Promise.reject(new ApiException('Recipient not found')));
