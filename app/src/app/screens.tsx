@@ -1,5 +1,6 @@
 import { isValidElement, lazy, type ComponentType, type ReactNode } from 'react';
 import type { Biller, Recipient, Txn } from '../core/api/model';
+import type { TransferDraft } from '../features/transfer/transferRules';
 import type { PageEntry, RoutePattern, ScreenRenderers, StackEntry } from '../core/router';
 import { KycFlow, OtpFlow, PasswordFlow, PhoneFlow } from '../core/state/flow';
 import { reloadForStaleCode } from './staleCode';
@@ -192,7 +193,14 @@ export const ROUTE_SCREENS: { readonly [P in RoutePattern]: Render } = {
   '/agents': () => <AgentsMapScreen />,
   '/bill': (e) => <BillPaymentScreen biller={e.args as Biller} />,
   '/transfer': (e) => <TransferRecipientScreen to={e.location.query.to} />,
-  '/transfer/send': (e) => <TransferMoneyScreen recipient={e.args as Recipient} />,
+  '/transfer/send': (e) => {
+    const args = e.args as Recipient | TransferDraft;
+    return 'recipient' in args ? (
+      <TransferMoneyScreen recipient={args.recipient} draft={args} />
+    ) : (
+      <TransferMoneyScreen recipient={args} />
+    );
+  },
   '/all-transactions': (e) => <AllTransactionsScreen search={e.location.query.search === '1'} />,
   '/reports': () => <ReportScreen />,
   '/me/details': () => <AccountDetailsScreen />,

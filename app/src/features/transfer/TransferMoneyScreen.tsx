@@ -22,11 +22,19 @@ import {
   destinationOf,
   isOverBalance,
   recipientSubtitle,
+  type TransferDraft,
 } from './transferRules';
 import './transfer.css';
 
 /** Second step of a transfer: the amount, checked against the balance, a category and a note. */
-export function TransferMoneyScreen({ recipient }: { recipient: Recipient }) {
+export function TransferMoneyScreen({
+  recipient,
+  draft,
+}: {
+  recipient: Recipient;
+  /** "Repeat" of an earlier payment: its entries, to be confirmed like typed ones. */
+  draft?: TransferDraft | undefined;
+}) {
   const { bankApi } = useContainer();
   const session = useSession();
   const refreshMoney = useRefreshMoney();
@@ -34,9 +42,9 @@ export function TransferMoneyScreen({ recipient }: { recipient: Recipient }) {
   const shown = useStillShown();
   const [busy, run] = useBusy();
   const { keyFor, settle } = useIdempotencyKey();
-  const [amount, setAmount] = useState('');
-  const [note, setNote] = useState('');
-  const [category, setCategory] = useState<string>(TRANSFER_CATEGORIES[0]);
+  const [amount, setAmount] = useState(draft?.amount ?? '');
+  const [note, setNote] = useState(draft?.note ?? '');
+  const [category, setCategory] = useState<string>(draft?.category ?? TRANSFER_CATEGORIES[0]);
 
   const balance = session.data?.account.balance;
   const over = isOverBalance(parseAmount(amount), balance);
@@ -58,8 +66,9 @@ export function TransferMoneyScreen({ recipient }: { recipient: Recipient }) {
         settle();
         refreshMoney();
         if (!shown()) return;
-        await showReceiptSheet(txn);
-        if (shown()) navigator.go('/home');
+        const repeated = await showReceiptSheet(txn);
+        // "Repeat" has opened a new money screen already; leaving for Home would close it.
+        if (shown() && !repeated) navigator.go('/home');
       } catch (error) {
         if (shown()) showError(error);
       }
