@@ -154,7 +154,7 @@ test.describe('live wallet', () => {
     await loginAs(page);
     await topPage(page).getByRole('button', { name: 'Transfer', exact: true }).click();
     await expectRoute(page, '/transfer');
-    const recent = topPage(page).getByRole('region', { name: 'Recent recipients' });
+    const recent = topPage(page).getByRole('region', { name: 'Recently paid' });
     const first = recent.getByRole('button').first();
     await expect(first).toHaveAccessibleName(new RegExp(`^${malikaName}`));
     await expect(first).toContainText('•••• 0003');

@@ -34,7 +34,7 @@ export function RecentRecipients({
   return (
     <section className="recent-recipients" aria-labelledby="recent-recipients-title">
       <h2 id="recent-recipients-title" className="recent-recipients-title">
-        Recent recipients
+        Recently paid
       </h2>
       <ul className="recent-recipients-list">
         {people.map((p) => (

@@ -67,7 +67,7 @@ describe('TransferRecipientScreen', () => {
       api: { lookupRecipient, transactions },
       location: '/transfer',
     });
-    const list = await screen.findByRole('region', { name: 'Recent recipients' });
+    const list = await screen.findByRole('region', { name: 'Recently paid' });
     expect(transactions).toHaveBeenCalledWith(expect.objectContaining({ type: 'TRANSFER_OUT' }));
     expect(list).toHaveTextContent('Farrukh Nazarov•••• 0002');
     await user.click(screen.getByRole('button', { name: /Farrukh Nazarov/ }));
