@@ -43,7 +43,9 @@ async function call(method: string, path: string, token?: string, body?: unknown
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: res.status, json: (await res.json()) as Record<string, never> };
+  // Tests read replies member by member; each assertion states the shape it expects.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  return { status: res.status, json: (await res.json()) as any };
 }
 
 async function signIn(who: string) {
@@ -312,13 +314,13 @@ describe('event hub', () => {
   };
   const drainingSink = () => {
     const chunks: string[] = [];
-    return {
-      chunks,
+    const sink: EventSink = {
       write: (chunk: string) => (chunks.push(chunk), true),
       writableLength: 0,
       end: () => undefined,
       destroy: () => undefined,
-    } satisfies EventSink;
+    };
+    return Object.assign(sink, { chunks });
   };
 
   it('drops a reader that stops reading, and keeps one that reads', async () => {

@@ -365,7 +365,6 @@ export class ApiClient {
           headers,
           signal: options.signal,
           credentials: 'omit',
-          cache: 'no-store',
         });
       } catch (error) {
         throw ApiException.from(failureOfFetch(error));
