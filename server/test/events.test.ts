@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../src/app.js';
 import type { ServerConfig } from '../src/config.js';
@@ -294,6 +295,42 @@ describe('event stream', () => {
     const token = await signIn('demo');
     await call('POST', '/auth/logout', token);
     expect((await openStream(token)).status).toBe(401);
+  });
+});
+
+describe('a reader that stops reading', () => {
+  it('is dropped once its unsent events pass the bound, while the service goes on', async () => {
+    await start({ eventBufferBytes: 64 * 1024 });
+    const token = await signIn('demo');
+    const url = new URL(server!.url);
+    const socket = connect(Number(url.port), url.hostname);
+    let received = 0;
+    let closed = false;
+    socket.on('data', (chunk: Buffer) => (received += chunk.length));
+    socket.on('close', () => (closed = true));
+    socket.write(
+      `GET /api/v1/events HTTP/1.1\r\nHost: ${url.host}\r\nAuthorization: Bearer ${token}\r\n\r\n`,
+    );
+    await expect.poll(() => received).toBeGreaterThan(0);
+    socket.pause();
+
+    // Far more than the socket buffers hold: about 12 MB of notifications for this customer.
+    const db = server!.app.velora.db;
+    const userId = db.prepare('SELECT id FROM users WHERE username = ?').pluck().get('demo');
+    const note = db.prepare(
+      'INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)',
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 6000; i++) note.run(userId, `Notice ${i}`, 'x'.repeat(2000), Date.now());
+    })();
+    // Any reply wakes the streams; the light request is answered as usual.
+    expect((await call('GET', '/exchange-rates', token)).status).toBe(200);
+
+    socket.resume();
+    await expect.poll(() => closed, { timeout: 10_000 }).toBe(true);
+    expect(received).toBeLessThan(8 * 1024 * 1024);
+    expect((await call('GET', '/me', token)).status).toBe(200);
+    socket.destroy();
   });
 });
 

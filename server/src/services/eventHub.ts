@@ -46,7 +46,7 @@ export function makeEventHub(
   const { events, sessions } = deps;
   const byUser = new Map<number, Set<LiveStream>>();
   const ended = new WeakMap<LiveStream, StreamEnd>();
-  let tail = events.newestId();
+  let tail = 0;
   let heartbeat: NodeJS.Timeout | undefined;
   let poll: NodeJS.Timeout | undefined;
   let count = 0;
@@ -88,10 +88,8 @@ export function makeEventHub(
 
   /** Reads the log from the tail and hands each new event to its customer's streams. */
   function wake(): void {
-    if (count === 0) {
-      tail = events.newestId();
-      return;
-    }
+    // With no stream open nothing is read; the tail is found again when one opens.
+    if (count === 0) return;
     for (;;) {
       const rows = events.after(tail, TAIL_BATCH);
       for (const row of rows) {
@@ -141,7 +139,8 @@ export function makeEventHub(
     ): LiveStream {
       // Everything up to now is read before the stream joins, in one turn of the event loop,
       // so nothing committed in between is missed; the cursor stops a second copy.
-      wake();
+      if (count === 0) tail = events.newestId();
+      else wake();
       const stream: LiveStream = { ...auth, sink, cursor: 0 };
       let set = byUser.get(auth.userId);
       if (!set) byUser.set(auth.userId, (set = new Set()));
