@@ -4,6 +4,7 @@ import { preloadFirstScreen } from './app/screens';
 import { VeloraApp } from './app/VeloraApp';
 import { TokenStorage } from './core/api/tokenStorage';
 import { ContainerProvider, createContainer } from './core/container';
+import { announceIncomingTransfers } from './app/liveMessages';
 import { KycVision } from './core/kyc/vision';
 import { startLanguage } from './core/i18n';
 import { createPlatform } from './core/platform';
@@ -34,9 +35,11 @@ async function main(): Promise<void> {
     platform,
     tokenStorage,
     history: new BrowserHistory(window),
+    live: true,
   });
   // Logouts made offline end their sessions on the service now; nothing waits for them.
   void container.auth.sendPendingLogouts();
+  announceIncomingTransfers(container);
   // Android's back button reaches the same logic as the browser's back; with nothing left to
   // go back to, the app closes its task.
   platform.app.onBackButton(() => {

@@ -132,6 +132,8 @@ test.describe('transfer', () => {
     request,
   }) => {
     const api = await asCustomer(request, demo);
+    // Without live updates (a stream that cannot get through), so the screen keeps the old balance.
+    await page.route('**/api/v1/events', (route) => route.abort('failed'));
     await loginAs(page);
     await startTransfer(page, farrukh.accountNumber);
     // Elsewhere the customer spends nearly everything; this screen still knows the old balance.

@@ -193,7 +193,12 @@ export const ROUTE_SCREENS: RouteScreens = {
   '/agents': () => <AgentsMapScreen />,
   '/bill': (p) => <BillPaymentScreen biller={p.args} />,
   '/transfer': (p) => <TransferRecipientScreen to={p.query.to} />,
-  '/transfer/send': (p) => <TransferMoneyScreen recipient={p.args} />,
+  '/transfer/send': (p) =>
+    'recipient' in p.args ? (
+      <TransferMoneyScreen recipient={p.args.recipient} draft={p.args} />
+    ) : (
+      <TransferMoneyScreen recipient={p.args} />
+    ),
   '/all-transactions': (p) => <AllTransactionsScreen search={p.query.search === '1'} />,
   '/reports': () => <ReportScreen />,
   '/me/details': () => <AccountDetailsScreen />,

@@ -5,6 +5,8 @@ import {
   useCallback,
   useContext,
   useMemo,
+  useEffect,
+  useRef,
   type ReactNode,
 } from 'react';
 import type { BankApi } from './api/bankApi';
@@ -22,6 +24,7 @@ import { AuthController } from './state/auth';
 import { AuthListenable } from './state/authListenable';
 import { FlowController, KycDraft, ValueHolder, useHolder } from './state/flow';
 import { createQueries, type Queries } from './state/loaders';
+import { LiveEvents, type LiveChange } from './state/liveEvents';
 import { createQueryClient } from './state/queryClient';
 import { refreshMoney as refreshMoneyOf } from './state/refreshMoney';
 import { SessionController } from './state/session';
@@ -56,6 +59,8 @@ export interface Container {
   readonly navigator: StackNavigator;
   /** The language of every text; kept on the device, untouched by signing out. */
   readonly language: LanguageSetting;
+  /** The signed-in device's live events, open from sign-in to sign-out. */
+  readonly liveEvents: LiveEvents;
 }
 
 export interface ContainerOptions {
@@ -69,6 +74,8 @@ export interface ContainerOptions {
   readonly queryClient?: QueryClient;
   /** The browser's history at start-up; in memory by default. */
   readonly history?: HistoryAdapter;
+  /** Open the live event stream while signed in (the app does; most tests do not). */
+  readonly live?: boolean;
 }
 
 export function createContainer(options: ContainerOptions = {}): Container {
@@ -118,6 +125,21 @@ export function createContainer(options: ContainerOptions = {}): Container {
     kycDraft.set(undefined);
     clearImageCache();
   };
+  const liveEvents = new LiveEvents({
+    bankApi,
+    tokens: tokenStorage,
+    queryClient,
+    lifecycle: platform.lifecycle,
+    network: platform.network,
+    onResync: () => refreshMoneyOf({ session, queryClient }),
+    // Signed out from another device: this one forgets its tokens as after a failed refresh.
+    onRevoked: () => void tokenStorage.clear().then(() => auth.sessionExpired()),
+  });
+  const followAuth = () => {
+    if (options.live !== true) return;
+    if (auth.state === AuthStatus.signedIn) liveEvents.start();
+    else liveEvents.stop();
+  };
   authListenable.addListener(() => {
     // Sheets and messages of a customer who is signed out must not stay over the next page,
     // nor any half-done flow or decoded picture of theirs.
@@ -125,8 +147,12 @@ export function createContainer(options: ContainerOptions = {}): Container {
       resetOverlays();
       forgetCustomerDrafts();
     }
+    // A new sign-in starts a new stream: nothing of the previous customer's cursor is kept.
+    liveEvents.stop();
+    followAuth();
     navigator.refresh();
   });
+  followAuth();
 
   return {
     platform,
@@ -147,6 +173,7 @@ export function createContainer(options: ContainerOptions = {}): Container {
     pendingDestination,
     navigator,
     language: new LanguageSetting(languageStore, platform.preferences),
+    liveEvents,
   };
 }
 
@@ -219,6 +246,21 @@ export function useFlow<T>(holder: ValueHolder<T>): T {
 /** After money moved: reloads the session in the background and the money lists at once. */
 export function refreshMoney(container: Container): void {
   refreshMoneyOf(container);
+}
+
+/** Notifications that arrived since the notifications screen was last opened. */
+export function useNotificationBadge(): number {
+  return useQuery(useContainer().queries.notificationBadgeQuery).data ?? 0;
+}
+
+/** Calls `listener` on each booked transaction or resync of the live stream while mounted. */
+export function useLiveChanges(listener: (change: LiveChange) => void): void {
+  const { liveEvents } = useContainer();
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => liveEvents.onChange((change) => latest.current(change)), [liveEvents]);
 }
 
 export function useRefreshMoney(): () => void {

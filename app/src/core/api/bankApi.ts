@@ -382,6 +382,17 @@ export class BankApi {
     return readTx(await this._api.post('/bills/pay', body, true, moneyHeaders(options)));
   }
 
+  /**
+   * The signed-in device's live events (server-sent events) as raw bytes; `lastEventId` asks
+   * for what was missed since that event.
+   */
+  events(signal: AbortSignal, lastEventId?: string): Promise<ReadableStream<Uint8Array>> {
+    return this._api.stream('/events', {
+      signal,
+      headers: lastEventId === undefined ? {} : { 'Last-Event-ID': lastEventId },
+    });
+  }
+
   async lookupRecipient(account: string): Promise<Recipient> {
     return Recipient.fromJson(await this._api.get('/recipients/lookup', { account }));
   }

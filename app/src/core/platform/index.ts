@@ -7,6 +7,7 @@ import type { FilesPort } from './files';
 import type { GeolocationPort } from './geolocation';
 import type { ImagePicker } from './image-picker';
 import { createLifecycle, type LifecyclePlatform } from './lifecycle';
+import { createNetwork, type NetworkPort } from './network';
 import { createOrientation, type OrientationPlatform } from './orientation';
 import { createDeviceLanguage, type DeviceLanguagePort } from './device-language';
 import { createPreferences, type PreferencesPort } from './preferences';
@@ -31,6 +32,8 @@ export interface Platform {
   readonly deviceLanguage: DeviceLanguagePort;
   readonly orientation: OrientationPlatform;
   readonly lifecycle: LifecyclePlatform;
+  /** Whether a network is there, so live updates wait for it. */
+  readonly network: NetworkPort;
   readonly app: AppPlatform;
   readonly camera: CameraPlatform;
   readonly imagePicker: ImagePicker;
@@ -61,6 +64,7 @@ export function createPlatform(): Platform {
     deviceLanguage: createDeviceLanguage(),
     orientation: createOrientation(),
     lifecycle: createLifecycle(),
+    network: createNetwork(),
     app: createAppPlatform(),
     camera: deferredCamera(async () => (await import('./camera')).createCamera()),
     imagePicker: deferred(async () => (await import('./image-picker')).createImagePicker()),

@@ -97,11 +97,19 @@ export type RoutePattern = (typeof ROUTE_LIST)[number]['pattern'];
 // Typed as `RouteDef`, so a parent that is no route does not compile either.
 export const ROUTES: readonly RouteDef[] = ROUTE_LIST;
 
+/** A transfer filled in from an earlier one ("Repeat" on its receipt); nothing is sent yet. */
+export interface TransferDraft {
+  readonly recipient: Recipient;
+  readonly amount: string;
+  readonly category: string;
+  readonly note: string;
+}
+
 /** The in-memory argument of each route that needs one; the page has no meaning without it. */
 export interface RouteArgs {
   '/success': Txn;
   '/bill': Biller;
-  '/transfer/send': Recipient;
+  '/transfer/send': Recipient | TransferDraft;
 }
 
 /** The query parameters a route reads. */

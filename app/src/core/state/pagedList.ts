@@ -26,6 +26,19 @@ export function backoffMs(failures: number): number {
   return Math.min(FIRST_BACKOFF_MS * 2 ** (failures - 1), MAX_BACKOFF_MS);
 }
 
+/** The items in order, each with an `id` only once (the first time it came). */
+export function uniqueItems<T>(items: readonly T[]): T[] {
+  const seen = new Set<unknown>();
+  return items.filter((item) => {
+    const id =
+      typeof item === 'object' && item !== null ? (item as { id?: unknown }).id : undefined;
+    if (id === undefined) return true;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
 /** True when less than the look-ahead is left below the visible part of `el`. */
 export function nearEnd(el: { scrollTop: number; scrollHeight: number; clientHeight: number }) {
   return el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_AHEAD_PX;
@@ -116,7 +129,8 @@ export function usePagedList<T>(options: PagedOptions<T>): PagedList<T> {
     await track(refetch());
   }, [isFetching, queryClient, queryKey, track, refetch]);
 
-  const items = useMemo(() => data?.pages.flatMap((p) => p.items) ?? [], [data]);
+  // A row put on top live shifts later pages by one, so a page may repeat the row before it.
+  const items = useMemo(() => uniqueItems(data?.pages.flatMap((p) => p.items) ?? []), [data]);
 
   return {
     items,

@@ -42,7 +42,7 @@ describe('useAction', () => {
     expect(send.mock.calls.map(([v]) => v)).toEqual(['a']);
     await act(async () => replies[0]!.resolve('done'));
     await waitFor(() => expect(hook.result.current.busy).toBe(false));
-    expect(shown.mock.calls.map((c) => c.slice(0, 2))).toEqual([['done', 'a']]);
+    expect(shown.mock.calls.map((c) => (c as unknown[]).slice(0, 2))).toEqual([['done', 'a']]);
   });
 
   it('shows a failure while shown, and after close runs only what must follow a success', async () => {

@@ -165,7 +165,11 @@ function Snack({ snack }: { snack: SnackEntry }) {
   return (
     <div
       className={snack.error ? 'snack snack--error' : 'snack'}
-      onClick={() => hideSnack(snack.id)}
+      onClick={() => {
+        // A tap anywhere on a message with a button does what the button does.
+        hideSnack(snack.id);
+        action?.onPress();
+      }}
     >
       <span className="snack-message">{snack.message}</span>
       {action && (

@@ -2,6 +2,7 @@ import { Notification } from 'iconsax-reactjs';
 import { useEffect, useRef, type UIEvent } from 'react';
 import type { AppNotification } from '../../core/api/model';
 import { useContainer } from '../../core/container';
+import { queryKeys } from '../../core/state/keys';
 import { AppIcon, glyph } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
 import { formatDateTime } from '../../core/utils/format';
@@ -43,7 +44,11 @@ function NotificationRow({ item }: { item: AppNotification }) {
 
 /** The bank's messages, newest first, page by page as the list scrolls. Reads only. */
 export function NotificationsScreen(_props: Record<string, never>) {
-  const { bankApi } = useContainer();
+  const { bankApi, queryClient } = useContainer();
+  // What arrived live is on this list now: the badge on Home starts again from none.
+  useEffect(() => {
+    queryClient.setQueryData(queryKeys.notificationBadge, 0);
+  }, [queryClient]);
   const list = usePagedList(notificationsQuery(bankApi));
   const { items, loading, error, hasMore, loadMore } = list;
   const listEl = useRef<HTMLUListElement>(null);

@@ -9,9 +9,10 @@ import {
   type ReactNode,
   type UIEvent,
 } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { SearchNormal1 } from 'iconsax-reactjs';
-import { useContainer } from '../../core/container';
+import { useContainer, useLiveChanges } from '../../core/container';
 import { useNavigator } from '../../core/router';
 import { LOAD_AHEAD_PX, usePagedList } from '../../core/state/pagedList';
 import { AppIcon, glyph } from '../../core/theme/AppIcon';
@@ -38,7 +39,9 @@ import {
   amountChipLabel,
   dayRows,
   historyQuery,
+  isFiltered,
   nameOf,
+  withLiveTransaction,
   type HistoryFilters,
   type HistoryRow,
 } from './history';
@@ -254,6 +257,20 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
   // Every reload is a list of its own, from page 1, whatever was loaded before.
   const reload = (next: Partial<HistoryFilters> = {}) =>
     setShown((s) => ({ filters: { ...s.filters, ...next }, generation: s.generation + 1 }));
+
+  // Money booked while the list is open goes on top of the unfiltered list; a filtered list, or
+  // any other change, starts over.
+  const queryClient = useQueryClient();
+  useLiveChanges((change) => {
+    const { filters, generation } = shown;
+    if (change.kind === 'money' && !isFiltered(filters)) {
+      queryClient.setQueryData(historyQuery(bankApi, filters, generation).queryKey, (old) =>
+        withLiveTransaction(old, change.txn),
+      );
+    } else {
+      reload();
+    }
+  });
   const cancelDebounce = () => {
     if (debounce.current !== undefined) clearTimeout(debounce.current);
     debounce.current = undefined;

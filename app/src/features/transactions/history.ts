@@ -1,5 +1,7 @@
-import type { Txn } from '../../core/api/model';
+import type { InfiniteData } from '@tanstack/react-query';
+import type { Paged, Txn } from '../../core/api/model';
 import type { BankApi } from '../../core/api/bankApi';
+import { withTransaction } from '../../core/state/liveCache';
 import { pagedQueryOptions } from '../../core/state/pagedList';
 
 export const HISTORY_PAGE_SIZE = 20;
@@ -65,6 +67,31 @@ export function historyQuery(
   return pagedQueryOptions(['history', f, generation], (page) =>
     bankApi.transactions({ pageSize: HISTORY_PAGE_SIZE, page, ...f }),
   );
+}
+
+/** Whether a search or a filter narrows the list (a live row may then not belong in it). */
+export function isFiltered(f: HistoryFilters): boolean {
+  return f.q.trim() !== '' || !!(f.period || f.type || f.minAmount || f.maxAmount);
+}
+
+/**
+ * The loaded history with a transaction booked live put on top of its first page, once. Nothing
+ * loaded yet: left alone, the first page will bring it.
+ */
+export function withLiveTransaction(
+  data: InfiniteData<Paged<Txn>, unknown> | undefined,
+  txn: Txn,
+): InfiniteData<Paged<Txn>, unknown> | undefined {
+  const [first, ...rest] = data?.pages ?? [];
+  if (!data || !first) return data;
+  if (data.pages.some((p) => p.items.some((t) => t.id === txn.id))) return data;
+  return {
+    ...data,
+    pages: [
+      { ...first, items: withTransaction(first.items, txn, Number.POSITIVE_INFINITY) },
+      ...rest,
+    ],
+  };
 }
 
 /** One line of the drawn history: a day's heading or one of its transactions. */

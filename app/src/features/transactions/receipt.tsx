@@ -3,9 +3,9 @@
  * `TransactionTile`, `TxnIcon`, `TxnGroupCard`, `TxnReceipt` and `showReceiptSheet`.
  */
 import { useRef, type ReactNode } from 'react';
-import { CloseCircle, Crown, EmptyWalletAdd } from 'iconsax-reactjs';
+import { CloseCircle, Crown, EmptyWalletAdd, Repeat } from 'iconsax-reactjs';
 import type { Txn } from '../../core/api/model';
-import { usePlatform } from '../../core/container';
+import { useContainer } from '../../core/container';
 import { AppIcon, glyph, type IconValue } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
 import { formatDateTime, formatMoney, formatSigned } from '../../core/utils/format';
@@ -16,9 +16,11 @@ import {
   ReceiptCard,
   ReceiptRow,
   showAppSheet,
+  showError,
   showSnack,
   StatusPill,
 } from '../../core/widgets';
+import { canRepeat, draftOf } from '../transfer/transferRules';
 import {
   GoogleMark,
   KortiMilliMark,
@@ -45,6 +47,7 @@ export { receiptTitle } from './receiptText';
 /** The glyph of top-ups and deposits (the same wallet the home "Top Up" action shows). */
 export const topUpGlyph = glyph(EmptyWalletAdd);
 const subscriptionGlyph = glyph(Crown);
+const repeatGlyph = glyph(Repeat);
 
 function Disc({ color, icon }: { color: string; icon: IconValue }) {
   return (
@@ -182,8 +185,17 @@ const PIXEL_RATIO = 3;
  * The receipt of one transaction: picture, title, subtitle and the ticket with its details,
  * then "Share" and "Download". `sheet` is the compact layout of the receipt sheet.
  */
-export function TxnReceipt({ txn, sheet }: { txn: Txn; sheet: boolean }) {
-  const platform = usePlatform();
+export function TxnReceipt({
+  txn,
+  sheet,
+  onRepeated,
+}: {
+  txn: Txn;
+  sheet: boolean;
+  /** Offers "Repeat" on an outgoing transfer; called once its money screen is open. */
+  onRepeated?: () => void;
+}) {
+  const { platform, bankApi, navigator } = useContainer();
   const shown = useStillShown();
   const [busy, run] = useBusy();
   const region = useRef<HTMLDivElement>(null);
@@ -244,6 +256,19 @@ export function TxnReceipt({ txn, sheet }: { txn: Txn; sheet: boolean }) {
     }
     if (copied && shown()) showSnack('Receipt copied to clipboard');
   };
+
+  // The recipient is looked up again, as a typed one is: the account may have changed hands.
+  const repeat = () =>
+    void run(async () => {
+      try {
+        const recipient = await bankApi.lookupRecipient(txn.counterpartyAccount ?? '');
+        if (!shown()) return;
+        void navigator.push('/transfer/send', { args: draftOf(txn, recipient) });
+        onRepeated?.();
+      } catch (error) {
+        if (shown()) showError(error);
+      }
+    });
 
   const share = async () => {
     const choice = await showAppSheet<'image' | 'text'>((close) => (
@@ -319,14 +344,38 @@ export function TxnReceipt({ txn, sheet }: { txn: Txn; sheet: boolean }) {
           disabled={busy}
           onClick={download}
         />
+        {onRepeated && canRepeat(txn) && (
+          <ReceiptAction
+            icon={repeatGlyph}
+            label="Repeat"
+            stacked={!sheet}
+            disabled={busy}
+            onClick={repeat}
+          />
+        )}
       </div>
     </div>
   );
 }
 
-/** Opens the receipt of `txn` in a sheet; resolves when the sheet closes. */
-export async function showReceiptSheet(txn: Txn): Promise<void> {
-  await showAppSheet<void>(() => <TxnReceipt txn={txn} sheet />, {
-    label: receiptHeading(txn),
-  });
+/**
+ * Opens the receipt of `txn` in a sheet; resolves when the sheet closes, with true when the
+ * customer chose "Repeat" and the money screen for it is open.
+ */
+export async function showReceiptSheet(txn: Txn): Promise<boolean> {
+  let repeated = false;
+  await showAppSheet<void>(
+    (close) => (
+      <TxnReceipt
+        txn={txn}
+        sheet
+        onRepeated={() => {
+          repeated = true;
+          close();
+        }}
+      />
+    ),
+    { label: receiptHeading(txn) },
+  );
+  return repeated;
 }

@@ -20,6 +20,7 @@ import {
   destinationOf,
   isOverBalance,
   recipientSubtitle,
+  type TransferDraft,
 } from './transferRules';
 import './transfer.css';
 
@@ -31,7 +32,14 @@ interface TransferRequest {
 }
 
 /** Second step of a transfer: the amount, checked against the balance, a category and a note. */
-export function TransferMoneyScreen({ recipient }: { recipient: Recipient }) {
+export function TransferMoneyScreen({
+  recipient,
+  draft,
+}: {
+  recipient: Recipient;
+  /** "Repeat" of an earlier payment: its entries, to be confirmed like typed ones. */
+  draft?: TransferDraft | undefined;
+}) {
   const { bankApi } = useContainer();
   const session = useSession();
   const navigator = useNavigator();
@@ -42,9 +50,9 @@ export function TransferMoneyScreen({ recipient }: { recipient: Recipient }) {
     counterpart: () => recipient.name,
     openReceipt: showReceiptSheet,
   });
-  const [amount, setAmount] = useState('');
-  const [note, setNote] = useState('');
-  const [category, setCategory] = useState<string>(TRANSFER_CATEGORIES[0]);
+  const [amount, setAmount] = useState(draft?.amount ?? '');
+  const [note, setNote] = useState(draft?.note ?? '');
+  const [category, setCategory] = useState<string>(draft?.category ?? TRANSFER_CATEGORIES[0]);
 
   const balance = session.data?.account.balance;
   const over = isOverBalance(parseAmount(amount), balance);
@@ -65,8 +73,9 @@ export function TransferMoneyScreen({ recipient }: { recipient: Recipient }) {
         note: note.trim(),
       },
       async (txn) => {
-        await showReceiptSheet(txn);
-        navigator.go('/home');
+        const repeated = await showReceiptSheet(txn);
+        // "Repeat" has opened a new money screen already; leaving for Home would close it.
+        if (!repeated) navigator.go('/home');
       },
     );
 

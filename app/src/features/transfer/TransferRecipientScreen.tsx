@@ -7,6 +7,7 @@ import { useNavigator } from '../../core/router';
 import { glyph } from '../../core/theme/AppIcon';
 import { useBusy, useStillShown } from '../../core/utils/hooks';
 import { AppHeader, AppTextField, PrimaryButton } from '../../core/widgets';
+import { RecentRecipients } from './RecentRecipients';
 import { filterRecipientInput, isRecipientValid, normaliseRecipient } from './transferRules';
 import './transfer.css';
 
@@ -34,16 +35,17 @@ export function TransferRecipientScreen({ to }: { to?: string | undefined }) {
     if (shown() && text) edit(text.trim());
   };
 
-  const lookup = () =>
+  const lookupAccount = (text: string) =>
     void run(async () => {
       setError(null);
       try {
-        const recipient: Recipient = await bankApi.lookupRecipient(normaliseRecipient(account));
+        const recipient: Recipient = await bankApi.lookupRecipient(normaliseRecipient(text));
         if (shown()) void navigator.push('/transfer/send', { args: recipient });
       } catch (failure) {
         if (shown()) setError(ApiException.from(failure).message);
       }
     });
+  const lookup = () => lookupAccount(account);
 
   return (
     <main className="transfer-page">
@@ -78,6 +80,7 @@ export function TransferRecipientScreen({ to }: { to?: string | undefined }) {
             {error}
           </p>
         )}
+        <RecentRecipients onPick={lookupAccount} disabled={busy} />
       </div>
       <div className="transfer-footer">
         <PrimaryButton label="Continue" onClick={valid ? lookup : undefined} loading={busy} />

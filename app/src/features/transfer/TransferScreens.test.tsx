@@ -9,6 +9,7 @@ import { dismissTopSheet, resetOverlays } from '../../core/widgets';
 import { TransferMoneyScreen } from './TransferMoneyScreen';
 import { TransferRecipientScreen } from './TransferRecipientScreen';
 import { deferred, renderMoneyScreen, sheet, txnOf } from './moneyTestKit';
+import { canRepeat, draftOf } from './transferRules';
 
 afterEach(() => resetOverlays());
 
@@ -40,6 +41,38 @@ describe('TransferRecipientScreen', () => {
     await waitFor(() => expect(container.navigator.current.path).toBe('/transfer/send'));
     const top = container.navigator.getSnapshot().stack.at(-1);
     expect(top?.kind === 'page' && top.args).toEqual(farrukh);
+  });
+
+  it('lists the people paid recently and continues with the one tapped', async () => {
+    const user = userEvent.setup();
+    const paid = (id: string, account: string, name: string) =>
+      txnOf({
+        id,
+        type: 'TRANSFER_OUT',
+        counterpartyName: name,
+        counterpartyAccount: account,
+        title: name,
+        createdAt: `2026-12-2${id}T10:00:00Z`,
+      });
+    const transactions = vi.fn(() =>
+      Promise.resolve({
+        items: [paid('2', '2000100002', 'Farrukh Nazarov'), paid('1', '2000100003', 'Malika')],
+        page: 1,
+        pageSize: 50,
+        total: 2,
+      }),
+    );
+    const lookupRecipient = vi.fn((_: string) => Promise.resolve(farrukh));
+    const { container } = await renderMoneyScreen(<TransferRecipientScreen />, {
+      api: { lookupRecipient, transactions },
+      location: '/transfer',
+    });
+    const list = await screen.findByRole('region', { name: 'Recently paid' });
+    expect(transactions).toHaveBeenCalledWith(expect.objectContaining({ type: 'TRANSFER_OUT' }));
+    expect(list).toHaveTextContent('Farrukh Nazarov•••• 0002');
+    await user.click(screen.getByRole('button', { name: /Farrukh Nazarov/ }));
+    expect(lookupRecipient).toHaveBeenCalledWith('2000100002');
+    await waitFor(() => expect(container.navigator.current.path).toBe('/transfer/send'));
   });
 
   it('shows a failed lookup under the field until the entry is edited', async () => {
@@ -259,5 +292,79 @@ describe('TransferMoneyScreen', () => {
     const keys = transfer.mock.calls.map((c) => c[4]?.idempotencyKey);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
+  });
+});
+
+describe('Repeat', () => {
+  const paid = txnOf({
+    id: 't9',
+    type: 'TRANSFER_OUT',
+    amount: 7.35,
+    title: 'Farrukh Nazarov',
+    counterpartyName: 'Farrukh Nazarov',
+    counterpartyAccount: '2000100002',
+    category: 'Friends',
+    note: 'Lunch',
+  });
+
+  it('opens a filled money screen from the receipt of the sent transfer, sending nothing more', async () => {
+    const user = userEvent.setup();
+    const transfer = transferApi(() => Promise.resolve(paid));
+    const lookupRecipient = vi.fn((_: string) => Promise.resolve(farrukh));
+    const { container, paths } = await renderMoneyScreen(
+      <TransferMoneyScreen recipient={farrukh} />,
+      { api: { transfer, lookupRecipient }, location: '/transfer/send', args: farrukh },
+    );
+    await user.type(amountField(), '7.35');
+    await user.click(detailsButton());
+    await screen.findByRole('dialog', { name: 'Transfer Successful' });
+    await user.click(sheet('Transfer Successful').getByRole('button', { name: 'Repeat' }));
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(lookupRecipient).toHaveBeenCalledWith('2000100002');
+    const top = container.navigator.getSnapshot().stack.at(-1);
+    expect(top?.kind === 'page' && top.args).toEqual({
+      recipient: farrukh,
+      amount: '7.35',
+      category: 'Friends',
+      note: 'Lunch',
+    });
+    // The first screen does not leave for Home over the new one.
+    expect(paths().filter((p) => p === '/transfer/send')).toHaveLength(2);
+    expect(transfer).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the filled-in payment only on confirmation, with a key of its own', async () => {
+    const user = userEvent.setup();
+    const transfer = transferApi(() => Promise.resolve(paid));
+    const draft = { recipient: farrukh, amount: '7.35', category: 'Friends', note: 'Lunch' };
+    await renderMoneyScreen(<TransferMoneyScreen recipient={farrukh} draft={draft} />, {
+      api: { transfer },
+      location: '/transfer/send',
+      args: draft,
+    });
+    expect(amountField()).toHaveValue('7.35');
+    expect(screen.getByLabelText('Add note')).toHaveValue('Lunch');
+    expect(screen.getByText('Friends')).toBeInTheDocument();
+    expect(transfer).not.toHaveBeenCalled();
+    await user.click(detailsButton());
+    const [to, amount, category, note, options] = transfer.mock.calls[0]!;
+    expect([to, amount, category, note]).toEqual(['2000100002', '7.35', 'Friends', 'Lunch']);
+    expect(options?.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('is offered only on outgoing transfers to an account', () => {
+    expect(canRepeat(paid)).toBe(true);
+    expect(canRepeat(txnOf({ type: 'TRANSFER_IN', counterpartyAccount: '2000100002' }))).toBe(
+      false,
+    );
+    expect(canRepeat(txnOf({ type: 'TRANSFER_OUT' }))).toBe(false);
+    expect(canRepeat(txnOf({ type: 'BILL_PAYMENT', counterpartyAccount: '12' }))).toBe(false);
+    expect(draftOf(txnOf({ type: 'TRANSFER_OUT', amount: 100 }), farrukh)).toEqual({
+      recipient: farrukh,
+      amount: '100.00',
+      category: 'Transfer money',
+      note: '',
+    });
   });
 });
