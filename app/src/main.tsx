@@ -10,13 +10,17 @@ import { registerServiceWorker } from './core/platform/serviceWorker';
 import { BrowserHistory } from './core/router/history';
 import { AppLock } from './core/security/appLock';
 import { ScreenGuard } from './core/security/screenGuard';
+import { removeServedSplash } from './core/utils/servedSplash';
 
 /** Start-up: each step waits for the one before, so the first route decision knows the tokens. */
 async function main(): Promise<void> {
   const path = window.location.pathname;
   // The start page is painted in the splash's blue; any other first page starts on its own.
   const startsOnSplash = path === '/' || path === '/splash';
-  if (!startsOnSplash) document.documentElement.classList.remove('boot');
+  if (!startsOnSplash) {
+    document.documentElement.classList.remove('boot');
+    removeServedSplash();
+  }
   const platform = createPlatform();
   KycVision.installChannel(platform.kycVision);
   ScreenGuard.installChannel(platform.screenGuard);
