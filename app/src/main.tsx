@@ -4,7 +4,6 @@ import { preloadFirstScreen } from './app/screens';
 import { VeloraApp } from './app/VeloraApp';
 import { TokenStorage } from './core/api/tokenStorage';
 import { ContainerProvider, createContainer } from './core/container';
-import { KycVision } from './core/kyc/vision';
 import { createPlatform } from './core/platform';
 import { registerServiceWorker } from './core/platform/serviceWorker';
 import { BrowserHistory } from './core/router/history';
@@ -22,7 +21,10 @@ async function main(): Promise<void> {
     removeServedSplash();
   }
   const platform = createPlatform();
-  KycVision.installChannel(platform.kycVision);
+  // The detector is for the camera screens only; its bridge need not come with the first screen.
+  void import('./core/kyc/vision').then(({ KycVision }) =>
+    KycVision.installChannel(platform.kycVision),
+  );
   ScreenGuard.installChannel(platform.screenGuard);
   preloadFirstScreen(path);
   await platform.orientation.lockPortrait();

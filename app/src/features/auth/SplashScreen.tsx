@@ -9,7 +9,7 @@ import {
 import { useAuthReader } from '../../core/container';
 import { useNavigator } from '../../core/router';
 import { AuthStatus } from '../../core/state/types';
-import { prefersReducedMotion } from '../../core/theme';
+import { prefersReducedMotion } from '../../core/theme/transitions';
 // Straight from their file: the widgets' index would bring every widget into the first screen.
 import { LogoMark, WavePattern } from '../../core/widgets/brand';
 import { useStillShown } from '../../core/utils/hooks';
