@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { preloadFirstScreen } from './app/screens';
 import { VeloraApp } from './app/VeloraApp';
+import { warmSignedInStart } from './app/warmStart';
 import { TokenStorage } from './core/api/tokenStorage';
 import { ContainerProvider, createContainer } from './core/container';
 import { createPlatform } from './core/platform';
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
     tokenStorage,
     history: new BrowserHistory(window),
   });
+  warmSignedInStart(container, path);
   // Android's back button reaches the same logic as the browser's back; with nothing left to
   // go back to, the app closes its task.
   platform.app.onBackButton(() => {
