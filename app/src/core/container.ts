@@ -1,4 +1,4 @@
-import { QueryClientProvider, useQuery, type QueryClient } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import {
   createContext,
   createElement,
@@ -188,11 +188,6 @@ export function useAuthStatus(): AuthStatus {
 export function useAuthReader(): () => AuthStatus {
   const { auth } = useContainer();
   return useCallback(() => auth.state, [auth]);
-}
-
-/** The session loader's result (`data` is the `Session`). */
-export function useSession() {
-  return useQuery(useContainer().queries.sessionQuery);
 }
 
 /** The shared loaders of the container. */

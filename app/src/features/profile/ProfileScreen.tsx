@@ -12,7 +12,8 @@ import {
   User as UserIcon,
 } from 'iconsax-reactjs';
 import type { User } from '../../core/api/model';
-import { useContainer, useSession } from '../../core/container';
+import { useContainer } from '../../core/container';
+import { useSession } from '../../core/state/useSession';
 import { useNavigator } from '../../core/router';
 import { queryKeys } from '../../core/state/keys';
 import { AppIcon, glyph } from '../../core/theme/AppIcon';

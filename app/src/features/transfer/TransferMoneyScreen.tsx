@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { Recipient } from '../../core/api/model';
-import { useContainer, useRefreshMoney, useSession } from '../../core/container';
+import { useContainer, useRefreshMoney } from '../../core/container';
+import { useSession } from '../../core/state/useSession';
 import { useNavigator } from '../../core/router';
 import { formatMoney, parseAmount, toApiMoney } from '../../core/utils/format';
 import { useBusy, useStillShown } from '../../core/utils/hooks';
