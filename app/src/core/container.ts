@@ -25,6 +25,7 @@ import { createQueryClient } from './state/queryClient';
 import { refreshMoney as refreshMoneyOf } from './state/refreshMoney';
 import { SessionController } from './state/session';
 import { AuthStatus, LocationChoice } from './state/types';
+import { clearCustomerCaches } from './utils/customerCaches';
 import { resetOverlays } from './widgets/overlayStore';
 
 /**
@@ -112,8 +113,7 @@ export function createContainer(options: ContainerOptions = {}): Container {
   const forgetCustomerDrafts = () => {
     for (const flow of [registerFlow, recoverFlow, profileFlow]) flow.reset();
     kycDraft.set(undefined);
-    // Only a loaded picture module can hold decoded pictures; it need not come with the first screen.
-    void import('./widgets/images').then((images) => images.clearImageCache());
+    clearCustomerCaches();
   };
   authListenable.addListener(() => {
     // Sheets and messages of a customer who is signed out must not stay over the next page,

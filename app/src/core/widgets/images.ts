@@ -1,4 +1,5 @@
 import { AppConfig } from '../config';
+import { registerCustomerCache } from '../utils/customerCaches';
 
 /*
  * Pictures by name: the app's images and illustrations folders, resolved to addresses at build
@@ -96,6 +97,7 @@ function dropAll() {
 export function clearImageCache(): void {
   if (_dataImages.size > 0) dropAll();
 }
+registerCustomerCache(clearImageCache);
 
 /**
  * The picture behind a reference: a service media reference is resolved against the service
