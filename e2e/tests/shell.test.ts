@@ -89,40 +89,49 @@ test.describe('splash and onboarding', () => {
   });
 
   test('the page serves the splash picture before any script, and the splash takes it over in place', async ({
-    page,
     context,
   }) => {
-    // Without scripts: only what index.html and its style sheets paint.
-    const bare = await context.newPage();
-    await bare.route(/\.js(\?|$)/, (route) => route.abort());
-    await bare.goto('/');
-    await expect(bare.getByRole('heading', { name: 'Velora' })).toBeVisible();
-    await bare.evaluate(() => document.fonts.ready);
-    const served = await bare.screenshot();
-    await bare.close();
+    // A phone, and a wide window where the app is a column on a plain background.
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      // Without scripts: only what index.html and its style sheets paint.
+      const bare = await context.newPage();
+      await bare.setViewportSize(viewport);
+      await bare.route(/\.js(\?|$)/, (route) => route.abort());
+      await bare.goto('/');
+      await expect(bare.getByRole('heading', { name: 'Velora' })).toBeVisible();
+      await bare.evaluate(() => document.fonts.ready);
+      const served = await bare.screenshot();
+      await bare.close();
 
-    // With scripts, held at the clock's first frame: the same picture, now drawn by the app.
-    const clock = await installSteppedClock(page, 10);
-    await page.goto('/');
-    await clock.runUntil(() =>
-      page.evaluate(
-        () =>
-          !document.getElementById('boot-splash') &&
-          !!document.querySelector('[data-stack-page] h1'),
-      ),
-    );
-    await page.evaluate(async () => {
-      await document.fonts.ready;
-      for (const a of document.getAnimations()) {
-        a.pause();
-        a.currentTime = 0;
-      }
-    });
-    const drawn = await page.screenshot();
-    // Nothing moved or changed colour; a few edge pixels of the mark may round differently.
-    const diff = await pixelDiff(await context.newPage(), served, drawn);
-    expect(diff.changed).toBeLessThan(50);
-    expect(diff.largest).toBeLessThan(16);
+      // With scripts, held at the clock's first frame: the same picture, now drawn by the app.
+      const page = await context.newPage();
+      await page.setViewportSize(viewport);
+      const clock = await installSteppedClock(page, 10);
+      await page.goto('/');
+      await clock.runUntil(() =>
+        page.evaluate(
+          () =>
+            !document.getElementById('boot-splash') &&
+            !!document.querySelector('[data-stack-page] h1'),
+        ),
+      );
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+        for (const a of document.getAnimations()) {
+          a.pause();
+          a.currentTime = 0;
+        }
+      });
+      const drawn = await page.screenshot();
+      await page.close();
+      // Nothing moved or changed colour; a few edge pixels of the mark may round differently.
+      const diff = await pixelDiff(await context.newPage(), served, drawn);
+      expect(diff.changed, `${viewport.width} wide`).toBeLessThan(50);
+      expect(diff.largest, `${viewport.width} wide`).toBeLessThan(16);
+    }
   });
 
   test('the splash stays 2.45 s, and 0.9 s with reduced motion', async ({ page, context }) => {
