@@ -10,17 +10,13 @@ import { registerServiceWorker } from './core/platform/serviceWorker';
 import { BrowserHistory } from './core/router/history';
 import { AppLock } from './core/security/appLock';
 import { ScreenGuard } from './core/security/screenGuard';
-import { removeServedSplash } from './core/utils/servedSplash';
+import { removeServedSplash, whenFirstPageShows } from './core/utils/servedSplash';
 
 /** Start-up: each step waits for the one before, so the first route decision knows the tokens. */
 async function main(): Promise<void> {
   const path = window.location.pathname;
-  // The start page is painted in the splash's blue; any other first page starts on its own.
+  // Every start is painted in the splash's first frame, served with the page.
   const startsOnSplash = path === '/' || path === '/splash';
-  if (!startsOnSplash) {
-    document.documentElement.classList.remove('boot');
-    removeServedSplash();
-  }
   const platform = createPlatform();
   // The detector is for the camera screens only; its bridge need not come with the first screen.
   void import('./core/kyc/vision').then(({ KycVision }) =>
@@ -47,6 +43,13 @@ async function main(): Promise<void> {
 
   const root = document.getElementById('root');
   if (!root) throw new Error('main: no #root element');
+  if (!startsOnSplash) {
+    // The served frame stays until the page the app opened at is drawn in its place.
+    whenFirstPageShows(root, () => {
+      document.documentElement.classList.remove('boot');
+      removeServedSplash();
+    });
+  }
   createRoot(root).render(
     <StrictMode>
       <ContainerProvider container={container}>
