@@ -233,6 +233,11 @@ export function preloadFirstScreen(path: string): void {
   }
 }
 
+/** Starts loading Home and its shell while the splash still plays, for a signed-in customer. */
+export function preloadHome(): void {
+  preloadFirstScreen('/home');
+}
+
 function renderPage(entry: PageEntry): ReactNode {
   // A page without a match is the router's error page, drawn by the host.
   return renderRoute(ROUTE_SCREENS, entry);

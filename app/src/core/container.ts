@@ -1,4 +1,4 @@
-import { QueryClientProvider, useQuery, type QueryClient } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import {
   createContext,
   createElement,
@@ -29,7 +29,8 @@ import { createQueryClient } from './state/queryClient';
 import { refreshMoney as refreshMoneyOf } from './state/refreshMoney';
 import { SessionController } from './state/session';
 import { AuthStatus, LocationChoice } from './state/types';
-import { clearImageCache, type MediaLoader } from './widgets/images';
+import type { MediaLoader } from './widgets/images';
+import { clearCustomerCaches } from './utils/customerCaches';
 import { resetOverlays } from './widgets/overlayStore';
 
 /**
@@ -123,7 +124,7 @@ export function createContainer(options: ContainerOptions = {}): Container {
   const forgetCustomerDrafts = () => {
     for (const flow of [registerFlow, recoverFlow, profileFlow]) flow.reset();
     kycDraft.set(undefined);
-    clearImageCache();
+    clearCustomerCaches();
   };
   const liveEvents = new LiveEvents({
     bankApi,
@@ -228,11 +229,6 @@ export function useAuthReader(): () => AuthStatus {
   return useCallback(() => auth.state, [auth]);
 }
 
-/** The session loader's result (`data` is the `Session`). */
-export function useSession() {
-  return useQuery(useContainer().queries.sessionQuery);
-}
-
 /** The shared loaders of the container. */
 export function useLoaders(): Queries {
   return useContainer().queries;
@@ -246,11 +242,6 @@ export function useFlow<T>(holder: ValueHolder<T>): T {
 /** After money moved: reloads the session in the background and the money lists at once. */
 export function refreshMoney(container: Container): void {
   refreshMoneyOf(container);
-}
-
-/** Notifications that arrived since the notifications screen was last opened. */
-export function useNotificationBadge(): number {
-  return useQuery(useContainer().queries.notificationBadgeQuery).data ?? 0;
 }
 
 /** Calls `listener` on each booked transaction or resync of the live stream while mounted. */

@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { SheetClose } from '../../core/widgets';
-import { useContainer, useSession } from '../../core/container';
+import { useContainer } from '../../core/container';
+import { useSession } from '../../core/state/useSession';
 import { AppIcon } from '../../core/theme/AppIcon';
 import { AppColors } from '../../core/theme/colors';
 import { Palette } from '../../core/theme/tokens';

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Add as AddIcon, Notification, SearchNormal1 } from 'iconsax-reactjs';
 import type { Account, User } from '../../core/api/model';
-import { useNotificationBadge } from '../../core/container';
+import { useNotificationBadge } from '../../core/state/useSession';
 import { useNavigator } from '../../core/router';
 import { AppColors, type Color } from '../../core/theme/colors';
 import { AppIcon, glyph, type IconValue } from '../../core/theme/AppIcon';

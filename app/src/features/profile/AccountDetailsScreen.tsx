@@ -1,7 +1,8 @@
 import { Calendar, Call, Camera, Gallery, Sms, User as UserIcon } from 'iconsax-reactjs';
 import { useId, useState } from 'react';
 import type { User } from '../../core/api/model';
-import { useContainer, usePlatform, useSession } from '../../core/container';
+import { useContainer, usePlatform } from '../../core/container';
+import { useSession } from '../../core/state/useSession';
 import { encodeBase64 } from '../../core/kyc/stillMath';
 import { useNavigator } from '../../core/router';
 import { queryKeys } from '../../core/state/keys';

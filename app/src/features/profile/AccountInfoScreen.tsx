@@ -1,5 +1,6 @@
 import { Copy } from 'iconsax-reactjs';
-import { useContainer, usePlatform, useSession } from '../../core/container';
+import { useContainer, usePlatform } from '../../core/container';
+import { useSession } from '../../core/state/useSession';
 import { queryKeys } from '../../core/state/keys';
 import { glyph } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';

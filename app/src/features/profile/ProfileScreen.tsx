@@ -13,8 +13,9 @@ import {
   User as UserIcon,
 } from 'iconsax-reactjs';
 import type { User } from '../../core/api/model';
-import { useContainer, useSession } from '../../core/container';
+import { useContainer } from '../../core/container';
 import { LANGUAGE_NAMES, useLanguage, useT } from '../../core/i18n';
+import { useSession } from '../../core/state/useSession';
 import { useNavigator } from '../../core/router';
 import type { PlainRoute } from '../../core/router/table';
 import { queryKeys } from '../../core/state/keys';

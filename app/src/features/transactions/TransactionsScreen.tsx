@@ -1,7 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { SearchNormal1 } from 'iconsax-reactjs';
 import type { TxStats } from '../../core/api/model';
-import { useLoaders, useSession } from '../../core/container';
+import { useLoaders } from '../../core/container';
+import { useSession } from '../../core/state/useSession';
 import { useNavigator } from '../../core/router';
 import { queryKeys } from '../../core/state/keys';
 import { AppIcon, glyph, type IconValue } from '../../core/theme/AppIcon';

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
-import { useContainer, useSession } from '../../core/container';
+import { useContainer } from '../../core/container';
+import { useSession } from '../../core/state/useSession';
 import { screenLocal } from '../../core/state/loaders';
 import { UserAvatar } from '../../core/widgets';
 import { maskAccount, recentRecipients } from './recentRecipients';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { Recipient } from '../../core/api/model';
-import { useContainer, useSession } from '../../core/container';
+import { useContainer } from '../../core/container';
+import { useSession } from '../../core/state/useSession';
 import { useNavigator } from '../../core/router';
 import { useMoneySubmit } from '../../core/state/moneySubmit';
 import { formatMoney, parseAmount, toApiMoney } from '../../core/utils/format';
