@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
+import { AppLock } from '../security/appLock';
+import { ScreenGuard } from '../security/screenGuard';
 import { Curves } from '../theme/tokens';
 import { prefersReducedMotion } from '../theme/transitions';
 import { useDragDown } from './dragDown';
@@ -19,6 +21,16 @@ const FLING_PX_PER_MS = 0.7;
 
 function animates(el: Element | null): el is HTMLElement {
   return el !== null && typeof el.animate === 'function' && !prefersReducedMotion();
+}
+
+/**
+ * True while the unlock screen or the recording cover is up. Sheets and messages are drawn
+ * outside the pages those covers make inert, so they must hide themselves.
+ */
+function useCovered(): boolean {
+  const locked = useSyncExternalStore(AppLock.subscribe, () => AppLock.locked);
+  const shielded = useSyncExternalStore(ScreenGuard.subscribe, () => ScreenGuard.shielded);
+  return locked || shielded;
 }
 
 function SheetLayer({ entry, top }: { entry: SheetEntry; top: boolean }) {
@@ -186,7 +198,9 @@ export function OverlayHost() {
   const topId = open.at(-1)?.id;
   const snack = state.snack;
   const host = useRef<HTMLDivElement>(null);
-  const modal = open.length > 0;
+  const covered = useCovered();
+  // Under a cover the sheets neither draw nor block: the cover itself is the top layer.
+  const modal = open.length > 0 && !covered;
 
   // While a sheet is open the app behind it takes no focus or clicks.
   useEffect(() => {
@@ -204,9 +218,15 @@ export function OverlayHost() {
   }, [modal]);
 
   return createPortal(
-    <div className="overlay-host" ref={host}>
+    <div
+      className="overlay-host"
+      ref={host}
+      hidden={covered}
+      inert={covered}
+      aria-hidden={covered ? true : undefined}
+    >
       {state.sheets.map((entry) => (
-        <SheetLayer key={entry.id} entry={entry} top={entry.id === topId} />
+        <SheetLayer key={entry.id} entry={entry} top={!covered && entry.id === topId} />
       ))}
       <div className="snack-region" role="status" aria-live="polite">
         {snack && !snack.error && <Snack key={snack.id} snack={snack} />}
