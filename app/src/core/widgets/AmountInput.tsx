@@ -22,6 +22,7 @@ export function AmountInput({
         aria-label={label}
         autoComplete="off"
         autoFocus={autoFocus}
+        data-autofocus={autoFocus ? '' : undefined}
         onChange={(e) => onChange(amountInputFormatter(e.target.value, value))}
       />
       <span className="amount-input-currency" aria-hidden="true">

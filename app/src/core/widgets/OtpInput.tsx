@@ -61,6 +61,7 @@ export function OtpInput({
       <input
         ref={input}
         className="otp-input"
+        data-autofocus={autoFocus ? '' : undefined}
         value={value}
         aria-label={label}
         inputMode="numeric"

@@ -394,6 +394,7 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
         <input
           ref={searchInput}
           type="search"
+          data-autofocus=""
           value={text}
           placeholder="Search transactions…"
           aria-label="Search transactions"
