@@ -5,6 +5,7 @@ import { ScreenGuard } from '../security/screenGuard';
 import { Curves } from '../theme/tokens';
 import { prefersReducedMotion } from '../theme/transitions';
 import { useDragDown } from './dragDown';
+import { footControls, snackLift } from './snackPlacement';
 import {
   hideSnack,
   overlayStore,
@@ -217,6 +218,32 @@ export function OverlayHost() {
     };
   }, [modal]);
 
+  // A message sits above the main button or tab bar at the foot of what is shown, never over it.
+  const regions = useRef<(HTMLDivElement | null)[]>([]);
+  const snackId = snack?.id;
+  useLayoutEffect(() => {
+    if (snackId === undefined) return;
+    const place = () => {
+      for (const region of regions.current) {
+        if (!region) continue;
+        region.style.transform = '';
+        const shown = region.firstElementChild;
+        if (!shown) continue;
+        const r = shown.getBoundingClientRect();
+        const lift = snackLift(
+          { top: r.top, bottom: r.bottom },
+          footControls(document),
+          // Never past the upper part of the screen, whatever the page keeps at its foot.
+          window.innerHeight * 0.3,
+        );
+        if (lift > 0) region.style.transform = `translateY(${-lift}px)`;
+      }
+    };
+    place();
+    window.addEventListener('resize', place);
+    return () => window.removeEventListener('resize', place);
+  }, [snackId]);
+
   return createPortal(
     <div
       className="overlay-host"
@@ -228,10 +255,24 @@ export function OverlayHost() {
       {state.sheets.map((entry) => (
         <SheetLayer key={entry.id} entry={entry} top={!covered && entry.id === topId} />
       ))}
-      <div className="snack-region" role="status" aria-live="polite">
+      <div
+        className="snack-region"
+        role="status"
+        aria-live="polite"
+        ref={(el) => {
+          regions.current[0] = el;
+        }}
+      >
         {snack && !snack.error && <Snack key={snack.id} snack={snack} />}
       </div>
-      <div className="snack-region" role="alert" aria-live="assertive">
+      <div
+        className="snack-region"
+        role="alert"
+        aria-live="assertive"
+        ref={(el) => {
+          regions.current[1] = el;
+        }}
+      >
         {snack?.error && <Snack key={snack.id} snack={snack} />}
       </div>
     </div>,

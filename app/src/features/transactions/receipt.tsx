@@ -251,13 +251,13 @@ export function TxnReceipt({ txn, sheet }: { txn: Txn; sheet: boolean }) {
         <h2 className="sheet-title sheet-title--start">Share receipt</h2>
         <ul className="pick-list">
           <li>
-            <button type="button" className="pick-row" onClick={() => close('image')}>
+            <button type="button" className="pick-row pick-row--icon" onClick={() => close('image')}>
               <AppIcon icon="share" size={20} color={Palette.primary} />
               <span className="pick-label">As image</span>
             </button>
           </li>
           <li>
-            <button type="button" className="pick-row" onClick={() => close('text')}>
+            <button type="button" className="pick-row pick-row--icon" onClick={() => close('text')}>
               <AppIcon icon="bill" size={20} color={Palette.primary} />
               <span className="pick-label">As text</span>
             </button>
