@@ -3,7 +3,7 @@
  * `TransactionTile`, `TxnIcon`, `TxnGroupCard`, `TxnReceipt` and `showReceiptSheet`.
  */
 import { useRef, type ReactNode } from 'react';
-import { CloseCircle, Crown, EmptyWalletAdd } from 'iconsax-reactjs';
+import { CloseCircle, Crown, EmptyWalletAdd, RotateLeft } from 'iconsax-reactjs';
 import type { Txn } from '../../core/api/model';
 import { usePlatform } from '../../core/container';
 import { AppIcon, glyph, type IconValue } from '../../core/theme/AppIcon';
@@ -29,7 +29,7 @@ import {
 } from './art';
 import {
   amountLook,
-  isFailed,
+  receiptPicture,
   labelBadge,
   receiptCaption,
   receiptFileName,
@@ -187,7 +187,7 @@ export function TxnReceipt({ txn, sheet }: { txn: Txn; sheet: boolean }) {
   const shown = useStillShown();
   const [busy, run] = useBusy();
   const region = useRef<HTMLDivElement>(null);
-  const failed = isFailed(txn);
+  const picture = receiptPicture(txn);
   const transfer = txn.type === 'TRANSFER_OUT' || txn.type === 'TRANSFER_IN';
 
   const renderPng = () => {
@@ -251,7 +251,11 @@ export function TxnReceipt({ txn, sheet }: { txn: Txn; sheet: boolean }) {
         <h2 className="sheet-title sheet-title--start">Share receipt</h2>
         <ul className="pick-list">
           <li>
-            <button type="button" className="pick-row pick-row--icon" onClick={() => close('image')}>
+            <button
+              type="button"
+              className="pick-row pick-row--icon"
+              onClick={() => close('image')}
+            >
               <AppIcon icon="share" size={20} color={Palette.primary} />
               <span className="pick-label">As image</span>
             </button>
@@ -274,11 +278,13 @@ export function TxnReceipt({ txn, sheet }: { txn: Txn; sheet: boolean }) {
     <div className={sheet ? 'tx-receipt tx-receipt--sheet' : 'tx-receipt'} aria-busy={busy}>
       <div ref={region} className="tx-receipt-capture">
         <div className="tx-receipt-picture">
-          {failed ? (
+          {picture === 'failed' && (
             <AppIcon icon={glyph(CloseCircle, true)} size={140} color={Palette.error} />
-          ) : (
-            <SuccessBurst />
           )}
+          {picture === 'reversed' && (
+            <AppIcon icon={glyph(RotateLeft, true)} size={140} color={Palette.textSecondary} />
+          )}
+          {picture === 'success' && <SuccessBurst />}
         </div>
         <h2 className="tx-receipt-title">{receiptHeading(txn)}</h2>
         <p className="tx-receipt-subtitle">{receiptSubtitle(txn)}</p>
