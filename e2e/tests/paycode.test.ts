@@ -286,6 +286,9 @@ test.describe('finance products', () => {
     await expect(top.getByText('Pending')).toBeVisible();
     await expect(top.getByText(/1,200\.00 TJS · 6 months · /)).toBeVisible();
     await top.getByRole('button', { name: 'Cancel application' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Cancel application?' });
+    await expectNoAxeViolations(page);
+    await confirm.getByRole('button', { name: 'Cancel application' }).click();
     await expect(top.getByRole('button', { name: 'Cancel application' })).toBeHidden();
     await expect(top.getByText('Pending')).toBeHidden();
 

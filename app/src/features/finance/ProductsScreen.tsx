@@ -26,12 +26,14 @@ import {
   StatusPill,
   TipBox,
   showAppSheet,
+  showConfirmSheet,
   showError,
   showSnack,
 } from '../../core/widgets';
 import {
   amountRange,
   canApply,
+  cancelConfirmation,
   monthlyEstimate,
   percentText,
   productTexts,
@@ -93,6 +95,9 @@ export function ProductsScreen({ type }: { type: ProductType }) {
     ));
 
   const cancel = async (application: ProductApplication) => {
+    // One stray tap on the cross must not withdraw an application.
+    const sure = await showConfirmSheet(cancelConfirmation(application));
+    if (!sure || !shown()) return;
     try {
       await bankApi.cancelApplication(application.id);
       void reloadApplications();
