@@ -4,7 +4,7 @@ import { txnJson } from '../wire.js';
 import { errorReply, paged, replies, txnSchema } from '../schemas.js';
 import { badRequest } from '../errors.js';
 import type { Services } from '../services/index.js';
-import { PERIOD_DAYS, RANGE_DAYS, TXN_TYPES } from '../services/history.js';
+import { MAX_UTC_OFFSET_MIN, PERIOD_DAYS, RANGE_DAYS, TXN_TYPES } from '../services/history.js';
 import { STATEMENT_TYPES, type StatementFormat } from '../services/statements.js';
 
 const PERIOD_NAMES: Record<string, string> = {
@@ -76,13 +76,17 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
     },
   );
 
-  app.get<{ Querystring: { range?: string } }>(
+  app.get<{ Querystring: { range?: string; utcOffset?: string } }>(
     '/transactions/stats',
     {
       schema: {
         querystring: {
           type: 'object',
-          properties: { range: { type: 'string', enum: Object.keys(RANGE_DAYS) } },
+          properties: {
+            range: { type: 'string', enum: Object.keys(RANGE_DAYS) },
+            // Minutes the customer's clock is ahead of UTC; days are counted on that clock.
+            utcOffset: { type: 'string', pattern: '^-?[0-9]{1,3}$' },
+          },
         },
         response: replies({
           type: 'object',
@@ -108,8 +112,12 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
       },
     },
     async (req) => {
+      const offset = Number(req.query.utcOffset ?? 0);
+      if (Math.abs(offset) > MAX_UTC_OFFSET_MIN) {
+        throw badRequest('The parameter “utcOffset” is out of range', 'VALIDATION_ERROR');
+      }
       const account = s.customers.account(authOf(req).userId);
-      return s.history.stats(account.id, account.balance, req.query.range ?? '1M');
+      return s.history.stats(account.id, account.balance, req.query.range ?? '1M', offset);
     },
   );
 

@@ -289,12 +289,12 @@ describe('requests', () => {
       { method: 'DELETE', path: '/cards/c1', query: {}, body: undefined, auth: true },
     ],
     [
-      'stats',
-      (a) => a.stats('1M'),
+      'stats, on the device clock five hours ahead of UTC',
+      (a) => a.stats('1M', 300),
       {
         method: 'GET',
         path: '/transactions/stats',
-        query: { range: '1M' },
+        query: { range: '1M', utcOffset: 300 },
         body: undefined,
         auth: true,
       },

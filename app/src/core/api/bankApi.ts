@@ -280,8 +280,12 @@ export class BankApi {
     return this._api.delete(`/cards/${seg(id)}`);
   }
 
-  async stats(range: string): Promise<TxStats> {
-    return TxStats.fromJson(await this._api.get('/transactions/stats', { range }));
+  /**
+   * The balance chart of `range`. Its days are the customer's own (the offset of the device's
+   * clock from UTC, in minutes), as the history's day groups are.
+   */
+  async stats(range: string, utcOffset = -new Date().getTimezoneOffset()): Promise<TxStats> {
+    return TxStats.fromJson(await this._api.get('/transactions/stats', { range, utcOffset }));
   }
 
   async transactions(query: TransactionsQuery): Promise<Paged<Txn>> {
