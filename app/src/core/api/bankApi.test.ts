@@ -294,7 +294,7 @@ describe('requests', () => {
       {
         method: 'GET',
         path: '/transactions/stats',
-        query: { range: '1M', utcOffset: 300 },
+        query: { range: '1M', utcOffset: '300' },
         body: undefined,
         auth: true,
       },
