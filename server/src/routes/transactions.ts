@@ -7,6 +7,17 @@ import type { Services } from '../services/index.js';
 import { MAX_UTC_OFFSET_MIN, PERIOD_DAYS, RANGE_DAYS, TXN_TYPES } from '../services/history.js';
 import { STATEMENT_TYPES, type StatementFormat } from '../services/statements.js';
 
+/** Minutes the customer's clock is ahead of UTC, as the client sends it; days and times use it. */
+const utcOffsetParam = { type: 'string', pattern: '^-?[0-9]{1,3}$' } as const;
+
+function utcOffsetOf(text: string | undefined): number {
+  const offset = Number(text ?? 0);
+  if (Math.abs(offset) > MAX_UTC_OFFSET_MIN) {
+    throw badRequest('The parameter “utcOffset” is out of range', 'VALIDATION_ERROR');
+  }
+  return offset;
+}
+
 const PERIOD_NAMES: Record<string, string> = {
   '7D': 'Last 7 days',
   '1M': 'Last month',
@@ -84,8 +95,7 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
           type: 'object',
           properties: {
             range: { type: 'string', enum: Object.keys(RANGE_DAYS) },
-            // Minutes the customer's clock is ahead of UTC; days are counted on that clock.
-            utcOffset: { type: 'string', pattern: '^-?[0-9]{1,3}$' },
+            utcOffset: utcOffsetParam,
           },
         },
         response: replies({
@@ -112,16 +122,13 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
       },
     },
     async (req) => {
-      const offset = Number(req.query.utcOffset ?? 0);
-      if (Math.abs(offset) > MAX_UTC_OFFSET_MIN) {
-        throw badRequest('The parameter “utcOffset” is out of range', 'VALIDATION_ERROR');
-      }
+      const offset = utcOffsetOf(req.query.utcOffset);
       const account = s.customers.account(authOf(req).userId);
       return s.history.stats(account.id, account.balance, req.query.range ?? '1M', offset);
     },
   );
 
-  app.get<{ Querystring: { period: string; format: StatementFormat } }>(
+  app.get<{ Querystring: { period: string; format: StatementFormat; utcOffset?: string } }>(
     '/reports',
     {
       schema: {
@@ -130,6 +137,7 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
           properties: {
             period: { type: 'string', enum: Object.keys(PERIOD_DAYS) },
             format: { type: 'string', enum: Object.keys(STATEMENT_TYPES) },
+            utcOffset: utcOffsetParam,
           },
           required: ['period', 'format'],
         },
@@ -140,6 +148,7 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
     async (req, reply) => {
       const { user, account } = s.customers.load(authOf(req).userId);
       const { period, format } = req.query;
+      const utcOffsetMin = utcOffsetOf(req.query.utcOffset);
       const to = ctx.now();
       const bytes = await s.statements.render(format, {
         user,
@@ -148,6 +157,7 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
         from: to - PERIOD_DAYS[period]! * 24 * 60 * 60 * 1000,
         to,
         rows: s.history.forPeriod(account.id, period).reverse(),
+        utcOffsetMin,
       });
       const stamp = new Date(to).toISOString().slice(0, 10);
       const name = `velora-statement-${period.toLowerCase()}-${stamp}.${format}`;

@@ -535,11 +535,11 @@ describe('requests', () => {
         'content-disposition': 'attachment; filename="s.csv"',
       },
     };
-    const file = await bank.report('csv', '3M');
+    const file = await bank.report('csv', '3M', -210);
     expect(sent()).toMatchObject({
       method: 'GET',
       path: '/reports',
-      query: { period: '3M', format: 'csv' },
+      query: { period: '3M', format: 'csv', utcOffset: '-210' },
     });
     expect([...file.bytes, file.contentType, file.fileName]).toEqual([
       1,

@@ -340,8 +340,13 @@ export class BankApi {
     return Recipient.fromJson(await this._api.get('/recipients/lookup', { account }));
   }
 
-  report(format: string, period: string): Promise<DownloadedFile> {
-    return this._api.download({ period, format });
+  /** A statement file; its times are written on the device's clock (offset from UTC in minutes). */
+  report(
+    format: string,
+    period: string,
+    utcOffset = -new Date().getTimezoneOffset(),
+  ): Promise<DownloadedFile> {
+    return this._api.download({ period, format, utcOffset });
   }
 
   // Catalogue, rates, places and products.
