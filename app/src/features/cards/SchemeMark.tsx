@@ -1,6 +1,6 @@
 /**
  * Card scheme pictures, drawn for this app: a Visa tile naming the scheme in its own word, and
- * a mark for the national scheme. Every other brand uses the national mark beside its name.
+ * the national scheme's mark. Every other brand uses the national mark beside its name.
  */
 export function SchemeMark({ brand, width = 24 }: { brand: string; width?: number }) {
   const height = Math.round((width * 2) / 3);
@@ -23,16 +23,39 @@ export function SchemeMark({ brand, width = 24 }: { brand: string; width?: numbe
       </svg>
     );
   }
+  return <KortiMilliMark width={width} />;
+}
+
+/**
+ * The national scheme's mark, drawn for this app and used wherever the scheme is named (card
+ * rows, pickers, receipts): white peaks under a gold sun on a deep green card. Its own shape,
+ * so it reads neither as another network's overlapping rings nor as a flag.
+ */
+export function KortiMilliMark({
+  width = 24,
+  label,
+  className,
+}: {
+  width?: number;
+  /** An accessible name where the mark stands alone; without it the mark is decorative. */
+  label?: string;
+  className?: string;
+}) {
+  const height = Math.round((width * 2) / 3);
+  const a11y = label ? ({ role: 'img', 'aria-label': label } as const) : { 'aria-hidden': true };
   return (
-    <svg width={width} height={height} viewBox="0 0 36 24" aria-hidden="true">
+    <svg
+      width={width}
+      height={height}
+      viewBox="0 0 36 24"
+      className={className}
+      data-mark="korti-milli"
+      {...a11y}
+    >
       <rect x="0.5" y="0.5" width="35" height="23" rx="4" fill="#0E7C66" />
-      <circle cx="14" cy="12" r="6.5" fill="#F4C542" />
-      <circle cx="22" cy="12" r="6.5" fill="#E4572E" fillOpacity="0.9" />
-      <path
-        d="M18 7.1a6.5 6.5 0 0 1 0 9.8 6.5 6.5 0 0 1 0-9.8z"
-        fill="#FFFFFF"
-        fillOpacity="0.85"
-      />
+      <circle cx="24.5" cy="8.5" r="3.6" fill="#F4C542" />
+      <path d="M3.5 20 11 9.5l4.2 5.6 3.3-3.9L32.5 20z" fill="#FFFFFF" />
+      <path d="M11 9.5l1.9 2.6-1.9-.9-1.8 1z" fill="#0E7C66" fillOpacity="0.35" />
     </svg>
   );
 }

@@ -1,3 +1,4 @@
+import { KortiMilliMark as SchemeKortiMilliMark } from '../cards/SchemeMark';
 import { siGoogle, siSpotify, siVisa, siYoutube, type SimpleIcon } from 'simple-icons';
 
 /*
@@ -40,23 +41,9 @@ export function VisaMark() {
   );
 }
 
-/** Our own mark for the national card scheme: a green-and-blue card with a sun. */
+/** The national card scheme's mark, the same one the card screens draw. */
 export function KortiMilliMark() {
-  return (
-    <svg
-      width={28}
-      height={18}
-      viewBox="0 0 28 18"
-      role="img"
-      aria-label="Korti Milli"
-      className="tx-card-logo"
-    >
-      <rect x="0.5" y="0.5" width="27" height="17" rx="3" fill="#FFFFFF" stroke="#D5D8DD" />
-      <path d="M1 12h26v2.5a3 3 0 0 1-3 3H4a3 3 0 0 1-3-3z" fill="#1C8D4B" />
-      <path d="M1 3.5a3 3 0 0 1 3-3h20a3 3 0 0 1 3 3V6H1z" fill="#C62828" />
-      <circle cx="14" cy="9" r="2.6" fill="#F4B400" />
-    </svg>
-  );
+  return <SchemeKortiMilliMark width={28} label="Korti Milli" className="tx-card-logo" />;
 }
 
 /** A green check in a ring of soft confetti. */
