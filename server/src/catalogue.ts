@@ -125,7 +125,7 @@ export const SERVICES: readonly ServiceItem[] = [
     key: 'cards',
     title: 'My cards',
     category: 'FINANCE',
-    icon: 'user',
+    icon: 'cards',
     color: '#2196F3',
     action: 'route:/cards',
   },
