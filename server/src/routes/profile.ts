@@ -18,9 +18,10 @@ import { toTjs } from '../lib/money.js';
 import type { Services } from '../services/index.js';
 import type { ProfileChanges } from '../services/users.js';
 import { codeSessionReply, KYC_IMAGE_MAX_BYTES } from './auth.js';
+import { REFERRAL_REWARD_DIRAMS } from '../catalogue.js';
 
 const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
-const REWARD_PER_INVITE = 2500;
+const REWARD_PER_INVITE = REFERRAL_REWARD_DIRAMS;
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const ID_NUMBER = /^[A-Za-z0-9-]{4,32}$/;
 
