@@ -78,3 +78,28 @@ export function SuccessBurst({ size = 170 }: { size?: number }) {
     </svg>
   );
 }
+
+/** A payment that was undone: a grey disc with a return arrow, the same size as the burst. */
+export function ReversedMark({ size = 170 }: { size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 200 200" aria-hidden="true">
+      <circle cx="100" cy="100" r="58" fill="#F1F5F9" />
+      <circle cx="100" cy="100" r="42" fill="#64748B" />
+      <path
+        d="M100 76a24 24 0 1 1-24 24"
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth="9"
+        strokeLinecap="round"
+      />
+      <path
+        d="M108 66l-9 10 9 10"
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth="9"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}

@@ -3,7 +3,7 @@
  * `TransactionTile`, `TxnIcon`, `TxnGroupCard`, `TxnReceipt` and `showReceiptSheet`.
  */
 import { useRef, type ReactNode } from 'react';
-import { CloseCircle, Crown, EmptyWalletAdd, RotateLeft } from 'iconsax-reactjs';
+import { CloseCircle, Crown, EmptyWalletAdd } from 'iconsax-reactjs';
 import type { Txn } from '../../core/api/model';
 import { usePlatform } from '../../core/container';
 import { AppIcon, glyph, type IconValue } from '../../core/theme/AppIcon';
@@ -22,6 +22,7 @@ import {
 import {
   GoogleMark,
   KortiMilliMark,
+  ReversedMark,
   SpotifyMark,
   SuccessBurst,
   VisaMark,
@@ -281,9 +282,7 @@ export function TxnReceipt({ txn, sheet }: { txn: Txn; sheet: boolean }) {
           {picture === 'failed' && (
             <AppIcon icon={glyph(CloseCircle, true)} size={140} color={Palette.error} />
           )}
-          {picture === 'reversed' && (
-            <AppIcon icon={glyph(RotateLeft, true)} size={140} color={Palette.textSecondary} />
-          )}
+          {picture === 'reversed' && <ReversedMark />}
           {picture === 'success' && <SuccessBurst />}
         </div>
         <h2 className="tx-receipt-title">{receiptHeading(txn)}</h2>
