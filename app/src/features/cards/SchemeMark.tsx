@@ -28,8 +28,8 @@ export function SchemeMark({ brand, width = 24 }: { brand: string; width?: numbe
 
 /**
  * The national scheme's mark, drawn for this app and used wherever the scheme is named (card
- * rows, pickers, receipts): white peaks under a gold sun on a deep green card. Its own shape,
- * so it reads neither as another network's overlapping rings nor as a flag.
+ * rows, pickers, receipts): the white initials over a gold swash on a deep green card. Its own
+ * shape, so it reads neither as another network's overlapping rings nor as a flag.
  */
 export function KortiMilliMark({
   width = 24,
@@ -53,9 +53,25 @@ export function KortiMilliMark({
       {...a11y}
     >
       <rect x="0.5" y="0.5" width="35" height="23" rx="4" fill="#0E7C66" />
-      <circle cx="24.5" cy="8.5" r="3.6" fill="#F4C542" />
-      <path d="M3.5 20 11 9.5l4.2 5.6 3.3-3.9L32.5 20z" fill="#FFFFFF" />
-      <path d="M11 9.5l1.9 2.6-1.9-.9-1.8 1z" fill="#0E7C66" fillOpacity="0.35" />
+      <text
+        x="18"
+        y="15"
+        textAnchor="middle"
+        fontFamily="Arial, Helvetica, sans-serif"
+        fontSize="11"
+        fontWeight="800"
+        letterSpacing="0.3"
+        fill="#FFFFFF"
+      >
+        KM
+      </text>
+      <path
+        d="M9 18.6q9 2.8 18 0"
+        fill="none"
+        stroke="#F4C542"
+        strokeWidth="1.7"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }
