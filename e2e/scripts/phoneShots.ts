@@ -85,11 +85,29 @@ async function atRest(page: Page): Promise<void> {
 
 const failures: string[] = [];
 
-async function shoot(page: Page, name: string): Promise<void> {
+async function shoot(page: Page, name: string, scroll = false): Promise<void> {
   await atRest(page);
   const file = join(outDir, `${name}.png`);
   await page.screenshot({ path: file });
   console.log(file);
+  // A page longer than the window: the rest of it too, a window at a time.
+  for (let part = 2; scroll && part <= 5; part++) {
+    const moved = await top(page)
+      .first()
+      .evaluate((el, step) => {
+        const scrollers = [el, ...el.querySelectorAll<HTMLElement>('*')].filter(
+          (x) => x.scrollHeight > x.clientHeight + 1 && getComputedStyle(x).overflowY !== 'visible',
+        );
+        const target = scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+        if (!target) return false;
+        const before = target.scrollTop;
+        target.scrollTop = before + step;
+        return target.scrollTop > before;
+      }, 640);
+    if (!moved) break;
+    await atRest(page);
+    await page.screenshot({ path: join(outDir, `${name}-${part}.png`) });
+  }
 }
 
 /** Runs one step; a failure is noted and the run goes on. */
@@ -176,7 +194,7 @@ async function main(): Promise<void> {
     for (const path of SIGNED_IN) {
       await step(path, async () => {
         await page.goto(path);
-        await shoot(page, `in-${fileName(path)}`);
+        await shoot(page, `in-${fileName(path)}`, true);
       });
     }
 

@@ -328,15 +328,20 @@ describe('the unlock screen', () => {
       await setUp();
       const host = new FakeScreenGuardChannel();
       ScreenGuard.installChannel(host);
+      // The app's column, which sheets are drawn into beside the lock's own layers.
+      const column = document.body.appendChild(document.createElement('div'));
+      column.setAttribute('data-app-column', '');
       render(
         <ContainerProvider container={container}>
           <AppLockGate>
             <RecordingShield>
               <p>Balance page</p>
+              <button type="button">Send money</button>
               <OverlayHost />
             </RecordingShield>
           </AppLockGate>
         </ContainerProvider>,
+        { container: column },
       );
       act(() => {
         void showAppSheet(() => (
@@ -361,10 +366,13 @@ describe('the unlock screen', () => {
       const coverEl =
         unlockScreen() ?? screen.getByRole('alert', { name: 'Screen recording is on' });
       expect(coverEl.closest('[inert]')).toBeNull();
+      // And the page under the cover stays out of reach, though the sheet let go of it.
+      expect(screen.getByText('Send money').closest('[inert]')).not.toBeNull();
 
       uncover(host);
       expect(await screen.findByRole('dialog', { name: 'My wallet' })).toBeInTheDocument();
       expect(screen.getByRole('button', { name: 'Copy IBAN' })).toBeInTheDocument();
+      column.remove();
     },
   );
 });

@@ -214,7 +214,12 @@ export function OverlayHost() {
       made.push(sibling);
     }
     return () => {
-      for (const sibling of made) sibling.removeAttribute('inert');
+      for (const sibling of made) {
+        // A layer its owner has hidden meanwhile (the pages under the lock) stays inert: the
+        // owner set that attribute too, and it is not ours to take away.
+        if (sibling.getAttribute('aria-hidden') === 'true') continue;
+        sibling.removeAttribute('inert');
+      }
     };
   }, [modal]);
 
