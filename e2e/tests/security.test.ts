@@ -280,10 +280,13 @@ test.describe('biometric app lock', () => {
     await expect(page.getByText(iban)).toBeHidden();
     await expect(copy).toBeHidden();
     await expect(page.getByRole('dialog', { name: 'My wallet' })).toHaveCount(0);
-    // Tabbing round the unlock screen never lands on the sheet's buttons.
-    for (let i = 0; i < 6; i += 1) {
+    // Tabbing round the unlock screen never lands on the sheet or the page under the lock.
+    for (let i = 0; i < 8; i += 1) {
       await page.keyboard.press('Tab');
-      expect(await copy.evaluate((el) => el === document.activeElement)).toBe(false);
+      const behind = await page.evaluate(
+        () => !!document.activeElement?.closest('.lock-content, .overlay-host'),
+      );
+      expect(behind).toBe(false);
     }
     await page.evaluate(() => navigator.clipboard.writeText(''));
     await expectNoViolations(page);
