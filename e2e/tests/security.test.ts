@@ -288,7 +288,6 @@ test.describe('biometric app lock', () => {
       );
       expect(behind).toBe(false);
     }
-    await page.evaluate(() => navigator.clipboard.writeText(''));
     await expectNoViolations(page);
 
     // The unlock button is not covered by the sheet's backdrop; afterwards the sheet works.
