@@ -290,7 +290,10 @@ test.describe('statements', () => {
     const download = await downloadStatement(page, 'Last month', 'CSV format');
     expect(download.suggestedFilename()).toMatch(/^velora-statement-1m-.*\.csv$/);
     const text = (await readFile(await download.path(), 'utf8')).replace(/^\uFEFF/, '');
-    const [header, ...lines] = text.trim().split(/\r\n/);
+    // The statement's own lines (holder, period, balances) come first; the rows follow the header.
+    const all = text.trim().split(/\r\n/);
+    const headerAt = all.findIndex((l) => l.split(',').includes('Reference'));
+    const [header, ...lines] = all.slice(headerAt);
     const at = header!.split(',').indexOf('Reference');
     const refs = lines.map((l) => l.split(',')[at]);
     expect(refs.sort()).toEqual((await referencesOf(request, '1M')).sort());

@@ -254,6 +254,11 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
     '/auth/logout',
     {
       config: pub,
+      // A signed-in device may end its session with its token alone and no body at all.
+      preValidation: (req, _reply, done) => {
+        if (req.body === undefined || req.body === null) req.body = {};
+        done();
+      },
       schema: {
         body: body({ refreshToken: text(200, 1) }, []),
         response: replies(okReply),

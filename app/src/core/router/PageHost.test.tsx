@@ -236,4 +236,26 @@ describe('PageHost focus', () => {
       expect(document.activeElement).toBe(screen.getByRole('heading', { name: '/onboarding' })),
     );
   });
+
+  it('gives the focus to the autofocused field, not the heading, once the push has ended', async () => {
+    function WithField() {
+      // The field's own focus call is lost while its page is hidden: only the marker remains.
+      return (
+        <main>
+          <h1>Transfer money</h1>
+          <input aria-label="Recipient" data-autofocus="" />
+        </main>
+      );
+    }
+    const motion = heldTransitions();
+    const nav = setup('/onboarding', false, motion.run, {
+      ...screens,
+      page: (entry) => (entry.location.path === '/login' ? <WithField /> : screens.page(entry)),
+    });
+    act(() => void nav.push('/login'));
+    motion.endAll();
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Recipient' })),
+    );
+  });
 });

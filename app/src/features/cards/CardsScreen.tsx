@@ -18,7 +18,7 @@ import {
   showSnack,
 } from '../../core/widgets';
 import { BankCardView } from './BankCardView';
-import { brandName, cardGradient } from './cardRules';
+import { EXPIRED, brandName, cardGradient, isCardExpired } from './cardRules';
 import { confirmCardRemoval } from './removeCardDialog';
 import './cards.css';
 
@@ -82,6 +82,8 @@ function CardItem({
 }) {
   const nameId = useId();
   const brand = brandName(card.brand);
+  // Marked here, not only when a top-up from it fails.
+  const expired = isCardExpired(card.expiry);
   return (
     <section className="cards-item" aria-labelledby={nameId}>
       <BankCardView
@@ -89,11 +91,12 @@ function CardItem({
         holder={card.holderName}
         expiry={card.expiry}
         gradient={cardGradient(index)}
-        label={`${brand} card ${card.maskedNumber}`}
+        label={`${brand} card ${card.maskedNumber}${expired ? `, ${EXPIRED.toLowerCase()}` : ''}`}
       />
       <div className="cards-item-row">
         <span className="cards-item-brand" id={nameId}>
           {brand}
+          {expired && <span className="card-expired">{EXPIRED}</span>}
         </span>
         <button
           type="button"

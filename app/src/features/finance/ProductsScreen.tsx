@@ -24,11 +24,13 @@ import {
   StatusPill,
   TipBox,
   showAppSheet,
+  showConfirmSheet,
   showSnack,
 } from '../../core/widgets';
 import {
   amountRange,
   canApply,
+  cancelConfirmation,
   monthlyEstimate,
   percentText,
   productTexts,
@@ -76,7 +78,10 @@ export function ProductsScreen({ type }: { type: ProductType }) {
       />
     ));
 
-  const cancel = (application: ProductApplication) => cancelApplication(application);
+  const cancel = async (application: ProductApplication) => {
+    // One stray tap on the cross must not withdraw an application.
+    if (await showConfirmSheet(cancelConfirmation(application))) cancelApplication(application);
+  };
 
   return (
     <main className="finance-page">

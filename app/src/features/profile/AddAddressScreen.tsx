@@ -5,8 +5,18 @@ import { useNavigator } from '../../core/router';
 import { glyph } from '../../core/theme/AppIcon';
 import { useAction } from '../../core/state/useAction';
 import { AppHeader, AppTextField, PrimaryButton } from '../../core/widgets';
-import { addressFormValid, postalCodeFilter, type AddressForm } from './profileRules';
+import {
+  ADDRESS_LIMITS,
+  addressFormValid,
+  lengthFilter,
+  postalCodeFilter,
+  type AddressForm,
+} from './profileRules';
 import './profile.css';
+
+const titleFilters = [lengthFilter(ADDRESS_LIMITS.title)];
+const cityFilters = [lengthFilter(ADDRESS_LIMITS.city)];
+const fullAddressFilters = [lengthFilter(ADDRESS_LIMITS.fullAddress)];
 
 const EMPTY: AddressForm = { title: '', postalCode: '', city: '', fullAddress: '' };
 
@@ -43,6 +53,7 @@ export function AddAddressScreen(_props: Record<string, never>) {
             hint="My Home"
             value={form.title}
             onChange={set('title')}
+            filters={titleFilters}
             leadingIcon={glyph(Home2)}
             clearable
           />
@@ -62,6 +73,7 @@ export function AddAddressScreen(_props: Record<string, never>) {
             hint="Dushanbe"
             value={form.city}
             onChange={set('city')}
+            filters={cityFilters}
             autoComplete="address-level2"
             leadingIcon={glyph(Buildings)}
             clearable
@@ -71,6 +83,7 @@ export function AddAddressScreen(_props: Record<string, never>) {
             hint="Rudaki Ave 102"
             value={form.fullAddress}
             onChange={set('fullAddress')}
+            filters={fullAddressFilters}
             autoComplete="street-address"
             leadingIcon={glyph(Location)}
             clearable

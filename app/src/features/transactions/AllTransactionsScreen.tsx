@@ -46,6 +46,7 @@ import {
   type HistoryRow,
 } from './history';
 import { TransactionTile } from './receipt';
+import { amountRangeError } from './amountFilter';
 import './transactions.css';
 
 const searchGlyph = glyph(SearchNormal1);
@@ -85,6 +86,12 @@ function AmountSheet({
 }) {
   const [lo, setLo] = useState(min);
   const [hi, setHi] = useState(max);
+  const [refused, setRefused] = useState<string | null>(null);
+  const apply = () => {
+    const error = amountRangeError(lo, hi);
+    if (error) setRefused(error);
+    else close({ min: lo, max: hi });
+  };
   return (
     <div className="sheet-body">
       <h2 className="sheet-title sheet-title--start">Amount</h2>
@@ -93,7 +100,10 @@ function AmountSheet({
           label="Min (TJS)"
           hint="0"
           value={lo}
-          onChange={setLo}
+          onChange={(text) => {
+            setLo(text);
+            setRefused(null);
+          }}
           keyboardType="decimal"
           filters={amountFilters}
           name="minAmount"
@@ -102,14 +112,18 @@ function AmountSheet({
           label="Max (TJS)"
           hint="∞"
           value={hi}
-          onChange={setHi}
+          onChange={(text) => {
+            setHi(text);
+            setRefused(null);
+          }}
+          error={refused}
           keyboardType="decimal"
           filters={amountFilters}
           name="maxAmount"
         />
       </div>
       <div className="tx-sheet-buttons">
-        <PrimaryButton label="Apply" onClick={() => close({ min: lo, max: hi })} />
+        <PrimaryButton label="Apply" onClick={apply} />
         <OutlineButtonX label="Clear" onClick={() => close({ min: '', max: '' })} />
       </div>
     </div>
@@ -402,6 +416,7 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
         <input
           ref={searchInput}
           type="search"
+          data-autofocus=""
           value={text}
           placeholder="Search transactions…"
           aria-label="Search transactions"

@@ -24,6 +24,7 @@ import { canRepeat, draftOf } from '../transfer/transferRules';
 import {
   GoogleMark,
   KortiMilliMark,
+  ReversedMark,
   SpotifyMark,
   SuccessBurst,
   VisaMark,
@@ -31,7 +32,7 @@ import {
 } from './art';
 import {
   amountLook,
-  isFailed,
+  receiptPicture,
   labelBadge,
   receiptCaption,
   receiptFileName,
@@ -199,7 +200,7 @@ export function TxnReceipt({
   const shown = useStillShown();
   const [busy, run] = useBusy();
   const region = useRef<HTMLDivElement>(null);
-  const failed = isFailed(txn);
+  const picture = receiptPicture(txn);
   const transfer = txn.type === 'TRANSFER_OUT' || txn.type === 'TRANSFER_IN';
 
   const renderPng = () => {
@@ -276,13 +277,17 @@ export function TxnReceipt({
         <h2 className="sheet-title sheet-title--start">Share receipt</h2>
         <ul className="pick-list">
           <li>
-            <button type="button" className="pick-row" onClick={() => close('image')}>
+            <button
+              type="button"
+              className="pick-row pick-row--icon"
+              onClick={() => close('image')}
+            >
               <AppIcon icon="share" size={20} color={Palette.primary} />
               <span className="pick-label">As image</span>
             </button>
           </li>
           <li>
-            <button type="button" className="pick-row" onClick={() => close('text')}>
+            <button type="button" className="pick-row pick-row--icon" onClick={() => close('text')}>
               <AppIcon icon="bill" size={20} color={Palette.primary} />
               <span className="pick-label">As text</span>
             </button>
@@ -299,11 +304,11 @@ export function TxnReceipt({
     <div className={sheet ? 'tx-receipt tx-receipt--sheet' : 'tx-receipt'} aria-busy={busy}>
       <div ref={region} className="tx-receipt-capture">
         <div className="tx-receipt-picture">
-          {failed ? (
+          {picture === 'failed' && (
             <AppIcon icon={glyph(CloseCircle, true)} size={140} color={Palette.error} />
-          ) : (
-            <SuccessBurst />
           )}
+          {picture === 'reversed' && <ReversedMark />}
+          {picture === 'success' && <SuccessBurst />}
         </div>
         <h2 className="tx-receipt-title">{receiptHeading(txn)}</h2>
         <p className="tx-receipt-subtitle">{receiptSubtitle(txn)}</p>

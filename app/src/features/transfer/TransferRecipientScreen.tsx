@@ -8,7 +8,12 @@ import { glyph } from '../../core/theme/AppIcon';
 import { useBusy, useStillShown } from '../../core/utils/hooks';
 import { AppHeader, AppTextField, PrimaryButton } from '../../core/widgets';
 import { RecentRecipients } from './RecentRecipients';
-import { filterRecipientInput, isRecipientValid, normaliseRecipient } from './transferRules';
+import {
+  cleanRecipient,
+  filterRecipientInput,
+  isRecipientValid,
+  normaliseRecipient,
+} from './transferRules';
 import './transfer.css';
 
 const recipientFilters = [filterRecipientInput];
@@ -20,7 +25,7 @@ export function TransferRecipientScreen({ to }: { to?: string | undefined }) {
   const navigator = useNavigator();
   const shown = useStillShown();
   const [busy, run] = useBusy();
-  const [account, setAccount] = useState(to ?? '');
+  const [account, setAccount] = useState(() => cleanRecipient(to ?? ''));
   const [error, setError] = useState<string | null>(null);
 
   const valid = isRecipientValid(account);
@@ -32,7 +37,7 @@ export function TransferRecipientScreen({ to }: { to?: string | undefined }) {
 
   const paste = async () => {
     const text = await clipboard.readText();
-    if (shown() && text) edit(text.trim());
+    if (shown() && text) edit(cleanRecipient(text));
   };
 
   const lookupAccount = (text: string) =>

@@ -90,10 +90,10 @@ describe('TransferRecipientScreen', () => {
     expect(continueButton()).toBeEnabled();
   });
 
-  it('pastes trimmed clipboard text unfiltered, and prefills from "to" the same way', async () => {
+  it('cleans pasted clipboard text as typed text is cleaned', async () => {
     const user = userEvent.setup();
     const platform = createFakePlatform();
-    platform.clipboard.setText('  tj-04/1920+0010 ');
+    platform.clipboard.setText('  tj29-0419/2000+1000002 ');
     const lookupRecipient = vi.fn((_: string) => Promise.resolve(farrukh));
     await renderMoneyScreen(<TransferRecipientScreen />, {
       api: { lookupRecipient },
@@ -101,11 +101,11 @@ describe('TransferRecipientScreen', () => {
       platform,
     });
     await user.click(screen.getByRole('button', { name: 'Paste' }));
-    expect(recipientField()).toHaveValue('tj-04/1920+0010');
+    expect(recipientField()).toHaveValue('tj29041920001000002');
     // Holding text, the field offers clearing instead of pasting.
     expect(screen.queryByRole('button', { name: 'Paste' })).not.toBeInTheDocument();
     await user.click(continueButton());
-    expect(lookupRecipient).toHaveBeenCalledWith('TJ-04/1920+0010');
+    expect(lookupRecipient).toHaveBeenCalledWith('TJ29041920001000002');
     await user.click(screen.getByRole('button', { name: 'Clear' }));
     expect(recipientField()).toHaveValue('');
   });

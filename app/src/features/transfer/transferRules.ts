@@ -13,9 +13,17 @@ export const TRANSFER_CATEGORIES = [
   'Other',
 ] as const;
 
-/** Typed characters the recipient field keeps (pasted or prefilled text is not filtered). */
+/** Typed characters the recipient field keeps. */
 export function filterRecipientInput(next: string): string {
   return next.replace(/[^A-Za-z0-9 ]/g, '');
+}
+
+/**
+ * Pasted or prefilled text, cleaned as typing would clean it: an IBAN copied as
+ * "TJ37-0419-…" must find its owner as well as one typed by hand.
+ */
+export function cleanRecipient(text: string): string {
+  return filterRecipientInput(text).trim();
 }
 
 /** An entry counts once it has at least nine characters besides spaces. */
