@@ -391,6 +391,8 @@ export class ApiClient {
     const open = async (): Promise<Response> => {
       const headers = new Headers(options.headers);
       headers.set('Accept', 'text/event-stream');
+      // Texts an event carries (a notification) come in the customer's language.
+      headers.set('Accept-Language', currentLanguage());
       const token = this._tokens.accessToken;
       if (token !== undefined) headers.set('Authorization', `Bearer ${token}`);
       try {
