@@ -24,6 +24,7 @@ import { toTjs } from '../lib/money.js';
 import type { Services } from '../services/index.js';
 import type { ProfileChanges } from '../services/users.js';
 import { codeSessionReply } from '../replies.js';
+import { say } from '../i18n/index.js';
 
 const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 /** Longest side a stored profile photo keeps: more than any screen shows it at. */
@@ -145,11 +146,11 @@ export default async function profileRoutes(app: FastifyInstance, ctx: Ctx, s: S
       if (b.avatarBase64 !== undefined) {
         const image = await reencodeImage(
           decodeImageDataUrl(b.avatarBase64, {
-            field: 'profile photo',
+            field: say('errors.field.profilePhoto'),
             maxBytes: AVATAR_MAX_BYTES,
             kinds: ['png', 'jpeg'],
           }),
-          'profile photo',
+          say('errors.field.profilePhoto'),
           { maxSide: AVATAR_MAX_SIDE },
         );
         // A fresh random name per upload: an old address never shows the new photo.
@@ -196,8 +197,8 @@ export default async function profileRoutes(app: FastifyInstance, ctx: Ctx, s: S
       if (user.kyc_status === 'APPROVED')
         throw conflict('Your identity is already verified', 'KYC_APPROVED');
       const opts = { maxBytes: KYC_IMAGE_MAX_BYTES, kinds: ['jpeg', 'png'] as ('jpeg' | 'png')[] };
-      const idCard = decodeImageDataUrl(req.body.idCardImage, { ...opts, field: 'ID card photo' });
-      const face = decodeImageDataUrl(req.body.faceImage, { ...opts, field: 'face photo' });
+      const idCard = decodeImageDataUrl(req.body.idCardImage, { ...opts, field: say('errors.field.idCardPhoto') });
+      const face = decodeImageDataUrl(req.body.faceImage, { ...opts, field: say('errors.field.facePhoto') });
       s.kyc.replace(
         { userId },
         [
@@ -224,7 +225,7 @@ export default async function profileRoutes(app: FastifyInstance, ctx: Ctx, s: S
     async (req) => {
       const { userId, sessionId } = authOf(req);
       const { user } = s.customers.load(userId);
-      checkPasswordRules(req.body.newPassword, 'new password');
+      checkPasswordRules(req.body.newPassword, say('errors.field.newPassword'));
       if (!(await ctx.passwords.verify(req.body.currentPassword, user.password_hash))) {
         throw badRequest('The current password is incorrect', 'WRONG_PASSWORD');
       }

@@ -6,6 +6,7 @@ import { parseDirams } from '../lib/money.js';
 import type { Services } from '../services/index.js';
 import { PERIOD_DAYS, RANGE_DAYS, TXN_TYPES } from '../services/history.js';
 import { STATEMENT_TYPES, type StatementFormat } from '../services/statements.js';
+import { say, type Text } from '../i18n/index.js';
 
 const PERIOD_NAMES: Record<string, string> = {
   '7D': 'Last 7 days',
@@ -16,9 +17,9 @@ const PERIOD_NAMES: Record<string, string> = {
 };
 
 /** A filter bound in dirams, from the text as the customer typed it in an amount field. */
-function bound(raw: string | undefined, label: string): number | undefined {
+function bound(raw: string | undefined, field: Text): number | undefined {
   if (raw === undefined || raw.trim() === '') return undefined;
-  return parseDirams(raw, `${label} amount`);
+  return parseDirams(raw, field);
 }
 
 interface ListQuery {
@@ -60,8 +61,8 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
         {
           period: req.query.period,
           type: req.query.type,
-          minAmount: bound(req.query.minAmount, 'minimum'),
-          maxAmount: bound(req.query.maxAmount, 'maximum'),
+          minAmount: bound(req.query.minAmount, say('errors.field.minimumAmount')),
+          maxAmount: bound(req.query.maxAmount, say('errors.field.maximumAmount')),
           q: req.query.q?.trim() || undefined,
         },
         page,

@@ -3,6 +3,7 @@ import { badRequest, conflict, notFound } from '../errors.js';
 import { productById } from '../catalogue.js';
 import { parseDirams } from '../lib/money.js';
 import type { Customers } from './customers.js';
+import { say } from '../i18n/index.js';
 
 const MAX_PENDING = 10;
 
@@ -67,13 +68,13 @@ export function makeApplications(ctx: Ctx, customers: Customers) {
       const dirams = parseDirams(amount);
       if (dirams < product.minAmount * 100 || dirams > product.maxAmount * 100) {
         throw badRequest(
-          `The amount must be between ${product.minAmount} and ${product.maxAmount} TJS`,
+          say('errors.amount.outOfRange', { min: product.minAmount, max: product.maxAmount }),
           'AMOUNT_OUT_OF_RANGE',
         );
       }
       if (!product.termMonths.includes(termMonths)) {
         throw badRequest(
-          `Choose a term of ${product.termMonths.join(', ')} months`,
+          say('errors.product.badTerm', { terms: product.termMonths.join(', ') }),
           'INVALID_TERM',
         );
       }

@@ -9,6 +9,7 @@ import { makeLockCounter, type Claim } from './lockouts.js';
 import type { Otp } from './otp.js';
 import type { Sessions, TokenPair } from './sessions.js';
 import type { Users } from './users.js';
+import { say } from '../i18n/index.js';
 
 const DEFAULT_LOCATION = 'Dushanbe, Tajikistan';
 
@@ -70,7 +71,7 @@ export function makeAuth(
     bucket: `login-fail:${source}`,
     max: config.sourceLoginFailures,
     windowMs: 15 * MINUTE,
-    message: (wait) => `Too many failed sign-ins. Try again in ${wait}.`,
+    message: (wait) => say('errors.limit.signIns', { wait }),
   });
 
   /**
@@ -201,7 +202,7 @@ export function makeAuth(
       // Password rules are checked before the code, so a weak password costs no attempt.
       if (pending.kind === 'PASSWORD') {
         if (!newPassword) throw badRequest('Enter a new password', 'PASSWORD_REQUIRED');
-        checkPasswordRules(newPassword, 'new password');
+        checkPasswordRules(newPassword, say('errors.field.newPassword'));
         hash = await ctx.passwords.hash(newPassword);
       }
       const outcome = recoverTx(sessionId, code, hash);
