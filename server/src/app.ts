@@ -54,7 +54,6 @@ const idPrefix = newToken().slice(0, 6);
 let requestCounter = 0;
 const nextRequestId = () => `${idPrefix}-${(++requestCounter).toString(36)}`;
 
-
 /** Builds the whole service, ready for `inject` or `listen`. Nothing runs at import time. */
 export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<FastifyInstance> {
   const config = validateConfig({ ...DEFAULT_CONFIG, ...overrides });
@@ -183,7 +182,10 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
       installAuth(api, services.sessions);
       api.setNotFoundHandler((req, reply) =>
         reply.status(404).send({
-          error: { code: 'NOT_FOUND', message: render(req.language, say('errors.request.notFound')) },
+          error: {
+            code: 'NOT_FOUND',
+            message: render(req.language, say('errors.request.notFound')),
+          },
         }),
       );
       for (const routes of [

@@ -2,8 +2,10 @@ import type { Ctx } from './context.js';
 import { hashPassword } from './lib/crypto.js';
 import type { Services } from './services/index.js';
 import { newReference, type NewTxn } from './services/ledger.js';
-import { BILLERS, CATEGORY_LABELS } from './catalogue.js';
+import { BILLERS, CATEGORY_LABELS, PRODUCTS, productTitle } from './catalogue.js';
 import { ibanFor } from './lib/accounts.js';
+import { money } from './i18n/index.js';
+import { noticeWriter, type Notice } from './services/notices.js';
 
 /** The seeded customers; all sign in with the demo password setting (default "Demo1234"). */
 export const SEED_CUSTOMERS = {
@@ -326,33 +328,26 @@ export async function seed(ctx: Ctx, services: Services): Promise<void> {
     for (const key of Object.keys(ids) as SeedCustomerKey[])
       setBalance.run(balances[key], ids[key].accountId);
 
-    const addNote = db.prepare(
-      'INSERT INTO notifications (user_id, title, body, read, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    const notes = [
-      ['Welcome to Velora', 'Your wallet is ready. Top up from a card to get started.'],
-      ['Identity verified', 'Your ID card and photo were approved. All features are unlocked.'],
-      [
-        'New: pay bills in seconds',
-        'Electricity, water, internet and more, right from the Services tab.',
-      ],
-      ['Exchange rates updated', 'Check today\u2019s USD and EUR rates in Exchange.'],
-      ['Security tip', 'Velora will never ask for your password or code by phone.'],
-      [
-        'Referral reward',
-        'Farrukh Nazarov joined with your code: 25.00 TJS was added to your wallet.',
-      ],
-      ['Installments', 'Buy a smartphone now and pay in up to 12 monthly parts.'],
+    const addNote = noticeWriter(db);
+    const notes: Notice[] = [
+      { kind: 'notifications.welcome' },
+      { kind: 'notifications.kycApproved' },
+      { kind: 'notifications.billsNews' },
+      { kind: 'notifications.ratesUpdated' },
+      { kind: 'notifications.securityTip' },
+      {
+        kind: 'notifications.referralReward',
+        values: { friend: 'Farrukh Nazarov', amount: money(2500) },
+      },
+      { kind: 'notifications.installmentsNews' },
     ];
     for (let i = 0; i < 26; i++) {
-      const [title, body] = notes[i % notes.length]!;
-      addNote.run(demo, title, body, i < 22 ? 1 : 0, now - (26 - i) * 4 * DAY - 3600_000);
+      addNote(demo, notes[i % notes.length]!, now - (26 - i) * 4 * DAY - 3600_000, i < 22);
     }
-    addNote.run(
+    const phone = PRODUCTS.find((p) => p.id === 'inst-phone')!;
+    addNote(
       demo,
-      'Application received',
-      'We are reviewing your application for Smartphone in instalments.',
-      0,
+      { kind: 'notifications.applicationReceived', values: { product: productTitle(phone) } },
       now - 2 * DAY,
     );
   })();

@@ -84,6 +84,12 @@ export function formatMoney(dirams: number, language: Language): string {
 
 const isText = (v: Value): v is Text => typeof v === 'object' && 'key' in v;
 
+/** One value as the language writes it. */
+export function valueIn(language: Language, v: Value): string {
+  if (typeof v !== 'object') return String(v);
+  return isText(v) ? render(language, v) : formatMoney(v.dirams, language);
+}
+
 /** `text` in `language`; a key the language lacks falls back to English. */
 export function render(language: Language, text: Text): string {
   const c = catalogue(language);
@@ -94,13 +100,13 @@ export function render(language: Language, text: Text): string {
       if (language !== 'en') return render('en', text);
       throw new Error(`i18n: no text ${text.key}`);
     }
-    fn = c.mf.compile(source) as MessageFunction<'string'>;
+    fn = c.mf.compile(source);
     c.functions.set(text.key, fn);
   }
   const values: Record<string, string | number> = {};
   for (const [name, v] of Object.entries(text.values ?? {})) {
-    values[name] =
-      typeof v === 'object' ? (isText(v) ? render(language, v) : formatMoney(v.dirams, language)) : v;
+    // Numbers stay numbers: plurals choose their form by them.
+    values[name] = typeof v === 'number' ? v : valueIn(language, v);
   }
   return fn(values);
 }

@@ -9,15 +9,9 @@ export function checkPasswordRules(
   field: Text = say('errors.field.password'),
 ): void {
   if (password.length > PASSWORD_MAX) {
-    throw badRequest(
-      say('errors.password.tooLong', { field, max: PASSWORD_MAX }),
-      'WEAK_PASSWORD',
-    );
+    throw badRequest(say('errors.password.tooLong', { field, max: PASSWORD_MAX }), 'WEAK_PASSWORD');
   }
   if (password.length < 8 || !/[A-Z]/.test(password) || !/\d/.test(password)) {
-    throw badRequest(
-      say('errors.password.weak', { field }),
-      'WEAK_PASSWORD',
-    );
+    throw badRequest(say('errors.password.weak', { field }), 'WEAK_PASSWORD');
   }
 }

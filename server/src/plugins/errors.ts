@@ -14,7 +14,10 @@ type AjvIssue = {
 function typesText(types: string[]): Text | string {
   const [first, ...rest] = types.map((type) => say('errors.validation.typeName', { type }));
   if (!first) return '';
-  return rest.reduce<Text>((all, next) => say('errors.validation.either', { first: all, second: next }), first);
+  return rest.reduce<Text>(
+    (all, next) => say('errors.validation.either', { first: all, second: next }),
+    first,
+  );
 }
 
 /**
@@ -33,7 +36,11 @@ export function validationMessage(issue: AjvIssue | undefined, part: string | un
     case 'type': {
       if (!name)
         return say(part === 'body' ? 'errors.request.notObject' : 'errors.request.invalid');
-      return say('errors.validation.type', { where, name, types: typesText(String(p.type).split(',')) });
+      return say('errors.validation.type', {
+        where,
+        name,
+        types: typesText(String(p.type).split(',')),
+      });
     }
     case 'enum':
       return say('errors.validation.oneOf', {

@@ -62,7 +62,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
         source: req.ip,
         deviceToken: req.body.deviceToken,
       });
-      return signInReply(ctx, s, signedIn);
+      return signInReply(ctx, s, signedIn, req.language);
     },
   );
 
@@ -189,7 +189,12 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
       const hash = await ctx.passwords.hash(req.body.password);
       const name = req.body.name?.trim().replace(/\s+/g, ' ') || 'Velora customer';
       const userId = s.signUps.finish(row.id, name, hash);
-      return signInReply(ctx, s, s.auth.openFirstSession(userId, deviceName(req.body.deviceName)));
+      return signInReply(
+        ctx,
+        s,
+        s.auth.openFirstSession(userId, deviceName(req.body.deviceName)),
+        req.language,
+      );
     },
   );
 

@@ -6,15 +6,7 @@ import { parseDirams } from '../lib/money.js';
 import type { Services } from '../services/index.js';
 import { PERIOD_DAYS, RANGE_DAYS, TXN_TYPES } from '../services/history.js';
 import { STATEMENT_TYPES, type StatementFormat } from '../services/statements.js';
-import { say, type Text } from '../i18n/index.js';
-
-const PERIOD_NAMES: Record<string, string> = {
-  '7D': 'Last 7 days',
-  '1M': 'Last month',
-  '3M': 'Last 3 months',
-  '6M': 'Last 6 months',
-  '1Y': 'Last Year',
-};
+import { render, say, type MessageKey, type Text } from '../i18n/index.js';
 
 /** A filter bound in dirams, from the text as the customer typed it in an amount field. */
 function bound(raw: string | undefined, field: Text): number | undefined {
@@ -137,7 +129,8 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
           header: {
             user: { name: user.name },
             account: { number: account.number, iban: account.iban },
-            periodLabel: PERIOD_NAMES[period]!,
+            periodLabel: render(req.language, say(`statements.period.${period}` as MessageKey)),
+            language: req.language,
             from: to - PERIOD_DAYS[period]! * 24 * 60 * 60 * 1000,
             to,
           },

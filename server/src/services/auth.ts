@@ -115,11 +115,7 @@ export function makeAuth(
       if (!ok) {
         const lockEnds = accounts.failed(userId, c.claim);
         if (lockEnds === null) return invalidLogin();
-        s.customers.notify(
-          userId,
-          'Account locked',
-          'Too many wrong passwords. Unlock your account with your phone.',
-        );
+        s.customers.notify(userId, { kind: 'notifications.accountLocked' });
         return lockedLogin(lockEnds, now);
       }
       // A right password spends nothing of the address's budget.
@@ -154,19 +150,11 @@ export function makeAuth(
         s.users.resetPassword(userId, passwordHash!);
         // A forgotten password may be a stolen one: every device has to sign in again.
         s.sessions.revokeAll(userId);
-        s.customers.notify(
-          userId,
-          'Password changed',
-          'Your password was reset with your phone number.',
-        );
+        s.customers.notify(userId, { kind: 'notifications.passwordReset' });
       } else if (row.kind === 'LOCKED') {
         s.users.unlock(userId);
         s.devices.unlockAllOf(userId);
-        s.customers.notify(
-          userId,
-          'Account unlocked',
-          'Your account was unlocked with your phone number.',
-        );
+        s.customers.notify(userId, { kind: 'notifications.accountUnlocked' });
       }
       s.otp.consume(row.id);
       const { user, account } = s.customers.load(userId);

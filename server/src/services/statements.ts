@@ -1,7 +1,11 @@
+import { createRequire } from 'node:module';
 import ExcelJS from 'exceljs';
 import PDFDocument from 'pdfkit';
 import type { TxnRow, UserRow, AccountRow } from '../wire.js';
 import { tjsText } from '../lib/money.js';
+import { DEFAULT_LANGUAGE, translator, type Language } from '../i18n/index.js';
+
+const require = createRequire(import.meta.url);
 
 export const STATEMENT_TYPES = {
   csv: 'text/csv; charset=utf-8',
@@ -11,30 +15,39 @@ export const STATEMENT_TYPES = {
 
 export type StatementFormat = keyof typeof STATEMENT_TYPES;
 
-const COLUMNS = [
-  'Date',
-  'Reference',
-  'Type',
-  'Description',
-  'Counterparty',
-  'Status',
-  'Amount (TJS)',
-  'Fee (TJS)',
+type Say = ReturnType<typeof translator>;
+
+const columns = (t: Say) => [
+  t('statements.column.date'),
+  t('statements.column.reference'),
+  t('statements.column.type'),
+  t('statements.column.description'),
+  t('statements.column.counterparty'),
+  t('statements.column.status'),
+  t('statements.column.amountTjs'),
+  t('statements.column.feeTjs'),
 ];
 
-function rowOf(t: TxnRow): string[] {
+// Amounts keep the point in every language: a spreadsheet reads them back as numbers.
+function rowOf(t: TxnRow, say: Say): string[] {
   const sign = t.direction === 'IN' ? '' : '-';
   return [
     new Date(t.created_at).toISOString().replace('T', ' ').slice(0, 16),
     t.reference,
-    t.type,
+    say('statements.value.type', { type: t.type }),
     t.title,
     t.counterparty_name ?? '',
-    t.status,
+    say('statements.value.status', { status: t.status }),
     `${sign}${tjsText(t.amount)}`,
     tjsText(t.fee),
   ];
 }
+
+// The PDF's own fonts have Latin letters only; Russian and Tajik need a font with Cyrillic.
+const CYRILLIC_FONTS = {
+  regular: require.resolve('@fontsource/dejavu-sans/files/dejavu-sans-latin-400-normal.woff'),
+  bold: require.resolve('@fontsource/dejavu-sans/files/dejavu-sans-latin-700-normal.woff'),
+};
 
 /** Spreadsheet programs run cells that begin with these as formulas; a leading quote disarms them. */
 const disarm = (cell: string) =>
@@ -52,6 +65,8 @@ export interface StatementHeader {
   periodLabel: string;
   from: number;
   to: number;
+  /** The language of the headings; English when not given. */
+  language?: Language;
 }
 
 export interface StatementInput extends StatementHeader {
@@ -60,25 +75,32 @@ export interface StatementInput extends StatementHeader {
 }
 
 export async function renderStatement(format: StatementFormat, s: StatementInput): Promise<Buffer> {
+  const language = s.language ?? DEFAULT_LANGUAGE;
+  const t = translator(language);
+  const COLUMNS = columns(t);
   if (format === 'csv') {
     const lines = [COLUMNS.map(csvCell).join(',')];
-    for (const t of s.rows) lines.push(rowOf(t).map(csvCell).join(','));
+    for (const row of s.rows) lines.push(rowOf(row, t).map(csvCell).join(','));
     return Buffer.from(`\uFEFF${lines.join('\r\n')}\r\n`, 'utf8');
   }
   if (format === 'xlsx') {
     const book = new ExcelJS.Workbook();
     book.creator = 'Velora';
-    const sheet = book.addWorksheet('Statement');
-    sheet.addRow([`Velora account statement: ${s.periodLabel}`]);
-    sheet.addRow([`${s.user.name}`, `Account ${s.account.number}`, `IBAN ${s.account.iban}`]);
+    const sheet = book.addWorksheet(t('statements.document.sheet'));
+    sheet.addRow([t('statements.document.titleWithPeriod', { period: s.periodLabel })]);
+    sheet.addRow([
+      `${s.user.name}`,
+      t('statements.document.account', { number: s.account.number }),
+      t('statements.document.iban', { iban: s.account.iban }),
+    ]);
     sheet.addRow([]);
     sheet.addRow(COLUMNS).font = { bold: true };
-    for (const t of s.rows) {
-      const r = rowOf(t).map(disarm);
+    for (const row of s.rows) {
+      const r = rowOf(row, t).map(disarm);
       sheet.addRow([
         ...r.slice(0, 6),
-        (t.direction === 'IN' ? 1 : -1) * (t.amount / 100),
-        t.fee / 100,
+        (row.direction === 'IN' ? 1 : -1) * (row.amount / 100),
+        row.fee / 100,
       ]);
     }
     sheet.columns.forEach((c, i) => {
@@ -90,25 +112,50 @@ export async function renderStatement(format: StatementFormat, s: StatementInput
     const doc = new PDFDocument({
       size: 'A4',
       margin: 40,
-      info: { Title: 'Velora account statement' },
+      info: { Title: t('statements.document.title') },
     });
+    // English keeps the built-in Helvetica, so its files stay as they were.
+    const [regular, bold] =
+      language === 'en' ? ['Helvetica', 'Helvetica-Bold'] : ['Cyrillic', 'Cyrillic-Bold'];
+    if (language !== 'en') {
+      doc.registerFont('Cyrillic', CYRILLIC_FONTS.regular);
+      doc.registerFont('Cyrillic-Bold', CYRILLIC_FONTS.bold);
+      doc.font(regular);
+    }
     const chunks: Buffer[] = [];
     doc.on('data', (c: Buffer) => chunks.push(c));
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
-    doc.fontSize(18).text('Velora account statement');
+    doc.fontSize(18).text(t('statements.document.title'));
     doc.moveDown(0.3).fontSize(10).fillColor('#555555');
-    doc.text(`${s.user.name} · Account ${s.account.number} · IBAN ${s.account.iban}`);
     doc.text(
-      `${s.periodLabel}: ${new Date(s.from).toISOString().slice(0, 10)} to ${new Date(s.to).toISOString().slice(0, 10)}`,
+      t('statements.document.owner', {
+        name: s.user.name,
+        number: s.account.number,
+        iban: s.account.iban,
+      }),
+    );
+    doc.text(
+      t('statements.document.range', {
+        period: s.periodLabel,
+        from: new Date(s.from).toISOString().slice(0, 10),
+        to: new Date(s.to).toISOString().slice(0, 10),
+      }),
     );
     doc.moveDown().fillColor('#000000');
     const widths = [88, 80, 150, 90, 60, 47];
-    const header = ['Date', 'Reference', 'Description', 'Type', 'Status', 'Amount'];
-    const line = (cells: string[], bold = false) => {
+    const header = [
+      t('statements.column.date'),
+      t('statements.column.reference'),
+      t('statements.column.description'),
+      t('statements.column.type'),
+      t('statements.column.status'),
+      t('statements.column.amount'),
+    ];
+    const line = (cells: string[], isBold = false) => {
       const y = doc.y;
       let x = doc.page.margins.left;
-      doc.font(bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(8);
+      doc.font(isBold ? bold : regular).fontSize(8);
       cells.forEach((c, i) => {
         doc.text(c, x, y, { width: widths[i]! - 4, ellipsis: true, lineBreak: false });
         x += widths[i]!;
@@ -118,12 +165,12 @@ export async function renderStatement(format: StatementFormat, s: StatementInput
     };
     line(header, true);
     let any = false;
-    for (const t of s.rows) {
-      const r = rowOf(t);
+    for (const row of s.rows) {
+      const r = rowOf(row, t);
       any = true;
       line([r[0]!, r[1]!, r[3]!, r[2]!, r[5]!, r[6]!]);
     }
-    if (!any) line(['No transactions in this period', '', '', '', '', '']);
+    if (!any) line([t('statements.document.empty'), '', '', '', '', '']);
     doc.end();
   });
 }
