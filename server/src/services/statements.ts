@@ -152,12 +152,20 @@ export async function renderStatement(format: StatementFormat, s: StatementInput
       t('statements.column.status'),
       t('statements.column.amount'),
     ];
+    // A cell keeps to one line: what does not fit is cut with an ellipsis (words would wrap
+    // into the row below otherwise).
+    const fit = (text: string, width: number) => {
+      if (doc.widthOfString(text) <= width) return text;
+      let cut = text;
+      while (cut.length > 1 && doc.widthOfString(`${cut}…`) > width) cut = cut.slice(0, -1);
+      return `${cut.trimEnd()}…`;
+    };
     const line = (cells: string[], isBold = false) => {
       const y = doc.y;
       let x = doc.page.margins.left;
       doc.font(isBold ? bold : regular).fontSize(8);
       cells.forEach((c, i) => {
-        doc.text(c, x, y, { width: widths[i]! - 4, ellipsis: true, lineBreak: false });
+        doc.text(fit(c, widths[i]! - 4), x, y, { lineBreak: false });
         x += widths[i]!;
       });
       doc.y = y + 14;
@@ -170,7 +178,7 @@ export async function renderStatement(format: StatementFormat, s: StatementInput
       any = true;
       line([r[0]!, r[1]!, r[3]!, r[2]!, r[5]!, r[6]!]);
     }
-    if (!any) line([t('statements.document.empty'), '', '', '', '', '']);
+    if (!any) doc.font(regular).fontSize(8).text(t('statements.document.empty'));
     doc.end();
   });
 }
