@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import ExcelJS from 'exceljs';
 import { boot, client, login, PASSWORD, signUp, testClock } from './helpers.js';
-import { languageOf, render, say, type Language } from '../src/i18n/index.js';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { errorKeyOf, languageOf, render, say, type Language } from '../src/i18n/index.js';
 import { waitText } from '../src/errors.js';
 import { catalogueIn, SERVICES, PROMOS, PRODUCTS } from '../src/catalogue.js';
 import { DEFAULT_CONFIG } from '../src/config.js';
@@ -56,6 +58,23 @@ describe('error messages', () => {
     expect(r.status).toBe(401);
     expect(r.json.error).toEqual({ code: 'INVALID_CREDENTIALS', message });
     expect(r.res.headers.vary).toContain('Accept-Language');
+  });
+
+  it('has a catalogue text for every English error sentence the code throws', () => {
+    const src = new URL('../src/', import.meta.url).pathname;
+    const thrown =
+      /\b(?:badRequest|notFound|conflict|unauthorized|tooManyRequests|busy)\(\s*(['"`])((?:(?!\1).)*)\1|new ApiError\(\s*\d+,\s*'[A-Z_]+',\s*(['"`])((?:(?!\3).)*)\3/gs;
+    const sentences = (readdirSync(src, { recursive: true }) as string[])
+      .filter((f) => f.endsWith('.ts'))
+      .flatMap((f) =>
+        [...readFileSync(join(src, f), 'utf8').matchAll(thrown)].map((m) => ({
+          file: f,
+          sentence: m[2] ?? m[4] ?? '',
+        })),
+      );
+    // The scan must see the code's sentences at all, or it would pass on nothing.
+    expect(sentences.length).toBeGreaterThan(50);
+    expect(sentences.filter((s) => !errorKeyOf(s.sentence))).toEqual([]);
   });
 
   it('puts values into the sentence: a schema error, a limit, a range', async () => {
