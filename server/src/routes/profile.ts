@@ -25,6 +25,8 @@ import type { Services } from '../services/index.js';
 import type { ProfileChanges } from '../services/users.js';
 import { codeSessionReply } from '../replies.js';
 import { REFERRAL_REWARD_DIRAMS } from '../catalogue.js';
+import { say } from '../i18n/index.js';
+import type { Language } from '../i18n/index.js';
 
 const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 /** Longest side a stored profile photo keeps: more than any screen shows it at. */
@@ -65,13 +67,13 @@ function checkBirthDate(value: string, now: number): string {
 
 /** The customer's own record: profile, identity check, password and referral. */
 export default async function profileRoutes(app: FastifyInstance, ctx: Ctx, s: Services) {
-  const profile = (userId: number) => {
+  const profile = (userId: number, language: Language) => {
     const { user, account } = s.customers.load(userId);
-    return { user: userJson(user, account), account: accountJson(account) };
+    return { user: userJson(user, account, language), account: accountJson(account) };
   };
 
   app.get('/me', { schema: { response: replies(profileSchema) } }, async (req) =>
-    profile(authOf(req).userId),
+    profile(authOf(req).userId, req.language),
   );
 
   app.patch<{ Body: PatchMe }>(
@@ -146,11 +148,11 @@ export default async function profileRoutes(app: FastifyInstance, ctx: Ctx, s: S
       if (b.avatarBase64 !== undefined) {
         const image = await reencodeImage(
           decodeImageDataUrl(b.avatarBase64, {
-            field: 'profile photo',
+            field: say('errors.field.profilePhoto'),
             maxBytes: AVATAR_MAX_BYTES,
             kinds: ['png', 'jpeg'],
           }),
-          'profile photo',
+          say('errors.field.profilePhoto'),
           { maxSide: AVATAR_MAX_SIDE },
         );
         // A fresh random name per upload: an old address never shows the new photo.
@@ -166,7 +168,7 @@ export default async function profileRoutes(app: FastifyInstance, ctx: Ctx, s: S
       }
       if (otpToConsume) s.otp.consume(otpToConsume);
       if (newAvatar) removeFile(ctx.mediaDir, replaced);
-      return profile(userId);
+      return profile(userId, req.language);
     },
   );
 
@@ -197,8 +199,14 @@ export default async function profileRoutes(app: FastifyInstance, ctx: Ctx, s: S
       if (user.kyc_status === 'APPROVED')
         throw conflict('Your identity is already verified', 'KYC_APPROVED');
       const opts = { maxBytes: KYC_IMAGE_MAX_BYTES, kinds: ['jpeg', 'png'] as ('jpeg' | 'png')[] };
-      const idCard = decodeImageDataUrl(req.body.idCardImage, { ...opts, field: 'ID card photo' });
-      const face = decodeImageDataUrl(req.body.faceImage, { ...opts, field: 'face photo' });
+      const idCard = decodeImageDataUrl(req.body.idCardImage, {
+        ...opts,
+        field: say('errors.field.idCardPhoto'),
+      });
+      const face = decodeImageDataUrl(req.body.faceImage, {
+        ...opts,
+        field: say('errors.field.facePhoto'),
+      });
       s.kyc.replace(
         { userId },
         [
@@ -225,7 +233,7 @@ export default async function profileRoutes(app: FastifyInstance, ctx: Ctx, s: S
     async (req) => {
       const { userId, sessionId } = authOf(req);
       const { user } = s.customers.load(userId);
-      checkPasswordRules(req.body.newPassword, 'new password');
+      checkPasswordRules(req.body.newPassword, say('errors.field.newPassword'));
       if (!(await ctx.passwords.verify(req.body.currentPassword, user.password_hash))) {
         throw badRequest('The current password is incorrect', 'WRONG_PASSWORD');
       }
@@ -236,7 +244,7 @@ export default async function profileRoutes(app: FastifyInstance, ctx: Ctx, s: S
       s.users.setPasswordHash(userId, hash);
       // Whoever knew the old password is signed out everywhere else; this device stays.
       s.sessions.revokeAll(userId, sessionId);
-      s.customers.notify(userId, 'Password changed', 'Your password was changed in the app.');
+      s.customers.notify(userId, { kind: 'notifications.passwordChanged' });
       return { ok: true };
     },
   );
