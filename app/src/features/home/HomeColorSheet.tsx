@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { SheetClose } from '../../core/widgets';
 import { useContainer, useSession } from '../../core/container';
+import { t as translate, useT } from '../../core/i18n';
 import { AppIcon } from '../../core/theme/AppIcon';
 import { AppColors } from '../../core/theme/colors';
 import { Palette } from '../../core/theme/tokens';
@@ -60,6 +61,7 @@ function HomeColorSheet({ close }: { close: SheetClose<void> }) {
   const [previous, setPrevious] = useState<string | null>(null);
   const [saving, run] = useBusy();
   const shown = useStillShown();
+  const t = useT();
 
   if (!session.data) return <LoadingView padding={40} />;
   const { user, account } = session.data;
@@ -109,8 +111,8 @@ function HomeColorSheet({ close }: { close: SheetClose<void> }) {
         </div>
       </div>
       <div className="sheet-body color-sheet-body">
-        <h2 className="sheet-title">Home Color</h2>
-        <div className="color-presets" role="radiogroup" aria-label="Home color">
+        <h2 className="sheet-title">{t('home.color.title')}</h2>
+        <div className="color-presets" role="radiogroup" aria-label={t('home.color.presets')}>
           {presets.map((hex, i) => {
             const on = hex === selected;
             return (
@@ -129,7 +131,7 @@ function HomeColorSheet({ close }: { close: SheetClose<void> }) {
             );
           })}
         </div>
-        <PrimaryButton label="Save" onClick={save} loading={saving} />
+        <PrimaryButton label={t('home.color.save')} onClick={save} loading={saving} />
       </div>
     </div>
   );
@@ -139,6 +141,6 @@ function HomeColorSheet({ close }: { close: SheetClose<void> }) {
 export async function showHomeColorSheet(): Promise<void> {
   await showAppSheet<void>((close) => <HomeColorSheet close={close} />, {
     topColor: PREVIEW_GREY,
-    label: 'Home Color',
+    label: translate('home.color.title'),
   });
 }

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Add as AddIcon, Notification, SearchNormal1 } from 'iconsax-reactjs';
 import type { Account, User } from '../../core/api/model';
+import { t as translate, useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { AppColors, type Color } from '../../core/theme/colors';
 import { AppIcon, glyph, type IconValue } from '../../core/theme/AppIcon';
@@ -15,7 +16,7 @@ export const HIDDEN_BALANCE = '****** TJS';
 
 /** The greeting: "Hi, " and the first word of the trimmed name. */
 export function greetingOf(user: Pick<User, 'firstName'>): string {
-  return `Hi, ${user.firstName}`;
+  return translate('home.header.greeting', { name: user.firstName });
 }
 
 export interface HomeHeaderProps {
@@ -117,6 +118,7 @@ function MockStatusBar() {
  */
 export function HomeHeader({ user, account, color, preview = false, onAccount }: HomeHeaderProps) {
   const navigator = useNavigator();
+  const t = useT();
   const [hidden, toggle] = useBalanceHidden();
   const live = !preview;
   const act = (fn: () => void) => (live ? fn : undefined);
@@ -136,7 +138,7 @@ export function HomeHeader({ user, account, color, preview = false, onAccount }:
           <button
             type="button"
             className="home-avatar"
-            aria-label="Profile"
+            aria-label={t('home.header.profile')}
             onClick={act(() => navigator.go('/profile'))}
             disabled={!live}
           >
@@ -146,21 +148,21 @@ export function HomeHeader({ user, account, color, preview = false, onAccount }:
           <div className="home-top-actions">
             <GlassIconButton
               icon={glyph(SearchNormal1)}
-              label="Search"
+              label={t('home.header.search')}
               size={40}
               color={Palette.text}
               onClick={act(() => void navigator.push('/all-transactions?search=1'))}
             />
             <GlassIconButton
               icon="scan_dots"
-              label="Scan"
+              label={t('home.header.scan')}
               size={40}
               color={Palette.text}
               onClick={act(() => void navigator.push('/qr'))}
             />
             <GlassIconButton
               icon={glyph(Notification)}
-              label="Notifications"
+              label={t('home.header.notifications')}
               size={40}
               color={Palette.text}
               onClick={act(() => void navigator.push('/notifications'))}
@@ -177,7 +179,7 @@ export function HomeHeader({ user, account, color, preview = false, onAccount }:
           />
           <GlassIconButton
             icon={hidden ? 'eye_off' : 'eye'}
-            label={hidden ? 'Show balance' : 'Hide balance'}
+            label={hidden ? t('home.header.showBalance') : t('home.header.hideBalance')}
             size={36}
             color={Palette.text}
             onClick={act(toggle)}
@@ -186,17 +188,17 @@ export function HomeHeader({ user, account, color, preview = false, onAccount }:
         <div className="home-money-actions">
           <MoneyAction
             icon={glyph(AddIcon)}
-            label="Top Up"
+            label={t('home.header.topUp')}
             onClick={act(() => void showAddMoneySheet(navigator))}
           />
           <MoneyAction
             icon="arrow_up"
-            label="Send"
+            label={t('home.header.send')}
             onClick={act(() => void navigator.push('/transfer'))}
           />
           <MoneyAction
             icon="arrow_down"
-            label="Receive"
+            label={t('home.header.receive')}
             onClick={act(() => void navigator.push('/deposit'))}
           />
         </div>

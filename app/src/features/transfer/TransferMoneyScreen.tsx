@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { Recipient } from '../../core/api/model';
 import { useContainer, useRefreshMoney, useSession } from '../../core/container';
+import { useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { formatMoney, parseAmount, toApiMoney } from '../../core/utils/format';
 import { useBusy, useStillShown } from '../../core/utils/hooks';
@@ -22,6 +23,8 @@ import {
   destinationOf,
   isOverBalance,
   recipientSubtitle,
+  transferCategoryLabel,
+  type TransferCategory,
 } from './transferRules';
 import './transfer.css';
 
@@ -31,19 +34,25 @@ export function TransferMoneyScreen({ recipient }: { recipient: Recipient }) {
   const session = useSession();
   const refreshMoney = useRefreshMoney();
   const navigator = useNavigator();
+  const t = useT();
   const shown = useStillShown();
   const [busy, run] = useBusy();
   const { keyFor, settle } = useIdempotencyKey();
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');
-  const [category, setCategory] = useState<string>(TRANSFER_CATEGORIES[0]);
+  const [category, setCategory] = useState<TransferCategory>(TRANSFER_CATEGORIES[0]);
 
   const balance = session.data?.account.balance;
   const over = isOverBalance(parseAmount(amount), balance);
   const ready = canSendAmount(amount, balance);
 
   const chooseCategory = async () => {
-    const picked = await pickFromList('Category', TRANSFER_CATEGORIES, (c) => c, category);
+    const picked = await pickFromList(
+      t('transfer.send.category'),
+      TRANSFER_CATEGORIES,
+      transferCategoryLabel,
+      category,
+    );
     if (picked !== undefined && shown()) setCategory(picked);
   };
 
@@ -67,7 +76,7 @@ export function TransferMoneyScreen({ recipient }: { recipient: Recipient }) {
 
   return (
     <main className="transfer-page">
-      <AppHeader title="Transfer money" showHelp />
+      <AppHeader title={t('transfer.send.title')} showHelp />
       <div className="transfer-body">
         <SummaryCard
           leading={<UserAvatar image={recipient.avatarUrl} size={48} name={recipient.name} />}
@@ -75,17 +84,21 @@ export function TransferMoneyScreen({ recipient }: { recipient: Recipient }) {
           subtitle={recipientSubtitle(recipient)}
           amount={amount}
           onAmountChange={setAmount}
-          caption="Amount to transfer"
+          caption={t('transfer.send.amount')}
         />
         {over && balance !== undefined && (
           <p className="transfer-error" role="alert">
-            {`Amount exceeds your balance of ${formatMoney(balance)}`}
+            {t('transfer.send.overBalance', { balance: formatMoney(balance) })}
           </p>
         )}
-        <SelectField label="Category" value={category} onClick={() => void chooseCategory()} />
+        <SelectField
+          label={t('transfer.send.category')}
+          value={transferCategoryLabel(category)}
+          onClick={() => void chooseCategory()}
+        />
         <AppTextField
-          label="Add note"
-          hint="Add here (Optional)"
+          label={t('transfer.send.note')}
+          hint={t('transfer.send.noteHint')}
           value={note}
           onChange={setNote}
           keyboardAction="done"
@@ -94,7 +107,7 @@ export function TransferMoneyScreen({ recipient }: { recipient: Recipient }) {
       </div>
       <div className="transfer-footer">
         <PrimaryButton
-          label="Transaction details"
+          label={t('transfer.send.submit')}
           onClick={ready ? submit : undefined}
           loading={busy}
         />

@@ -1,7 +1,11 @@
 import type { Recipient } from '../../core/api/model';
+import { t, type MessageKey } from '../../core/i18n';
 import { parseAmount } from '../../core/utils/format';
 
-/** The choices of the category picker, in order; the first is the default. */
+/**
+ * The choices of the category picker, in order; the first is the default. These are the values
+ * the service stores and reports on, in every language; the customer sees their labels.
+ */
 export const TRANSFER_CATEGORIES = [
   'Transfer money',
   'Family',
@@ -11,6 +15,23 @@ export const TRANSFER_CATEGORIES = [
   'Salary',
   'Other',
 ] as const;
+
+export type TransferCategory = (typeof TRANSFER_CATEGORIES)[number];
+
+const CATEGORY_LABELS: Readonly<Record<TransferCategory, MessageKey>> = {
+  'Transfer money': 'transfer.category.transferMoney',
+  Family: 'transfer.category.family',
+  Friends: 'transfer.category.friends',
+  Shopping: 'transfer.category.shopping',
+  Rent: 'transfer.category.rent',
+  Salary: 'transfer.category.salary',
+  Other: 'transfer.category.other',
+};
+
+/** A category as the customer reads it, in the active language. */
+export function transferCategoryLabel(category: TransferCategory): string {
+  return t(CATEGORY_LABELS[category]);
+}
 
 /** Typed characters the recipient field keeps (pasted or prefilled text is not filtered). */
 export function filterRecipientInput(next: string): string {
