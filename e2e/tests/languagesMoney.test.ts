@@ -81,3 +81,43 @@ test.describe('money in Russian', () => {
     await expect(money.getByRole('button', { name: 'Детали перевода' })).toBeDisabled();
   });
 });
+
+test.describe('money screens in Tajik', () => {
+  test.use({ locale: 'tg-TJ' });
+
+  test('Home, its sheets, the catalogue and the top-up read in Tajik with no axe violations', async ({
+    page,
+  }) => {
+    await openApp(page, '/login');
+    const login = topPage(page);
+    await login.getByLabel(/^(Номи корбар|Рақами суратҳисоб)$/).fill(demo.username);
+    await login.getByLabel('Парол', { exact: true }).fill(demo.password);
+    await login.getByRole('button', { name: 'Ворид шудан', exact: true }).click();
+    await expectRoute(page, '/home');
+
+    const home = topPage(page);
+    await expect(home.getByRole('heading', { name: /^Салом, / })).toBeVisible();
+    await expect(home.getByRole('button', { name: 'Пинҳон кардани баланс' })).toBeVisible();
+    await expectNoAxeViolations(page);
+
+    await home.getByRole('button', { name: 'Пур кардан', exact: true }).click();
+    const addMoney = page.getByRole('dialog');
+    await expect(addMoney.getByRole('heading', { name: 'Пур кардани ҳамён' })).toBeVisible();
+    await expectNoAxeViolations(page);
+    await addMoney.getByRole('button', { name: /^Аз корти бонки дигар/ }).click();
+    await expectRoute(page, '/topup');
+    await expect(
+      topPage(page).getByRole('button', { name: 'Пур кардан ба 500 TJS' }),
+    ).toBeVisible();
+    await expectNoAxeViolations(page);
+
+    await page.goBack();
+    await expectRoute(page, '/home');
+    const tabs = topPage(page).getByRole('navigation', { name: 'Менюи асосӣ' });
+    await tabs.getByRole('button', { name: 'Хизматрасониҳо' }).click();
+    await expectRoute(page, '/services');
+    const services = topPage(page);
+    await expect(services.getByRole('button', { name: 'Алоқа ва интернет' })).toBeVisible();
+    await expectNoAxeViolations(page);
+  });
+});
