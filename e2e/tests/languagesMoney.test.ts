@@ -104,7 +104,7 @@ test.describe('money screens in Tajik', () => {
     const addMoney = page.getByRole('dialog');
     await expect(addMoney.getByRole('heading', { name: 'Пур кардани ҳамён' })).toBeVisible();
     await expectNoAxeViolations(page);
-    await addMoney.getByRole('button', { name: /^Аз корти бонки дигар/ }).click();
+    await addMoney.getByRole('button', { name: /^Аз корти дигар/ }).click();
     await expectRoute(page, '/topup');
     await expect(
       topPage(page).getByRole('button', { name: 'Пур кардан ба 500 TJS' }),
