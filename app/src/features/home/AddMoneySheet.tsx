@@ -1,6 +1,7 @@
 import { Bank, Card, Location } from 'iconsax-reactjs';
 import { useT, type MessageKey } from '../../core/i18n';
 import type { StackNavigator } from '../../core/router';
+import type { PlainRoute } from '../../core/router/table';
 import { AppIcon, glyph, type IconValue } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
 import { HeaderIconButton, showAppSheet } from '../../core/widgets';
@@ -10,7 +11,7 @@ interface AddMoneyOption {
   readonly icon: IconValue;
   readonly title: MessageKey;
   readonly description: MessageKey;
-  readonly route: string;
+  readonly route: PlainRoute;
 }
 
 export const ADD_MONEY_OPTIONS: readonly AddMoneyOption[] = [
@@ -39,11 +40,11 @@ export const ADD_MONEY_OPTIONS: readonly AddMoneyOption[] = [
  * screen on top of the page that opened the sheet, through that page's navigator.
  */
 export async function showAddMoneySheet(navigator: Pick<StackNavigator, 'push'>): Promise<void> {
-  const route = await showAppSheet<string>((close) => <AddMoney close={close} />);
+  const route = await showAppSheet<PlainRoute>((close) => <AddMoney close={close} />);
   if (route) void navigator.push(route);
 }
 
-function AddMoney({ close }: { close: (route?: string) => void }) {
+function AddMoney({ close }: { close: (route?: PlainRoute) => void }) {
   const t = useT();
   return (
     <div className="sheet-body add-money">

@@ -1,6 +1,7 @@
-import type { Recipient } from '../../core/api/model';
+import type { Recipient, Txn } from '../../core/api/model';
 import { t, type MessageKey } from '../../core/i18n';
-import { parseAmount } from '../../core/utils/format';
+import { parseAmount, toApiMoney } from '../../core/utils/format';
+import type { TransferDraft } from '../../core/router/table';
 
 /**
  * The choices of the category picker, in order; the first is the default. These are the values
@@ -28,14 +29,29 @@ const CATEGORY_LABELS: Readonly<Record<TransferCategory, MessageKey>> = {
   Other: 'transfer.category.other',
 };
 
-/** A category as the customer reads it, in the active language. */
-export function transferCategoryLabel(category: TransferCategory): string {
-  return t(CATEGORY_LABELS[category]);
+function isTransferCategory(category: string): category is TransferCategory {
+  return Object.hasOwn(CATEGORY_LABELS, category);
 }
 
-/** Typed characters the recipient field keeps (pasted or prefilled text is not filtered). */
+/**
+ * A category as the customer reads it, in the active language. One the picker does not offer
+ * (a repeated payment's, from the service) is shown as it came.
+ */
+export function transferCategoryLabel(category: string): string {
+  return isTransferCategory(category) ? t(CATEGORY_LABELS[category]) : category;
+}
+
+/** Typed characters the recipient field keeps. */
 export function filterRecipientInput(next: string): string {
   return next.replace(/[^A-Za-z0-9 ]/g, '');
+}
+
+/**
+ * Pasted or prefilled text, cleaned as typing would clean it: an IBAN copied as
+ * "TJ37-0419-…" must find its owner as well as one typed by hand.
+ */
+export function cleanRecipient(text: string): string {
+  return filterRecipientInput(text).trim();
 }
 
 /** An entry counts once it has at least nine characters besides spaces. */
@@ -67,4 +83,27 @@ export function destinationOf(recipient: Recipient): string {
 /** Shown under the name: the IBAN, or the account number when the IBAN is empty. */
 export function recipientSubtitle(recipient: Recipient): string {
   return recipient.iban || recipient.accountNumber;
+}
+
+/** The money screen filled in from an earlier payment (its in-memory argument for "Repeat"). */
+export type { TransferDraft };
+
+/** Only an outgoing transfer to a known account can be sent again. */
+export function canRepeat(txn: Txn): boolean {
+  return txn.type === 'TRANSFER_OUT' && !!txn.counterpartyAccount?.trim();
+}
+
+/** The same recipient, amount, category and note as `txn`; the category defaults as the screen's. */
+export function draftOf(txn: Txn, recipient: Recipient): TransferDraft {
+  return {
+    recipient,
+    amount: toApiMoney(txn.amount),
+    category: txn.category?.trim() || TRANSFER_CATEGORIES[0],
+    note: txn.note ?? '',
+  };
+}
+
+/** "/transfer/send" takes a recipient alone, or a draft to repeat. */
+export function isDraft(args: Recipient | TransferDraft): args is TransferDraft {
+  return 'recipient' in args;
 }
