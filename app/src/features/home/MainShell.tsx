@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { usePlatform } from '../../core/container';
+import { t } from '../../core/i18n';
 import { useBackHandler } from '../../core/router';
 import { restoreFocus } from '../../core/router/focus';
 import type { ShellNavigation } from '../../core/router/types';
@@ -88,10 +89,10 @@ export function MainShell({ navigation }: { navigation: ShellNavigation }) {
     if (asking.current) return true;
     asking.current = true;
     void showConfirmSheet({
-      title: EXIT_SHEET.title,
-      message: EXIT_SHEET.message,
-      confirmLabel: EXIT_SHEET.confirmLabel,
-      cancelLabel: EXIT_SHEET.cancelLabel,
+      title: t(EXIT_SHEET.title),
+      message: t(EXIT_SHEET.message),
+      confirmLabel: t(EXIT_SHEET.confirmLabel),
+      cancelLabel: t(EXIT_SHEET.cancelLabel),
     })
       .then((exit) => {
         // Leaving keeps the stored tokens: the next start is still signed in.
