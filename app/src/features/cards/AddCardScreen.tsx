@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useContainer, useSession } from '../../core/container';
+import { useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { queryKeys } from '../../core/state/keys';
 import { AppIcon } from '../../core/theme/AppIcon';
@@ -21,8 +22,6 @@ import './cards.css';
 const numberFilters = [CardNumberFormatter];
 const expiryFilters = [ExpiryFormatter];
 const cvvFilters = [filterCvv];
-const CVV_TIP = '3 digits on the back of your card';
-
 /**
  * Links a payment card. The number and CVV live only in this form's state and go nowhere but
  * the one `addCard` request; the browser is asked not to remember them either.
@@ -32,6 +31,7 @@ export function AddCardScreen(_props: Record<string, never>) {
   const session = useSession();
   const navigator = useNavigator();
   const shown = useStillShown();
+  const t = useT();
   const [submitting, run] = useBusy();
   const [number, setNumber] = useState('');
   const [expiry, setExpiry] = useState('');
@@ -49,7 +49,7 @@ export function AddCardScreen(_props: Record<string, never>) {
         await bankApi.addCard(number.replace(/ /g, ''), expiry, cvv, holder.trim());
         void queryClient.invalidateQueries({ queryKey: queryKeys.cards });
         if (!shown()) return;
-        showSnack('Card added');
+        showSnack(t('cards.add.added'));
         navigator.pop();
       } catch (error) {
         if (shown()) showError(error);
@@ -58,14 +58,17 @@ export function AddCardScreen(_props: Record<string, never>) {
 
   return (
     <main className="add-card-page">
-      <AppHeader title="Add card" showHelp />
+      <AppHeader title={t('cards.add.title')} showHelp />
       <div className="add-card-body">
-        <p className="add-card-intro">
-          Enter your card details to link to your Velora account for quick top ups.
-        </p>
-        <BankCardView number={number} holder={holder} expiry={expiry} label="Card preview" />
+        <p className="add-card-intro">{t('cards.add.intro')}</p>
+        <BankCardView
+          number={number}
+          holder={holder}
+          expiry={expiry}
+          label={t('cards.add.preview')}
+        />
         <AppTextField
-          label="Card number"
+          label={t('cards.add.number')}
           hint="0000 0000 0000 0000"
           value={number}
           onChange={setNumber}
@@ -77,8 +80,8 @@ export function AddCardScreen(_props: Record<string, never>) {
         />
         <div className="add-card-pair">
           <AppTextField
-            label="Expiry date"
-            hint="MM/YY"
+            label={t('cards.add.expiry')}
+            hint={t('cards.add.expiryHint')}
             value={expiry}
             onChange={setExpiry}
             keyboardType="number"
@@ -87,7 +90,7 @@ export function AddCardScreen(_props: Record<string, never>) {
             name="card-expiry"
           />
           <AppTextField
-            label="CVV"
+            label={t('cards.add.cvv')}
             hint="•••"
             value={cvv}
             onChange={setCvv}
@@ -101,7 +104,7 @@ export function AddCardScreen(_props: Record<string, never>) {
                 <button
                   type="button"
                   className="cvv-tip-button"
-                  aria-label={CVV_TIP}
+                  aria-label={t('cards.add.cvvTip')}
                   aria-expanded={tipOpen}
                   onClick={() => setTipOpen((open) => !open)}
                   onBlur={() => setTipOpen(false)}
@@ -110,7 +113,7 @@ export function AddCardScreen(_props: Record<string, never>) {
                 </button>
                 {tipOpen && (
                   <span className="cvv-tip-bubble" role="tooltip">
-                    {CVV_TIP}
+                    {t('cards.add.cvvTip')}
                   </span>
                 )}
               </span>
@@ -118,18 +121,22 @@ export function AddCardScreen(_props: Record<string, never>) {
           />
         </div>
         <AppTextField
-          label="Cardholder name"
-          hint="Name on the card"
+          label={t('cards.add.holder')}
+          hint={t('cards.add.holderHint')}
           value={holder}
           onChange={setHolder}
           keyboardType="name"
           autoComplete="cc-name"
           name="card-holder"
         />
-        <TipBox text="Your card information is encrypted and securely stored." highlighted />
+        <TipBox text={t('cards.add.secure')} highlighted />
       </div>
       <div className="add-card-footer">
-        <PrimaryButton label="Add card" onClick={valid ? submit : undefined} loading={submitting} />
+        <PrimaryButton
+          label={t('cards.add.submit')}
+          onClick={valid ? submit : undefined}
+          loading={submitting}
+        />
       </div>
     </main>
   );

@@ -3,6 +3,7 @@ import { Add, Trash } from 'iconsax-reactjs';
 import { useId } from 'react';
 import type { BankCard } from '../../core/api/model';
 import { useContainer, useLoaders } from '../../core/container';
+import { useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { queryKeys } from '../../core/state/keys';
 import { AppIcon, glyph } from '../../core/theme/AppIcon';
@@ -30,6 +31,7 @@ export function CardsScreen(_props: Record<string, never>) {
   const cards = useQuery(loaders.cardsQuery);
   const navigator = useNavigator();
   const shown = useStillShown();
+  const t = useT();
 
   const reload = () => queryClient.invalidateQueries({ queryKey: queryKeys.cards });
   const addCard = () => void navigator.push('/add-card');
@@ -39,7 +41,7 @@ export function CardsScreen(_props: Record<string, never>) {
     try {
       await bankApi.deleteCard(card.id);
       void reload();
-      if (shown()) showSnack('Card removed');
+      if (shown()) showSnack(t('cards.list.removed'));
     } catch (error) {
       if (shown()) showError(error);
     }
@@ -48,18 +50,20 @@ export function CardsScreen(_props: Record<string, never>) {
   return (
     <main className="cards-page">
       <AppHeader
-        title="My Cards"
+        title={t('cards.list.title')}
         showBack={false}
         showHelp
-        actions={<HeaderIconButton icon={glyph(Add)} label="Link a new card" onClick={addCard} />}
+        actions={
+          <HeaderIconButton icon={glyph(Add)} label={t('cards.list.link')} onClick={addCard} />
+        }
       />
-      <PullToRefresh onRefresh={reload} className="cards-scroll" label="My Cards">
+      <PullToRefresh onRefresh={reload} className="cards-scroll" label={t('cards.list.title')}>
         <div className="cards-list">
           <AsyncView state={cards} onRetry={() => void reload()}>
             {(list) =>
               list.length === 0 ? (
                 <div className="cards-empty">
-                  <EmptyView message="You have no linked cards yet" icon="card" />
+                  <EmptyView message={t('cards.list.empty')} icon="card" />
                 </div>
               ) : (
                 list.map((card, i) => (
@@ -68,7 +72,7 @@ export function CardsScreen(_props: Record<string, never>) {
               )
             }
           </AsyncView>
-          <PrimaryButton label="Add card" leadingIcon={glyph(Add)} onClick={addCard} />
+          <PrimaryButton label={t('cards.list.add')} leadingIcon={glyph(Add)} onClick={addCard} />
         </div>
       </PullToRefresh>
     </main>
@@ -84,6 +88,7 @@ function CardItem({
   index: number;
   onRemove: (card: BankCard) => Promise<void>;
 }) {
+  const t = useT();
   const nameId = useId();
   const brand = brandName(card.brand);
   return (
@@ -93,7 +98,7 @@ function CardItem({
         holder={card.holderName}
         expiry={card.expiry}
         gradient={cardGradient(index)}
-        label={`${brand} card ${card.maskedNumber}`}
+        label={t('cards.list.cardLabel', { brand, number: card.maskedNumber })}
       />
       <div className="cards-item-row">
         <span className="cards-item-brand" id={nameId}>
@@ -106,7 +111,7 @@ function CardItem({
           onClick={() => void onRemove(card)}
         >
           <AppIcon icon={glyph(Trash)} size={18} color={Palette.error} />
-          <span>Remove</span>
+          <span>{t('cards.list.remove')}</span>
         </button>
       </div>
     </section>

@@ -1,6 +1,7 @@
 import { Buildings, Home2, Location, Sms } from 'iconsax-reactjs';
 import { useState } from 'react';
 import { useContainer } from '../../core/container';
+import { useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { glyph } from '../../core/theme/AppIcon';
 import { useBusy, useStillShown } from '../../core/utils/hooks';
@@ -15,6 +16,7 @@ export function AddAddressScreen(_props: Record<string, never>) {
   const { bankApi } = useContainer();
   const navigator = useNavigator();
   const shown = useStillShown();
+  const t = useT();
   const [form, setForm] = useState<AddressForm>(EMPTY);
   const [saving, run] = useBusy();
   const set = (key: keyof AddressForm) => (value: string) =>
@@ -37,19 +39,19 @@ export function AddAddressScreen(_props: Record<string, never>) {
 
   return (
     <main className="profile-subpage profile-subpage--white">
-      <AppHeader title="Add address" />
+      <AppHeader title={t('profile.addAddress.title')} />
       <div className="profile-subpage-body">
         <form className="details-form" onSubmit={(e) => e.preventDefault()}>
           <AppTextField
-            label="Address title"
-            hint="My Home"
+            label={t('profile.addAddress.name')}
+            hint={t('profile.addAddress.nameHint')}
             value={form.title}
             onChange={set('title')}
             leadingIcon={glyph(Home2)}
             clearable
           />
           <AppTextField
-            label="Postal code"
+            label={t('profile.addAddress.postalCode')}
             hint="734000"
             value={form.postalCode}
             onChange={set('postalCode')}
@@ -60,8 +62,8 @@ export function AddAddressScreen(_props: Record<string, never>) {
             clearable
           />
           <AppTextField
-            label="City"
-            hint="Dushanbe"
+            label={t('profile.addAddress.city')}
+            hint={t('profile.addAddress.cityHint')}
             value={form.city}
             onChange={set('city')}
             autoComplete="address-level2"
@@ -69,8 +71,8 @@ export function AddAddressScreen(_props: Record<string, never>) {
             clearable
           />
           <AppTextField
-            label="Full address (Street, House number)"
-            hint="Rudaki Ave 102"
+            label={t('profile.addAddress.fullAddress')}
+            hint={t('profile.addAddress.fullAddressHint')}
             value={form.fullAddress}
             onChange={set('fullAddress')}
             autoComplete="street-address"
@@ -81,7 +83,7 @@ export function AddAddressScreen(_props: Record<string, never>) {
       </div>
       <div className="profile-footer">
         <PrimaryButton
-          label="Save address"
+          label={t('profile.addAddress.save')}
           loading={saving}
           onClick={addressFormValid(form) ? save : undefined}
         />

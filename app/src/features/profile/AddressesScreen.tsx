@@ -2,6 +2,7 @@ import { Add, Location, Trash } from 'iconsax-reactjs';
 import { useQuery } from '@tanstack/react-query';
 import type { Address } from '../../core/api/model';
 import { useContainer } from '../../core/container';
+import { useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { glyph } from '../../core/theme/AppIcon';
 import { useStillShown } from '../../core/utils/hooks';
@@ -27,11 +28,16 @@ export function AddressesScreen(_props: Record<string, never>) {
   const { bankApi, queryClient } = useContainer();
   const navigator = useNavigator();
   const shown = useStillShown();
+  const t = useT();
   const addresses = useQuery(addressesQuery(bankApi));
   const reload = () => void queryClient.invalidateQueries({ queryKey: profileKeys.addresses });
 
   const remove = async (address: Address) => {
-    const yes = await confirmAction('Delete address?', addressRemovalText(address), 'Delete');
+    const yes = await confirmAction(
+      t('profile.addresses.deleteTitle'),
+      addressRemovalText(address),
+      t('profile.addresses.deleteConfirm'),
+    );
     if (!yes) return;
     try {
       await bankApi.deleteAddress(address.id);
@@ -49,14 +55,14 @@ export function AddressesScreen(_props: Record<string, never>) {
 
   return (
     <main className="profile-subpage">
-      <AppHeader title="My Address" />
+      <AppHeader title={t('profile.addresses.title')} />
       <div className="profile-subpage-body">
         <AsyncView state={queryState(addresses)} onRetry={reload}>
           {(list) =>
             list.length === 0 ? (
-              <EmptyView message="Address list is empty" image="empty_address.png" />
+              <EmptyView message={t('profile.addresses.empty')} image="empty_address.png" />
             ) : (
-              <ul className="profile-list plain-list" aria-label="Addresses">
+              <ul className="profile-list plain-list" aria-label={t('profile.addresses.list')}>
                 {list.map((a) => (
                   <li key={a.id}>
                     <InfoCardTile
@@ -73,7 +79,7 @@ export function AddressesScreen(_props: Record<string, never>) {
                       trailing={
                         <HeaderIconButton
                           icon={glyph(Trash)}
-                          label="Delete"
+                          label={t('profile.addresses.delete')}
                           color={DANGER_TEXT}
                           onClick={() => remove(a)}
                         />
@@ -87,7 +93,7 @@ export function AddressesScreen(_props: Record<string, never>) {
         </AsyncView>
       </div>
       <div className="profile-footer">
-        <PrimaryButton label="Add address" leadingIcon={glyph(Add)} onClick={add} />
+        <PrimaryButton label={t('profile.addresses.add')} leadingIcon={glyph(Add)} onClick={add} />
       </div>
     </main>
   );

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useContainer } from '../../core/container';
+import { useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { useBusy, useStillShown } from '../../core/utils/hooks';
 import {
@@ -21,6 +22,7 @@ export function ChangePasswordScreen(_props: Record<string, never>) {
   const { bankApi } = useContainer();
   const navigator = useNavigator();
   const shown = useStillShown();
+  const t = useT();
   const [busy, run] = useBusy();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -33,7 +35,7 @@ export function ChangePasswordScreen(_props: Record<string, never>) {
         // Passwords go as typed: spaces may be part of them.
         await bankApi.changePassword(current, next);
         if (!shown()) return;
-        showSnack('Password changed');
+        showSnack(t('profile.password.changed'));
         if (navigator.canPop()) navigator.pop();
         else navigator.go('/me/security');
       } catch (error) {
@@ -44,10 +46,10 @@ export function ChangePasswordScreen(_props: Record<string, never>) {
 
   return (
     <main className="sec-page sec-page--plain">
-      <AppHeader title="Change password" />
+      <AppHeader title={t('profile.password.title')} />
       <form
         className="sec-body sec-form"
-        aria-label="Change password"
+        aria-label={t('profile.password.title')}
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
@@ -55,7 +57,7 @@ export function ChangePasswordScreen(_props: Record<string, never>) {
         }}
       >
         <AppTextField
-          label="Current Password"
+          label={t('profile.password.current')}
           value={current}
           onChange={setCurrent}
           password
@@ -67,12 +69,12 @@ export function ChangePasswordScreen(_props: Record<string, never>) {
               className="text-button sec-forgot"
               onClick={() => void navigator.push('/recover/password')}
             >
-              Forget your Password?
+              {t('profile.password.forgot')}
             </button>
           }
         />
         <AppTextField
-          label="New Password"
+          label={t('profile.password.new')}
           value={next}
           onChange={setNext}
           password
@@ -82,7 +84,7 @@ export function ChangePasswordScreen(_props: Record<string, never>) {
         <PasswordRulesView password={next} />
         <div className="sec-spacer" />
         <PrimaryButton
-          label="Change password"
+          label={t('profile.password.submit')}
           onClick={ready ? submit : undefined}
           loading={busy}
         />

@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { Device } from '../../core/api/model';
 import { useContainer } from '../../core/container';
+import { useT } from '../../core/i18n';
 import { glyph, type IconValue } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
 import { useBusy, useStillShown } from '../../core/utils/hooks';
@@ -30,6 +31,7 @@ const ICONS: Record<DeviceIcon, IconValue> = {
 
 /** The "More" button of a device with its one item. */
 function DeviceMenu({ device, onLogout }: { device: Device; onLogout: () => void }) {
+  const t = useT();
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   const menuId = useId();
@@ -53,7 +55,7 @@ function DeviceMenu({ device, onLogout }: { device: Device; onLogout: () => void
     <div className="device-menu" ref={box}>
       <HeaderIconButton
         icon={glyph(More)}
-        label={`More for ${device.name}`}
+        label={t('profile.devices.more', { name: device.name })}
         color={Palette.textSecondary}
         onClick={() => setOpen((o) => !o)}
       />
@@ -70,7 +72,7 @@ function DeviceMenu({ device, onLogout }: { device: Device; onLogout: () => void
                 onLogout();
               }}
             >
-              Log out this device
+              {t('profile.devices.logoutOne')}
             </button>
           </li>
         </ul>
@@ -101,6 +103,7 @@ function DeviceTile({ device, onLogout }: { device: Device; onLogout?: () => voi
 export function LinkedDevicesScreen(_props: Record<string, never>) {
   const { bankApi, queryClient } = useContainer();
   const shown = useStillShown();
+  const t = useT();
   const devices = useQuery(devicesQuery(bankApi));
   const [busy, run] = useBusy();
   const reload = () => queryClient.invalidateQueries({ queryKey: profileKeys.devices });
@@ -109,7 +112,7 @@ export function LinkedDevicesScreen(_props: Record<string, never>) {
     try {
       await bankApi.removeDevice(device.id);
       await reload();
-      if (shown()) showSnack(`${device.name} has been logged out`);
+      if (shown()) showSnack(t('profile.devices.loggedOut', { name: device.name }));
     } catch (error) {
       if (shown()) showError(error);
     }
@@ -117,16 +120,16 @@ export function LinkedDevicesScreen(_props: Record<string, never>) {
 
   const logoutOthers = async () => {
     const yes = await confirmAction(
-      'Log out of other devices?',
-      'Every device except this one will be signed out.',
-      'Log out',
+      t('profile.devices.logoutOthersTitle'),
+      t('profile.devices.logoutOthersText'),
+      t('profile.devices.logoutConfirm'),
     );
     if (!yes) return;
     await run(async () => {
       try {
         await bankApi.logoutOtherDevices();
         await reload();
-        if (shown()) showSnack('Other devices have been logged out');
+        if (shown()) showSnack(t('profile.devices.loggedOutOthers'));
       } catch (error) {
         if (shown()) showError(error);
       }
@@ -136,7 +139,7 @@ export function LinkedDevicesScreen(_props: Record<string, never>) {
   const hasOthers = devices.data?.some((d) => !d.current) ?? false;
   return (
     <main className="profile-subpage">
-      <AppHeader title="Linked Devices" />
+      <AppHeader title={t('profile.devices.title')} />
       <div className="profile-subpage-body">
         <AsyncView state={queryState(devices)} onRetry={() => void reload()}>
           {(list) => {
@@ -145,17 +148,17 @@ export function LinkedDevicesScreen(_props: Record<string, never>) {
               <div className="profile-list">
                 {current.length > 0 && (
                   <>
-                    <h2 className="profile-section-label">This device</h2>
+                    <h2 className="profile-section-label">{t('profile.devices.thisDevice')}</h2>
                     {current.map((d) => (
                       <DeviceTile key={d.id} device={d} />
                     ))}
                   </>
                 )}
-                <h2 className="profile-section-label">Other devices</h2>
+                <h2 className="profile-section-label">{t('profile.devices.others')}</h2>
                 {others.length === 0 ? (
-                  <p className="profile-none">No other devices</p>
+                  <p className="profile-none">{t('profile.devices.none')}</p>
                 ) : (
-                  <ul className="profile-list plain-list" aria-label="Other devices">
+                  <ul className="profile-list plain-list" aria-label={t('profile.devices.others')}>
                     {others.map((d) => (
                       <li key={d.id}>
                         <DeviceTile device={d} onLogout={() => void logoutOne(d)} />
@@ -170,7 +173,7 @@ export function LinkedDevicesScreen(_props: Record<string, never>) {
       </div>
       <div className="profile-footer">
         <OutlineButtonX
-          label="Log out of all other devices"
+          label={t('profile.devices.logoutOthers')}
           icon={glyph(LogoutCurve)}
           color={DANGER_TEXT}
           loading={busy}

@@ -2,6 +2,7 @@ import { Notification } from 'iconsax-reactjs';
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import type { AppNotification } from '../../core/api/model';
 import { useContainer } from '../../core/container';
+import { useT } from '../../core/i18n';
 import { AppIcon, glyph } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
 import { formatDateTime } from '../../core/utils/format';
@@ -25,6 +26,7 @@ import {
 import './profile.css';
 
 function NotificationRow({ item }: { item: AppNotification }) {
+  const t = useT();
   return (
     <li className="notification-row">
       <span className="notification-icon" aria-hidden="true">
@@ -39,7 +41,13 @@ function NotificationRow({ item }: { item: AppNotification }) {
           >
             {item.title}
           </h2>
-          {!item.read && <span className="notification-dot" role="img" aria-label="Unread" />}
+          {!item.read && (
+            <span
+              className="notification-dot"
+              role="img"
+              aria-label={t('profile.notifications.unread')}
+            />
+          )}
         </div>
         <p className="notification-body">{item.body}</p>
         <p className="notification-time">{formatDateTime(item.createdAt)}</p>
@@ -52,6 +60,7 @@ function NotificationRow({ item }: { item: AppNotification }) {
 export function NotificationsScreen(_props: Record<string, never>) {
   const { bankApi } = useContainer();
   const shown = useStillShown();
+  const t = useT();
   const [state, setState] = useState<NotificationsState>(initialNotifications);
   // The running load is judged on the latest state, not on the one a closure saw.
   const latest = useRef(state);
@@ -101,12 +110,12 @@ export function NotificationsScreen(_props: Record<string, never>) {
     if (state.loading) body = <LoadingView />;
     else if (state.failure !== undefined)
       body = <ErrorView error={state.failure} onRetry={() => void load(true)} />;
-    else body = <EmptyView message="No notifications yet" icon={glyph(Notification)} />;
+    else body = <EmptyView message={t('profile.notifications.empty')} icon={glyph(Notification)} />;
   }
 
   return (
     <main className="profile-subpage profile-subpage--white">
-      <AppHeader title="Notifications" />
+      <AppHeader title={t('profile.notifications.title')} />
       {body ?? (
         <PullToRefresh
           className="notifications-list"
@@ -114,14 +123,19 @@ export function NotificationsScreen(_props: Record<string, never>) {
           onScroll={onScroll}
         >
           {/* Focusable, so the list can be scrolled from the keyboard too. */}
-          <ul className="plain-list" aria-label="Notifications" ref={list} tabIndex={0}>
+          <ul
+            className="plain-list"
+            aria-label={t('profile.notifications.list')}
+            ref={list}
+            tabIndex={0}
+          >
             {state.items.map((item) => (
               <NotificationRow key={item.id} item={item} />
             ))}
           </ul>
           {state.more && (
             <div className="notifications-more">
-              <Spinner size={20} label="Loading more" />
+              <Spinner size={20} label={t('profile.notifications.loadingMore')} />
             </div>
           )}
         </PullToRefresh>
