@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { languageStore } from '../../core/i18n';
 import { CardNumberFormatter, ExpiryFormatter } from '../../core/utils/format';
 import { brandName, cardFormValid, cardGradient, filterCvv, removalMessage } from './cardRules';
 
@@ -58,5 +59,21 @@ describe('card looks', () => {
     expect(removalMessage('VISA', '•••• 1111')).toBe(
       'Visa •••• 1111 will be unlinked from your account.',
     );
+  });
+});
+
+describe('card texts in the customer language', () => {
+  it('writes the national scheme in Cyrillic and keeps the brands and the number as they are', async () => {
+    await languageStore.use('ru');
+    expect(['KORTI_MILLI', 'VISA', 'UNIONPAY'].map(brandName)).toEqual([
+      'Корти Милли',
+      'Visa',
+      'UNIONPAY',
+    ]);
+    expect(removalMessage('KORTI_MILLI', '•••• 2222')).toBe(
+      'Карта Корти Милли •••• 2222 будет отвязана от вашего счёта.',
+    );
+    await languageStore.use('tg');
+    expect(brandName('KORTI_MILLI')).toBe('Корти Миллӣ');
   });
 });
