@@ -8,7 +8,7 @@ import { useNavigator } from '../../core/router';
 import { queryKeys } from '../../core/state/keys';
 import { AppIcon, glyph } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
-import { useStillShown } from '../../core/utils/hooks';
+import { useAction } from '../../core/state/useAction';
 import {
   AppHeader,
   AsyncView,
@@ -16,11 +16,10 @@ import {
   HeaderIconButton,
   PrimaryButton,
   PullToRefresh,
-  showError,
   showSnack,
 } from '../../core/widgets';
 import { BankCardView } from './BankCardView';
-import { brandName, cardGradient } from './cardRules';
+import { brandName, cardGradient, isCardExpired } from './cardRules';
 import { confirmCardRemoval } from './removeCardDialog';
 import './cards.css';
 
@@ -30,21 +29,18 @@ export function CardsScreen(_props: Record<string, never>) {
   const loaders = useLoaders();
   const cards = useQuery(loaders.cardsQuery);
   const navigator = useNavigator();
-  const shown = useStillShown();
   const t = useT();
-
   const reload = () => queryClient.invalidateQueries({ queryKey: queryKeys.cards });
+  const { run: deleteCard } = useAction({
+    mutationKey: ['cards', 'delete'],
+    mutationFn: (card: BankCard) => bankApi.deleteCard(card.id),
+    onSuccess: reload,
+  });
   const addCard = () => void navigator.push('/add-card');
 
   const remove = async (card: BankCard) => {
     if (!(await confirmCardRemoval(card))) return;
-    try {
-      await bankApi.deleteCard(card.id);
-      void reload();
-      if (shown()) showSnack(t('cards.list.removed'));
-    } catch (error) {
-      if (shown()) showError(error);
-    }
+    deleteCard(card, { onSuccess: () => showSnack(t('cards.list.removed')) });
   };
 
   return (
@@ -59,7 +55,7 @@ export function CardsScreen(_props: Record<string, never>) {
       />
       <PullToRefresh onRefresh={reload} className="cards-scroll" label={t('cards.list.title')}>
         <div className="cards-list">
-          <AsyncView state={cards} onRetry={() => void reload()}>
+          <AsyncView query={cards} onRetry={() => void reload()}>
             {(list) =>
               list.length === 0 ? (
                 <div className="cards-empty">
@@ -91,6 +87,8 @@ function CardItem({
   const t = useT();
   const nameId = useId();
   const brand = brandName(card.brand);
+  // Marked here, not only when a top-up from it fails.
+  const expired = isCardExpired(card.expiry);
   return (
     <section className="cards-item" aria-labelledby={nameId}>
       <BankCardView
@@ -98,11 +96,15 @@ function CardItem({
         holder={card.holderName}
         expiry={card.expiry}
         gradient={cardGradient(index)}
-        label={t('cards.list.cardLabel', { brand, number: card.maskedNumber })}
+        label={t(expired ? 'cards.list.cardLabelExpired' : 'cards.list.cardLabel', {
+          brand,
+          number: card.maskedNumber,
+        })}
       />
       <div className="cards-item-row">
         <span className="cards-item-brand" id={nameId}>
           {brand}
+          {expired && <span className="card-expired">{t('cards.expired.mark')}</span>}
         </span>
         <button
           type="button"

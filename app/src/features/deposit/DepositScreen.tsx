@@ -1,9 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import type { DepositDetails } from '../../core/api/bankApi';
 import { QRCodeSVG } from 'qrcode.react';
 import { Copy, Location } from 'iconsax-reactjs';
-import { usePlatform } from '../../core/container';
-import { useNavigator } from '../../core/router';
+import { useContainer, usePlatform } from '../../core/container';
+import { useNavigator, type Navigator } from '../../core/router';
 import { glyph } from '../../core/theme/AppIcon';
 import { useStillShown } from '../../core/utils/hooks';
 import {
@@ -13,10 +12,9 @@ import {
   PrimaryButton,
   showError,
   showSnack,
-  type LoaderState,
 } from '../../core/widgets';
 import { payCodeOf, spacedAccountNumber } from './agents';
-import { depositInfoKey, useDepositInfoQuery } from './depositInfo';
+import { depositInfoKey, depositInfoQuery } from './depositInfo';
 import { logoMarkDataUrl } from './logoMark';
 import './deposit.css';
 
@@ -27,7 +25,7 @@ const STEPS = [
 ] as const;
 
 /** Opens the agents map through the location question (asked once per run). */
-export function openAgents(navigator: { push: (location: string) => unknown }): void {
+export function openAgents(navigator: Pick<Navigator, 'push'>): void {
   void navigator.push('/location');
 }
 
@@ -37,13 +35,7 @@ export function DepositScreen(_props: Record<string, never>) {
   const queryClient = useQueryClient();
   const { clipboard } = usePlatform();
   const shown = useStillShown();
-  const details = useQuery(useDepositInfoQuery());
-  const state: LoaderState<DepositDetails> =
-    details.status === 'success'
-      ? { status: 'success', data: details.data }
-      : details.status === 'error'
-        ? { status: 'error', error: details.error }
-        : { status: 'pending' };
+  const details = useQuery(depositInfoQuery(useContainer().bankApi));
 
   const copy = async (accountNumber: string) => {
     try {
@@ -59,7 +51,7 @@ export function DepositScreen(_props: Record<string, never>) {
       <AppHeader title="Deposit cash" showHelp />
       <div className="deposit-body">
         <AsyncView
-          state={state}
+          query={details}
           onRetry={() => void queryClient.invalidateQueries({ queryKey: depositInfoKey })}
         >
           {(info) => (

@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ArrowSwapVertical } from 'iconsax-reactjs';
 import type { ExchangeRate } from '../../core/api/model';
 import { useContainer } from '../../core/container';
-import { screenLocal } from '../../core/state/loaders';
 import { AppIcon, glyph } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
 import { amountInputFormatter } from '../../core/utils/format';
@@ -17,19 +16,16 @@ import {
   pickFromList,
 } from '../../core/widgets';
 import { convert, rateLabel, rateText, selectedRate, updatedText } from './exchange';
-import { loaderState } from './loaderState';
+import { exchangeRatesQuery, financeKeys } from './financeQueries';
 import './finance.css';
 
-const ratesKey = ['exchangeRates'] as const;
 const amountFilters = [amountInputFormatter];
 
 /** The bank's buying and selling rates against TJS, with a converter. Books nothing. */
 export function ExchangeScreen(_props: Record<string, never>) {
   const { bankApi } = useContainer();
   const queryClient = useQueryClient();
-  const rates = useQuery(
-    queryOptions({ queryKey: ratesKey, queryFn: () => bankApi.exchangeRates(), ...screenLocal }),
-  );
+  const rates = useQuery(exchangeRatesQuery(bankApi));
   const [amount, setAmount] = useState('100');
   const [code, setCode] = useState<string | undefined>(undefined);
   const [foreignToTjs, setForeignToTjs] = useState(true);
@@ -38,8 +34,8 @@ export function ExchangeScreen(_props: Record<string, never>) {
     <main className="finance-page">
       <AppHeader title="Exchange" showHelp />
       <AsyncView
-        state={loaderState(rates)}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: ratesKey })}
+        query={rates}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: financeKeys.exchangeRates })}
       >
         {({ items, updatedAt }) => {
           const rate = selectedRate(items, code);

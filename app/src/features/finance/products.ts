@@ -1,4 +1,4 @@
-import type { FinanceProduct } from '../../core/api/model';
+import type { FinanceProduct, ProductApplication } from '../../core/api/model';
 import { formatMoney } from '../../core/utils/format';
 
 export type ProductType = 'INSTALLMENT' | 'INVESTMENT';
@@ -64,4 +64,16 @@ export function canApply(product: FinanceProduct, amount: number, term: number):
 export function submitLabel(product: FinanceProduct, amount: number): string {
   if (!product.isInvestment) return 'Send application';
   return `Invest ${amount > 0 ? formatMoney(amount) : ''}`.trim();
+}
+
+/** What the customer is asked before an application is withdrawn. */
+export function cancelConfirmation(application: Pick<ProductApplication, 'title' | 'amount'>) {
+  return {
+    title: 'Cancel application?',
+    message: `Your application for ${application.title} (${formatMoney(application.amount)}) will be withdrawn. You can apply again later.`,
+    confirmLabel: 'Cancel application',
+    cancelLabel: 'Keep application',
+    danger: true,
+    icon: 'close',
+  } as const;
 }

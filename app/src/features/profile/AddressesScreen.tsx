@@ -5,7 +5,7 @@ import { useContainer } from '../../core/container';
 import { useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { glyph } from '../../core/theme/AppIcon';
-import { useStillShown } from '../../core/utils/hooks';
+import { useAction } from '../../core/state/useAction';
 import {
   AppHeader,
   AsyncView,
@@ -14,12 +14,10 @@ import {
   IconBadge,
   InfoCardTile,
   PrimaryButton,
-  showError,
 } from '../../core/widgets';
 import { confirmAction } from './confirmDialog';
 import { addressesQuery, profileKeys } from './profileQueries';
 import { addressRemovalText, addressSubtitle } from './profileRules';
-import { queryState } from './profileShared';
 import { DANGER_TEXT } from './profileShared';
 import './profile.css';
 
@@ -27,10 +25,14 @@ import './profile.css';
 export function AddressesScreen(_props: Record<string, never>) {
   const { bankApi, queryClient } = useContainer();
   const navigator = useNavigator();
-  const shown = useStillShown();
   const t = useT();
   const addresses = useQuery(addressesQuery(bankApi));
   const reload = () => void queryClient.invalidateQueries({ queryKey: profileKeys.addresses });
+  const { run: deleteAddress } = useAction({
+    mutationKey: ['addresses', 'delete'],
+    mutationFn: (address: Address) => bankApi.deleteAddress(address.id),
+    onSuccess: reload,
+  });
 
   const remove = async (address: Address) => {
     const yes = await confirmAction(
@@ -39,12 +41,7 @@ export function AddressesScreen(_props: Record<string, never>) {
       t('profile.addresses.deleteConfirm'),
     );
     if (!yes) return;
-    try {
-      await bankApi.deleteAddress(address.id);
-      reload();
-    } catch (error) {
-      if (shown()) showError(error);
-    }
+    deleteAddress(address);
   };
 
   const add = async () => {
@@ -57,7 +54,7 @@ export function AddressesScreen(_props: Record<string, never>) {
     <main className="profile-subpage">
       <AppHeader title={t('profile.addresses.title')} />
       <div className="profile-subpage-body">
-        <AsyncView state={queryState(addresses)} onRetry={reload}>
+        <AsyncView query={addresses} keepData onRetry={reload}>
           {(list) =>
             list.length === 0 ? (
               <EmptyView message={t('profile.addresses.empty')} image="empty_address.png" />

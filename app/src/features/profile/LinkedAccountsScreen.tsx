@@ -4,12 +4,12 @@ import type { LinkedAccount } from '../../core/api/model';
 import { useContainer } from '../../core/container';
 import { useT } from '../../core/i18n';
 import { AppIcon } from '../../core/theme/AppIcon';
-import { useBusy, useStillShown } from '../../core/utils/hooks';
-import { AppHeader, AsyncView, InfoCardTile, OutlineButtonX, showError } from '../../core/widgets';
+import { useAction } from '../../core/state/useAction';
+import { AppHeader, AsyncView, InfoCardTile, OutlineButtonX } from '../../core/widgets';
 import { confirmAction } from './confirmDialog';
 import { linkedAccountsQuery, profileKeys } from './profileQueries';
 import { providerLook, type ProviderLogo } from './profileRules';
-import { DANGER_TEXT, queryState } from './profileShared';
+import { DANGER_TEXT } from './profileShared';
 import './profile.css';
 
 // Brand marks (CC0 paths of simple-icons), used only to name the provider.
@@ -62,11 +62,16 @@ function ProviderTile({ account }: { account: LinkedAccount }) {
 /** Outside sign-in providers and whether each is linked; all can be disconnected at once. */
 export function LinkedAccountsScreen(_props: Record<string, never>) {
   const { bankApi, queryClient } = useContainer();
-  const shown = useStillShown();
   const t = useT();
   const accounts = useQuery(linkedAccountsQuery(bankApi));
-  const [busy, run] = useBusy();
   const reload = () => queryClient.invalidateQueries({ queryKey: profileKeys.linkedAccounts });
+  const { run, busy } = useAction({
+    mutationKey: ['linkedAccounts', 'disconnectAll'],
+    mutationFn: async () => {
+      await bankApi.disconnectAllLinks();
+      await reload();
+    },
+  });
 
   const disconnectAll = async () => {
     const yes = await confirmAction(
@@ -75,14 +80,7 @@ export function LinkedAccountsScreen(_props: Record<string, never>) {
       t('profile.linked.disconnect'),
     );
     if (!yes) return;
-    await run(async () => {
-      try {
-        await bankApi.disconnectAllLinks();
-        await reload();
-      } catch (error) {
-        if (shown()) showError(error);
-      }
-    });
+    run();
   };
 
   const anyLinked = accounts.data?.some((a) => a.linked) ?? false;
@@ -90,7 +88,7 @@ export function LinkedAccountsScreen(_props: Record<string, never>) {
     <main className="profile-subpage">
       <AppHeader title={t('profile.linked.title')} />
       <div className="profile-subpage-body">
-        <AsyncView state={queryState(accounts)} onRetry={() => void reload()}>
+        <AsyncView query={accounts} keepData onRetry={() => void reload()}>
           {(list) => (
             <ul className="profile-list plain-list" aria-label={t('profile.linked.list')}>
               {list.map((a, i) => (

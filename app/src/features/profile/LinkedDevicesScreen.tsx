@@ -6,7 +6,7 @@ import { useContainer } from '../../core/container';
 import { useT } from '../../core/i18n';
 import { glyph, type IconValue } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
-import { useBusy, useStillShown } from '../../core/utils/hooks';
+import { useAction } from '../../core/state/useAction';
 import {
   AppHeader,
   AsyncView,
@@ -14,13 +14,12 @@ import {
   IconBadge,
   InfoCardTile,
   OutlineButtonX,
-  showError,
   showSnack,
 } from '../../core/widgets';
 import { confirmAction } from './confirmDialog';
 import { devicesQuery, profileKeys } from './profileQueries';
 import { deviceIcon, deviceSecondLine, splitDevices, type DeviceIcon } from './profileRules';
-import { DANGER_TEXT, queryState } from './profileShared';
+import { DANGER_TEXT } from './profileShared';
 import './profile.css';
 
 const ICONS: Record<DeviceIcon, IconValue> = {
@@ -102,21 +101,29 @@ function DeviceTile({ device, onLogout }: { device: Device; onLogout?: () => voi
 /** The devices signed in to the account; any other one can be signed out. */
 export function LinkedDevicesScreen(_props: Record<string, never>) {
   const { bankApi, queryClient } = useContainer();
-  const shown = useStillShown();
   const t = useT();
   const devices = useQuery(devicesQuery(bankApi));
-  const [busy, run] = useBusy();
   const reload = () => queryClient.invalidateQueries({ queryKey: profileKeys.devices });
-
-  const logoutOne = async (device: Device) => {
-    try {
+  // The list reloads before the message, so it never names a device still shown.
+  const { run: removeDevice } = useAction({
+    mutationKey: ['devices', 'remove'],
+    mutationFn: async (device: Device) => {
       await bankApi.removeDevice(device.id);
       await reload();
-      if (shown()) showSnack(t('profile.devices.loggedOut', { name: device.name }));
-    } catch (error) {
-      if (shown()) showError(error);
-    }
-  };
+    },
+  });
+  const { run: logoutAll, busy } = useAction({
+    mutationKey: ['devices', 'logoutOthers'],
+    mutationFn: async () => {
+      await bankApi.logoutOtherDevices();
+      await reload();
+    },
+  });
+
+  const logoutOne = (device: Device) =>
+    removeDevice(device, {
+      onSuccess: () => showSnack(t('profile.devices.loggedOut', { name: device.name })),
+    });
 
   const logoutOthers = async () => {
     const yes = await confirmAction(
@@ -125,15 +132,7 @@ export function LinkedDevicesScreen(_props: Record<string, never>) {
       t('profile.devices.logoutConfirm'),
     );
     if (!yes) return;
-    await run(async () => {
-      try {
-        await bankApi.logoutOtherDevices();
-        await reload();
-        if (shown()) showSnack(t('profile.devices.loggedOutOthers'));
-      } catch (error) {
-        if (shown()) showError(error);
-      }
-    });
+    logoutAll(undefined, { onSuccess: () => showSnack(t('profile.devices.loggedOutOthers')) });
   };
 
   const hasOthers = devices.data?.some((d) => !d.current) ?? false;
@@ -141,7 +140,7 @@ export function LinkedDevicesScreen(_props: Record<string, never>) {
     <main className="profile-subpage">
       <AppHeader title={t('profile.devices.title')} />
       <div className="profile-subpage-body">
-        <AsyncView state={queryState(devices)} onRetry={() => void reload()}>
+        <AsyncView query={devices} keepData onRetry={() => void reload()}>
           {(list) => {
             const { current, others } = splitDevices(list);
             return (

@@ -1,21 +1,14 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { QRCodeSVG } from 'qrcode.react';
+import { useContainer } from '../../core/container';
 import { useNavigator } from '../../core/router';
 import { AppIcon } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
 import { groupDigits } from '../../core/utils/format';
-import {
-  AppHeader,
-  AppTextField,
-  AsyncView,
-  PrimaryButton,
-  showSnack,
-  type LoaderState,
-} from '../../core/widgets';
-import { depositInfoKey, useDepositInfoQuery } from '../deposit/depositInfo';
-import { payCodeOf } from '../deposit/agents';
-import { recipientFrom, transferLocation } from './payCode';
+import { AppHeader, AppTextField, AsyncView, PrimaryButton, showSnack } from '../../core/widgets';
+import { depositInfoKey, payCodeQuery } from '../deposit/depositInfo';
+import { recipientFrom } from './payCode';
 import { QrScanner } from './QrScanner';
 import { ScanMessages, type ScanEnd } from './scanLoop';
 import './qr.css';
@@ -24,7 +17,7 @@ import './qr.css';
 export function QrScreen(_props: Record<string, never>) {
   const navigator = useNavigator();
   const queryClient = useQueryClient();
-  const deposit = useQuery(useDepositInfoQuery());
+  const payCode = useQuery(payCodeQuery(useContainer().bankApi));
   const [text, setText] = useState('');
   const [scanning, setScanning] = useState(false);
 
@@ -32,7 +25,7 @@ export function QrScreen(_props: Record<string, never>) {
   const pay = (from = text) => {
     const to = recipientFrom(from);
     if (to === '') return;
-    void navigator.push(transferLocation(to));
+    void navigator.push('/transfer', { query: { to } });
   };
 
   const onScanEnd = (end: ScanEnd | undefined) => {
@@ -46,23 +39,13 @@ export function QrScreen(_props: Record<string, never>) {
     }
   };
 
-  const state: LoaderState<{ payload: string; accountNumber: string }> =
-    deposit.status === 'success'
-      ? {
-          status: 'success',
-          data: { payload: payCodeOf(deposit.data), accountNumber: deposit.data.accountNumber },
-        }
-      : deposit.status === 'error'
-        ? { status: 'error', error: deposit.error }
-        : { status: 'pending' };
-
   return (
     <main className="qr-page">
       <AppHeader title="QR Pay" showHelp />
       <div className="qr-body">
         <section className="qr-card" aria-label="My payment code">
           <AsyncView
-            state={state}
+            query={payCode}
             onRetry={() => void queryClient.invalidateQueries({ queryKey: depositInfoKey })}
           >
             {({ payload, accountNumber }) => (

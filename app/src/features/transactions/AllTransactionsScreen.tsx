@@ -6,14 +6,15 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
   type UIEvent,
 } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { SearchNormal1 } from 'iconsax-reactjs';
-import { useContainer } from '../../core/container';
+import { useContainer, useLiveChanges } from '../../core/container';
 import { useNavigator } from '../../core/router';
+import { LOAD_AHEAD_PX, usePagedList } from '../../core/state/pagedList';
 import { AppIcon, glyph } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
 import { amountInputFormatter, formatDateLong } from '../../core/utils/format';
@@ -32,23 +33,24 @@ import {
   showHelpSheet,
 } from '../../core/widgets';
 import {
-  HistoryPager,
   PERIODS,
   SEARCH_DELAY_MS,
   TYPES,
   amountChipLabel,
   dayRows,
+  historyQuery,
+  isFiltered,
   nameOf,
+  withLiveTransaction,
   type HistoryFilters,
   type HistoryRow,
 } from './history';
 import { TransactionTile } from './receipt';
+import { amountRangeError } from './amountFilter';
 import './transactions.css';
 
 const searchGlyph = glyph(SearchNormal1);
 const amountFilters = [amountInputFormatter];
-/** Rows nearer than this to the end of the list load the next page. */
-const LOAD_AHEAD_PX = 300;
 /*
  * Every line has a fixed height (kept in step with transactions.css), so the list is laid out
  * from these figures alone: no line is measured while it scrolls.
@@ -84,6 +86,12 @@ function AmountSheet({
 }) {
   const [lo, setLo] = useState(min);
   const [hi, setHi] = useState(max);
+  const [refused, setRefused] = useState<string | null>(null);
+  const apply = () => {
+    const error = amountRangeError(lo, hi);
+    if (error) setRefused(error);
+    else close({ min: lo, max: hi });
+  };
   return (
     <div className="sheet-body">
       <h2 className="sheet-title sheet-title--start">Amount</h2>
@@ -92,7 +100,10 @@ function AmountSheet({
           label="Min (TJS)"
           hint="0"
           value={lo}
-          onChange={setLo}
+          onChange={(text) => {
+            setLo(text);
+            setRefused(null);
+          }}
           keyboardType="decimal"
           filters={amountFilters}
           name="minAmount"
@@ -101,14 +112,18 @@ function AmountSheet({
           label="Max (TJS)"
           hint="∞"
           value={hi}
-          onChange={setHi}
+          onChange={(text) => {
+            setHi(text);
+            setRefused(null);
+          }}
+          error={refused}
           keyboardType="decimal"
           filters={amountFilters}
           name="maxAmount"
         />
       </div>
       <div className="tx-sheet-buttons">
-        <PrimaryButton label="Apply" onClick={() => close({ min: lo, max: hi })} />
+        <PrimaryButton label="Apply" onClick={apply} />
         <OutlineButtonX label="Clear" onClick={() => close({ min: '', max: '' })} />
       </div>
     </div>
@@ -238,8 +253,11 @@ const HistoryList = memo(function HistoryList({
 export function AllTransactionsScreen({ search: startInSearch }: { search: boolean }) {
   const { bankApi } = useContainer();
   const navigator = useNavigator();
-  const pager = useMemo(() => new HistoryPager((q) => bankApi.transactions(q)), [bankApi]);
-  const state = useSyncExternalStore(pager.subscribe, pager.getState);
+  const [shown, setShown] = useState<{ filters: HistoryFilters; generation: number }>({
+    filters: { q: '' },
+    generation: 0,
+  });
+  const list = usePagedList(historyQuery(bankApi, shown.filters, shown.generation));
 
   const [searching, setSearching] = useState(startInSearch);
   const [text, setText] = useState('');
@@ -250,23 +268,29 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const searchInput = useRef<HTMLInputElement>(null);
 
-  const filters = useRef<HistoryFilters>({ q: '' });
-  const reload = (next: Partial<HistoryFilters> = {}) => {
-    filters.current = { ...filters.current, ...next };
-    void pager.reload(filters.current);
-  };
+  // Every reload is a list of its own, from page 1, whatever was loaded before.
+  const reload = (next: Partial<HistoryFilters> = {}) =>
+    setShown((s) => ({ filters: { ...s.filters, ...next }, generation: s.generation + 1 }));
+
+  // Money booked while the list is open goes on top of the unfiltered list; a filtered list, or
+  // any other change, starts over.
+  const queryClient = useQueryClient();
+  useLiveChanges((change) => {
+    const { filters, generation } = shown;
+    if (change.kind === 'money' && !isFiltered(filters)) {
+      queryClient.setQueryData(historyQuery(bankApi, filters, generation).queryKey, (old) =>
+        withLiveTransaction(old, change.txn),
+      );
+    } else {
+      reload();
+    }
+  });
   const cancelDebounce = () => {
     if (debounce.current !== undefined) clearTimeout(debounce.current);
     debounce.current = undefined;
   };
 
-  useEffect(() => {
-    void pager.reload(filters.current);
-    return () => {
-      cancelDebounce();
-      pager.dispose();
-    };
-  }, [pager]);
+  useEffect(() => cancelDebounce, []);
 
   useLayoutEffect(() => {
     if (searching) searchInput.current?.focus();
@@ -340,13 +364,13 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
     reload({ minAmount: min, maxAmount: max });
   };
 
-  const rows: HistoryRow[] = useMemo(() => dayRows(state.items), [state.items]);
+  const rows: HistoryRow[] = useMemo(() => dayRows(list.items), [list.items]);
 
-  const loadMore = useCallback(() => void pager.loadMore(), [pager]);
+  // The pull starts the list over; its indicator ends at once and the list shows its loading row.
   const refresh = useCallback(() => {
-    void pager.reload();
+    setShown((s) => ({ ...s, generation: s.generation + 1 }));
     return Promise.resolve();
-  }, [pager]);
+  }, []);
 
   const filterRow = (
     <div className="tx-chips" role="group" aria-label="Filters">
@@ -370,15 +394,13 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
 
   const footer = (
     <div className="tx-history-end">
-      {state.error !== undefined && (
-        <ErrorView error={state.error} onRetry={() => void pager.loadMore()} />
-      )}
-      {state.loading && (
+      {list.error !== undefined && <ErrorView error={list.error} onRetry={list.retry} />}
+      {list.loading && (
         <div className="loading-view" style={{ padding: 16 }}>
           <Spinner size={24} label="Loading" />
         </div>
       )}
-      {!state.loading && state.error === undefined && state.items.length === 0 && (
+      {!list.loading && list.error === undefined && list.items.length === 0 && (
         <div className="tx-history-empty">
           <EmptyView message="No transactions match your filters" icon="bill" />
         </div>
@@ -394,6 +416,7 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
         <input
           ref={searchInput}
           type="search"
+          data-autofocus=""
           value={text}
           placeholder="Search transactions…"
           aria-label="Search transactions"
@@ -425,7 +448,7 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
         rows={rows}
         top={filterRow}
         bottom={footer}
-        onNearEnd={loadMore}
+        onNearEnd={list.loadMore}
         onRefresh={refresh}
       />
     </main>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ApiException } from '../../core/api/client';
-import { useContainer, useSession } from '../../core/container';
+import { useContainer } from '../../core/container';
+import { useSession } from '../../core/state/useSession';
 import { useBusy, useStillShown } from '../../core/utils/hooks';
 import { saveFile } from '../../core/utils/saveFile';
 import {

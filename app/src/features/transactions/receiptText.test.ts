@@ -6,6 +6,7 @@ import {
   receiptCaption,
   receiptFileName,
   receiptHeading,
+  receiptPicture,
   receiptSubtitle,
   receiptText,
   receiptTitle,
@@ -139,5 +140,18 @@ describe('pictures and looks', () => {
     ['REVERSED', 'struck'],
   ])('%s amount looks %s', (status, look) => {
     expect(amountLook(status)).toBe(look);
+  });
+
+  it.each<[status: string, picture: string, heading: string]>([
+    ['COMPLETED', 'success', 'Transfer Successful'],
+    ['PENDING', 'success', 'Transfer Successful'],
+    ['FAILED', 'failed', 'Transaction failed'],
+    ['REVERSED', 'reversed', 'Transaction reversed'],
+  ])('a %s transfer heads its receipt with the %s picture and %j', (status, picture, heading) => {
+    const t = txn({ type: 'TRANSFER_OUT', status });
+    expect(receiptPicture(t)).toBe(picture);
+    expect(receiptHeading(t)).toBe(heading);
+    // A reversed receipt never repeats the success line of its type.
+    if (status === 'REVERSED') expect(receiptSubtitle(t)).not.toMatch(/successful/i);
   });
 });

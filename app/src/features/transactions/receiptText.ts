@@ -44,6 +44,18 @@ export function isFailed(txn: Txn): boolean {
   return txn.status === 'FAILED';
 }
 
+/** The money came back: the receipt must not celebrate a payment that was undone. */
+export function isReversed(txn: Txn): boolean {
+  return txn.status === 'REVERSED';
+}
+
+/** Which picture heads the receipt. */
+export function receiptPicture(txn: Txn): 'success' | 'failed' | 'reversed' {
+  if (isFailed(txn)) return 'failed';
+  if (isReversed(txn)) return 'reversed';
+  return 'success';
+}
+
 /** The receipt's title for a transaction that did not fail. */
 export function receiptTitle(txn: Txn): string {
   return textsOf(txn).title;
@@ -51,12 +63,15 @@ export function receiptTitle(txn: Txn): string {
 
 /** The title as the receipt shows it: a failed transaction says so. */
 export function receiptHeading(txn: Txn): string {
-  return isFailed(txn) ? 'Transaction failed' : receiptTitle(txn);
+  if (isFailed(txn)) return 'Transaction failed';
+  if (isReversed(txn)) return 'Transaction reversed';
+  return receiptTitle(txn);
 }
 
 /** Every subtitle of the table describes success, so a failed transaction gets its own line. */
 export function receiptSubtitle(txn: Txn): string {
   if (isFailed(txn)) return 'The transaction could not be completed.';
+  if (isReversed(txn)) return 'This transaction was reversed and its amount returned.';
   return textsOf(txn).subtitle ?? txn.title;
 }
 
