@@ -1,3 +1,4 @@
+import { useT } from '../../core/i18n';
 import { AppIcon } from '../../core/theme/AppIcon';
 import { LogoMark } from '../../core/widgets';
 import { CARD_GRADIENTS, type GradientPair } from './cardRules';
@@ -20,6 +21,7 @@ export function BankCardView({
   /** Accessible name of the picture; the texts stay readable inside it. */
   label?: string;
 }) {
+  const t = useT();
   const [from, to] = gradient;
   return (
     <figure
@@ -45,12 +47,12 @@ export function BankCardView({
       <p className="bank-card-number">{number || EMPTY_NUMBER}</p>
       <div className="bank-card-bottom">
         <div className="bank-card-field bank-card-field--holder">
-          <span className="bank-card-caption">CARD HOLDER NAME</span>
-          <span className="bank-card-value">{holder || 'Your Name'}</span>
+          <span className="bank-card-caption">{t('cards.picture.holder')}</span>
+          <span className="bank-card-value">{holder || t('cards.picture.noName')}</span>
         </div>
         <div className="bank-card-field">
-          <span className="bank-card-caption">EXPIRY DATE</span>
-          <span className="bank-card-value">{expiry || 'MM/YY'}</span>
+          <span className="bank-card-caption">{t('cards.picture.expiry')}</span>
+          <span className="bank-card-value">{expiry || t('cards.picture.noExpiry')}</span>
         </div>
         <AppIcon icon="card_chip" size={30} color="#FFFFFF" />
       </div>
