@@ -74,6 +74,3 @@ export function isCardExpired(expiry: string, now: Date = new Date()): boolean {
 export function expiredMark(): string {
   return t('cards.expired.mark');
 }
-
-/** The English word beside an expired card, for callers not yet reading the catalogues. */
-export const EXPIRED = 'Expired';
