@@ -6,6 +6,7 @@ import { Call, InfoCircle, Location, Routing, SearchNormal1 } from 'iconsax-reac
 import type { Agent } from '../../core/api/model';
 import { AppConfig } from '../../core/config';
 import { useContainer, useFlow, usePlatform } from '../../core/container';
+import { t as translate, useLanguage, useT } from '../../core/i18n';
 import type { GeoPosition } from '../../core/platform/geolocation';
 import { useNavigator } from '../../core/router';
 import { LocationChoice } from '../../core/state/types';
@@ -29,8 +30,9 @@ import { agentMarkerHtml, agentMarkerName } from './markerIcons';
 import './deposit.css';
 import './map.css';
 
-const ATTRIBUTION =
-  '<a href="https://www.openstreetmap.org/copyright">OpenStreetMap contributors</a>';
+/** The tile licence's credit, in the customer's language. */
+const attribution = () =>
+  `<a href="https://www.openstreetmap.org/copyright">${translate('deposit.agents.attribution')}</a>`;
 
 const ownDot = L.divIcon({
   className: 'own-position',
@@ -93,6 +95,8 @@ function AgentMarker({
 
 /** Cash-in agents and bank branches on a street map, with search, filters and directions. */
 export function AgentsMapScreen(_props: Record<string, never>) {
+  const t = useT();
+  const language = useLanguage();
   const { bankApi, locationChoice } = useContainer();
   const { geolocation, urlLauncher } = usePlatform();
   const navigator = useNavigator();
@@ -173,7 +177,7 @@ export function AgentsMapScreen(_props: Record<string, never>) {
     const start = allowed ? (own ?? REFERENCE_POSITION) : REFERENCE_POSITION;
     const url = directionsUrl(AppConfig.directionsUrl, start, agent);
     const opened = await urlLauncher.openUrl(url).catch(() => false);
-    if (!opened && shown()) showSnack('Could not open directions', true);
+    if (!opened && shown()) showSnack(translate('deposit.agents.directionsFailed'), true);
   };
 
   const ownAt = allowed ? (own ?? REFERENCE_POSITION) : undefined;
@@ -195,7 +199,7 @@ export function AgentsMapScreen(_props: Record<string, never>) {
           tileSize={256}
           minZoom={0}
           maxZoom={19}
-          attribution={ATTRIBUTION}
+          attribution={attribution()}
         />
         <AttributionControl position="bottomleft" prefix={false} />
         <MapTaps onTap={() => setSelected(undefined)} />
@@ -209,7 +213,8 @@ export function AgentsMapScreen(_props: Record<string, never>) {
         )}
         {agents.filter(hasPlace).map((agent) => (
           <AgentMarker
-            key={`${agent.id}-${agent === selected ? 's' : 'n'}`}
+            // A new language draws the markers afresh: their distance and spoken name are in words.
+            key={`${agent.id}-${agent === selected ? 's' : 'n'}-${language}`}
             agent={agent}
             selected={agent === selected}
             onSelect={setSelected}
@@ -222,8 +227,8 @@ export function AgentsMapScreen(_props: Record<string, never>) {
           <button
             type="button"
             className="agents-back"
-            aria-label="Back"
-            title="Back"
+            aria-label={t('common.action.back')}
+            title={t('common.action.back')}
             onClick={back}
           >
             <AppIcon icon="arrow_left" size={22} color={Palette.text} />
@@ -233,8 +238,8 @@ export function AgentsMapScreen(_props: Record<string, never>) {
             <input
               type="search"
               value={search}
-              placeholder="Search agents ..."
-              aria-label="Search agents"
+              placeholder={t('deposit.agents.searchPlaceholder')}
+              aria-label={t('deposit.agents.searchLabel')}
               maxLength={100}
               enterKeyHint="search"
               autoComplete="off"
@@ -242,7 +247,7 @@ export function AgentsMapScreen(_props: Record<string, never>) {
             />
           </label>
         </div>
-        <div className="agents-chips" role="group" aria-label="Filter">
+        <div className="agents-chips" role="group" aria-label={t('deposit.agents.filter')}>
           {FILTER_CHIPS.map((chip) => {
             const active = chip.filter === filter && chip.filter !== 'all';
             return (
@@ -253,11 +258,11 @@ export function AgentsMapScreen(_props: Record<string, never>) {
                 aria-pressed={chip.filter === filter}
                 onClick={() => onChip(chip.filter)}
               >
-                {chip.label}
+                {t(chip.label)}
               </button>
             );
           })}
-          {loading && <Spinner size={20} label="Loading agents" />}
+          {loading && <Spinner size={20} label={t('deposit.agents.loading')} />}
         </div>
         {!loading && failure !== undefined && (
           <div className="agents-box">
@@ -266,7 +271,7 @@ export function AgentsMapScreen(_props: Record<string, never>) {
         )}
         {!loading && failure === undefined && agents.length === 0 && (
           <div className="agents-box" role="status">
-            No agents found
+            {t('deposit.agents.empty')}
           </div>
         )}
       </div>
@@ -276,7 +281,7 @@ export function AgentsMapScreen(_props: Record<string, never>) {
           <button
             type="button"
             className="agents-card-close"
-            aria-label="Close"
+            aria-label={t('common.action.close')}
             onClick={() => setSelected(undefined)}
           >
             <AppIcon icon="close" size={18} color={Palette.text} />
@@ -289,11 +294,12 @@ export function AgentsMapScreen(_props: Record<string, never>) {
 }
 
 function AgentCard({ agent, onDirections }: { agent: Agent; onDirections: () => void }) {
+  const t = useT();
   const distance = formatDistance(agent.distanceM);
   return (
     <section className="agent-card" aria-label={agent.name}>
       <div className="agent-card-top">
-        {agent.open24 && <span className="agent-open">OPEN 24/7</span>}
+        {agent.open24 && <span className="agent-open">{t('deposit.card.open24')}</span>}
         <span className="agent-rating">
           <AppIcon icon="star" size={16} color="#B45309" />
           {agent.rating.toFixed(1)}
@@ -308,13 +314,17 @@ function AgentCard({ agent, onDirections }: { agent: Agent; onDirections: () => 
         <span>{distance ? `${agent.address} • ${distance}` : agent.address}</span>
       </p>
       <div className="agent-actions">
-        <PrimaryButton label="Get direction" leadingIcon={glyph(Routing)} onClick={onDirections} />
+        <PrimaryButton
+          label={t('deposit.card.directions')}
+          leadingIcon={glyph(Routing)}
+          onClick={onDirections}
+        />
         <HeaderIconButton
           icon={glyph(Call)}
-          label="Call"
+          label={t('deposit.card.call')}
           size={52}
           className="agent-call"
-          onClick={() => showSnack('Phone number not available for this agent')}
+          onClick={() => showSnack(translate('deposit.card.noPhone'))}
         />
       </div>
     </section>

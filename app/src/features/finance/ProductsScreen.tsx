@@ -3,6 +3,7 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { BankApi } from '../../core/api/bankApi';
 import type { FinanceProduct, ProductApplication } from '../../core/api/model';
 import { useContainer } from '../../core/container';
+import { t as translate, useT } from '../../core/i18n';
 import { screenLocal } from '../../core/state/loaders';
 import { AppIcon, type IconValue } from '../../core/theme/AppIcon';
 import {
@@ -63,6 +64,8 @@ function applicationsQuery(bankApi: BankApi) {
 
 /** Investment plans or instalment offers, with applications for them. */
 export function ProductsScreen({ type }: { type: ProductType }) {
+  // The family's words are read on every draw, so a new language redraws them.
+  const t = useT();
   const { bankApi } = useContainer();
   const queryClient = useQueryClient();
   const shown = useStillShown();
@@ -82,12 +85,12 @@ export function ProductsScreen({ type }: { type: ProductType }) {
     void showAppSheet<void>((close) => (
       <ApplySheet
         product={product}
-        estimatePrefix={texts.estimatePrefix}
+        estimate={texts.estimate}
         submit={(term, amount) => bankApi.applyForProduct(product.id, amount, term)}
         onSent={() => {
           void reloadApplications();
           close();
-          showSnack('Application sent. We will notify you once it is reviewed.');
+          showSnack(translate('finance.products.sent'));
         }}
       />
     ));
@@ -132,7 +135,7 @@ export function ProductsScreen({ type }: { type: ProductType }) {
         </AsyncView>
         {applications.status === 'success' && mine.length > 0 && (
           <>
-            <h2 className="finance-heading">My applications</h2>
+            <h2 className="finance-heading">{t('finance.products.mine')}</h2>
             <GroupCard>
               {mine.map((application) => (
                 <ApplicationRow
@@ -162,6 +165,7 @@ function ProductCard({
   button: string;
   onApply: () => void;
 }) {
+  const t = useT();
   return (
     <article className="finance-card product-card" aria-label={product.title}>
       <div className="product-top">
@@ -179,11 +183,11 @@ function ProductCard({
           <dd>{percentText(product.rate)}</dd>
         </div>
         <div>
-          <dt>Term, months</dt>
+          <dt>{t('finance.products.term')}</dt>
           <dd>{product.termMonths.join(' / ')}</dd>
         </div>
         <div>
-          <dt>Amount</dt>
+          <dt>{t('finance.products.amount')}</dt>
           <dd>{amountRange(product)}</dd>
         </div>
       </dl>
@@ -205,17 +209,27 @@ function ApplicationRow({
   application: ProductApplication;
   onCancel: () => void;
 }) {
+  const t = useT();
   return (
     <div className="application-row">
       <div className="application-text">
         <strong>{application.title}</strong>
         <span>
-          {`${formatMoney(application.amount)} · ${application.termMonths} months · ${formatDateLong(application.createdAt)}`}
+          {t('finance.products.application', {
+            amount: formatMoney(application.amount),
+            months: application.termMonths,
+            date: formatDateLong(application.createdAt),
+          })}
         </span>
       </div>
       <StatusPill status={application.status} />
       {application.status === 'PENDING' && (
-        <HeaderIconButton icon="close" label="Cancel application" onClick={onCancel} size={36} />
+        <HeaderIconButton
+          icon="close"
+          label={t('finance.products.cancel')}
+          onClick={onCancel}
+          size={36}
+        />
       )}
     </div>
   );
@@ -223,15 +237,16 @@ function ApplicationRow({
 
 function ApplySheet({
   product,
-  estimatePrefix,
+  estimate,
   submit,
   onSent,
 }: {
   product: FinanceProduct;
-  estimatePrefix: string;
+  estimate: (amount: string) => string;
   submit: (term: number, amount: number) => Promise<unknown>;
   onSent: () => void;
 }) {
+  const t = useT();
   const shown = useStillShown();
   const [busy, run] = useBusy();
   const [text, setText] = useState('');
@@ -253,7 +268,7 @@ function ApplySheet({
     <div className="sheet-body apply-sheet">
       <h2 className="sheet-title sheet-title--start">{product.title}</h2>
       <AppTextField
-        label="Amount (TJS)"
+        label={t('finance.apply.amount')}
         hint={`${formatAmount(product.minAmount)} – ${formatAmount(product.maxAmount)}`}
         value={text}
         onChange={setText}
@@ -263,7 +278,7 @@ function ApplySheet({
         name="amount"
       />
       <h3 className="apply-term-heading" id="apply-term">
-        Term
+        {t('finance.apply.term')}
       </h3>
       <div className="apply-terms" role="radiogroup" aria-labelledby="apply-term">
         {product.termMonths.map((months) => (
@@ -275,13 +290,13 @@ function ApplySheet({
             className={months === term ? 'apply-term apply-term--chosen' : 'apply-term'}
             onClick={() => setTerm(months)}
           >
-            {`${months} months`}
+            {t('finance.apply.months', { months })}
           </button>
         ))}
       </div>
       {amount > 0 && (
         <p className="apply-estimate">
-          {`${estimatePrefix}${formatMoney(monthlyEstimate(product, amount, term))} / month`}
+          {estimate(formatMoney(monthlyEstimate(product, amount, term)))}
         </p>
       )}
       <PrimaryButton

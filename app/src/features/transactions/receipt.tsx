@@ -6,6 +6,7 @@ import { useRef, type ReactNode } from 'react';
 import { CloseCircle, Crown, EmptyWalletAdd } from 'iconsax-reactjs';
 import type { Txn } from '../../core/api/model';
 import { usePlatform } from '../../core/container';
+import { t as translate, useT } from '../../core/i18n';
 import { AppIcon, glyph, type IconValue } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
 import { formatDateTime, formatMoney, formatSigned } from '../../core/utils/format';
@@ -98,6 +99,7 @@ export function TxnIcon({ txn }: { txn: Txn }) {
 
 /** One transaction row; a tap opens its receipt. */
 export function TransactionTile({ txn }: { txn: Txn }) {
+  const t = useT();
   const secondary = txn.subtitle ?? txn.category ?? '';
   const look = amountLook(txn.status);
   const amount = formatSigned(txn.isIncome, txn.amount);
@@ -107,7 +109,12 @@ export function TransactionTile({ txn }: { txn: Txn }) {
       className="tx-tile"
       onClick={() => void showReceiptSheet(txn)}
       // Every visible text, in its order, then the status the amount's look stands for.
-      aria-label={[txn.title, secondary, amount, look === 'normal' ? '' : txn.status.toLowerCase()]
+      aria-label={[
+        txn.title,
+        secondary,
+        amount,
+        look === 'normal' ? '' : t('transactions.tile.status', { status: txn.status }),
+      ]
         .filter(Boolean)
         .join(', ')}
     >
@@ -125,9 +132,9 @@ export function TransactionTile({ txn }: { txn: Txn }) {
 export function TxnGroupCard({ txns }: { txns: readonly Txn[] }) {
   return (
     <ul className="tx-group">
-      {txns.map((t) => (
-        <li key={t.id} className="tx-group-item">
-          <TransactionTile txn={t} />
+      {txns.map((txn) => (
+        <li key={txn.id} className="tx-group-item">
+          <TransactionTile txn={txn} />
         </li>
       ))}
     </ul>
@@ -175,7 +182,6 @@ function ReceiptAction({
   );
 }
 
-const SUBJECT = 'Velora receipt';
 const PIXEL_RATIO = 3;
 
 /**
@@ -183,6 +189,7 @@ const PIXEL_RATIO = 3;
  * then "Share" and "Download". `sheet` is the compact layout of the receipt sheet.
  */
 export function TxnReceipt({ txn, sheet }: { txn: Txn; sheet: boolean }) {
+  const t = useT();
   const platform = usePlatform();
   const shown = useStillShown();
   const [busy, run] = useBusy();
@@ -200,9 +207,9 @@ export function TxnReceipt({ txn, sheet }: { txn: Txn; sheet: boolean }) {
     try {
       const png = await renderPng();
       const path = await saveFile(platform, png, receiptFileName(txn), 'image/png');
-      if (shown()) showSnack(`Receipt saved: ${path}`);
+      if (shown()) showSnack(translate('transactions.receipt.saved', { path }));
     } catch {
-      if (shown()) showSnack('Could not save receipt', true);
+      if (shown()) showSnack(translate('transactions.receipt.saveFailed'), true);
     }
   };
 
@@ -233,7 +240,9 @@ export function TxnReceipt({ txn, sheet }: { txn: Txn; sheet: boolean }) {
     const text = receiptText(txn);
     let copied = false;
     try {
-      copied = (await platform.share.shareText(text, SUBJECT)) === 'copied';
+      copied =
+        (await platform.share.shareText(text, translate('transactions.receipt.subject'))) ===
+        'copied';
     } catch {
       try {
         await platform.clipboard.copyText(text);
@@ -242,24 +251,26 @@ export function TxnReceipt({ txn, sheet }: { txn: Txn; sheet: boolean }) {
         copied = false;
       }
     }
-    if (copied && shown()) showSnack('Receipt copied to clipboard');
+    if (copied && shown()) showSnack(translate('transactions.receipt.copied'));
   };
 
   const share = async () => {
     const choice = await showAppSheet<'image' | 'text'>((close) => (
       <div className="sheet-body">
-        <h2 className="sheet-title sheet-title--start">Share receipt</h2>
+        <h2 className="sheet-title sheet-title--start">
+          {translate('transactions.shareSheet.title')}
+        </h2>
         <ul className="pick-list">
           <li>
             <button type="button" className="pick-row" onClick={() => close('image')}>
               <AppIcon icon="share" size={20} color={Palette.primary} />
-              <span className="pick-label">As image</span>
+              <span className="pick-label">{translate('transactions.shareSheet.image')}</span>
             </button>
           </li>
           <li>
             <button type="button" className="pick-row" onClick={() => close('text')}>
               <AppIcon icon="bill" size={20} color={Palette.primary} />
-              <span className="pick-label">As text</span>
+              <span className="pick-label">{translate('transactions.shareSheet.text')}</span>
             </button>
           </li>
         </ul>
@@ -283,38 +294,46 @@ export function TxnReceipt({ txn, sheet }: { txn: Txn; sheet: boolean }) {
         <h2 className="tx-receipt-title">{receiptHeading(txn)}</h2>
         <p className="tx-receipt-subtitle">{receiptSubtitle(txn)}</p>
         <ReceiptCard caption={receiptCaption(txn)} amount={formatMoney(txn.amount)}>
-          <ReceiptRow label="Status">
+          <ReceiptRow label={t('transactions.receipt.status')}>
             <StatusPill status={txn.status} />
           </ReceiptRow>
-          <ReceiptRow label="From">
+          <ReceiptRow label={t('transactions.receipt.from')}>
             <LabelWithBadge label={txn.fromLabel} cardLogo={txn.type === 'TOP_UP'} />
           </ReceiptRow>
-          <ReceiptRow label="To">
+          <ReceiptRow label={t('transactions.receipt.to')}>
             <LabelWithBadge label={txn.toLabel ?? txn.counterpartyAccount} cardLogo={false} />
           </ReceiptRow>
           {transfer && txn.counterpartyName && (
-            <ReceiptRow label="Cardholder name" value={txn.counterpartyName} />
+            <ReceiptRow label={t('transactions.receipt.cardholder')} value={txn.counterpartyName} />
           )}
           {txn.type === 'BILL_PAYMENT' && (
-            <ReceiptRow label="Biller" value={txn.subtitle ?? txn.title} />
+            <ReceiptRow
+              label={t('transactions.receipt.biller')}
+              value={txn.subtitle ?? txn.title}
+            />
           )}
-          {txn.fee > 0 && <ReceiptRow label="Fee" value={formatMoney(txn.fee)} />}
-          {txn.note && <ReceiptRow label="Note" value={txn.note} />}
-          <ReceiptRow label="Date & Time" value={formatDateTime(txn.createdAt)} />
-          <ReceiptRow label="Transaction ID" value={txn.reference} />
+          {txn.fee > 0 && (
+            <ReceiptRow label={t('transactions.receipt.fee')} value={formatMoney(txn.fee)} />
+          )}
+          {txn.note && <ReceiptRow label={t('transactions.receipt.note')} value={txn.note} />}
+          <ReceiptRow
+            label={t('transactions.receipt.dateTime')}
+            value={formatDateTime(txn.createdAt)}
+          />
+          <ReceiptRow label={t('transactions.receipt.reference')} value={txn.reference} />
         </ReceiptCard>
       </div>
       <div className="tx-receipt-actions">
         <ReceiptAction
           icon="share"
-          label="Share"
+          label={t('transactions.receipt.share')}
           stacked={!sheet}
           disabled={busy}
           onClick={() => void share()}
         />
         <ReceiptAction
           icon="download"
-          label="Download"
+          label={t('transactions.receipt.download')}
           stacked={!sheet}
           disabled={busy}
           onClick={download}
