@@ -295,6 +295,8 @@ export function AgentsMapScreen(_props: Record<string, never>) {
 
 function AgentCard({ agent, onDirections }: { agent: Agent; onDirections: () => void }) {
   const t = useT();
+  const language = useLanguage();
+  const rating = agent.rating.toFixed(1);
   const distance = formatDistance(agent.distanceM);
   return (
     <section className="agent-card" aria-label={agent.name}>
@@ -302,7 +304,7 @@ function AgentCard({ agent, onDirections }: { agent: Agent; onDirections: () => 
         {agent.open24 && <span className="agent-open">{t('deposit.card.open24')}</span>}
         <span className="agent-rating">
           <AppIcon icon="star" size={16} color="#B45309" />
-          {agent.rating.toFixed(1)}
+          {language === 'en' ? rating : rating.replace('.', ',')}
         </span>
         <span className="agent-info" aria-hidden="true">
           <AppIcon icon={glyph(InfoCircle)} size={18} color={Palette.textSecondary} />
