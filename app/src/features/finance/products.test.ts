@@ -98,7 +98,7 @@ describe('finance products in Russian and Tajik', () => {
   it('writes rates, short amounts and the button in the language', async () => {
     await languageStore.use('ru');
     expect(percentText(12.5)).toBe('12,5%');
-    expect(amountRange(product({ minAmount: 500, maxAmount: 2500 }))).toBe('500–2,5 тыс.');
+    expect(amountRange(product({ minAmount: 500, maxAmount: 2500 }))).toBe('500–2,5\u00A0тыс.');
     expect(submitLabel(investment, 1000)).toBe('Вложить 1\u202F000,00\u00A0TJS');
     expect(submitLabel(investment, 0)).toBe('Вложить');
   });
