@@ -23,6 +23,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
+    // Every browser of the es2022 target knows modulepreload; the polyfill only costs bytes.
+    modulePreload: { polyfill: false },
   },
   worker: { format: 'es', plugins: () => [licensesWorkerPlugin()] },
   server: {

@@ -1,30 +1,66 @@
-// The client's first screen: how many gzipped bytes of JavaScript and CSS it needs, and how long
-// from navigation start to the first frame in headless Chromium (median of several runs).
+// The client's first screen: how many gzipped bytes of JavaScript and CSS it needs, which
+// packages those bytes come from (read from the build's source maps), and how long from
+// navigation start to the first frame in headless Chromium (median of several runs).
 // Lazy chunks are not counted: only the entry, what it imports statically, and what index.html
-// preloads or links. Usage: node scripts/bench-first-screen.mjs [--no-build] [--runs N]
+// preloads or links. Usage: node scripts/bench-first-screen.mjs [--dist DIR | --no-build] [--runs N]
+// (a build of its own, with source maps kept beside the files, unless a build is given).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { record, report } from './bench-record.mjs';
+import { median as middle } from './bench-summary.mjs';
+import { packageOf, textBySource } from './bench-sourcemap.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
+const BENCH = 'first screen';
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
-const dist = join(root, 'app', 'dist');
 const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf('--runs') + 1]) || 7;
+const option = (name) => {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+};
+const runs = Number(option('--runs')) || 7;
 const JS_BUDGET_KB = 100;
+/** Packages listed one by one in the closing table; the rest are summed. */
+const TOP_PACKAGES = 10;
 
-if (!args.includes('--no-build')) {
-  const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'ignore' });
+let dist = option('--dist') ?? process.env.VELORA_BENCH_DIST;
+if (!dist && args.includes('--no-build')) dist = join(root, 'app', 'dist');
+let ownDist;
+if (!dist) {
+  ownDist = mkdtempSync(join(tmpdir(), 'velora-bench-first-'));
+  dist = ownDist;
+  // Hidden maps: the files are byte for byte what the service sends, the maps lie beside them.
+  const build = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--outDir',
+      dist,
+      '--emptyOutDir',
+      '--bypass-lock',
+      '--logLevel',
+      'error',
+      '--sourcemap',
+      'hidden',
+    ],
+    { cwd: join(root, 'app'), stdio: 'inherit' },
+  );
   if (build.status !== 0) {
-    console.error('bench-first-screen: the client build failed (run `npm run build -w app`)');
+    console.error('bench-first-screen: the client build failed');
     process.exit(1);
   }
 }
+process.on('exit', () => {
+  if (ownDist) rmSync(ownDist, { recursive: true, force: true });
+});
 if (!existsSync(join(dist, 'index.html'))) {
-  console.error('bench-first-screen: app/dist/index.html is missing');
+  console.error(`bench-first-screen: ${dist}/index.html is missing`);
   process.exit(1);
 }
 
@@ -71,8 +107,8 @@ const cssBytes = [...css].reduce((n, u) => n + gz(u), 0);
 console.log(`first-screen files: ${js.size} JavaScript, ${css.size} CSS`);
 for (const u of js) console.log(`  ${u}  ${kb(gz(u))} KB gzipped`);
 for (const u of css) console.log(`  ${u}  ${kb(gz(u))} KB gzipped`);
-console.log(`first-screen JavaScript: ${kb(jsBytes)} KB gzipped (aim: under ${JS_BUDGET_KB} KB)`);
-console.log(`first-screen CSS: ${kb(cssBytes)} KB gzipped`);
+report(BENCH, 'JavaScript, gzipped', jsBytes / 1024, 'KB', { max: JS_BUDGET_KB });
+report(BENCH, 'CSS, gzipped', cssBytes / 1024, 'KB');
 // The texts: the first screen also fetches the active language's catalogue (a lazy chunk) and
 // the message runtime it imports; one language's cost is counted, the others stay unfetched.
 const assetsDir = join(dist, 'assets');
@@ -92,9 +128,9 @@ const withImports = (url) => {
 for (const file of readdirSync(assetsDir).filter((f) => /velora-messages_\w+-.*\.js$/.test(f))) {
   const language = /velora-messages_(\w+)-/.exec(file)[1];
   const bytes = withImports(`/assets/${file}`).reduce((n, u) => n + gz(u), 0);
-  console.log(
-    `texts (${language}): catalogue and message runtime ${kb(bytes)} KB gzipped (aim: under 6 KB)`,
-  );
+  report(BENCH, `texts (${language}): catalogue and message runtime, gzipped`, bytes / 1024, 'KB', {
+    max: 6,
+  });
 }
 // What the service sends for "Accept-Encoding: br, gzip": the Brotli copy made at build time
 // where there is one, else the file itself.
@@ -104,7 +140,82 @@ const served = (url) => {
 };
 const startFiles = ['/index.html', ...js, ...css];
 const servedBytes = startFiles.reduce((n, u) => n + served(u), 0);
-console.log(`first screen as served (Brotli): ${kb(servedBytes)} KB in ${startFiles.length} files`);
+report(BENCH, `as served (Brotli), ${startFiles.length} files`, servedBytes / 1024, 'KB');
+
+// ---- where the JavaScript comes from ----
+
+const byPackage = new Map();
+let unmappedFiles = 0;
+for (const u of js) {
+  const mapFile = `${fileOf(u)}.map`;
+  if (!existsSync(mapFile)) {
+    unmappedFiles += 1;
+    continue;
+  }
+  const texts = textBySource(
+    readFileSync(fileOf(u), 'utf8'),
+    JSON.parse(readFileSync(mapFile, 'utf8')),
+  );
+  for (const [source, text] of texts) {
+    const name = packageOf(source);
+    byPackage.set(name, (byPackage.get(name) ?? '') + text);
+  }
+}
+if (unmappedFiles === js.size) {
+  console.log(
+    'JavaScript by package: FAILED (the build has no source maps; give a build made with --sourcemap)',
+  );
+  record({
+    bench: BENCH,
+    name: 'JavaScript by package',
+    value: null,
+    unit: 'KB',
+    note: 'no source maps',
+  });
+} else {
+  // Each package's code gzipped on its own: the parts add up to a little more than the whole.
+  const rows = [...byPackage]
+    .map(([name, text]) => ({
+      name,
+      raw: Buffer.byteLength(text),
+      gz: gzipSync(text, { level: 9 }).length,
+    }))
+    .sort((a, b) => b.gz - a.gz);
+  console.log(
+    `JavaScript by package (minified, and gzipped on its own)${unmappedFiles ? `; ${unmappedFiles} files without a map left out` : ''}:`,
+  );
+  for (const r of rows) {
+    console.log(
+      `  ${r.name.padEnd(36)} ${kb(r.raw).padStart(7)} KB  ${kb(r.gz).padStart(6)} KB gzipped`,
+    );
+  }
+  for (const r of rows.slice(0, TOP_PACKAGES)) {
+    record({
+      bench: BENCH,
+      name: `JavaScript from ${r.name}, gzipped alone`,
+      value: r.gz / 1024,
+      unit: 'KB',
+    });
+  }
+  const rest = rows.slice(TOP_PACKAGES);
+  if (rest.length) {
+    const restGz = rest.reduce((n, r) => n + r.gz, 0);
+    record({
+      bench: BENCH,
+      name: `JavaScript from ${rest.length} more packages and folders, gzipped alone`,
+      value: restGz / 1024,
+      unit: 'KB',
+    });
+  }
+  // The language catalogues, under the client's i18n folder once they exist.
+  const catalogues = rows.filter((r) => /\bi18n\b/.test(r.name));
+  if (catalogues.length === 0)
+    console.log('language catalogues on the first screen: none in this build');
+  else {
+    const gzBytes = catalogues.reduce((n, r) => n + r.gz, 0);
+    report(BENCH, 'language catalogues, gzipped alone', gzBytes / 1024, 'KB');
+  }
+}
 
 // ---- first frame ----
 
@@ -139,12 +250,6 @@ function serve() {
   });
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
 
 let chromium;
 try {
@@ -218,6 +323,5 @@ try {
   server.close();
 }
 for (const [name, values] of Object.entries(paints)) {
-  if (values.length === 0) console.log(`${name}: not reported`);
-  else console.log(`${name}: median ${median(values).toFixed(0)} ms over ${values.length} runs`);
+  report(BENCH, `${name}, median of ${values.length} of ${runs} runs`, middle(values), 'ms');
 }

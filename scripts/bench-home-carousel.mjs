@@ -9,6 +9,8 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/src/app.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { report } from './bench-record.mjs';
+import { percentile as rank } from './bench-summary.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 const args = process.argv.slice(2);
@@ -19,7 +21,7 @@ const option = (name) => {
 const runs = Number(option('--runs')) || 8;
 const CPU_SLOWDOWN = 4;
 
-let dist = option('--dist');
+let dist = option('--dist') ?? process.env.VELORA_BENCH_DIST;
 let ownDist;
 if (!dist) {
   ownDist = mkdtempSync(join(tmpdir(), 'velora-bench-carousel-'));
@@ -52,10 +54,8 @@ if (!executablePath) {
   process.exit(0);
 }
 
-const percentile = (xs, p) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] ?? NaN;
-};
+const percentile = rank;
+const BENCH = 'home carousel';
 
 // The scheduler's name for one task, in older and newer Chromium.
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
@@ -164,13 +164,13 @@ try {
   if (ownDist) rmSync(ownDist, { recursive: true, force: true });
 }
 
-const longest = Math.max(0, ...tasks);
-console.log(`carousel drag and fly-off, CPU slowed ${CPU_SLOWDOWN}×, ${runs} gestures:`);
+// No traced task is a failed trace, not a longest task of 0 ms.
+const longest = tasks.length ? Math.max(...tasks) : null;
 console.log(
-  `  frames: ${frames.length}, p50 ${percentile(frames, 50).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms (aim: at most 16.7 ms)`,
+  `carousel drag and fly-off, CPU slowed ${CPU_SLOWDOWN}×, ${runs} gestures, ${frames.length} frames, ${tasks.length} tasks:`,
 );
-console.log(
-  `  longest main-thread task: ${longest.toFixed(1)} ms over ${tasks.length} tasks (aim: none over 50 ms)`,
-);
+report(BENCH, 'frame p50', percentile(frames, 50), 'ms');
+report(BENCH, 'frame p95', percentile(frames, 95), 'ms', { max: 16.7 });
+report(BENCH, 'longest main-thread task', longest, 'ms', { max: 50 });
 // Wall-clock figures: on a machine busy with other work they grow with its load.
 console.log(`  machine load: ${loadavg()[0].toFixed(1)} over ${cpus().length} CPUs`);

@@ -33,6 +33,8 @@ const steps = [
       '--test-reporter=tap',
       `--test-reporter-destination=${join(reports, 'scripts.tap')}`,
       'scripts/test-report.test.mjs',
+      'scripts/bench-summary.test.mjs',
+      'scripts/bench-sourcemap.test.mjs',
     ],
     report: ['tap', 'scripts.tap'],
   },

@@ -7,6 +7,10 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { record } from '../../scripts/bench-record.mjs';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { figure } from '../../scripts/bench-summary.mjs';
 
 const APP_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const WARMUP = 3;
@@ -114,6 +118,12 @@ async function main(): Promise<void> {
     );
     console.log(
       `longest pause of the page's thread meanwhile: ${figures.longestPause.toFixed(1)} ms`,
+    );
+    const bench = 'profile photo';
+    record(
+      figure(bench, `round crop of a ${SIDE} px JPEG, median`, figures.crop, 'ms'),
+      figure(bench, 'reduction to 512 px PNG, median', figures.reduce, 'ms'),
+      figure(bench, "longest pause of the page's thread meanwhile", figures.longestPause, 'ms'),
     );
   } finally {
     await browser?.close().catch(() => undefined);

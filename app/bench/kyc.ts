@@ -8,6 +8,10 @@ import { chromium, type Browser } from 'playwright';
 import sharp from 'sharp';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { record } from '../../scripts/bench-record.mjs';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { figure } from '../../scripts/bench-summary.mjs';
 import { lumaFromCameraImage, type CameraFrame } from '../src/core/kyc/luma';
 import { runBench } from './run';
 
@@ -27,7 +31,8 @@ const median = (values: number[]): number => {
   const m = s.length >> 1;
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
-const ms = (v: number): string => (v < 1 ? v.toFixed(3) : v.toFixed(1)) + ' ms';
+const ms = (v: number): string =>
+  Number.isFinite(v) ? (v < 1 ? v.toFixed(3) : v.toFixed(1)) + ' ms' : 'FAILED';
 
 /** Median wall time of `run` in milliseconds, after a warm-up. */
 function timeSync(run: () => unknown, warmup: number, runs: number): number {
@@ -232,6 +237,14 @@ async function main(): Promise<void> {
   );
 
   const ratio = still.median / vips;
+  const bench = 'identity stills';
+  record(
+    figure(bench, 'frame reduction 1920 × 1080 → 270 × 480, median', luma, 'ms', {
+      max: AIM_LUMA_MS,
+    }),
+    figure(bench, 'still preparation in the worker, median', still.median, 'ms'),
+    figure(bench, 'still preparation against libvips', ratio, '×', { max: AIM_STILL_RATIO }),
+  );
   const lumaOk = luma < AIM_LUMA_MS;
   const stillOk = ratio <= AIM_STILL_RATIO;
   console.log(

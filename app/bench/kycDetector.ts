@@ -11,6 +11,10 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { record } from '../../scripts/bench-record.mjs';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { figure } from '../../scripts/bench-summary.mjs';
 import { runBench, serveDir } from './run';
 
 const APP_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,7 +28,7 @@ const quantile = (values: number[], q: number) => {
   const s = sorted(values);
   return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
 };
-const ms = (v: number) => `${v.toFixed(1)} ms`;
+const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : 'FAILED');
 const line = (name: string, values: number[]) =>
   `${name}: median ${ms(quantile(values, 0.5))}, p95 ${ms(quantile(values, 0.95))}`;
 
@@ -80,6 +84,28 @@ async function main(): Promise<void> {
     console.log('  ' + line('whole call on a face frame, from the page', r.face.roundTrip));
     console.log('  ' + line('whole call on a card frame, from the page', r.card.roundTrip));
     const worst = Math.max(quantile(r.face.roundTrip, 0.5), quantile(r.card.roundTrip, 0.5));
+    const bench = 'identity detector';
+    record(
+      figure(bench, 'worker first load', r.firstLoad, 'ms', { max: AIM_LOAD_MS }),
+      figure(
+        bench,
+        'whole analysis of a face frame, median',
+        quantile(r.face.roundTrip, 0.5),
+        'ms',
+        {
+          max: AIM_ANALYSIS_MS,
+        },
+      ),
+      figure(
+        bench,
+        'whole analysis of a card frame, median',
+        quantile(r.card.roundTrip, 0.5),
+        'ms',
+        {
+          max: AIM_ANALYSIS_MS,
+        },
+      ),
+    );
     console.log(
       `verdict: median whole analysis ${ms(worst)} ${worst <= AIM_ANALYSIS_MS ? 'meets' : 'misses'} ` +
         `the ${AIM_ANALYSIS_MS} ms aim; first load ${ms(r.firstLoad)} ` +

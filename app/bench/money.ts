@@ -7,7 +7,12 @@ import { ApiClient } from '../src/core/api/client';
 import { TokenStorage } from '../src/core/api/tokenStorage';
 import { FakeSecureStorage } from '../src/core/platform/secure-storage/fake';
 import { newIdempotencyKey } from '../src/core/utils/idempotency';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { record } from '../../scripts/bench-record.mjs';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { figure } from '../../scripts/bench-summary.mjs';
 
+const BENCH = 'money through the client';
 const WARMUP = 20;
 const RUNS = Number(process.env.BENCH_RUNS ?? 300);
 
@@ -28,6 +33,7 @@ async function time(label: string, call: (i: number) => Promise<unknown>) {
   console.log(
     `${label.padEnd(34)} mean ${mean.toFixed(2)} ms  p50 ${quantile(took, 0.5).toFixed(2)} ms  p95 ${quantile(took, 0.95).toFixed(2)} ms  (${RUNS} runs)`,
   );
+  record(figure(BENCH, `${label}, p95`, quantile(took, 0.95), 'ms'));
 }
 
 async function main() {
@@ -59,6 +65,9 @@ async function main() {
       if (i >= 0 && again.reference === first.reference) same += 1;
     });
     console.log(`replays answered with the first booking: ${same} of ${RUNS}`);
+    record(
+      figure(BENCH, `replays answered with the first booking, of ${RUNS}`, same, '', { min: RUNS }),
+    );
   } finally {
     await server.close();
   }

@@ -12,6 +12,10 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { record } from '../../scripts/bench-record.mjs';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { figure } from '../../scripts/bench-summary.mjs';
 import { qrPainter } from './qrMatrix';
 import { runBench, serveDir } from './run';
 
@@ -26,7 +30,7 @@ const median = (values: number[]) => {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)] ?? NaN;
 };
-const ms = (v: number) => `${v.toFixed(1)} ms`;
+const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : 'FAILED');
 
 interface Timing {
   available: boolean;
@@ -41,6 +45,17 @@ function report(name: string, t: Timing): void {
     return;
   }
   const read = t.text === PAYLOAD ? 'read correctly' : `READ WRONG (${t.text ?? 'nothing'})`;
+  // A decoder that read the wrong text measured nothing worth keeping.
+  record(
+    figure(
+      'QR decoding',
+      `${name.trim()}, median per frame`,
+      t.text === PAYLOAD ? median(t.decode) : NaN,
+      'ms',
+      undefined,
+      t.text === PAYLOAD ? undefined : 'read wrong',
+    ),
+  );
   console.log(
     `${name}: median ${ms(median(t.decode))} per frame over ${t.decode.length} runs, ` +
       `first load ${ms(t.firstLoad)}, ${read}`,

@@ -2,24 +2,28 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { preloadFirstScreen } from './app/screens';
 import { VeloraApp } from './app/VeloraApp';
+import { warmSignedInStart } from './app/warmStart';
 import { TokenStorage } from './core/api/tokenStorage';
 import { ContainerProvider, createContainer } from './core/container';
-import { KycVision } from './core/kyc/vision';
+import { announceIncomingTransfers } from './app/liveMessages';
 import { startLanguage } from './core/i18n';
 import { createPlatform } from './core/platform';
 import { registerServiceWorker } from './core/platform/serviceWorker';
 import { BrowserHistory } from './core/router/history';
 import { AppLock } from './core/security/appLock';
 import { ScreenGuard } from './core/security/screenGuard';
+import { removeServedSplash, whenFirstPageShows } from './core/utils/servedSplash';
 
 /** Start-up: each step waits for the one before, so the first route decision knows the tokens. */
 async function main(): Promise<void> {
   const path = window.location.pathname;
-  // The start page is painted in the splash's blue; any other first page starts on its own.
+  // Every start is painted in the splash's first frame, served with the page.
   const startsOnSplash = path === '/' || path === '/splash';
-  if (!startsOnSplash) document.documentElement.classList.remove('boot');
   const platform = createPlatform();
-  KycVision.installChannel(platform.kycVision);
+  // The detector is for the camera screens only; its bridge need not come with the first screen.
+  void import('./core/kyc/vision').then(({ KycVision }) =>
+    KycVision.installChannel(platform.kycVision),
+  );
   ScreenGuard.installChannel(platform.screenGuard);
   // The texts load beside the tokens; the first screen waits for both.
   const languageReady = startLanguage(platform);
@@ -34,9 +38,12 @@ async function main(): Promise<void> {
     platform,
     tokenStorage,
     history: new BrowserHistory(window),
+    live: true,
   });
   // Logouts made offline end their sessions on the service now; nothing waits for them.
   void container.auth.sendPendingLogouts();
+  announceIncomingTransfers(container);
+  warmSignedInStart(container, path);
   // Android's back button reaches the same logic as the browser's back; with nothing left to
   // go back to, the app closes its task.
   platform.app.onBackButton(() => {
@@ -45,6 +52,13 @@ async function main(): Promise<void> {
 
   const root = document.getElementById('root');
   if (!root) throw new Error('main: no #root element');
+  if (!startsOnSplash) {
+    // The served frame stays until the page the app opened at is drawn in its place.
+    whenFirstPageShows(root, () => {
+      document.documentElement.classList.remove('boot');
+      removeServedSplash();
+    });
+  }
   createRoot(root).render(
     <StrictMode>
       <ContainerProvider container={container}>

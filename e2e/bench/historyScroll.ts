@@ -1,17 +1,23 @@
 // The transaction history under a long scroll: 2,000 transactions, loaded page by page as the
 // list nears its end, swiped from top to bottom in headless Chromium with the CPU slowed four
-// times. Prints the frame times' 95th percentile, the longest main-thread task and the number of
-// DOM nodes at the start and at the end. Aims: p95 at most 16.7 ms, no task over 50 ms, and as
-// many nodes at the end as at the start (the list draws only what is on screen).
+// times. Prints the share of late frames (over 20 ms) with the frame times' 95th and 99th
+// percentiles (p95 alone is a cliff: it jumps a whole frame once 5 % are late), the CPUs the
+// browser had (the figures depend on them), the longest main-thread task and the number of DOM
+// nodes at the start and at the end. Aims: p95 at most 16.7 ms, no task over 50 ms, and as many
+// nodes at the end as at the start (the list draws only what is on screen).
 // Usage: npx tsx e2e/bench/historyScroll.ts [--dist DIR] [--count N] [--scale S]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { benchChromiumArgs, startBenchService } from './support';
 import { findChromium } from '../../scripts/chromium.mjs';
+// @ts-expect-error plain JavaScript helper shared with the other scripts
+import { report } from '../../scripts/bench-record.mjs';
+// @ts-expect-error plain JavaScript helper shared with the other scripts
+import { lateShare, percentile as rank } from '../../scripts/bench-summary.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..', '..');
 const args = process.argv.slice(2);
@@ -26,7 +32,7 @@ const SCALE = Number(option('--scale')) || 3;
 const SWIPE_PX = 1200;
 const SPEED_PX_S = 2400;
 
-let dist = option('--dist');
+let dist = option('--dist') ?? process.env.VELORA_BENCH_DIST;
 let ownDist: string | undefined;
 if (!dist) {
   ownDist = mkdtempSync(join(tmpdir(), 'velora-bench-history-'));
@@ -52,10 +58,8 @@ if (!executablePath) {
   process.exit(0);
 }
 
-const percentile = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] ?? NaN;
-};
+const percentile = (xs: number[], p: number) => rank(xs, p) as number | null;
+const BENCH = 'history scroll';
 
 interface TraceEvent {
   name: string;
@@ -143,6 +147,7 @@ let tasks: number[] = [];
 let nodesAtStart = 0;
 let nodesAtEnd = 0;
 let rowsSeen = 0;
+let browserCpus: number | null = null;
 try {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -167,6 +172,7 @@ try {
   await page.goto('/all-transactions');
   await page.locator('.tx-tile').first().waitFor();
   nodesAtStart = await page.evaluate<number>(NODES);
+  browserCpus = await page.evaluate<number>('navigator.hardwareConcurrency');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
@@ -196,28 +202,41 @@ try {
   if (ownDist) rmSync(ownDist, { recursive: true, force: true });
 }
 
-const longest = Math.max(0, ...tasks);
+// No traced task is a failed trace, not a longest task of 0 ms.
+const longest = tasks.length ? Math.max(...tasks) : null;
+const late = lateShare(frames, 20) as number | null;
 console.log(
-  `history of ${COUNT} transactions scrolled to the end, CPU slowed ${CPU_SLOWDOWN}×, ${SCALE}× pixels:`,
+  `history of ${COUNT} transactions scrolled to the end, CPU slowed ${CPU_SLOWDOWN}×, ${SCALE}× pixels, ` +
+    `${browserCpus ?? 'FAILED: unknown'} CPUs in the browser (${cpus().length} on the machine, load ${loadavg()[0]!.toFixed(1)}):`,
 );
 console.log(`  last transaction on screen at the end: ${rowsSeen > 0 ? 'yes' : 'no'}`);
-console.log(
-  `  frames: ${frames.length}, p50 ${percentile(frames, 50).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms (aim: at most 16.7 ms)`,
-);
-console.log(
-  `  longest main-thread task: ${longest.toFixed(1)} ms over ${tasks.length} tasks (aim: none over 50 ms)`,
-);
+console.log(`  frames: ${frames.length}`);
+report(BENCH, 'frame p50', percentile(frames, 50), 'ms');
+report(BENCH, 'frame p95', percentile(frames, 95), 'ms', { max: 16.7 });
+report(BENCH, 'frame p99', percentile(frames, 99), 'ms');
+report(BENCH, 'late frames (over 20 ms)', late, '%');
+report(BENCH, 'CPUs the browser had', browserCpus, '');
+report(BENCH, 'longest main-thread task', longest, 'ms', { max: 50 });
 const over = tasks.filter((t) => t > 50).sort((a, b) => b - a);
-console.log(
-  `  tasks over 50 ms: ${over.length}${
-    over.length
-      ? ` (${over
-          .slice(0, 5)
-          .map((t) => t.toFixed(0))
-          .join(', ')} ms …)`
-      : ''
-  }`,
+report(
+  BENCH,
+  'tasks over 50 ms',
+  tasks.length ? over.length : null,
+  '',
+  { max: 0 },
+  over.length
+    ? `${over
+        .slice(0, 5)
+        .map((t) => t.toFixed(0))
+        .join(', ')} ms${over.length > 5 ? ' …' : ''}`
+    : undefined,
 );
-console.log(
-  `  DOM nodes: ${nodesAtStart} at the start, ${nodesAtEnd} at the end (aim: no growth with the history's length)`,
+report(BENCH, 'last transaction reached (1 = yes)', rowsSeen > 0 ? 1 : 0, '', { min: 1 });
+console.log(`  DOM nodes: ${nodesAtStart} at the start, ${nodesAtEnd} at the end`);
+report(
+  BENCH,
+  'DOM nodes grown over the scroll',
+  nodesAtStart > 0 ? nodesAtEnd - nodesAtStart : null,
+  '',
+  { max: 0 },
 );

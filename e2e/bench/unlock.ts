@@ -6,6 +6,10 @@ import { resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { benchChromiumArgs, startBenchService } from './support';
 import { findChromium } from '../../scripts/chromium.mjs';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { record } from '../../scripts/bench-record.mjs';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { figure } from '../../scripts/bench-summary.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const repoRoot = resolve(import.meta.dirname, '..', '..');
@@ -17,6 +21,10 @@ const quantile = (values: number[], q: number): number => {
 };
 
 function print(label: string, values: number[]): void {
+  record(
+    figure('app lock', `${label}, p50`, values.length ? quantile(values, 0.5) : NaN, 'ms'),
+    figure('app lock', `${label}, p95`, values.length ? quantile(values, 0.95) : NaN, 'ms'),
+  );
   console.log(
     `${label.padEnd(52)} p50 ${quantile(values, 0.5).toFixed(0)} ms  p95 ${quantile(values, 0.95).toFixed(0)} ms  (${values.length} runs)`,
   );

@@ -132,6 +132,8 @@ test.describe('transfer', () => {
     request,
   }) => {
     const api = await asCustomer(request, demo);
+    // Without live updates (a stream that cannot get through), so the screen keeps the old balance.
+    await page.route('**/api/v1/events', (route) => route.abort('failed'));
     await loginAs(page);
     await startTransfer(page, farrukh.accountNumber);
     // Elsewhere the customer spends nearly everything; this screen still knows the old balance.
@@ -176,6 +178,69 @@ test.describe('transfer', () => {
     await expect(page.getByRole('dialog', { name: 'Transfer Successful' })).toBeVisible();
     expect(await api.transfersOf(13.37)).toBe(1);
     expect(await api.balance()).toBeCloseTo(start - 13.37, 2);
+  });
+
+  test('a reply that comes after Back is told with its receipt, and sending again pays once', async ({
+    page,
+    request,
+  }) => {
+    const api = await asCustomer(request, demo);
+    await loginAs(page);
+    const start = await api.balance();
+    await startTransfer(page, farrukh.accountNumber);
+
+    // Each reply waits until the test lets it go; the service has booked it already.
+    const holds: (() => void)[] = [];
+    const held: Promise<void>[] = [];
+    const hold = () => held.push(new Promise<void>((go) => holds.push(go)));
+    let calls = 0;
+    await page.route('**/api/v1/transfers', async (route) => {
+      const wait = held[calls++];
+      if (!wait) return route.continue();
+      const reply = await route.fetch();
+      await wait;
+      await route.fulfill({ response: reply });
+    });
+    const money = () => topPage(page);
+    const sendAgain = async (amount: string) => {
+      await expectRoute(page, '/transfer');
+      await money().getByRole('button', { name: 'Continue' }).click();
+      await expectRoute(page, '/transfer/send');
+      await money().getByLabel('Amount to transfer').fill(amount);
+      await money().getByRole('button', { name: 'Transaction details' }).click();
+    };
+
+    hold();
+    await money().getByLabel('Amount to transfer').fill('14.20');
+    await money().getByRole('button', { name: 'Transaction details' }).click();
+    await expect.poll(() => api.transfersOf(14.2)).toBe(1);
+    await money().getByRole('button', { name: 'Back' }).click();
+    await expectRoute(page, '/transfer');
+    // Once the money step has left (its exit motion over), the reply comes.
+    await expect(page.getByLabel('Amount to transfer')).toHaveCount(0);
+    holds[0]!();
+    const told = page.getByRole('status').filter({ hasText: 'Sent 14.20 TJS to Farrukh Nazarov' });
+    await expect(told).toBeVisible();
+    await expectNoAxeViolations(page);
+    await told.getByRole('button', { name: 'View receipt' }).click();
+    const receipt = page.getByRole('dialog', { name: 'Transfer Successful' });
+    await expect(receipt.getByText('14.20 TJS', { exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(receipt).toBeHidden();
+
+    // Back while the reply is away, then the same payment again from a fresh screen.
+    hold();
+    await sendAgain('15.30');
+    await expect.poll(() => api.transfersOf(15.3)).toBe(1);
+    await money().getByRole('button', { name: 'Back' }).click();
+    await sendAgain('15.30');
+    await expect(page.getByRole('dialog', { name: 'Transfer Successful' })).toBeVisible();
+    holds[1]!();
+    await page.keyboard.press('Escape');
+    await expectRoute(page, '/home');
+    expect(calls).toBe(3);
+    expect(await api.transfersOf(15.3)).toBe(1);
+    expect(await api.balance()).toBeCloseTo(start - 14.2 - 15.3, 2);
   });
 });
 

@@ -228,6 +228,30 @@ test.describe('deposit, location and agents', () => {
     await expect(page.getByText('No agents found')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Get direction' })).toBeHidden();
   });
+
+  test('without tiles the screen says the map cannot be shown and lists the agents', async ({
+    page,
+  }) => {
+    await page.route('https://tile.openstreetmap.org/**', (route) => route.abort('failed'));
+    await open(page, '/location');
+    await topPage(page).getByRole('button', { name: 'Allow location access' }).click();
+    await expectRoute(page, '/agents');
+    const list = page.getByRole('region', { name: 'The map cannot be shown right now' });
+    await expect(list).toBeVisible();
+    await expect(list.getByRole('listitem')).toHaveCount(AGENTS.length);
+    const last = AGENTS.at(-1)!;
+    const row = list.getByRole('button', { name: new RegExp(`^${last.name}`) });
+    // Name, address and distance on each row.
+    await expect(row).toContainText(last.address);
+    await expect(row).toContainText(/ • \d/);
+    await expectNoAxeViolations(page);
+
+    await row.click();
+    const card = page.getByRole('region', { name: last.name, exact: true });
+    await expect(card.getByRole('button', { name: 'Get direction' })).toBeVisible();
+    await expect(row).toHaveAttribute('aria-pressed', 'true');
+    await expect(row).toBeInViewport();
+  });
 });
 
 test.describe('finance products', () => {
@@ -261,6 +285,9 @@ test.describe('finance products', () => {
     await expect(top.getByText('Pending')).toBeVisible();
     await expect(top.getByText(/1,200\.00 TJS · 6 months · /)).toBeVisible();
     await top.getByRole('button', { name: 'Cancel application' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Cancel application?' });
+    await expectNoAxeViolations(page);
+    await confirm.getByRole('button', { name: 'Cancel application' }).click();
     await expect(top.getByRole('button', { name: 'Cancel application' })).toBeHidden();
     await expect(top.getByText('Pending')).toBeHidden();
 

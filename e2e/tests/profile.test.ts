@@ -338,7 +338,8 @@ test.describe('profile', () => {
     await expectNoAxeViolations(page);
     await list.getByRole('listitem').last().scrollIntoViewIfNeeded();
     await second;
-    await expect(list.getByRole('listitem')).toHaveCount(27);
+    // 26 seeded messages, one per referral reward (2) and the application's.
+    await expect(list.getByRole('listitem')).toHaveCount(29);
     await expect(topPage(page).getByRole('progressbar', { name: 'Loading more' })).toHaveCount(0);
   });
 

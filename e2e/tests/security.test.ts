@@ -244,6 +244,54 @@ test.describe('biometric app lock', () => {
     await expect(unlockDialog(page)).toHaveCount(0);
     await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'true');
   });
+
+  test('a sheet open when the app locks is hidden and out of reach until it is unlocked', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.clock.install();
+    const authenticator = await addAuthenticator(page);
+    await switchLockOn(page);
+    // The restart's own lock passes at once with a verifying authenticator.
+    await openApp(page, '/home');
+    await expect(topPage(page).getByRole('navigation', { name: 'Main' })).toBeVisible();
+    await expect(unlockDialog(page)).toHaveCount(0);
+    await topPage(page)
+      .getByRole('button', { name: /^Account ending/ })
+      .click();
+    const sheet = page.getByRole('dialog', { name: 'My wallet' });
+    const iban = (await sheet.getByText(/^TJ\d+$/).textContent()) ?? '';
+    expect(iban).toMatch(/^TJ/);
+    const copy = page.locator('button[aria-label="Copy IBAN"]');
+
+    await authenticator.verify(false);
+    await setHidden(page, true);
+    await page.clock.fastForward(31_000);
+    await setHidden(page, false);
+    await expect(unlockDialog(page)).toBeVisible();
+    await expect(page.getByText(iban)).toBeHidden();
+    await expect(copy).toBeHidden();
+    await expect(page.getByRole('dialog', { name: 'My wallet' })).toHaveCount(0);
+    // Tabbing round the unlock screen never lands on the sheet or the page under the lock.
+    for (let i = 0; i < 8; i += 1) {
+      await page.keyboard.press('Tab');
+      const behind = await page.evaluate(
+        () => !!document.activeElement?.closest('.lock-content, .overlay-host'),
+      );
+      expect(behind).toBe(false);
+    }
+    await expectNoAxeViolations(page);
+
+    // The unlock button is not covered by the sheet's backdrop; afterwards the sheet works.
+    await authenticator.verify(true);
+    await unlockButton(page).click();
+    await expect(unlockDialog(page)).toHaveCount(0);
+    await expect(sheet.getByText(iban)).toBeVisible();
+    await sheet.getByRole('button', { name: 'Copy IBAN' }).click();
+    await expect(page.getByText('IBAN copied')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(iban);
+  });
 });
 
 test.describe('password change', () => {

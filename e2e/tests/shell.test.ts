@@ -6,8 +6,8 @@ import { expectAtRest, watchPageTransitions } from '../support/motion';
 
 /**
  * Opens the splash on a page clock that the test steps, and returns the page time from the
- * splash's name first appearing to the app leaving "/splash". Page time cannot be stretched or
- * shrunk by a loaded machine.
+ * splash screen taking over the served first frame to the app leaving "/splash". Page time
+ * cannot be stretched or shrunk by a loaded machine.
  */
 async function splashStay(page: Page, path: string): Promise<number> {
   await page.addInitScript(() => {
@@ -15,7 +15,7 @@ async function splashStay(page: Page, path: string): Promise<number> {
     new MutationObserver(() => {
       if (
         w.splashShownAt === undefined &&
-        document.querySelector('h1')?.textContent?.startsWith('Velora')
+        document.querySelector('[data-stack-page] h1')?.textContent?.startsWith('Velora')
       )
         w.splashShownAt = Date.now();
     }).observe(document, { childList: true, subtree: true });
@@ -41,6 +41,41 @@ async function splashStay(page: Page, path: string): Promise<number> {
   });
 }
 
+/** Pixels that differ between two screenshots of one size, and the largest channel difference. */
+async function pixelDiff(
+  blank: Page,
+  a: Buffer,
+  b: Buffer,
+): Promise<{ changed: number; largest: number }> {
+  const result = await blank.evaluate(
+    async ([a, b]) => {
+      const read = async (b64: string) => {
+        const bitmap = await createImageBitmap(
+          await (await fetch(`data:image/png;base64,${b64}`)).blob(),
+        );
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const g = canvas.getContext('2d')!;
+        g.drawImage(bitmap, 0, 0);
+        return g.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [x, y] = [await read(a), await read(b)];
+      if (x.length !== y.length) return { changed: Infinity, largest: 255 };
+      let changed = 0;
+      let largest = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        let d = 0;
+        for (let c = 0; c < 3; c++) d = Math.max(d, Math.abs(x[i + c]! - y[i + c]!));
+        if (d > 0) changed++;
+        largest = Math.max(largest, d);
+      }
+      return { changed, largest };
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
+  await blank.close();
+  return result;
+}
+
 test.describe('splash and onboarding', () => {
   test('a new visitor sees the animated splash, then onboarding', async ({ page }) => {
     await openApp(page, '/');
@@ -51,6 +86,52 @@ test.describe('splash and onboarding', () => {
     await expect(
       topPage(page).getByRole('heading', { name: 'Welcome to Velora Banking Made Effortless' }),
     ).toBeVisible();
+  });
+
+  test('the page serves the splash picture before any script, and the splash takes it over in place', async ({
+    context,
+  }) => {
+    // A phone, and a wide window where the app is a column on a plain background.
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      // Without scripts: only what index.html and its style sheets paint.
+      const bare = await context.newPage();
+      await bare.setViewportSize(viewport);
+      await bare.route(/\.js(\?|$)/, (route) => route.abort());
+      await bare.goto('/');
+      await expect(bare.getByRole('heading', { name: 'Velora' })).toBeVisible();
+      await bare.evaluate(() => document.fonts.ready);
+      const served = await bare.screenshot();
+      await bare.close();
+
+      // With scripts, held at the clock's first frame: the same picture, now drawn by the app.
+      const page = await context.newPage();
+      await page.setViewportSize(viewport);
+      const clock = await installSteppedClock(page, 10);
+      await page.goto('/');
+      await clock.runUntil(() =>
+        page.evaluate(
+          () =>
+            !document.getElementById('boot-splash') &&
+            !!document.querySelector('[data-stack-page] h1'),
+        ),
+      );
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+        for (const a of document.getAnimations()) {
+          a.pause();
+          a.currentTime = 0;
+        }
+      });
+      const drawn = await page.screenshot();
+      await page.close();
+      // Nothing moved or changed colour; a few edge pixels of the mark may round differently.
+      const diff = await pixelDiff(await context.newPage(), served, drawn);
+      expect(diff.changed, `${viewport.width} wide`).toBeLessThan(50);
+      expect(diff.largest, `${viewport.width} wide`).toBeLessThan(16);
+    }
   });
 
   test('the splash stays 2.45 s, and 0.9 s with reduced motion', async ({ page, context }) => {

@@ -117,6 +117,47 @@ test.describe('history', () => {
     await expectNoAxeViolations(page);
   });
 
+  test('a failing page 2 is asked for a few times at most, until "Try again"', async ({ page }) => {
+    const requests = historyRequests(page);
+    let failing = true;
+    await page.route(
+      (url) => url.pathname === '/api/v1/transactions' && url.searchParams.get('page') === '2',
+      (route) => (failing ? route.abort('failed') : route.continue()),
+    );
+    await openTransactions(page);
+    await topPage(page).getByRole('button', { name: 'See all' }).click();
+    await expectRoute(page, '/all-transactions');
+    const top = topPage(page);
+    await expect.poll(() => requests.length).toBe(1);
+    const secondPages = () => requests.filter((q) => q.get('page') === '2').length;
+    const list = top.locator('.pull-scroll');
+    const nudge = async () => {
+      for (let i = 0; i < 5; i++) {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await list.evaluate((el) => el.scrollBy(0, -40));
+      }
+      // Let the scroll handlers of the last frames run before counting.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    };
+
+    await nudge();
+    const retry = top.getByRole('button', { name: 'Try again' });
+    await expect(retry).toBeVisible();
+    await nudge();
+    await nudge();
+    expect(secondPages()).toBeGreaterThanOrEqual(1);
+    expect(secondPages()).toBeLessThanOrEqual(2);
+    const asked = secondPages();
+
+    failing = false;
+    await retry.click();
+    await expect.poll(secondPages).toBe(asked + 1);
+    await expect(retry).toBeHidden();
+    await expect.poll(() => top.locator('.tx-history-row').count()).toBeGreaterThan(0);
+  });
+
   test('a search typed fast reloads once, after the pause', async ({ page }) => {
     const requests = historyRequests(page);
     await loginAs(page);
@@ -249,7 +290,10 @@ test.describe('statements', () => {
     const download = await downloadStatement(page, 'Last month', 'CSV format');
     expect(download.suggestedFilename()).toMatch(/^velora-statement-1m-.*\.csv$/);
     const text = (await readFile(await download.path(), 'utf8')).replace(/^\uFEFF/, '');
-    const [header, ...lines] = text.trim().split(/\r\n/);
+    // The statement's own lines (holder, period, balances) come first; the rows follow the header.
+    const all = text.trim().split(/\r\n/);
+    const headerAt = all.findIndex((l) => l.split(',').includes('Reference'));
+    const [header, ...lines] = all.slice(headerAt);
     const at = header!.split(',').indexOf('Reference');
     const refs = lines.map((l) => l.split(',')[at]);
     expect(refs.sort()).toEqual((await referencesOf(request, '1M')).sort());

@@ -1,62 +1,152 @@
-// The p99 of a light request (GET /exchange-rates) while eight PDF statements for a year are
-// being made, beside the p99 with none. The service runs in this process; the light requests
-// come from a child process, so only the service's own event loop is measured. Bounded: fixed
-// durations, loopback only.
-import { spawn } from 'node:child_process';
+// The light request (GET /me) while statements are made: quiet, then with eight year statements
+// at once in CSV, in XLSX and in PDF, then under a flood of statement requests the service must
+// turn away. Each light request is timed on a new connection (as a phone's first request is)
+// and on a kept one, alternately, so both see the same load. The service runs in this process;
+// the light requests and the statements come from two child processes, so only the service's
+// own event loop is measured. Bounded: fixed durations, loopback only.
+import { fork } from 'node:child_process';
+import http from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { count, send, type LoadRequest } from './load.js';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { record, report } from '../../scripts/bench-record.mjs';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { figure, percentile, ratio } from '../../scripts/bench-summary.mjs';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
-const STATEMENTS = 8;
+const BENCH = 'statements';
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const ROWS = Number(process.env.BENCH_STATEMENT_ROWS ?? 3000);
+const AT_ONCE = 8;
+const FLOOD = 48;
+/** Customers making statements: enough that a per-customer limit does not hide the load. */
+const MAKERS = 8;
+const AIM_RATIO = 3;
 
-interface LoadResult {
-  requests: number;
-  non2xx: number;
-  p50: number;
-  p99: number;
+interface Phase {
+  label: string;
+  format: 'csv' | 'xlsx' | 'pdf';
+  atOnce: number;
 }
 
-async function runLoad(): Promise<void> {
-  const { default: autocannon } = await import('autocannon');
-  const result = await autocannon({
-    url: process.env.BENCH_URL!,
-    connections: 1,
-    duration: SECONDS,
-    requests: [
-      {
-        method: 'GET',
-        path: '/api/v1/exchange-rates',
-        headers: { authorization: `Bearer ${process.env.BENCH_TOKEN!}` },
-      },
-    ],
-  });
-  const out: LoadResult = {
-    requests: result['2xx'],
-    non2xx: result.non2xx,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
+const PHASES: Phase[] = [
+  { label: `${AT_ONCE} CSV`, format: 'csv', atOnce: AT_ONCE },
+  { label: `${AT_ONCE} XLSX`, format: 'xlsx', atOnce: AT_ONCE },
+  { label: `${AT_ONCE} PDF`, format: 'pdf', atOnce: AT_ONCE },
+  { label: `flood of ${FLOOD} PDF`, format: 'pdf', atOnce: FLOOD },
+];
+
+interface Probe {
+  fresh: number[];
+  kept: number[];
+  failed: number;
+}
+
+interface Made {
+  made: number;
+  statuses: Record<string, number>;
+  statementMs: number[];
+}
+
+// ---- child: the light requests ----
+
+async function probe(): Promise<Probe> {
+  const base = process.env.BENCH_URL!;
+  const light: LoadRequest = {
+    method: 'GET',
+    path: '/api/v1/me',
+    headers: { authorization: `Bearer ${process.env.BENCH_TOKEN!}` },
   };
-  process.stdout.write(`${JSON.stringify(out)}\n`);
+  const kept = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const out: Probe = { fresh: [], kept: [], failed: 0 };
+  const end = process.hrtime.bigint() + BigInt(SECONDS * 1e9);
+  while (process.hrtime.bigint() < end) {
+    for (const [agent, into] of [
+      [false, out.fresh],
+      [kept, out.kept],
+    ] as const) {
+      const r = await send(base, light, agent);
+      if (r.status === 200) into.push(r.ms);
+      else out.failed += 1;
+    }
+  }
+  kept.destroy();
+  return out;
 }
 
-async function measure(url: string, token: string): Promise<LoadResult> {
-  const child = spawn(
-    process.execPath,
-    [...process.execArgv, fileURLToPath(import.meta.url), '--load'],
-    {
-      env: { ...process.env, BENCH_URL: url, BENCH_TOKEN: token },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  let output = '';
-  child.stdout.on('data', (d: Buffer) => (output += d.toString()));
-  const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
-  if (code !== 0) throw new Error(`load generator exited with ${code}`);
-  return JSON.parse(output.trim().split('\n').at(-1)!) as LoadResult;
+// ---- child: the statements ----
+
+function makers(): void {
+  const base = process.env.BENCH_URL!;
+  const tokens = JSON.parse(process.env.BENCH_TOKENS!) as string[];
+  const format = process.env.BENCH_FORMAT!;
+  const atOnce = Number(process.env.BENCH_AT_ONCE);
+  const out: Made = { made: 0, statuses: {}, statementMs: [] };
+  let running = true;
+  let warm = false;
+  const loop = async (i: number) => {
+    // New connections, as separate phones would open; a refusal is counted, never fatal.
+    const req: LoadRequest = {
+      method: 'GET',
+      path: `/api/v1/reports?period=1Y&format=${format}`,
+      headers: { authorization: `Bearer ${tokens[i % tokens.length]!}` },
+    };
+    while (running) {
+      const r = await send(base, req, false);
+      out.statuses[r.status] = (out.statuses[r.status] ?? 0) + 1;
+      if (r.status === 200) {
+        out.made += 1;
+        out.statementMs.push(r.ms);
+      }
+      if (!warm) {
+        warm = true;
+        process.send!('warm');
+      }
+    }
+  };
+  const loops = Array.from({ length: atOnce }, (_, i) => loop(i));
+  process.on('message', (m) => {
+    if (m !== 'stop') return;
+    running = false;
+    void Promise.all(loops).then(() => process.send!(out, () => process.exit(0)));
+  });
 }
+
+// ---- the service and the phases ----
+
+function child(mode: string, env: Record<string, string>) {
+  return fork(fileURLToPath(import.meta.url), [mode], {
+    execArgv: process.execArgv,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+}
+
+function nextMessage<T>(p: ReturnType<typeof child>, what: (m: unknown) => boolean): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const onExit = (code: number | null) => reject(new Error(`a load process exited with ${code}`));
+    p.once('exit', onExit);
+    const onMessage = (m: unknown) => {
+      if (!what(m)) return;
+      p.off('message', onMessage);
+      p.off('exit', onExit);
+      resolve(m as T);
+    };
+    p.on('message', onMessage);
+  });
+}
+
+async function runProbe(url: string, token: string): Promise<Probe> {
+  const p = child('--probe', { BENCH_URL: url, BENCH_TOKEN: token });
+  return nextMessage<Probe>(p, (m) => typeof m === 'object' && m !== null && 'fresh' in m);
+}
+
+const p99 = (xs: number[]) => percentile(xs, 99) as number | null;
+const p50 = (xs: number[]) => percentile(xs, 50) as number | null;
+const ms = (v: number | null) => (v === null ? 'FAILED' : `${v.toFixed(3)} ms`);
 
 async function main(): Promise<void> {
   const { startServer } = await import('../src/app.js');
+  const { makeCustomers } = await import('../src/services/customers.js');
   const server = await startServer({
     dataDir: ':memory:',
     port: 0,
@@ -66,66 +156,117 @@ async function main(): Promise<void> {
     statementThreads: Number(process.env.BENCH_STATEMENT_THREADS ?? 2),
   });
   try {
-    const db = server.app.velora.db;
-    const login = await fetch(`${server.url}/api/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ login: 'demo', password: server.app.velora.config.demoPassword }),
-    });
-    const token = ((await login.json()) as { accessToken: string }).accessToken;
-    // A busy customer's year: enough rows for a statement of many pages.
-    const accountId = db
-      .prepare(
-        `SELECT a.id FROM accounts a JOIN users u ON u.id = a.user_id WHERE u.username = 'demo'`,
-      )
-      .pluck()
-      .get() as number;
+    const ctx = server.app.velora;
+    const { db } = ctx;
+    const demo = db.prepare(`SELECT password_hash FROM users WHERE username = 'demo'`).pluck();
+    const passwordHash = demo.get() as string;
+    const customers = makeCustomers(ctx);
     const add = db.prepare(
       `INSERT INTO transactions (account_id, reference, type, direction, amount, status, title, category, created_at)
        VALUES (?, ?, 'BILL_PAYMENT', 'OUT', ?, 'COMPLETED', 'Somon Mobile', 'Mobile', ?)`,
     );
     const now = Date.now();
+    // A busy customer's year for each maker: enough rows for a statement of many pages.
+    const names = ['probe', ...Array.from({ length: MAKERS }, (_, i) => `maker${i + 1}`)];
     db.transaction(() => {
-      for (let i = 0; i < ROWS; i++) {
-        add.run(accountId, `VLBENCH${i}`, 100 + (i % 900), now - (i * 360 * 86_400_000) / ROWS);
-      }
-    })();
-
-    console.log(`statements: GET /exchange-rates for ${SECONDS} s on one connection`);
-    const quiet = await measure(server.url, token);
-
-    let running = true;
-    let made = 0;
-    let refused = 0;
-    const statement = async () => {
-      while (running) {
-        const r = await fetch(`${server.url}/api/v1/reports?period=1Y&format=pdf`, {
-          headers: { authorization: `Bearer ${token}` },
+      names.forEach((username, k) => {
+        const { accountId } = customers.create({
+          name: `Bench ${username}`,
+          phone: `+99290${String(7000000 + k).padStart(7, '0')}`,
+          username: `bench_${username}`,
+          passwordHash,
+          kycStatus: 'APPROVED',
         });
-        await r.arrayBuffer();
-        if (r.status === 200) made += 1;
-        else refused += 1;
-      }
-    };
-    const makers = Array.from({ length: STATEMENTS }, statement);
-    const busy = await measure(server.url, token);
-    running = false;
-    await Promise.all(makers);
-
-    console.log(`quiet: p50 ${quiet.p50} ms, p99 ${quiet.p99} ms (${quiet.requests} requests)`);
-    console.log(
-      `with ${STATEMENTS} year PDF statements (${ROWS} rows) being made: p50 ${busy.p50} ms, p99 ${busy.p99} ms (${busy.requests} requests; ${made} statements made, ${refused} refused)`,
-    );
-    const ratio = quiet.p99 > 0 ? busy.p99 / quiet.p99 : Infinity;
-    console.log(`p99 ratio busy/quiet: ${ratio.toFixed(2)} (aim: at most 2)`);
-    if (quiet.non2xx || busy.non2xx) {
-      console.log(`failed light requests: ${quiet.non2xx + busy.non2xx}`);
-      process.exitCode = 1;
+        if (username === 'probe') return;
+        for (let i = 0; i < ROWS; i++) {
+          const at = now - (i * 360 * 86_400_000) / ROWS;
+          add.run(accountId, `VLB${k}X${i}`, 100 + (i % 900), at);
+        }
+      });
+    })();
+    const tokens: string[] = [];
+    for (const username of names) {
+      const res = await fetch(`${server.url}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          login: `bench_${username}`,
+          password: ctx.config.demoPassword,
+          deviceName: 'bench',
+        }),
+      });
+      if (res.status !== 200) throw new Error(`sign-in of a bench customer: HTTP ${res.status}`);
+      tokens.push(((await res.json()) as { accessToken: string }).accessToken);
     }
+    const [probeToken, ...makerTokens] = tokens as [string, ...string[]];
+
+    console.log(
+      `light request GET /me, one at a time, new and kept connections alternately, ${SECONDS} s per phase;` +
+        ` year statements of ${ROWS} rows from ${MAKERS} customers; times in ms to the µs`,
+    );
+    const quiet = await runProbe(server.url, probeToken);
+    const line = (label: string, r: Probe, extra = '') =>
+      console.log(
+        `  ${label.padEnd(26)} new: p50 ${ms(p50(r.fresh))} p99 ${ms(p99(r.fresh))}` +
+          `  kept: p50 ${ms(p50(r.kept))} p99 ${ms(p99(r.kept))}  (${r.fresh.length + r.kept.length} requests${r.failed ? `, ${r.failed} FAILED` : ''})${extra}`,
+      );
+    line('quiet', quiet);
+    record(
+      figure(BENCH, 'GET /me p99 quiet, new connections', p99(quiet.fresh), 'ms'),
+      figure(BENCH, 'GET /me p99 quiet, kept connection', p99(quiet.kept), 'ms'),
+    );
+    let failedLight = quiet.failed;
+
+    for (const phase of PHASES) {
+      const m = child('--makers', {
+        BENCH_URL: server.url,
+        BENCH_TOKENS: JSON.stringify(makerTokens),
+        BENCH_FORMAT: phase.format,
+        BENCH_AT_ONCE: String(phase.atOnce),
+      });
+      await nextMessage(m, (x) => x === 'warm');
+      const busy = await runProbe(server.url, probeToken);
+      m.send('stop');
+      const made = await nextMessage<Made>(m, (x) => typeof x === 'object' && x !== null);
+      failedLight += busy.failed;
+      const refused = count(made.statuses, '429') + count(made.statuses, '503');
+      const other = count(made.statuses, '') - made.made - refused;
+      const median = percentile(made.statementMs, 50) as number | null;
+      line(
+        phase.label,
+        busy,
+        `; statements ${made.made} made${median !== null ? ` (median ${(median / 1000).toFixed(2)} s)` : ''}, ` +
+          `${refused} refused (429: ${count(made.statuses, '429')}, 503: ${count(made.statuses, '503')})` +
+          (other ? `, ${other} other failures` : ''),
+      );
+      const flood = phase.atOnce > AT_ONCE;
+      const aim = flood ? undefined : { max: AIM_RATIO };
+      for (const [kind, key] of [
+        ['new connections', 'fresh'],
+        ['kept connection', 'kept'],
+      ] as const) {
+        const r = ratio(p99(busy[key]), p99(quiet[key])) as number | null;
+        console.log(
+          `    p99 ratio busy/quiet, ${kind}: ${r === null ? 'FAILED' : `${r.toFixed(2)}×`}`,
+        );
+        record(
+          figure(BENCH, `GET /me p99, ${phase.label}, ${kind}`, p99(busy[key]), 'ms'),
+          figure(BENCH, `GET /me p99 ratio, ${phase.label}, ${kind}`, r, '×', aim),
+        );
+      }
+      record(figure(BENCH, `statements made, ${phase.label}`, made.made, ''));
+      if (flood) record(figure(BENCH, `statements refused, ${phase.label}`, refused, ''));
+      if (other) record(figure(BENCH, `statement failures, ${phase.label}`, other, '', { max: 0 }));
+    }
+    report(BENCH, 'failed light requests', failedLight, '', { max: 0 });
+    if (failedLight) process.exitCode = 1;
   } finally {
     await server.close();
   }
 }
 
-if (process.argv.includes('--load')) await runLoad();
+if (process.argv.includes('--probe')) {
+  const out = await probe();
+  process.send!(out, () => process.exit(0));
+} else if (process.argv.includes('--makers')) makers();
 else await main();

@@ -31,6 +31,7 @@ import transactionRoutes from './routes/transactions.js';
 import catalogueRoutes from './routes/catalogue.js';
 import productRoutes from './routes/products.js';
 import mediaRoutes from './routes/media.js';
+import eventRoutes from './routes/events.js';
 
 export type { ServerConfig } from './config.js';
 
@@ -152,6 +153,16 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
 
   const services = makeServices(ctx);
   if (config.seed) await seed(ctx, services);
+  // Open event streams would keep the server from closing; they end first.
+  app.addHook('preClose', (done) => {
+    services.eventHub.closeAll();
+    done();
+  });
+  // What a request committed reaches the open streams as soon as its reply has gone.
+  app.addHook('onResponse', (_req, _reply, done) => {
+    services.eventHub.wake();
+    done();
+  });
 
   installErrorHandling(app);
   await installSecurityHeaders(app, {
@@ -165,6 +176,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
       'Authorization',
       'Content-Type',
       'Idempotency-Key',
+      'Last-Event-ID',
       SIGN_UP_SESSION_HEADER,
       SIGN_UP_SECRET_HEADER,
     ],
@@ -189,6 +201,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
         catalogueRoutes,
         productRoutes,
         mediaRoutes,
+        eventRoutes,
       ]) {
         await routes(api, ctx, services);
       }

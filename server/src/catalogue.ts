@@ -1,6 +1,9 @@
 // Reference data the bank publishes. It is the same for every customer and changes with releases,
 // so it lives in code rather than in the database.
 
+/** What a friend joining with a customer's code earns that customer, in dirams. */
+export const REFERRAL_REWARD_DIRAMS = 2500;
+
 export type Category = 'TRANSFERS' | 'MOBILE_INTERNET' | 'UTILITIES' | 'FINANCE' | 'OTHER';
 
 export const CATEGORY_LABELS: Record<Category, string> = {
@@ -125,7 +128,7 @@ export const SERVICES: readonly ServiceItem[] = [
     key: 'cards',
     title: 'My cards',
     category: 'FINANCE',
-    icon: 'user',
+    icon: 'cards',
     color: '#2196F3',
     action: 'route:/cards',
   },

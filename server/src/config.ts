@@ -65,6 +65,16 @@ export interface ServerConfig {
   signUpPhotosPerSource: number;
   /** Strict-Transport-Security max-age in seconds; 0 sends no such header (plain HTTP). */
   hstsMaxAgeSec: number;
+  /** How long the event log keeps a customer's events for a reconnect to catch up. */
+  eventRetentionSec: number;
+  /** At most this many events are kept per customer; a reconnect missing more reloads. */
+  eventsKeptPerCustomer: number;
+  /** Seconds between keep-alive comments on an idle event stream. */
+  eventHeartbeatSec: number;
+  /** Bytes an event stream may hold unsent before its reader counts as gone and is dropped. */
+  eventBufferBytes: number;
+  /** Open event streams one customer may hold; a further one replaces the oldest. */
+  eventStreamsPerCustomer: number;
   /** Where one-time codes go; the default sender logs nothing secret. Not read from the environment. */
   codeSender?: CodeSender;
   /** Milliseconds since the epoch; tests pass their own clock to step over expiry. */
@@ -95,6 +105,11 @@ export const DEFAULT_CONFIG: ServerConfig = {
   logLevel: 'info',
   inviteBaseUrl: 'https://velora.example/invite',
   idempotencyTtlSec: 24 * 60 * 60,
+  eventRetentionSec: 24 * 60 * 60,
+  eventsKeptPerCustomer: 500,
+  eventHeartbeatSec: 15,
+  eventBufferBytes: 256 * 1024,
+  eventStreamsPerCustomer: 8,
   sessionMaxAgeSec: 30 * 24 * 60 * 60,
   loginMaxFailures: 5,
   loginLockSec: 60,
@@ -262,6 +277,20 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       DEFAULT_CONFIG.signUpPhotosPerSource,
     ),
     hstsMaxAgeSec: int(env, 'VELORA_HSTS_MAX_AGE_SEC', DEFAULT_CONFIG.hstsMaxAgeSec, 0, 63072000),
+    eventRetentionSec: int(
+      env,
+      'VELORA_EVENT_RETENTION_SEC',
+      DEFAULT_CONFIG.eventRetentionSec,
+      60,
+      30 * 86400,
+    ),
+    eventHeartbeatSec: int(
+      env,
+      'VELORA_EVENT_HEARTBEAT_SEC',
+      DEFAULT_CONFIG.eventHeartbeatSec,
+      1,
+      300,
+    ),
   };
   return refuseWeakProduction(validateConfig(config));
 }

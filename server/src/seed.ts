@@ -2,7 +2,8 @@ import type { Ctx } from './context.js';
 import { hashPassword } from './lib/crypto.js';
 import type { Services } from './services/index.js';
 import { newReference, type NewTxn } from './services/ledger.js';
-import { BILLERS, CATEGORY_LABELS } from './catalogue.js';
+import { BILLERS, CATEGORY_LABELS, REFERRAL_REWARD_DIRAMS } from './catalogue.js';
+import { tjsGrouped } from './lib/money.js';
 import { ibanFor } from './lib/accounts.js';
 
 /** The seeded customers; all sign in with the demo password setting (default "Demo1234"). */
@@ -185,16 +186,20 @@ export async function seed(ctx: Ctx, services: Services): Promise<void> {
         const reference = newReference();
         if (roll < 0.18) {
           const amount = (5 + Math.floor(rand() * 60)) * 1000;
+          // One card per top-up: its name and its number come from the same pick. (The second
+          // draw keeps the rest of the seeded history as it was.)
+          const visa = rand() < 0.5;
+          rand();
           book('demo', {
             reference,
             type: 'TOP_UP',
             direction: 'IN',
             amount,
             title: 'Top up from card',
-            subtitle: rand() < 0.5 ? 'Visa 1111' : 'Korti Milli 0047',
+            subtitle: visa ? 'Visa 1111' : 'Korti Milli 0047',
             category: 'Top up',
             counterpartyName: 'DILNOZA RAHIMOVA',
-            fromLabel: rand() < 0.5 ? '4111 **** **** 1111' : '9762 **** **** 0047',
+            fromLabel: visa ? '4111 **** **** 1111' : '9762 **** **** 0047',
             toLabel: label('demo'),
             createdAt: at,
           });
@@ -309,19 +314,27 @@ export async function seed(ctx: Ctx, services: Services): Promise<void> {
       toLabel: 'YouTube Premium',
       createdAt: now - 12 * DAY,
     });
-    book('demo', {
-      reference: newReference(),
-      type: 'ADJUSTMENT',
-      direction: 'IN',
-      amount: 2500,
-      fee: 0,
-      title: 'Referral reward',
-      subtitle: 'Farrukh Nazarov joined',
-      category: 'Rewards',
-      toLabel: label('demo'),
-      createdAt: now - 30 * DAY,
-    });
-    move('demo', 2500);
+    // One reward per friend who joined with the demo customer's code (both are marked as
+    // referred above), so the invite screen's total and the history agree.
+    const rewards = [
+      { friend: SEED_CUSTOMERS.farrukh.name, at: now - 30 * DAY },
+      { friend: SEED_CUSTOMERS.malika.name, at: now - 9 * DAY },
+    ];
+    for (const { friend, at } of rewards) {
+      book('demo', {
+        reference: newReference(),
+        type: 'ADJUSTMENT',
+        direction: 'IN',
+        amount: REFERRAL_REWARD_DIRAMS,
+        fee: 0,
+        title: 'Referral reward',
+        subtitle: `${friend} joined`,
+        category: 'Rewards',
+        toLabel: label('demo'),
+        createdAt: at,
+      });
+      move('demo', REFERRAL_REWARD_DIRAMS);
+    }
     const setBalance = db.prepare('UPDATE accounts SET balance = ? WHERE id = ?');
     for (const key of Object.keys(ids) as SeedCustomerKey[])
       setBalance.run(balances[key], ids[key].accountId);
@@ -338,15 +351,21 @@ export async function seed(ctx: Ctx, services: Services): Promise<void> {
       ],
       ['Exchange rates updated', 'Check today\u2019s USD and EUR rates in Exchange.'],
       ['Security tip', 'Velora will never ask for your password or code by phone.'],
-      [
-        'Referral reward',
-        'Farrukh Nazarov joined with your code: 25.00 TJS was added to your wallet.',
-      ],
       ['Installments', 'Buy a smartphone now and pay in up to 12 monthly parts.'],
     ];
     for (let i = 0; i < 26; i++) {
       const [title, body] = notes[i % notes.length]!;
       addNote.run(demo, title, body, i < 22 ? 1 : 0, now - (26 - i) * 4 * DAY - 3600_000);
+    }
+    // A reward's message once per reward, at its time, not over and over in the cycle above.
+    for (const { friend, at } of rewards) {
+      addNote.run(
+        demo,
+        'Referral reward',
+        `${friend} joined with your code: ${tjsGrouped(REFERRAL_REWARD_DIRAMS)} TJS was added to your wallet.`,
+        1,
+        at + 60_000,
+      );
     }
     addNote.run(
       demo,

@@ -26,7 +26,7 @@ const tempDir = () => {
 
 const header = {
   user: { name: 'Test' },
-  account: { number: '1', iban: 'TJ1' },
+  account: { number: '1', iban: 'TJ1', balance: 0 },
   periodLabel: 'Last Year',
   from: 0,
   to: Date.now(),
@@ -117,7 +117,9 @@ describe('statement rows', () => {
     expect(sent.status).toBe(201);
     const r = await api.get('/reports', { period: '7D', format: 'csv' });
     expect(r.status).toBe(200);
-    const lines = r.res.body.trim().split('\r\n');
+    // The rows follow the heading lines and the column names.
+    const all = r.res.body.trim().split('\r\n');
+    const lines = all.slice(all.findIndex((l: string) => l.startsWith('Date (')));
     const history = await api.get('/transactions', { period: '7D', pageSize: '100' });
     expect(lines).toHaveLength(1 + (history.json.total as number));
     expect(lines[1]).toContain(sent.json.reference ?? sent.json.transaction.reference);

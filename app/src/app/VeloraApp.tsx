@@ -1,4 +1,3 @@
-import '@fontsource-variable/outfit';
 import '../core/theme/theme.css';
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { useContainer } from '../core/container';

@@ -1,6 +1,11 @@
 import { isValidElement, lazy, type ComponentType, type ReactNode } from 'react';
-import type { Biller, Recipient, Txn } from '../core/api/model';
-import type { PageEntry, RoutePattern, ScreenRenderers, StackEntry } from '../core/router';
+import {
+  renderRoute,
+  type PageEntry,
+  type RouteScreens,
+  type ScreenRenderers,
+  type StackEntry,
+} from '../core/router';
 import { KycFlow, OtpFlow, PasswordFlow, PhoneFlow } from '../core/state/flow';
 import { reloadForStaleCode } from './staleCode';
 
@@ -154,17 +159,13 @@ const ExchangeScreen = screen(() => import('../features/finance/ExchangeScreen')
 const ProductsScreen = screen(() => import('../features/finance/ProductsScreen'), 'ProductsScreen');
 const InviteScreen = screen(() => import('../features/invite/InviteScreen'), 'InviteScreen');
 
-type Render = (entry: PageEntry) => ReactNode;
-
-const param = (entry: PageEntry, name: string) => entry.match?.params[name] ?? '';
-
 /** Each route's screen with the argument the route table gives it. */
-export const ROUTE_SCREENS: { readonly [P in RoutePattern]: Render } = {
+export const ROUTE_SCREENS: RouteScreens = {
   '/splash': () => <SplashScreen />,
   '/onboarding': () => <OnboardingScreen />,
   '/login': () => <LoginScreen />,
   '/fix-login': () => <FixLoginScreen />,
-  '/recover/:kind': (e) => <PhoneScreen flow={PhoneFlow.recover} kind={param(e, 'kind')} />,
+  '/recover/:kind': (p) => <PhoneScreen flow={PhoneFlow.recover} kind={p.params.kind} />,
   '/recover/:kind/otp': () => <OtpScreen flow={OtpFlow.recover} />,
   '/recover/:kind/password': () => <CreatePasswordScreen flow={PasswordFlow.recover} />,
   '/register': () => <PhoneScreen flow={PhoneFlow.register} />,
@@ -186,14 +187,19 @@ export const ROUTE_SCREENS: { readonly [P in RoutePattern]: Render } = {
   '/profile': () => <ProfileScreen />,
   '/topup': () => <TopUpScreen />,
   '/add-card': () => <AddCardScreen />,
-  '/success': (e) => <SuccessScreen txn={e.args as Txn} />,
+  '/success': (p) => <SuccessScreen txn={p.args} />,
   '/deposit': () => <DepositScreen />,
   '/location': () => <LocationPermissionScreen />,
   '/agents': () => <AgentsMapScreen />,
-  '/bill': (e) => <BillPaymentScreen biller={e.args as Biller} />,
-  '/transfer': (e) => <TransferRecipientScreen to={e.location.query.to} />,
-  '/transfer/send': (e) => <TransferMoneyScreen recipient={e.args as Recipient} />,
-  '/all-transactions': (e) => <AllTransactionsScreen search={e.location.query.search === '1'} />,
+  '/bill': (p) => <BillPaymentScreen biller={p.args} />,
+  '/transfer': (p) => <TransferRecipientScreen to={p.query.to} />,
+  '/transfer/send': (p) =>
+    'recipient' in p.args ? (
+      <TransferMoneyScreen recipient={p.args.recipient} draft={p.args} />
+    ) : (
+      <TransferMoneyScreen recipient={p.args} />
+    ),
+  '/all-transactions': (p) => <AllTransactionsScreen search={p.query.search === '1'} />,
   '/reports': () => <ReportScreen />,
   '/me/details': () => <AccountDetailsScreen />,
   '/me/details/verify': () => <OtpScreen flow={OtpFlow.profile} />,
@@ -227,9 +233,14 @@ export function preloadFirstScreen(path: string): void {
   }
 }
 
+/** Starts loading Home and its shell while the splash still plays, for a signed-in customer. */
+export function preloadHome(): void {
+  preloadFirstScreen('/home');
+}
+
 function renderPage(entry: PageEntry): ReactNode {
   // A page without a match is the router's error page, drawn by the host.
-  return entry.match ? ROUTE_SCREENS[entry.match.route.pattern](entry) : null;
+  return renderRoute(ROUTE_SCREENS, entry);
 }
 
 /** The load still in flight of the screen a page shows, or null when its code is here. */

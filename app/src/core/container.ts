@@ -1,11 +1,12 @@
-import { QueryClientProvider, useQuery, type QueryClient } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import {
   createContext,
   createElement,
   useCallback,
   useContext,
   useMemo,
-  useSyncExternalStore,
+  useEffect,
+  useRef,
   type ReactNode,
 } from 'react';
 import type { BankApi } from './api/bankApi';
@@ -23,11 +24,13 @@ import { AuthController } from './state/auth';
 import { AuthListenable } from './state/authListenable';
 import { FlowController, KycDraft, ValueHolder, useHolder } from './state/flow';
 import { createQueries, type Queries } from './state/loaders';
+import { LiveEvents, type LiveChange } from './state/liveEvents';
 import { createQueryClient } from './state/queryClient';
 import { refreshMoney as refreshMoneyOf } from './state/refreshMoney';
 import { SessionController } from './state/session';
 import { AuthStatus, LocationChoice } from './state/types';
-import { clearImageCache, type MediaLoader } from './widgets/images';
+import type { MediaLoader } from './widgets/images';
+import { clearCustomerCaches } from './utils/customerCaches';
 import { resetOverlays } from './widgets/overlayStore';
 
 /**
@@ -57,6 +60,8 @@ export interface Container {
   readonly navigator: StackNavigator;
   /** The language of every text; kept on the device, untouched by signing out. */
   readonly language: LanguageSetting;
+  /** The signed-in device's live events, open from sign-in to sign-out. */
+  readonly liveEvents: LiveEvents;
 }
 
 export interface ContainerOptions {
@@ -70,6 +75,8 @@ export interface ContainerOptions {
   readonly queryClient?: QueryClient;
   /** The browser's history at start-up; in memory by default. */
   readonly history?: HistoryAdapter;
+  /** Open the live event stream while signed in (the app does; most tests do not). */
+  readonly live?: boolean;
 }
 
 export function createContainer(options: ContainerOptions = {}): Container {
@@ -117,7 +124,22 @@ export function createContainer(options: ContainerOptions = {}): Container {
   const forgetCustomerDrafts = () => {
     for (const flow of [registerFlow, recoverFlow, profileFlow]) flow.reset();
     kycDraft.set(undefined);
-    clearImageCache();
+    clearCustomerCaches();
+  };
+  const liveEvents = new LiveEvents({
+    bankApi,
+    tokens: tokenStorage,
+    queryClient,
+    lifecycle: platform.lifecycle,
+    network: platform.network,
+    onResync: () => refreshMoneyOf({ session, queryClient }),
+    // Signed out from another device: this one forgets its tokens as after a failed refresh.
+    onRevoked: () => void tokenStorage.clear().then(() => auth.sessionExpired()),
+  });
+  const followAuth = () => {
+    if (options.live !== true) return;
+    if (auth.state === AuthStatus.signedIn) liveEvents.start();
+    else liveEvents.stop();
   };
   authListenable.addListener(() => {
     // Sheets and messages of a customer who is signed out must not stay over the next page,
@@ -126,8 +148,12 @@ export function createContainer(options: ContainerOptions = {}): Container {
       resetOverlays();
       forgetCustomerDrafts();
     }
+    // A new sign-in starts a new stream: nothing of the previous customer's cursor is kept.
+    liveEvents.stop();
+    followAuth();
     navigator.refresh();
   });
+  followAuth();
 
   return {
     platform,
@@ -148,6 +174,7 @@ export function createContainer(options: ContainerOptions = {}): Container {
     pendingDestination,
     navigator,
     language: new LanguageSetting(languageStore, platform.preferences),
+    liveEvents,
   };
 }
 
@@ -202,11 +229,6 @@ export function useAuthReader(): () => AuthStatus {
   return useCallback(() => auth.state, [auth]);
 }
 
-/** The session loader's result (`data` is the `Session`). */
-export function useSession() {
-  return useQuery(useContainer().queries.sessionQuery);
-}
-
 /** The shared loaders of the container. */
 export function useLoaders(): Queries {
   return useContainer().queries;
@@ -220,6 +242,16 @@ export function useFlow<T>(holder: ValueHolder<T>): T {
 /** After money moved: reloads the session in the background and the money lists at once. */
 export function refreshMoney(container: Container): void {
   refreshMoneyOf(container);
+}
+
+/** Calls `listener` on each booked transaction or resync of the live stream while mounted. */
+export function useLiveChanges(listener: (change: LiveChange) => void): void {
+  const { liveEvents } = useContainer();
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => liveEvents.onChange((change) => latest.current(change)), [liveEvents]);
 }
 
 export function useRefreshMoney(): () => void {

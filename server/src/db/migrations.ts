@@ -213,6 +213,46 @@ const MIGRATIONS: ReadonlyArray<(db: Database) => void> = [
     // secret handed to that client.
     db.exec(`ALTER TABLE otp_sessions ADD COLUMN client_secret_hash TEXT;`);
   },
+  (db) => {
+    // What each customer's devices are told as it happens, kept a while so a reconnect can
+    // catch up. Triggers write it inside the transaction that made the change, so an event
+    // exists exactly when its change was committed. `ref_id` points at the changed row;
+    // `balance` is the account's balance right after a money row was booked.
+    db.exec(`
+      CREATE TABLE customer_events (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        kind TEXT NOT NULL CHECK (kind IN ('money', 'notification', 'profile')),
+        ref_id INTEGER NOT NULL,
+        balance INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX customer_events_user ON customer_events(user_id, id);
+      CREATE INDEX customer_events_created ON customer_events(created_at);
+      -- The newest event of a customer that retention has removed: a reconnect from before it
+      -- cannot be caught up and is told to reload.
+      CREATE TABLE customer_event_floors (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id),
+        pruned_through INTEGER NOT NULL
+      );
+      CREATE TRIGGER customer_events_money AFTER INSERT ON transactions BEGIN
+        INSERT INTO customer_events (user_id, kind, ref_id, balance, created_at)
+        SELECT a.user_id, 'money', NEW.id, a.balance, NEW.created_at
+        FROM accounts a WHERE a.id = NEW.account_id;
+      END;
+      CREATE TRIGGER customer_events_notification AFTER INSERT ON notifications BEGIN
+        INSERT INTO customer_events (user_id, kind, ref_id, created_at)
+        VALUES (NEW.user_id, 'notification', NEW.id, NEW.created_at);
+      END;
+      CREATE TRIGGER customer_events_profile
+      AFTER UPDATE OF name, email, date_of_birth, id_number, avatar_file, home_color,
+        notifications_enabled, kyc_status, kyc_reason ON users
+      BEGIN
+        INSERT INTO customer_events (user_id, kind, ref_id, created_at)
+        VALUES (NEW.id, 'profile', NEW.id, CAST(unixepoch('subsec') * 1000 AS INTEGER));
+      END;
+    `);
+  },
 ];
 
 export function migrate(db: Database): void {

@@ -60,3 +60,11 @@ export const toTjs = (dirams: number): number => Math.round(dirams) / 100;
 /** Two-decimal text for documents: 1234.5 TJS as "1234.50". */
 export const tjsText = (dirams: number): string =>
   `${dirams < 0 ? '-' : ''}${Math.floor(Math.abs(dirams) / 100)}.${String(Math.abs(dirams) % 100).padStart(2, '0')}`;
+
+/** Two-decimal text with grouped thousands for what people read: 1200 TJS as "1,200.00". */
+export const tjsGrouped = (dirams: number): string => {
+  const [whole, cents] = tjsText(dirams).split('.') as [string, string];
+  const sign = whole.startsWith('-') ? '-' : '';
+  const digits = sign ? whole.slice(1) : whole;
+  return `${sign}${digits.replace(/\B(?=(\d{3})+$)/g, ',')}.${cents}`;
+};

@@ -9,20 +9,18 @@ import {
   signUpProofSchema,
   text,
 } from '../schemas.js';
-import { ApiError, badRequest, notFound, unauthorized } from '../errors.js';
+import { badRequest, unauthorized } from '../errors.js';
 import { normalisePhone } from '../lib/accounts.js';
 import { checkPasswordRules, PASSWORD_MAX } from '../lib/password.js';
-import { decodeImageDataUrl, KYC_IMAGE_MAX_BYTES } from '../lib/images.js';
+import { decodeImageDataUrl } from '../lib/images.js';
 import type { Services } from '../services/index.js';
 import { phoneTaken } from '../services/signup.js';
 import { codeSessionReply, signInReply } from '../replies.js';
-import { MINUTE } from '../services/limits.js';
 import { signUpOf, signUpSessionHook } from '../plugins/signUpSession.js';
 
 // A prepared still is a JPEG of at most 1280 px: well under a megabyte and a half.
 const SIGN_UP_PHOTO_MAX_BYTES = 1536 * 1024;
 const SIGN_UP_PHOTO_BODY_LIMIT = Math.ceil((SIGN_UP_PHOTO_MAX_BYTES * 4) / 3) + 64 * 1024;
-const DEFAULT_LOCATION = 'Dushanbe, Tajikistan';
 
 function phoneOrFail(raw: string): string {
   const phone = normalisePhone(raw);
@@ -256,6 +254,11 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
     '/auth/logout',
     {
       config: pub,
+      // A signed-in device may end its session with its token alone and no body at all.
+      preValidation: (req, _reply, done) => {
+        if (req.body === undefined || req.body === null) req.body = {};
+        done();
+      },
       schema: {
         body: body({ refreshToken: text(200, 1) }, []),
         response: replies(okReply),

@@ -24,11 +24,12 @@ import { toTjs } from '../lib/money.js';
 import type { Services } from '../services/index.js';
 import type { ProfileChanges } from '../services/users.js';
 import { codeSessionReply } from '../replies.js';
+import { REFERRAL_REWARD_DIRAMS } from '../catalogue.js';
 
 const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 /** Longest side a stored profile photo keeps: more than any screen shows it at. */
 export const AVATAR_MAX_SIDE = 1024;
-const REWARD_PER_INVITE = 2500;
+const REWARD_PER_INVITE = REFERRAL_REWARD_DIRAMS;
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const ID_NUMBER = /^[A-Za-z0-9-]{4,32}$/;
 

@@ -3,9 +3,21 @@ import { authOf, type Ctx } from '../context.js';
 import { txnJson } from '../wire.js';
 import { errorReply, paged, replies, txnSchema } from '../schemas.js';
 import { parseDirams } from '../lib/money.js';
+import { badRequest } from '../errors.js';
 import type { Services } from '../services/index.js';
-import { PERIOD_DAYS, RANGE_DAYS, TXN_TYPES } from '../services/history.js';
+import { MAX_UTC_OFFSET_MIN, PERIOD_DAYS, RANGE_DAYS, TXN_TYPES } from '../services/history.js';
 import { STATEMENT_TYPES, type StatementFormat } from '../services/statements.js';
+
+/** Minutes the customer's clock is ahead of UTC, as the client sends it; days and times use it. */
+const utcOffsetParam = { type: 'string', pattern: '^-?[0-9]{1,3}$' } as const;
+
+function utcOffsetOf(text: string | undefined): number {
+  const offset = Number(text ?? 0);
+  if (Math.abs(offset) > MAX_UTC_OFFSET_MIN) {
+    throw badRequest('The parameter “utcOffset” is out of range', 'VALIDATION_ERROR');
+  }
+  return offset;
+}
 
 const PERIOD_NAMES: Record<string, string> = {
   '7D': 'Last 7 days',
@@ -71,13 +83,16 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
     },
   );
 
-  app.get<{ Querystring: { range?: string } }>(
+  app.get<{ Querystring: { range?: string; utcOffset?: string } }>(
     '/transactions/stats',
     {
       schema: {
         querystring: {
           type: 'object',
-          properties: { range: { type: 'string', enum: Object.keys(RANGE_DAYS) } },
+          properties: {
+            range: { type: 'string', enum: Object.keys(RANGE_DAYS) },
+            utcOffset: utcOffsetParam,
+          },
         },
         response: replies({
           type: 'object',
@@ -103,12 +118,13 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
       },
     },
     async (req) => {
+      const offset = utcOffsetOf(req.query.utcOffset);
       const account = s.customers.account(authOf(req).userId);
-      return s.history.stats(account.id, account.balance, req.query.range ?? '1M');
+      return s.history.stats(account.id, account.balance, req.query.range ?? '1M', offset);
     },
   );
 
-  app.get<{ Querystring: { period: string; format: StatementFormat } }>(
+  app.get<{ Querystring: { period: string; format: StatementFormat; utcOffset?: string } }>(
     '/reports',
     {
       schema: {
@@ -117,6 +133,7 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
           properties: {
             period: { type: 'string', enum: Object.keys(PERIOD_DAYS) },
             format: { type: 'string', enum: Object.keys(STATEMENT_TYPES) },
+            utcOffset: utcOffsetParam,
           },
           required: ['period', 'format'],
         },
@@ -127,6 +144,7 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
     async (req, reply) => {
       const { userId } = authOf(req);
       const { period, format } = req.query;
+      const utcOffsetMin = utcOffsetOf(req.query.utcOffset);
       const to = ctx.now();
       // The customer is read only once the statement has its place.
       const bytes = await s.statements.render(userId, format, () => {
@@ -135,10 +153,11 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
           accountId: account.id,
           header: {
             user: { name: user.name },
-            account: { number: account.number, iban: account.iban },
+            account: { number: account.number, iban: account.iban, balance: account.balance },
             periodLabel: PERIOD_NAMES[period]!,
             from: to - PERIOD_DAYS[period]! * 24 * 60 * 60 * 1000,
             to,
+            utcOffsetMin,
           },
         };
       });

@@ -78,12 +78,32 @@ export const delta = (t: Pick<TxnRow, 'status' | 'direction' | 'amount' | 'fee'>
  * Statistics of a range: income, expense, and a daily balance series from the range's start to
  * today, rebuilt backwards from the current balance.
  */
-function stats(ctx: Ctx, rowsSince: Statement, accountId: number, balance: number, range: string) {
+/** The widest offset a clock keeps from UTC (UTC+14), in minutes. */
+export const MAX_UTC_OFFSET_MIN = 14 * 60;
+
+/**
+ * The start (as a UTC instant) of the customer's own day holding `now`, for a clock
+ * `utcOffsetMin` minutes ahead of UTC. The history groups by the customer's day, so the
+ * chart must too: a transfer at 03:00 in Dushanbe is on the same day in both.
+ */
+export function localDayStart(now: number, utcOffsetMin: number): number {
+  const shift = utcOffsetMin * 60_000;
+  return Math.floor((now + shift) / DAY) * DAY - shift;
+}
+
+function stats(
+  ctx: Ctx,
+  rowsSince: Statement,
+  accountId: number,
+  balance: number,
+  range: string,
+  utcOffsetMin: number,
+) {
   const days = RANGE_DAYS[range]!;
   const now = ctx.now();
-  const today = Math.floor(now / DAY) * DAY;
-  // The range is the last `days` calendar days (UTC), today included; "open" is the balance
-  // at the end of the day before, and it is also the first point of the series.
+  const today = localDayStart(now, utcOffsetMin);
+  // The range is the last `days` days of the customer's calendar, today included; "open" is
+  // the balance at the end of the day before, and it is also the first point of the series.
   const start = today - (days - 1) * DAY;
   const rows = rowsSince.all(accountId, start) as Pick<
     TxnRow,
@@ -99,7 +119,7 @@ function stats(ctx: Ctx, rowsSince: Statement, accountId: number, balance: numbe
     net += delta(t);
   }
   const open = balance - net;
-  // Noon UTC names the calendar day the same way in every time zone from UTC-11 to UTC+11.
+  // Each point is stamped at the customer's noon, which names its day in their zone.
   const series: { date: string; balance: number }[] = [
     { date: iso(start - DAY / 2), balance: toTjs(open) },
   ];
@@ -158,8 +178,8 @@ export function makeHistory(ctx: Ctx) {
       ).all(...args, pageSize, (page - 1) * pageSize) as TxnRow[];
       return { rows, total };
     },
-    stats: (accountId: number, balance: number, range: string) =>
-      stats(ctx, rowsSince, accountId, balance, range),
+    stats: (accountId: number, balance: number, range: string, utcOffsetMin = 0) =>
+      stats(ctx, rowsSince, accountId, balance, range, utcOffsetMin),
   };
 }
 

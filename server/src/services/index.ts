@@ -5,6 +5,8 @@ import { makeApplications } from './applications.js';
 import { makeCards } from './cards.js';
 import { makeCustomers } from './customers.js';
 import { makeDeviceCredentials } from './deviceCredentials.js';
+import { makeEventHub } from './eventHub.js';
+import { makeEvents } from './events.js';
 import { makeHistory } from './history.js';
 import { makeIdempotency } from './idempotency.js';
 import { makeInbox } from './inbox.js';
@@ -13,6 +15,7 @@ import { makeLedger } from './ledger.js';
 import { makeLimits } from './limits.js';
 import { makeOtp } from './otp.js';
 import { makeSessions } from './sessions.js';
+import { makeSessionSignals } from './sessionSignals.js';
 import { makeStatementPool } from './statementPool.js';
 import { makeSignUps } from './signup.js';
 import { makeUsers } from './users.js';
@@ -25,7 +28,9 @@ export function makeServices(ctx: Ctx) {
   const otp = makeOtp(ctx, limits);
   const kyc = makeKycDocuments(ctx);
   const devices = makeDeviceCredentials(ctx);
-  const sessions = makeSessions(ctx, devices);
+  const signals = makeSessionSignals();
+  const sessions = makeSessions(ctx, devices, signals);
+  const events = makeEvents(ctx);
   return {
     customers,
     users,
@@ -33,6 +38,8 @@ export function makeServices(ctx: Ctx) {
     devices,
     sessions,
     auth: makeAuth(ctx, { users, customers, sessions, devices, limits, otp }),
+    events,
+    eventHub: makeEventHub(ctx, { events, sessions, signals }),
     otp,
     kyc,
     signUps: makeSignUps(ctx, { customers, users, kyc, otp }),

@@ -4,7 +4,7 @@ import { ApiError, badRequest, notFound } from '../errors.js';
 import { randomCode } from '../lib/crypto.js';
 import { normaliseAccountRef } from '../lib/accounts.js';
 import { BRAND_NAMES, expiryValid, maskCard } from '../lib/cards.js';
-import { tjsText } from '../lib/money.js';
+import { tjsGrouped } from '../lib/money.js';
 import { billerById, CATEGORY_LABELS } from '../catalogue.js';
 
 export interface NewTxn {
@@ -30,7 +30,8 @@ export const newReference = () => `VL${randomCode(10)}`;
 
 const insufficient = () => new ApiError(422, 'INSUFFICIENT_FUNDS', 'Insufficient funds');
 
-const money = (dirams: number) => `${tjsText(dirams)} TJS`;
+// Notification texts are read by people: thousands grouped, as the app shows amounts.
+const money = (dirams: number) => `${tjsGrouped(dirams)} TJS`;
 
 /** Money movements. Each runs in one SQL transaction with its balance check inside it. */
 export function makeLedger(ctx: Ctx) {

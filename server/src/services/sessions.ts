@@ -3,6 +3,7 @@ import type { Ctx, AuthInfo } from '../context.js';
 import { newToken, sha256 } from '../lib/crypto.js';
 import { unauthorized } from '../errors.js';
 import type { DeviceCredentials } from './deviceCredentials.js';
+import { makeSessionSignals, type SessionSignals } from './sessionSignals.js';
 
 export interface TokenPair {
   accessToken: string;
@@ -41,7 +42,11 @@ function unseal(refreshToken: string, sealed: string): TokenPair | null {
 }
 
 /** Device sessions and their tokens; only hashes of the tokens are stored. */
-export function makeSessions(ctx: Ctx, devices: DeviceCredentials) {
+export function makeSessions(
+  ctx: Ctx,
+  devices: DeviceCredentials,
+  signals: SessionSignals = makeSessionSignals(),
+) {
   const { db, config } = ctx;
   const insertSession = db.prepare(
     `INSERT INTO device_sessions (user_id, name, location, access_hash, access_expires_at, created_at, last_active_at, device_id)
@@ -127,12 +132,14 @@ export function makeSessions(ctx: Ctx, devices: DeviceCredentials) {
 
   // The devices signed out here are no longer trusted either; the one asking stays known.
   const revokeAll = db.transaction((userId: number, exceptSessionId?: number) => {
-    for (const id of openIdsOf.all(userId, exceptSessionId ?? -1) as number[]) revoke(id);
+    const ids = openIdsOf.all(userId, exceptSessionId ?? -1) as number[];
+    for (const id of ids) revoke(id);
     const keep =
       exceptSessionId === undefined
         ? null
         : ((deviceOf.get(exceptSessionId) as number | null | undefined) ?? null);
     devices.revokeAllOf(userId, keep);
+    return ids;
   });
 
   const rotateTx = db.transaction((refreshToken: string): TokenPair | { reusedBy: number } => {
@@ -196,12 +203,16 @@ export function makeSessions(ctx: Ctx, devices: DeviceCredentials) {
       return { accessToken: access, refreshToken: refresh };
     },
     /** Ends a session; `forgetDevice` also revokes the device credential it was opened with. */
-    revoke: (sessionId: number, forgetDevice = false) => void revoke(sessionId, forgetDevice),
+    revoke(sessionId: number, forgetDevice = false): void {
+      revoke(sessionId, forgetDevice);
+      signals.revoked([sessionId]);
+    },
     /** The open session a refresh token (used or not) belongs to, or null. */
     sessionOfRefresh: (refreshToken: string) =>
       (byRefresh.get(sha256(refreshToken)) as number | undefined) ?? null,
-    revokeAll: (userId: number, exceptSessionId?: number) =>
-      void revokeAll(userId, exceptSessionId),
+    revokeAll(userId: number, exceptSessionId?: number): void {
+      signals.revoked(revokeAll(userId, exceptSessionId));
+    },
     /**
      * Swaps a refresh token for a new pair. A refresh token works once: presented again within
      * the grace it gets the same pair, later it means it leaked, so the whole session is closed.
@@ -211,6 +222,7 @@ export function makeSessions(ctx: Ctx, devices: DeviceCredentials) {
       // Closed outside the transaction above, which a thrown error would roll back.
       if ('reusedBy' in outcome) {
         revoke(outcome.reusedBy);
+        signals.revoked([outcome.reusedBy]);
         throw unauthorized();
       }
       return outcome;

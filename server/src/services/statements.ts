@@ -2,6 +2,7 @@ import ExcelJS from 'exceljs';
 import PDFDocument from 'pdfkit';
 import type { TxnRow, UserRow, AccountRow } from '../wire.js';
 import { tjsText } from '../lib/money.js';
+import { clockDate, clockTime, statementSummary, zoneLabel } from './statementText.js';
 
 export const STATEMENT_TYPES = {
   csv: 'text/csv; charset=utf-8',
@@ -11,8 +12,8 @@ export const STATEMENT_TYPES = {
 
 export type StatementFormat = keyof typeof STATEMENT_TYPES;
 
-const COLUMNS = [
-  'Date',
+const columns = (zone: string) => [
+  `Date (${zone})`,
   'Reference',
   'Type',
   'Description',
@@ -22,10 +23,10 @@ const COLUMNS = [
   'Fee (TJS)',
 ];
 
-function rowOf(t: TxnRow): string[] {
+function rowOf(t: TxnRow, utcOffsetMin: number): string[] {
   const sign = t.direction === 'IN' ? '' : '-';
   return [
-    new Date(t.created_at).toISOString().replace('T', ' ').slice(0, 16),
+    clockTime(t.created_at, utcOffsetMin),
     t.reference,
     t.type,
     t.title,
@@ -48,33 +49,70 @@ function csvCell(cell: string): string {
 /** What a statement says about its customer; nothing else of theirs goes to the thread. */
 export interface StatementHeader {
   user: Pick<UserRow, 'name'>;
-  account: Pick<AccountRow, 'number' | 'iban'>;
+  /** `balance` is the balance now, which the closing balance is counted back from. */
+  account: Pick<AccountRow, 'number' | 'iban' | 'balance'>;
   periodLabel: string;
   from: number;
   to: number;
+  /** Minutes the customer's clock is ahead of UTC; every time is written on it. */
+  utcOffsetMin?: number;
 }
 
 export interface StatementInput extends StatementHeader {
-  /** Newest first; read as the file is written, so a long period is never held whole. */
+  /** Newest first, as the thread reads them page by page. */
   rows: Iterable<TxnRow>;
 }
 
-export async function renderStatement(format: StatementFormat, s: StatementInput): Promise<Buffer> {
+/** The lines above the rows: who, which period on which clock, and the money of the period. */
+export function statementHeading(
+  s: StatementHeader & { rows: readonly TxnRow[] },
+): [label: string, value: string][] {
+  const offset = s.utcOffsetMin ?? 0;
+  const zone = zoneLabel(offset);
+  const sum = statementSummary(s.rows, s.account.balance);
+  return [
+    ['Account holder', s.user.name],
+    ['Account', s.account.number],
+    ['IBAN', s.account.iban],
+    [
+      'Period',
+      `${s.periodLabel}: ${clockTime(s.from, offset)} to ${clockTime(s.to, offset)} (${zone})`,
+    ],
+    ['Times shown in', zone],
+    [`Opening balance (${clockDate(s.from, offset)})`, `${tjsText(sum.opening)} TJS`],
+    ['Money in', `${tjsText(sum.moneyIn)} TJS`],
+    ['Money out', `${tjsText(sum.moneyOut)} TJS`],
+    ['Of which fees', `${tjsText(sum.fees)} TJS`],
+    [`Closing balance (${clockDate(s.to, offset)})`, `${tjsText(sum.closing)} TJS`],
+  ];
+}
+
+export async function renderStatement(
+  format: StatementFormat,
+  input: StatementInput,
+): Promise<Buffer> {
+  // The heading's totals come before the rows, so the period's rows are all read first.
+  const s = { ...input, rows: [...input.rows] };
+  const offset = s.utcOffsetMin ?? 0;
+  const rows = s.rows.map((t) => rowOf(t, offset));
+  const heading = statementHeading(s);
+  const COLUMNS = columns(zoneLabel(offset));
   if (format === 'csv') {
-    const lines = [COLUMNS.map(csvCell).join(',')];
-    for (const t of s.rows) lines.push(rowOf(t).map(csvCell).join(','));
+    const lines = [['Velora account statement'], ...heading, [], COLUMNS, ...rows].map((r) =>
+      r.map(csvCell).join(','),
+    );
     return Buffer.from(`\uFEFF${lines.join('\r\n')}\r\n`, 'utf8');
   }
   if (format === 'xlsx') {
     const book = new ExcelJS.Workbook();
     book.creator = 'Velora';
     const sheet = book.addWorksheet('Statement');
-    sheet.addRow([`Velora account statement: ${s.periodLabel}`]);
-    sheet.addRow([`${s.user.name}`, `Account ${s.account.number}`, `IBAN ${s.account.iban}`]);
+    sheet.addRow([`Velora account statement: ${s.periodLabel}`]).font = { bold: true };
+    for (const [label, value] of heading) sheet.addRow([label, disarm(value)]);
     sheet.addRow([]);
     sheet.addRow(COLUMNS).font = { bold: true };
     for (const t of s.rows) {
-      const r = rowOf(t).map(disarm);
+      const r = rowOf(t, offset).map(disarm);
       sheet.addRow([
         ...r.slice(0, 6),
         (t.direction === 'IN' ? 1 : -1) * (t.amount / 100),
@@ -98,13 +136,10 @@ export async function renderStatement(format: StatementFormat, s: StatementInput
     doc.on('error', reject);
     doc.fontSize(18).text('Velora account statement');
     doc.moveDown(0.3).fontSize(10).fillColor('#555555');
-    doc.text(`${s.user.name} · Account ${s.account.number} · IBAN ${s.account.iban}`);
-    doc.text(
-      `${s.periodLabel}: ${new Date(s.from).toISOString().slice(0, 10)} to ${new Date(s.to).toISOString().slice(0, 10)}`,
-    );
+    for (const [label, value] of heading) doc.text(`${label}: ${value}`);
     doc.moveDown().fillColor('#000000');
     const widths = [88, 80, 150, 90, 60, 47];
-    const header = ['Date', 'Reference', 'Description', 'Type', 'Status', 'Amount'];
+    const header = [COLUMNS[0]!, 'Reference', 'Description', 'Type', 'Status', 'Amount'];
     const line = (cells: string[], bold = false) => {
       const y = doc.y;
       let x = doc.page.margins.left;
@@ -117,13 +152,8 @@ export async function renderStatement(format: StatementFormat, s: StatementInput
       if (doc.y > doc.page.height - doc.page.margins.bottom - 20) doc.addPage();
     };
     line(header, true);
-    let any = false;
-    for (const t of s.rows) {
-      const r = rowOf(t);
-      any = true;
-      line([r[0]!, r[1]!, r[3]!, r[2]!, r[5]!, r[6]!]);
-    }
-    if (!any) line(['No transactions in this period', '', '', '', '', '']);
+    if (!rows.length) line(['No transactions in this period', '', '', '', '', '']);
+    for (const r of rows) line([r[0]!, r[1]!, r[3]!, r[2]!, r[5]!, r[6]!]);
     doc.end();
   });
 }

@@ -291,12 +291,12 @@ describe('requests', () => {
       { method: 'DELETE', path: '/cards/c1', query: {}, body: undefined, auth: true },
     ],
     [
-      'stats',
-      (a) => a.stats('1M'),
+      'stats, on the device clock five hours ahead of UTC',
+      (a) => a.stats('1M', 300),
       {
         method: 'GET',
         path: '/transactions/stats',
-        query: { range: '1M' },
+        query: { range: '1M', utcOffset: '300' },
         body: undefined,
         auth: true,
       },
@@ -559,11 +559,11 @@ describe('requests', () => {
         'content-disposition': 'attachment; filename="s.csv"',
       },
     };
-    const file = await bank.report('csv', '3M');
+    const file = await bank.report('csv', '3M', -210);
     expect(sent()).toMatchObject({
       method: 'GET',
       path: '/reports',
-      query: { period: '3M', format: 'csv' },
+      query: { period: '3M', format: 'csv', utcOffset: '-210' },
     });
     expect([...file.bytes, file.contentType, file.fileName]).toEqual([
       1,

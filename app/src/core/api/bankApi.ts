@@ -330,8 +330,12 @@ export class BankApi {
     return this._api.delete(`/cards/${seg(id)}`);
   }
 
-  async stats(range: string): Promise<TxStats> {
-    return TxStats.fromJson(await this._api.get('/transactions/stats', { range }));
+  /**
+   * The balance chart of `range`. Its days are the customer's own (the offset of the device's
+   * clock from UTC, in minutes), as the history's day groups are.
+   */
+  async stats(range: string, utcOffset = -new Date().getTimezoneOffset()): Promise<TxStats> {
+    return TxStats.fromJson(await this._api.get('/transactions/stats', { range, utcOffset }));
   }
 
   async transactions(query: TransactionsQuery): Promise<Paged<Txn>> {
@@ -382,12 +386,28 @@ export class BankApi {
     return readTx(await this._api.post('/bills/pay', body, true, moneyHeaders(options)));
   }
 
+  /**
+   * The signed-in device's live events (server-sent events) as raw bytes; `lastEventId` asks
+   * for what was missed since that event.
+   */
+  events(signal: AbortSignal, lastEventId?: string): Promise<ReadableStream<Uint8Array>> {
+    return this._api.stream('/events', {
+      signal,
+      headers: lastEventId === undefined ? {} : { 'Last-Event-ID': lastEventId },
+    });
+  }
+
   async lookupRecipient(account: string): Promise<Recipient> {
     return Recipient.fromJson(await this._api.get('/recipients/lookup', { account }));
   }
 
-  report(format: string, period: string): Promise<DownloadedFile> {
-    return this._api.download({ period, format });
+  /** A statement file; its times are written on the device's clock (offset from UTC in minutes). */
+  report(
+    format: string,
+    period: string,
+    utcOffset = -new Date().getTimezoneOffset(),
+  ): Promise<DownloadedFile> {
+    return this._api.download({ period, format, utcOffset });
   }
 
   /** A profile photo by its address ("avatarUrl"); only signed-in customers may fetch one. */

@@ -590,3 +590,61 @@ describe('download', () => {
     expect([...(await client.download({ format: 'pdf' })).bytes]).toEqual([...pdf]);
   });
 });
+
+describe('stream', () => {
+  const read = async (body: ReadableStream<Uint8Array>) => new Response(body).text();
+
+  it('opens with the token and Last-Event-ID in headers, never in the address', async () => {
+    const { server, client } = await setup(() => ({
+      text: 'id: 1\nevent: ready\ndata: {}\n\n',
+      headers: { 'content-type': 'text/event-stream' },
+    }));
+    const body = await client.stream('/events', {
+      signal: new AbortController().signal,
+      headers: { 'Last-Event-ID': '41' },
+    });
+    expect(await read(body)).toBe('id: 1\nevent: ready\ndata: {}\n\n');
+    const [request] = server.requests;
+    expect(request?.url).toBe('/api/v1/events');
+    expect(request?.headers.authorization).toBe('Bearer A1');
+    expect(request?.headers['last-event-id']).toBe('41');
+    expect(request?.headers.accept).toBe('text/event-stream');
+  });
+
+  it('renews the tokens once on a 401 and opens again with the new one', async () => {
+    const { server, client, tokenStorage } = await setup((r) => {
+      if (r.path === '/api/v1/auth/refresh')
+        return { json: { accessToken: 'A2', refreshToken: 'R2' } };
+      return r.headers.authorization === 'Bearer A2'
+        ? { text: ': ok\n\n' }
+        : { status: 401, json: { error: { message: 'expired' } } };
+    });
+    const body = await client.stream('/events', { signal: new AbortController().signal });
+    expect(await read(body)).toBe(': ok\n\n');
+    expect(authHeaders(server)).toEqual([
+      'GET /api/v1/events Bearer A1',
+      'POST /api/v1/auth/refresh -',
+      'GET /api/v1/events Bearer A2',
+    ]);
+    expect(tokenStorage.refreshToken).toBe('R2');
+  });
+
+  it('signs out when the refresh fails, and reports a service error as its message', async () => {
+    const expired = await setup((r) =>
+      r.path === '/api/v1/auth/refresh' ? { status: 401, json: {} } : { status: 401, json: {} },
+    );
+    await failureOf(expired.client.stream('/events', { signal: new AbortController().signal }));
+    expect(expired.onSessionExpired).toHaveBeenCalledTimes(1);
+    expect(expired.tokenStorage.accessToken).toBeUndefined();
+
+    const broken = await setup(() => ({
+      status: 503,
+      json: { error: { code: 'BUSY', message: 'Try again soon' } },
+    }));
+    const failure = await failureOf(
+      broken.client.stream('/events', { signal: new AbortController().signal }),
+    );
+    expect(failure.message).toBe('Try again soon');
+    expect(broken.onSessionExpired).not.toHaveBeenCalled();
+  });
+});

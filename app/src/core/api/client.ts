@@ -378,6 +378,59 @@ export class ApiClient {
     };
   }
 
+  /**
+   * GET `path` as a byte stream that stays open (server-sent events), with the bearer token in
+   * its header like every call. A 401 renews the tokens once, in the same queue as every other
+   * failure, and opens again; a refresh that fails signs the user out. No receive time-out: the
+   * caller watches the stream's heartbeat and aborts with `signal`.
+   */
+  async stream(
+    path: string,
+    options: { signal: AbortSignal; headers?: Readonly<Record<string, string>> },
+  ): Promise<ReadableStream<Uint8Array>> {
+    const open = async (): Promise<Response> => {
+      const headers = new Headers(options.headers);
+      headers.set('Accept', 'text/event-stream');
+      // Texts an event carries (a notification) come in the customer's language.
+      headers.set('Accept-Language', currentLanguage());
+      const token = this._tokens.accessToken;
+      if (token !== undefined) headers.set('Authorization', `Bearer ${token}`);
+      try {
+        return await fetch(addressOf(this._base, path), {
+          headers,
+          signal: options.signal,
+          credentials: 'omit',
+        });
+      } catch (error) {
+        throw ApiException.from(failureOfFetch(error));
+      }
+    };
+    let reply = await open();
+    if (reply.status === 401) {
+      await reply.body?.cancel();
+      const renewed = await this._failures.run(async () => {
+        if (await this._refresh()) return true;
+        await this._tokens.clear();
+        this._expire();
+        return false;
+      });
+      if (!renewed) throw new ApiException('Your session has expired. Please log in again.');
+      reply = await open();
+    }
+    if (!reply.ok || reply.body === null) {
+      const text = await reply.text().catch(() => '');
+      throw ApiException.from(
+        new HttpFailure('other', `Request failed with status code ${reply.status}`, {
+          status: reply.status,
+          statusText: reply.statusText,
+          headers: reply.headers,
+          data: decodeBody(text),
+        }),
+      );
+    }
+    return reply.body;
+  }
+
   private async _wrap(request: Request): Promise<JsonObject> {
     let data: unknown;
     try {

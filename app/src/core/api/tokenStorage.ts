@@ -30,6 +30,7 @@ export class TokenStorage {
   private readonly _memory = new Map<string, string>();
   private _accessToken: string | undefined;
   private _refreshToken: string | undefined;
+  private readonly _listeners = new Set<() => void>();
 
   constructor(storage: SecureStorage) {
     this._storage = storage;
@@ -48,6 +49,16 @@ export class TokenStorage {
     return this._accessToken !== undefined && this._accessToken !== '';
   }
 
+  /** Called after every change of the tokens (sign-in, refresh, clearing). */
+  onChange(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _changed(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+
   async load(): Promise<void> {
     this._accessToken = await this._read(ACCESS_TOKEN_KEY);
     this._refreshToken = await this._read(REFRESH_TOKEN_KEY);
@@ -61,6 +72,7 @@ export class TokenStorage {
       this._refreshToken = refresh;
       await this._write(REFRESH_TOKEN_KEY, refresh);
     }
+    this._changed();
   }
 
   /**
@@ -77,6 +89,7 @@ export class TokenStorage {
     } catch {
       // Storage unusable: the memory copy is already empty, which is all that can be done.
     }
+    this._changed();
   }
 
   readFlag(): Promise<string | undefined> {

@@ -1,4 +1,4 @@
-import { isNotImplemented, type KycVisionChannel } from '../platform/channels/kycVision';
+import { isNotImplemented, type KycVisionChannel } from '../platform/channels/types';
 import type { LumaFrame } from './luma';
 
 /** An axis-aligned rectangle in fractions of the analysed frame: (0, 0) to (1, 1) is all of it. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeCameraPlatform } from './camera/fake';
 import { createFakeShare } from './share/fake';
-import { deferred, deferredCamera } from './deferred';
+import { deferred, deferredCamera, subscribeLater } from './deferred';
+import { isNativePlatform } from './runtime';
 import type { SharePort } from './share';
 
 describe('deferred adapters', () => {
@@ -44,5 +45,53 @@ describe('deferred adapters', () => {
     expect(controller.previewSize).toEqual(fake.current?.previewSize);
     await controller.dispose();
     expect(fake.current?.disposed).toBe(true);
+  });
+});
+
+describe('subscriptions whose code is still loading', () => {
+  function later() {
+    const added: string[] = [];
+    const removed: string[] = [];
+    let release!: () => void;
+    const loaded = new Promise<void>((ok) => (release = ok));
+    const subscribe = subscribeLater(async () => {
+      await loaded;
+      return (name: string) => {
+        added.push(name);
+        return () => removed.push(name);
+      };
+    });
+    return { added, removed, release, subscribe };
+  }
+
+  it('add the listener once the code is here, and remove it when stopped', async () => {
+    const s = later();
+    const stop = s.subscribe('a');
+    expect(s.added).toEqual([]);
+    s.release();
+    await expect.poll(() => s.added).toEqual(['a']);
+    stop();
+    expect(s.removed).toEqual(['a']);
+  });
+
+  it('never add a listener stopped before the code came', async () => {
+    const s = later();
+    s.subscribe('a')();
+    const kept = s.subscribe('b');
+    s.release();
+    await expect.poll(() => s.added).toEqual(['b']);
+    kept();
+    expect(s.removed).toEqual(['b']);
+  });
+});
+
+describe('the native check', () => {
+  it.each<[string, object, boolean]>([
+    ['the Android bridge', { androidBridge: {} }, true],
+    ['the iOS bridge', { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ['a browser with WebKit handlers of its own', { webkit: { messageHandlers: {} } }, false],
+    ['a plain browser', {}, false],
+  ])('sees %s', (_name, win, native) => {
+    expect(isNativePlatform(win)).toBe(native);
   });
 });

@@ -79,3 +79,32 @@ export function deferredCamera(load: () => Promise<CameraPlatform>): CameraPlatf
       ),
   };
 }
+
+/** Loads once, on the first call; later calls share the same promise. */
+export function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => (loading ??= load());
+}
+
+/**
+ * A subscription whose code is still loading: the listener is added once it is here, unless
+ * the returned stop was called first.
+ */
+export function subscribeLater<A extends unknown[]>(
+  load: () => Promise<(...args: A) => () => void>,
+): (...args: A) => () => void {
+  return (...args) => {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    load().then(
+      (subscribe) => {
+        if (!stopped) stop = subscribe(...args);
+      },
+      (error: unknown) => console.debug('Platform: an adapter did not load', error),
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  };
+}

@@ -8,6 +8,7 @@ import { FakeGeolocation } from './geolocation/fake';
 import { FakeDeviceLanguage } from './device-language/fake';
 import { FakeImagePicker } from './image-picker/fake';
 import { FakeLifecycle } from './lifecycle/fake';
+import { FakeNetwork } from './network/fake';
 import { FakeOrientation } from './orientation/fake';
 import { FakeScreenGuardChannel } from './screen-guard/fake';
 import { createFakePreferences } from './preferences/fake';
@@ -26,6 +27,7 @@ export function createFakePlatform() {
     deviceLanguage: new FakeDeviceLanguage(),
     orientation: new FakeOrientation(),
     lifecycle: new FakeLifecycle(),
+    network: new FakeNetwork(),
     app: new FakeApp(),
     camera: new FakeCameraPlatform(),
     imagePicker: new FakeImagePicker(),

@@ -1,12 +1,13 @@
 import { createAppPlatform, type AppPlatform } from './app';
 import type { BiometricsPlatform } from './biometrics';
 import type { CameraPlatform } from './camera';
-import { createKycVisionChannel, type KycVisionChannel } from './channels/kycVision';
+import type { KycVisionChannel } from './channels/types';
 import type { ClipboardPort } from './clipboard';
 import type { FilesPort } from './files';
 import type { GeolocationPort } from './geolocation';
 import type { ImagePicker } from './image-picker';
 import { createLifecycle, type LifecyclePlatform } from './lifecycle';
+import { createNetwork, type NetworkPort } from './network';
 import { createOrientation, type OrientationPlatform } from './orientation';
 import { createDeviceLanguage, type DeviceLanguagePort } from './device-language';
 import { createPreferences, type PreferencesPort } from './preferences';
@@ -15,7 +16,7 @@ import { createSecureStorage, type SecureStorage } from './secure-storage';
 import { createSessionStorage, type SessionStoragePort } from './session-storage';
 import type { SharePort } from './share';
 import type { UrlLauncherPort } from './url-launcher';
-import { deferred, deferredCamera } from './deferred';
+import { deferred, deferredCamera, once } from './deferred';
 
 /**
  * Every device facility the app uses, each chosen once for the web or Android. The state
@@ -31,6 +32,8 @@ export interface Platform {
   readonly deviceLanguage: DeviceLanguagePort;
   readonly orientation: OrientationPlatform;
   readonly lifecycle: LifecyclePlatform;
+  /** Whether a network is there, so live updates wait for it. */
+  readonly network: NetworkPort;
   readonly app: AppPlatform;
   readonly camera: CameraPlatform;
   readonly imagePicker: ImagePicker;
@@ -61,6 +64,7 @@ export function createPlatform(): Platform {
     deviceLanguage: createDeviceLanguage(),
     orientation: createOrientation(),
     lifecycle: createLifecycle(),
+    network: createNetwork(),
     app: createAppPlatform(),
     camera: deferredCamera(async () => (await import('./camera')).createCamera()),
     imagePicker: deferred(async () => (await import('./image-picker')).createImagePicker()),
@@ -69,10 +73,24 @@ export function createPlatform(): Platform {
     files: deferred(async () => (await import('./files')).createFiles()),
     urlLauncher: deferred(async () => (await import('./url-launcher')).createUrlLauncher()),
     geolocation: deferred(async () => (await import('./geolocation')).createGeolocation()),
-    kycVision: createKycVisionChannel(),
+    kycVision: lazyKycVision(),
     biometrics: deferred(async () =>
       (await import('./biometrics')).createBiometrics(secureStorage),
     ),
     screenGuard: createScreenGuardChannel(),
+  };
+}
+
+/** The detector channel, registered with Capacitor on its first call (the camera screens'). */
+function lazyKycVision(): KycVisionChannel {
+  const load = once(async () => (await import('./channels/kycVision')).createKycVisionChannel());
+  return {
+    analyze: async (args) => (await load()).analyze(args),
+    prepare: () => {
+      load().then(
+        (channel) => channel.prepare?.(),
+        () => undefined, // the first analysis reports it
+      );
+    },
   };
 }

@@ -86,9 +86,9 @@ describe('PageHost', () => {
   it('gives each page its in-memory argument, path parameters and query', () => {
     const nav = setup('/recover/password', true);
     expect(screen.getByText('args=- kind=password to=-')).toBeInTheDocument();
-    act(() => void nav.push('/success', { id: 't9' }));
+    act(() => void nav.pushHref('/success', { id: 't9' }));
     expect(screen.getByText('args=t9 kind=- to=-')).toBeVisible();
-    act(() => nav.go('/transfer?to=TJ12'));
+    act(() => nav.go('/transfer', { query: { to: 'TJ12' } }));
     expect(screen.getByText('args=- kind=- to=TJ12')).toBeVisible();
   });
 
@@ -234,6 +234,28 @@ describe('PageHost focus', () => {
     motion.endAll();
     await waitFor(() =>
       expect(document.activeElement).toBe(screen.getByRole('heading', { name: '/onboarding' })),
+    );
+  });
+
+  it('gives the focus to the autofocused field, not the heading, once the push has ended', async () => {
+    function WithField() {
+      // The field's own focus call is lost while its page is hidden: only the marker remains.
+      return (
+        <main>
+          <h1>Transfer money</h1>
+          <input aria-label="Recipient" data-autofocus="" />
+        </main>
+      );
+    }
+    const motion = heldTransitions();
+    const nav = setup('/onboarding', false, motion.run, {
+      ...screens,
+      page: (entry) => (entry.location.path === '/login' ? <WithField /> : screens.page(entry)),
+    });
+    act(() => void nav.push('/login'));
+    motion.endAll();
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Recipient' })),
     );
   });
 });

@@ -13,11 +13,17 @@ export function isReachable(el: Element): boolean {
 }
 
 /**
- * The element a page's focus starts on: its main heading, else any heading, else its first
- * control. Null while the page has drawn none of them yet.
+ * Marks a field that takes the focus when its page comes in. React's `autoFocus` fires while
+ * the page is still hidden for its transition, so the focus is given again once it has run.
+ */
+export const AUTOFOCUS = '[data-autofocus]';
+
+/**
+ * The element a page's focus starts on: its autofocused field, else its main heading, else any
+ * heading, else its first control. Null while the page has drawn none of them yet.
  */
 export function pageFocusTarget(root: HTMLElement): HTMLElement | null {
-  for (const selector of ['h1', 'h2, h3, [role="heading"]', CONTROLS]) {
+  for (const selector of [AUTOFOCUS, 'h1', 'h2, h3, [role="heading"]', CONTROLS]) {
     for (const el of root.querySelectorAll<HTMLElement>(selector)) {
       if (isReachable(el)) return el;
     }

@@ -16,6 +16,9 @@ export { PageHost, type ScreenRenderers, type TransitionRunner } from './PageHos
 export { ErrorPage } from './ErrorPage';
 export {
   StackNavigator,
+  renderRoute,
+  type RoutePage,
+  type RouteScreens,
   type NavSnapshot,
   type NavigatorOptions,
   type PageEntry,
@@ -32,6 +35,9 @@ export {
   parseLocation,
   type RouteDef,
   type RoutePattern,
+  type RouteArgs,
+  type PlainRoute,
+  hrefOf,
   PUBLIC_PREFIXES,
   type RouteMatch,
   type TransitionName,

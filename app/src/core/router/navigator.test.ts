@@ -47,7 +47,7 @@ describe('StackNavigator stack', () => {
   it('push resolves with the value the page is popped with; covered pages keep their entry', async () => {
     const { nav, paths } = setup({ start: '/onboarding' });
     const below = nav.getSnapshot().stack[0]!;
-    const result = nav.push<string>('/login');
+    const result = nav.pushHref('/login');
     expect(paths()).toEqual(['/onboarding', '/login']);
     expect(nav.getSnapshot().stack[0]).toBe(below);
     nav.pop('done');
@@ -64,7 +64,7 @@ describe('StackNavigator stack', () => {
 
   it('replace hands the pending result on to the page that takes its place', async () => {
     const { nav, paths } = setup({ start: '/onboarding' });
-    const result = nav.push<number>('/register');
+    const result = nav.pushHref('/register');
     void nav.push('/register/otp');
     nav.replace('/register/password');
     expect(paths()).toEqual(['/onboarding', '/register', '/register/password']);
@@ -88,10 +88,10 @@ describe('StackNavigator stack', () => {
   it('keeps query and in-memory argument apart: args never reach the URL', () => {
     const { nav, history, top } = setup({ signedIn: true, start: '/home' });
     const txn = { id: 't1', amount: 5 };
-    void nav.push('/success', txn);
+    void nav.pushHref('/success', txn);
     expect((top() as PageEntry).args).toBe(txn);
     expect(history.href).toBe('/success');
-    void nav.push('/all-transactions?search=1');
+    void nav.push('/all-transactions', { query: { search: '1' } });
     expect((top() as PageEntry).location.query).toEqual({ search: '1' });
     expect(history.href).toBe('/all-transactions?search=1');
   });
@@ -104,7 +104,7 @@ describe('StackNavigator stack', () => {
     ['/transfer/send', { id: 'r' }, undefined],
   ])('%s opened with %j shows error %s', (path, args, error) => {
     const { nav, top } = setup({ signedIn: true, start: '/home' });
-    void nav.push(path, args);
+    void nav.pushHref(path, args);
     expect((top() as PageEntry).error).toBe(error);
   });
 });
@@ -122,7 +122,7 @@ describe('StackNavigator shell', () => {
     expect(shell().branches[0]).toBe(home); // kept
     expect(nav.current.href).toBe('/cards');
 
-    nav.go('/transactions?range=1M');
+    nav.goHref('/transactions?range=1M');
     const withQuery = shell().branches[1]!;
     nav.goBranch(1); // same tab, no reset asked: nothing changes
     expect(shell().branches[1]).toBe(withQuery);
@@ -190,12 +190,12 @@ describe('StackNavigator redirects and location listener', () => {
 
   it('drops the argument of a redirected navigation', () => {
     const { nav, top } = setup({ signedIn: true, start: '/home' });
-    void nav.push('/location', { stale: true });
+    void nav.pushHref('/location', { stale: true });
     expect((top() as PageEntry).args).toEqual({ stale: true });
     nav.pop();
     const { nav: nav2, state, top: top2 } = setup({ signedIn: true, start: '/home' });
     state.locationChoice = LocationChoice.refused;
-    void nav2.push('/location', { stale: true });
+    void nav2.pushHref('/location', { stale: true });
     expect((top2() as PageEntry).location.path).toBe('/agents');
     expect((top2() as PageEntry).args).toBeUndefined();
   });

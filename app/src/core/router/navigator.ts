@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Signal } from '../utils/signal';
 import type { HistoryAdapter } from './history';
 import { resolveRedirect, type RedirectState } from './redirect';
@@ -5,10 +6,18 @@ import {
   INITIAL_PATH,
   SHELL_PATHS,
   SHELL_TRANSITION,
+  hrefOf,
   matchRoute,
   parentChain,
   parseLocation,
+  type RouteArg,
   type RouteMatch,
+  type RouteParams,
+  type RoutePattern,
+  type RouteQuery,
+  type RouteRest,
+  type RouteResult,
+  type RouteTarget,
   type TransitionName,
 } from './table';
 import type { AppLocation, BackHandler, Navigator } from './types';
@@ -116,22 +125,40 @@ export class StackNavigator implements Navigator {
     return this._snapshot.location;
   }
 
-  push<T = unknown>(location: string, args?: unknown): Promise<T | undefined> {
+  push<P extends RoutePattern>(
+    pattern: P,
+    ...target: RouteRest<P>
+  ): Promise<RouteResult<P> | undefined> {
+    const t = target[0] as RouteTarget<P> | undefined;
+    return this.pushHref(hrefOf(pattern, t), t?.args) as Promise<RouteResult<P> | undefined>;
+  }
+
+  replace<P extends RoutePattern>(pattern: P, ...target: RouteRest<P>): void {
+    const t = target[0] as RouteTarget<P> | undefined;
+    this.replaceHref(hrefOf(pattern, t), t?.args);
+  }
+
+  go<P extends RoutePattern>(pattern: P, ...target: RouteRest<P>): void {
+    const t = target[0] as RouteTarget<P> | undefined;
+    this.goHref(hrefOf(pattern, t), t?.args);
+  }
+
+  pushHref(location: string, args?: unknown): Promise<unknown> {
     const t = this._target(location, args);
     if (t.match?.route.branch !== undefined) {
       this._goShell(t);
       return Promise.resolve(undefined);
     }
     const entry = this._page(t);
-    const result = new Promise<T | undefined>((resolve) => {
-      this._resolvers.set(entry.key, resolve as (value: unknown) => void);
+    const result = new Promise<unknown>((resolve) => {
+      this._resolvers.set(entry.key, resolve);
     });
     this._stack = [...this._stack, entry];
     this._emit('push', entry.key, null);
     return result;
   }
 
-  replace(location: string, args?: unknown): void {
+  replaceHref(location: string, args?: unknown): void {
     const t = this._target(location, args);
     const top = this._stack.at(-1);
     if (t.match?.route.branch !== undefined || !top) {
@@ -147,7 +174,7 @@ export class StackNavigator implements Navigator {
     this._emit('replace', entry.key, top);
   }
 
-  go(location: string, args?: unknown): void {
+  goHref(location: string, args?: unknown): void {
     this._goTarget(this._target(location, args));
   }
 
@@ -220,7 +247,7 @@ export class StackNavigator implements Navigator {
     const here = this.current.href;
     const outcome = resolveRedirect(here, this._opts.redirectState());
     if (outcome.ok && outcome.location === here) return;
-    this.go(here);
+    this.goHref(here);
   }
 
   // ---- observing ----
@@ -416,4 +443,30 @@ export class StackNavigator implements Navigator {
       wantGuard,
     );
   }
+}
+
+/** What a route's screen is built from, typed by the route table. */
+export interface RoutePage<P extends RoutePattern> {
+  readonly args: RouteArg<P>;
+  readonly params: RouteParams<P>;
+  /** As it came in the location: any text, also for a route that is only ever opened with "1". */
+  readonly query: { readonly [K in keyof RouteQuery<P>]?: string };
+}
+
+/** Each route's screen; a route without one, or a screen reading what its route lacks, does not compile. */
+export type RouteScreens = { readonly [P in RoutePattern]: (page: RoutePage<P>) => ReactNode };
+
+/**
+ * Builds the screen of a page. The one place where a page's stored argument meets its type:
+ * `push` only takes the argument its route declares, and a route that needs one is not built
+ * without it (a reload or deep link shows the error page instead).
+ */
+export function renderRoute(screens: RouteScreens, entry: PageEntry): ReactNode {
+  if (!entry.match) return null;
+  const render = screens[entry.match.route.pattern] as (page: RoutePage<RoutePattern>) => ReactNode;
+  return render({
+    args: entry.args as RouteArg<RoutePattern>,
+    params: entry.match.params as RouteParams<RoutePattern>,
+    query: entry.location.query,
+  });
 }

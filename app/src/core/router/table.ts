@@ -1,3 +1,4 @@
+import type { Biller, Recipient, Txn } from '../api/model';
 import type { AppLocation } from './types';
 
 /** The page transition a route is shown with; `shell` routes are animated by the shell itself. */
@@ -95,6 +96,96 @@ export type RoutePattern = (typeof ROUTE_LIST)[number]['pattern'];
 
 // Typed as `RouteDef`, so a parent that is no route does not compile either.
 export const ROUTES: readonly RouteDef[] = ROUTE_LIST;
+
+/** A transfer filled in from an earlier one ("Repeat" on its receipt); nothing is sent yet. */
+export interface TransferDraft {
+  readonly recipient: Recipient;
+  readonly amount: string;
+  readonly category: string;
+  readonly note: string;
+}
+
+/** The in-memory argument of each route that needs one; the page has no meaning without it. */
+export interface RouteArgs {
+  '/success': Txn;
+  '/bill': Biller;
+  '/transfer/send': Recipient | TransferDraft;
+}
+
+/** The query parameters a route reads. */
+export interface RouteQueries {
+  /** An account number or IBAN to prefill. */
+  '/transfer': { readonly to?: string };
+  /** "1" opens the history with its search active. */
+  '/all-transactions': { readonly search?: '1' };
+}
+
+/** What a route's page is popped with, for the routes whose opener waits for an answer. */
+export interface RouteResults {
+  '/me/details/verify': boolean;
+  '/me/addresses/add': boolean;
+}
+
+// The routes flagged `needsArgs` are exactly those with an argument type, and the other way round.
+type NeedsArgs = Extract<(typeof ROUTE_LIST)[number], { needsArgs: true }>['pattern'];
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const argsMatchTable: Same<NeedsArgs, keyof RouteArgs> = true;
+void argsMatchTable;
+
+/** The ":name" parameters of a pattern ("/recover/:kind/otp" gives "kind"). */
+export type ParamNames<P extends string> = P extends `${string}:${infer N}/${infer Rest}`
+  ? N | ParamNames<`/${Rest}`>
+  : P extends `${string}:${infer N}`
+    ? N
+    : never;
+
+export type RouteParams<P extends string> = { readonly [K in ParamNames<P>]: string };
+export type RouteArg<P extends RoutePattern> = P extends keyof RouteArgs ? RouteArgs[P] : undefined;
+export type RouteQuery<P extends RoutePattern> = P extends keyof RouteQueries
+  ? RouteQueries[P]
+  : Record<never, never>;
+export type RouteResult<P extends RoutePattern> = P extends keyof RouteResults
+  ? RouteResults[P]
+  : unknown;
+
+/** Where a navigation goes: the route's parameters, query and in-memory argument, each typed. */
+export type RouteTarget<P extends RoutePattern> = (P extends keyof RouteArgs
+  ? { readonly args: RouteArgs[P] }
+  : { readonly args?: never }) &
+  ([ParamNames<P>] extends [never]
+    ? { readonly params?: never }
+    : { readonly params: RouteParams<P> }) &
+  (P extends keyof RouteQueries
+    ? { readonly query?: RouteQueries[P] }
+    : { readonly query?: never });
+
+/** The rest of a navigation's arguments: the target, required when the route needs any of it. */
+export type RouteRest<P extends RoutePattern> = P extends keyof RouteArgs
+  ? [target: RouteTarget<P>]
+  : [ParamNames<P>] extends [never]
+    ? [target?: RouteTarget<P>]
+    : [target: RouteTarget<P>];
+
+/** A route opened with nothing but its path. */
+export type PlainRoute = {
+  [P in RoutePattern]: [] extends RouteRest<P> ? P : never;
+}[RoutePattern];
+
+/** The location text of a target ("/recover/:kind" with kind "password" gives "/recover/password"). */
+export function hrefOf(
+  pattern: string,
+  target?: {
+    readonly params?: Readonly<Record<string, string>>;
+    readonly query?: Readonly<Record<string, string | undefined>>;
+  },
+): string {
+  const path = fillPattern(pattern, target?.params ?? {});
+  const qs = Object.entries(target?.query ?? {})
+    .filter((e): e is [string, string] => e[1] !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&');
+  return qs ? `${path}?${qs}` : path;
+}
 
 /** The five shell branches, in tab order. */
 export const SHELL_PATHS = Object.freeze([

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { RoutePattern, RouteRest, RouteResult } from './table';
 
 /** A shown location: the matched path, its query, and the text it was opened with. */
 export interface AppLocation {
@@ -9,16 +10,25 @@ export interface AppLocation {
 }
 
 /**
- * The app's mobile back stack. `location` texts may carry a query ("/transfer?to=…").
- * `args` is the in-memory argument of a route; it never reaches the URL.
+ * The app's mobile back stack. `push`, `replace` and `go` take a route pattern with its typed
+ * target: `push('/transfer/send', { args: recipient })`, `push('/recover/:kind', { params: { kind } })`,
+ * `push('/all-transactions', { query: { search: '1' } })`; a wrong or missing argument does not
+ * compile. The in-memory argument never reaches the URL. The `…Href` forms take a location text
+ * for locations that come as data (a service action's route, a deep link, a saved destination).
  */
 export interface Navigator {
   /** Opens a page above the current one; resolves with the value the page is popped with. */
-  push<T = unknown>(location: string, args?: unknown): Promise<T | undefined>;
+  push<P extends RoutePattern>(
+    pattern: P,
+    ...target: RouteRest<P>
+  ): Promise<RouteResult<P> | undefined>;
   /** Replaces the top page. */
-  replace(location: string, args?: unknown): void;
+  replace<P extends RoutePattern>(pattern: P, ...target: RouteRest<P>): void;
   /** Shows a location as a fresh stack (its parent routes beneath it), or switches tab for a shell path. */
-  go(location: string, args?: unknown): void;
+  go<P extends RoutePattern>(pattern: P, ...target: RouteRest<P>): void;
+  pushHref(location: string, args?: unknown): Promise<unknown>;
+  replaceHref(location: string, args?: unknown): void;
+  goHref(location: string, args?: unknown): void;
   /** Pops the top page, handing `result` to the `push` that opened it. */
   pop(result?: unknown): void;
   canPop(): boolean;

@@ -14,6 +14,8 @@ import { AppLock } from './appLock';
 import { AppLockGate } from './AppLockGate';
 import { RecordingShield } from './RecordingShield';
 import { ScreenGuard } from './screenGuard';
+import { OverlayHost } from '../widgets/OverlayHost';
+import { resetOverlays, showAppSheet, showSnack } from '../widgets';
 
 let platform: FakePlatform;
 let biometrics: FakeBiometrics;
@@ -70,6 +72,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   ScreenGuard.installChannel(null);
+  act(() => resetOverlays());
 });
 
 describe('AppLockGate background rule', () => {
@@ -307,4 +310,74 @@ describe('the unlock screen', () => {
     act(() => host.reportRecording(false));
     expect(screen.queryByText('Screen recording is on')).not.toBeInTheDocument();
   });
+
+  it.each<
+    [
+      string,
+      (host: FakeScreenGuardChannel) => Promise<void>,
+      (host: FakeScreenGuardChannel) => void,
+    ]
+  >([
+    ['the lock', async () => act(() => AppLock.lock()), () => act(() => AppLock.unlock())],
+    [
+      'the recording cover',
+      async (host) => {
+        await act(() => ScreenGuard.syncWithLocation('/me/account'));
+        act(() => host.reportRecording(true));
+      },
+      (host) => act(() => host.reportRecording(false)),
+    ],
+  ])(
+    'hides open sheets and messages under %s and gives them back after',
+    async (_n, cover, uncover) => {
+      await setUp();
+      const host = new FakeScreenGuardChannel();
+      ScreenGuard.installChannel(host);
+      // The app's column, which sheets are drawn into beside the lock's own layers.
+      const column = document.body.appendChild(document.createElement('div'));
+      column.setAttribute('data-app-column', '');
+      render(
+        <ContainerProvider container={container}>
+          <AppLockGate>
+            <RecordingShield>
+              <p>Balance page</p>
+              <button type="button">Send money</button>
+              <OverlayHost />
+            </RecordingShield>
+          </AppLockGate>
+        </ContainerProvider>,
+        { container: column },
+      );
+      act(() => {
+        void showAppSheet(() => (
+          <div>
+            <h2>My wallet</h2>
+            <p>TJ370419000000000001</p>
+            <button type="button">Copy IBAN</button>
+          </div>
+        ));
+        showSnack('IBAN copied');
+      });
+      expect(screen.getByRole('dialog', { name: 'My wallet' })).toBeInTheDocument();
+
+      await cover(host);
+      expect(screen.queryByRole('dialog', { name: 'My wallet' })).not.toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Copy IBAN' })).not.toBeInTheDocument();
+      expect(screen.queryByText('IBAN copied')).not.toBeVisible();
+      const copy = screen.getByText('Copy IBAN', { ignore: false });
+      expect(copy.closest('[inert]')).not.toBeNull();
+      expect(copy.closest('[hidden]')).not.toBeNull();
+      // Whatever cover is up stays reachable: the sheet's barrier no longer makes it inert.
+      const coverEl =
+        unlockScreen() ?? screen.getByRole('alert', { name: 'Screen recording is on' });
+      expect(coverEl.closest('[inert]')).toBeNull();
+      // And the page under the cover stays out of reach, though the sheet let go of it.
+      expect(screen.getByText('Send money').closest('[inert]')).not.toBeNull();
+
+      uncover(host);
+      expect(await screen.findByRole('dialog', { name: 'My wallet' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Copy IBAN' })).toBeInTheDocument();
+      column.remove();
+    },
+  );
 });

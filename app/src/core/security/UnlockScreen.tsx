@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FingerScan } from 'iconsax-reactjs';
-import { useContainer, useSession } from '../container';
+import { useContainer } from '../container';
 import { useT } from '../i18n';
+import { useSession } from '../state/useSession';
 import type { BiometricKind } from '../platform/biometrics/types';
 import { useBusy, useStillShown } from '../utils/hooks';
 import { PrimaryButton, Spinner, UserAvatar } from '../widgets';

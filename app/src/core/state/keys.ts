@@ -13,4 +13,6 @@ export const queryKeys = {
   homeServices: ['homeServices'],
   billers: ['billers'],
   homeColors: ['homeColors'],
+  /** Notifications that arrived live since the notifications screen was last opened. */
+  notificationBadge: ['notificationBadge'],
 } as const;

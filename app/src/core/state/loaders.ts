@@ -52,6 +52,11 @@ export function createQueries(bankApi: BankApi, session: SessionController) {
       queryKey: queryKeys.billers,
       queryFn: () => bankApi.billers(),
     }),
+    /** Written by the live events; nothing is fetched for it. */
+    notificationBadgeQuery: queryOptions({
+      queryKey: queryKeys.notificationBadge,
+      queryFn: () => 0,
+    }),
     homeColorsQuery: queryOptions({
       queryKey: queryKeys.homeColors,
       queryFn: () => bankApi.homeColors(),

@@ -47,6 +47,8 @@ export function createQueryClient(): QueryClient {
       mutations: {
         // A money movement must never be sent twice by the library.
         retry: false,
+        // Sent even when the browser believes it is offline: the failure is shown, never a wait.
+        networkMode: 'always',
       },
     },
   });

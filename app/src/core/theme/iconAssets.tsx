@@ -155,6 +155,25 @@ export const drawnAssets = {
       <path d="M14.2 10.3a2.6 2.6 0 0 0-4.6.6M9.8 13.7a2.6 2.6 0 0 0 4.6-.6M14.3 8.6v1.8h-1.8M9.7 15.4v-1.8h1.8" />
     </>
   ),
+  // Two cards, one behind the other: linked payment cards (a person's outline read as a profile).
+  cards_stack: (
+    <>
+      <rect x="2.5" y="8" width="15.5" height="11" rx="2" />
+      <path d="M2.5 11.5H18M5.5 15.8h3.2" />
+      <path d="M6 5h13.5a2 2 0 0 1 2 2v8.5" />
+    </>
+  ),
+  // Two coins with arrows turning one into the other: exchange rates (a crossed circle read
+  // as a no-entry sign).
+  exchange_rates: (
+    <>
+      <circle cx="8" cy="8" r="4.8" />
+      <circle cx="16" cy="16" r="4.8" />
+      <path d="M8 6v4M16 14v4" />
+      <path d="M14 3.6h2.8a3.2 3.2 0 0 1 3.2 3.2v1.6M18.4 7.2 20 8.8l1.6-1.6" />
+      <path d="M10 20.4H7.2A3.2 3.2 0 0 1 4 17.2v-1.6M5.6 16.8 4 15.2l-1.6 1.6" />
+    </>
+  ),
   money_exchange: (
     <>
       <path d="M4 8h15M15 4l4 4-4 4M20 16H5M9 12l-4 4 4 4" />

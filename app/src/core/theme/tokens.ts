@@ -34,7 +34,7 @@ export const primaryGradient = `linear-gradient(180deg, ${Palette.primaryLight} 
 export const barrierColor = 'rgba(30, 58, 95, 0.45)';
 
 export const fontFamily =
-  "'Outfit Variable', Outfit, system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
+  "'Outfit Variable', 'Velora Cyrillic', Outfit, system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
 
 /** Motion curves, as CSS easings. */
 export const Curves = {

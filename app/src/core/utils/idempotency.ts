@@ -1,5 +1,3 @@
-import { useCallback, useRef } from 'react';
-
 /** The key of one money request, with the entries it was made for. */
 export interface IdempotencySlot {
   readonly fingerprint: string;
@@ -28,24 +26,4 @@ export function newIdempotencyKey(source: Crypto = globalThis.crypto): string {
   b[8] = (b[8]! & 0x3f) | 0x80;
   const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
-/**
- * The idempotency key of a money screen. Call `keyFor` with the request's entries when the
- * customer confirms; call `settle` once the money moved, so a deliberate second payment with
- * the same entries is a new request.
- */
-export function useIdempotencyKey(): {
-  keyFor: (entries: readonly unknown[]) => string;
-  settle: () => void;
-} {
-  const slot = useRef<IdempotencySlot | null>(null);
-  const keyFor = useCallback((entries: readonly unknown[]) => {
-    slot.current = keepOrRenew(slot.current, entries);
-    return slot.current.key;
-  }, []);
-  const settle = useCallback(() => {
-    slot.current = null;
-  }, []);
-  return { keyFor, settle };
 }

@@ -24,6 +24,7 @@ export function AmountInput({
         aria-label={label ?? t('widgets.amount.label')}
         autoComplete="off"
         autoFocus={autoFocus}
+        data-autofocus={autoFocus ? '' : undefined}
         onChange={(e) => onChange(amountInputFormatter(e.target.value, value))}
       />
       <span className="amount-input-currency" aria-hidden="true">

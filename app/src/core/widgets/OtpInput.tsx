@@ -57,6 +57,7 @@ export function OtpInput({ value, onChange, onComplete, label, autoFocus = true 
       <input
         ref={input}
         className="otp-input"
+        data-autofocus={autoFocus ? '' : undefined}
         value={value}
         aria-label={label ?? t('widgets.otp.label')}
         inputMode="numeric"

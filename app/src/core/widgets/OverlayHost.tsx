@@ -1,8 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
+import { AppLock } from '../security/appLock';
+import { ScreenGuard } from '../security/screenGuard';
 import { Curves } from '../theme/tokens';
 import { prefersReducedMotion } from '../theme/transitions';
 import { useDragDown } from './dragDown';
+import { footControls, snackLift } from './snackPlacement';
 import {
   hideSnack,
   overlayStore,
@@ -19,6 +22,16 @@ const FLING_PX_PER_MS = 0.7;
 
 function animates(el: Element | null): el is HTMLElement {
   return el !== null && typeof el.animate === 'function' && !prefersReducedMotion();
+}
+
+/**
+ * True while the unlock screen or the recording cover is up. Sheets and messages are drawn
+ * outside the pages those covers make inert, so they must hide themselves.
+ */
+function useCovered(): boolean {
+  const locked = useSyncExternalStore(AppLock.subscribe, () => AppLock.locked);
+  const shielded = useSyncExternalStore(ScreenGuard.subscribe, () => ScreenGuard.shielded);
+  return locked || shielded;
 }
 
 function SheetLayer({ entry, top }: { entry: SheetEntry; top: boolean }) {
@@ -161,12 +174,30 @@ function SheetLayer({ entry, top }: { entry: SheetEntry; top: boolean }) {
 }
 
 function Snack({ snack }: { snack: SnackEntry }) {
+  const { action } = snack;
   return (
     <div
       className={snack.error ? 'snack snack--error' : 'snack'}
-      onClick={() => hideSnack(snack.id)}
+      onClick={() => {
+        // A tap anywhere on a message with a button does what the button does.
+        hideSnack(snack.id);
+        action?.onPress();
+      }}
     >
-      {snack.message}
+      <span className="snack-message">{snack.message}</span>
+      {action && (
+        <button
+          type="button"
+          className="snack-action"
+          onClick={(e) => {
+            e.stopPropagation();
+            hideSnack(snack.id);
+            action.onPress();
+          }}
+        >
+          {action.label}
+        </button>
+      )}
     </div>
   );
 }
@@ -186,7 +217,9 @@ export function OverlayHost() {
   const topId = open.at(-1)?.id;
   const snack = state.snack;
   const host = useRef<HTMLDivElement>(null);
-  const modal = open.length > 0;
+  const covered = useCovered();
+  // Under a cover the sheets neither draw nor block: the cover itself is the top layer.
+  const modal = open.length > 0 && !covered;
 
   // While a sheet is open the app behind it takes no focus or clicks.
   useEffect(() => {
@@ -199,19 +232,70 @@ export function OverlayHost() {
       made.push(sibling);
     }
     return () => {
-      for (const sibling of made) sibling.removeAttribute('inert');
+      for (const sibling of made) {
+        // A layer its owner has hidden meanwhile (the pages under the lock) stays inert: the
+        // owner set that attribute too, and it is not ours to take away.
+        if (sibling.getAttribute('aria-hidden') === 'true') continue;
+        sibling.removeAttribute('inert');
+      }
     };
   }, [modal]);
 
+  // A message sits above the main button or tab bar at the foot of what is shown, never over it.
+  const regions = useRef<(HTMLDivElement | null)[]>([]);
+  const snackId = snack?.id;
+  useLayoutEffect(() => {
+    if (snackId === undefined) return;
+    const place = () => {
+      for (const region of regions.current) {
+        if (!region) continue;
+        region.style.transform = '';
+        const shown = region.firstElementChild;
+        if (!shown) continue;
+        const r = shown.getBoundingClientRect();
+        const lift = snackLift(
+          { top: r.top, bottom: r.bottom },
+          footControls(document),
+          // Never past the upper part of the screen, whatever the page keeps at its foot.
+          window.innerHeight * 0.3,
+        );
+        if (lift > 0) region.style.transform = `translateY(${-lift}px)`;
+      }
+    };
+    place();
+    window.addEventListener('resize', place);
+    return () => window.removeEventListener('resize', place);
+  }, [snackId]);
+
   return createPortal(
-    <div className="overlay-host" ref={host}>
+    <div
+      className="overlay-host"
+      ref={host}
+      hidden={covered}
+      inert={covered}
+      aria-hidden={covered ? true : undefined}
+    >
       {state.sheets.map((entry) => (
-        <SheetLayer key={entry.id} entry={entry} top={entry.id === topId} />
+        <SheetLayer key={entry.id} entry={entry} top={!covered && entry.id === topId} />
       ))}
-      <div className="snack-region" role="status" aria-live="polite">
+      <div
+        className="snack-region"
+        role="status"
+        aria-live="polite"
+        ref={(el) => {
+          regions.current[0] = el;
+        }}
+      >
         {snack && !snack.error && <Snack key={snack.id} snack={snack} />}
       </div>
-      <div className="snack-region" role="alert" aria-live="assertive">
+      <div
+        className="snack-region"
+        role="alert"
+        aria-live="assertive"
+        ref={(el) => {
+          regions.current[1] = el;
+        }}
+      >
         {snack?.error && <Snack key={snack.id} snack={snack} />}
       </div>
     </div>,

@@ -14,6 +14,8 @@ const SLOP = 6;
 /**
  * Tracks a downward drag on an element: touch events for fingers (so the drag can take over
  * from scrolling) and pointer events for mouse and pen. Upward movement is reported as 0.
+ * Touches are watched passively, so scrolling never waits for this code; only once a drag has
+ * started does a blocking listener keep the rest of that gesture from scrolling.
  */
 export function useDragDown(ref: RefObject<HTMLElement | null>, handlers: DragDownHandlers) {
   const latest = useRef(handlers);
@@ -72,11 +74,25 @@ export function useDragDown(ref: RefObject<HTMLElement | null>, handlers: DragDo
       const t = e.touches[0];
       if (e.touches.length === 1 && t) begin(t.clientY, e.target);
     };
+    const holdScroll = (e: TouchEvent) => {
+      if (dragging && e.cancelable) e.preventDefault();
+    };
+    let holding = false;
+    const release = () => {
+      if (!holding) return;
+      holding = false;
+      el.removeEventListener('touchmove', holdScroll);
+    };
     const onTouchMove = (e: TouchEvent) => {
       const t = e.touches[0];
-      if (t && move(t.clientY) && e.cancelable) e.preventDefault();
+      if (!t || !move(t.clientY) || holding) return;
+      holding = true;
+      el.addEventListener('touchmove', holdScroll, { passive: false });
     };
-    const onTouchEnd = () => void end();
+    const onTouchEnd = () => {
+      release();
+      void end();
+    };
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType === 'touch' || e.button !== 0) return;
       begin(e.clientY, e.target);
@@ -100,7 +116,7 @@ export function useDragDown(ref: RefObject<HTMLElement | null>, handlers: DragDo
     };
 
     el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchmove', onTouchMove, { passive: true });
     el.addEventListener('touchend', onTouchEnd);
     el.addEventListener('touchcancel', onTouchEnd);
     el.addEventListener('pointerdown', onPointerDown);
@@ -108,6 +124,7 @@ export function useDragDown(ref: RefObject<HTMLElement | null>, handlers: DragDo
     window.addEventListener('pointerup', onPointerUp);
     el.addEventListener('click', onClick, true);
     return () => {
+      release();
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('touchend', onTouchEnd);

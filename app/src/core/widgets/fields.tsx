@@ -154,6 +154,7 @@ export function AppTextField({
           aria-describedby={error ? errorId : undefined}
           readOnly={picker}
           autoFocus={autoFocus}
+          data-autofocus={autoFocus ? '' : undefined}
           autoComplete={autoComplete ?? (password ? 'current-password' : 'off')}
           autoCapitalize={password || keyboardType !== 'text' ? 'none' : undefined}
           autoCorrect={password ? 'off' : undefined}

@@ -1,4 +1,5 @@
 import { AppConfig } from '../config';
+import { registerCustomerCache } from '../utils/customerCaches';
 
 /*
  * Pictures by name: the app's images and illustrations folders, resolved to addresses at build
@@ -156,6 +157,7 @@ export function serviceImage(reference: string, load: MediaLoader): Promise<stri
   });
   return pending;
 }
+registerCustomerCache(clearImageCache);
 
 /**
  * The picture behind a reference: a service media reference is resolved against the service

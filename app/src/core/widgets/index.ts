@@ -11,7 +11,13 @@
 import '../theme/theme.css';
 
 export { OverlayHost } from './OverlayHost';
-export { dismissTopSheet, hasOpenSheet, resetOverlays, SNACK_DURATION_MS } from './overlayStore';
+export {
+  dismissTopSheet,
+  hasOpenSheet,
+  resetOverlays,
+  SNACK_DURATION_MS,
+  type SnackAction,
+} from './overlayStore';
 export { showSnack, showError, hideCurrentSnack } from './messages';
 export {
   showAppSheet,
@@ -48,7 +54,7 @@ export { AmountInput } from './AmountInput';
 export { OtpInput, filterOtp, OTP_LENGTH, type OtpInputProps } from './OtpInput';
 export { PasswordRules, strengthSegments } from './passwordRules';
 export { AppHeader, type AppHeaderProps } from './AppHeader';
-export { AsyncView, LoadingView, ErrorView, EmptyView, type LoaderState } from './states';
+export { AsyncView, LoadingView, ErrorView, EmptyView, type AsyncQuery } from './states';
 export { StatusPill, statusLook, UserAvatar, initials, AccountChip } from './chips';
 export { ReceiptCard, ReceiptRow } from './receipt';
 export { TipBox, DevCodeHint, PasswordRulesView } from './hints';

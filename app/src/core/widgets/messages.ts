@@ -1,9 +1,9 @@
 import { ApiException } from '../api/client';
-import { hideSnack, pushSnack } from './overlayStore';
+import { hideSnack, pushSnack, type SnackAction } from './overlayStore';
 
-/** Shows a transient message, replacing the one on screen; red when `error`. */
-export function showSnack(message: string, error = false): void {
-  pushSnack(message, error);
+/** Shows a transient message, replacing the one on screen; red when `error`; with an optional button. */
+export function showSnack(message: string, error = false, action?: SnackAction): void {
+  pushSnack(message, error, action);
 }
 
 /** Reports a failure with its display message; every screen reports failures this way. */

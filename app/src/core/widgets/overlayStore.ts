@@ -22,10 +22,17 @@ export interface SheetEntry {
   readonly closing: boolean;
 }
 
+/** A button on a message ("View receipt"); pressing it runs `onPress` and hides the message. */
+export interface SnackAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export interface SnackEntry {
   readonly id: number;
   readonly message: string;
   readonly error: boolean;
+  readonly action?: SnackAction;
 }
 
 export interface OverlayState {
@@ -35,6 +42,8 @@ export interface OverlayState {
 
 /** How long a message stays, as the toolkit's standard display time. */
 export const SNACK_DURATION_MS = 4000;
+/** A message with a button stays longer, so there is time to reach it. */
+export const SNACK_ACTION_DURATION_MS = 10000;
 
 let state: OverlayState = { sheets: [], snack: null };
 const changed = new Signal();
@@ -100,11 +109,16 @@ export function hasOpenSheet(): boolean {
   return openSheets().length > 0;
 }
 
-export function pushSnack(message: string, error: boolean) {
+export function pushSnack(message: string, error: boolean, action?: SnackAction) {
   if (snackTimer !== undefined) clearTimeout(snackTimer);
-  const snack: SnackEntry = { id: nextId++, message, error };
+  const snack: SnackEntry = action
+    ? { id: nextId++, message, error, action }
+    : { id: nextId++, message, error };
   set({ ...state, snack });
-  snackTimer = setTimeout(() => hideSnack(snack.id), SNACK_DURATION_MS);
+  snackTimer = setTimeout(
+    () => hideSnack(snack.id),
+    action ? SNACK_ACTION_DURATION_MS : SNACK_DURATION_MS,
+  );
 }
 
 /** Hides the current message (only the given one, when an id is passed). */

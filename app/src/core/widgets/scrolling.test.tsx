@@ -63,4 +63,59 @@ describe('PullToRefresh', () => {
     expect(pullDistance(100)).toBe(50);
     expect(pullDistance(10_000)).toBe(110);
   });
+
+  it('lets scrolling go on without waiting for it until a pull has started', () => {
+    // Every blocking touch listener on any element, from before the list is mounted.
+    const blocking = new Set<EventListenerOrEventListenerObject>();
+    const proto = HTMLElement.prototype;
+    const add = proto.addEventListener;
+    const remove = proto.removeEventListener;
+    vi.spyOn(proto, 'addEventListener').mockImplementation(function (
+      this: HTMLElement,
+      type,
+      listener,
+      options,
+    ) {
+      const passive = typeof options === 'object' && options.passive === true;
+      // Only these two can hold up scrolling.
+      if ((type === 'touchstart' || type === 'touchmove') && !passive && listener)
+        blocking.add(listener);
+      add.call(this, type, listener, options);
+    });
+    vi.spyOn(proto, 'removeEventListener').mockImplementation(function (
+      this: HTMLElement,
+      type,
+      listener,
+      options,
+    ) {
+      if (type === 'touchmove' && listener) blocking.delete(listener);
+      remove.call(this, type, listener, options);
+    });
+    render(
+      <PullToRefresh onRefresh={() => Promise.resolve()} label="List">
+        <p>rows</p>
+      </PullToRefresh>,
+    );
+    const region = screen.getByLabelText('List');
+    const movesBlocked = () => [...blocking].length;
+    // A move that is a scroll (upwards) never blocks.
+    fireEvent.touchStart(region, { touches: [{ clientY: 200 }] });
+    fireEvent.touchMove(region, { touches: [{ clientY: 150 }] });
+    expect(movesBlocked()).toBe(0);
+    fireEvent.touchEnd(region, { touches: [] });
+    // A pull blocks only from its start to its end, and its later moves are held.
+    fireEvent.touchStart(region, { touches: [{ clientY: 100 }] });
+    expect(movesBlocked()).toBe(0);
+    fireEvent.touchMove(region, { touches: [{ clientY: 130 }] });
+    expect(movesBlocked()).toBe(1);
+    const held = new TouchEvent('touchmove', {
+      cancelable: true,
+      bubbles: true,
+      touches: [{ clientY: 160 } as Touch],
+    });
+    region.dispatchEvent(held);
+    expect(held.defaultPrevented).toBe(true);
+    fireEvent.touchEnd(region, { touches: [] });
+    expect(movesBlocked()).toBe(0);
+  });
 });

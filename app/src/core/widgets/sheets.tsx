@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { AppConfig } from '../config';
 import { usePlatform } from '../container';
 import type { ClipboardPort } from '../platform/clipboard';
-import { AppIcon } from '../theme/AppIcon';
+import { AppIcon, type IconValue } from '../theme/AppIcon';
 import { Palette } from '../theme/tokens';
 import { OutlineButtonX, PrimaryButton } from './buttons';
 import { GroupCard, SheetBadge } from './decor';
@@ -78,6 +78,8 @@ export interface ConfirmOptions {
   readonly confirmLabel: string;
   readonly cancelLabel?: string;
   readonly danger?: boolean;
+  /** The picture over the title; a sign-out door unless said otherwise. */
+  readonly icon?: IconValue;
 }
 
 /** Asks for confirmation; true when confirmed, false when cancelled or dismissed. */
@@ -87,10 +89,11 @@ export async function showConfirmSheet({
   confirmLabel,
   cancelLabel = t('common.action.cancel'),
   danger = false,
+  icon = 'logout',
 }: ConfirmOptions): Promise<boolean> {
   const answer = await showAppSheet<boolean>((close) => (
     <div className="sheet-body sheet-body--center">
-      <SheetBadge icon="logout" danger={danger} />
+      <SheetBadge icon={icon} danger={danger} />
       <SheetHeading title={title} message={message} />
       <div className="sheet-actions">
         <PrimaryButton label={confirmLabel} danger={danger} onClick={() => close(true)} />

@@ -1,3 +1,4 @@
+import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { ApiException } from '../api/client';
 import { AppIcon, type IconValue } from '../theme/AppIcon';
@@ -63,23 +64,30 @@ export function EmptyView({
   );
 }
 
-/** The state of a loader, as screens get it from the state container. */
-export type LoaderState<T> =
-  | { readonly status: 'pending' }
-  | { readonly status: 'error'; readonly error: unknown }
-  | { readonly status: 'success'; readonly data: T };
+/** What `AsyncView` reads of a query. */
+export type AsyncQuery<T> = Pick<UseQueryResult<T>, 'status' | 'data' | 'error' | 'refetch'>;
 
-/** Loading, failure with retry, or the value drawn by `children`. */
+/**
+ * A query's state: loading, its failure with "Try again", or its value drawn by `children`.
+ * A failed reload shows the failure, unless `keepData`: then the value already held stays
+ * (pages that must never blank because a background refresh failed, such as the profile's).
+ */
 export function AsyncView<T>({
-  state,
+  query,
   children,
   onRetry,
+  keepData = false,
 }: {
-  state: LoaderState<T>;
+  query: AsyncQuery<T>;
   children: (value: T) => ReactNode;
+  /** "Try again"; by default the query loads again. */
   onRetry?: () => void;
+  keepData?: boolean;
 }) {
-  if (state.status === 'error') return <ErrorView error={state.error} onRetry={onRetry} />;
-  if (state.status === 'pending') return <LoadingView padding={40} />;
-  return <>{children(state.data)}</>;
+  const { status, data } = query;
+  if (data !== undefined && (status === 'success' || keepData)) return <>{children(data)}</>;
+  if (status === 'error') {
+    return <ErrorView error={query.error} onRetry={onRetry ?? (() => void query.refetch())} />;
+  }
+  return <LoadingView padding={40} />;
 }

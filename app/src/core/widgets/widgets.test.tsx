@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react';
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/client';
@@ -7,6 +8,7 @@ import type { BankApi } from '../api/bankApi';
 import { ContainerProvider, createContainer } from '../container';
 import { createFakePlatform } from '../platform/fake';
 import { clearImageCache } from './images';
+import { createQueryClient } from '../state/queryClient';
 import { AppHeader } from './AppHeader';
 import { StatusPill, UserAvatar, initials } from './chips';
 import { DevCodeHint, PasswordRulesView } from './hints';
@@ -136,22 +138,43 @@ describe('small views', () => {
     expect(onRetry).toHaveBeenCalled();
   });
 
-  it('AsyncView branches on the loader state', () => {
-    const { rerender } = render(
-      <AsyncView state={{ status: 'pending' }}>{() => <p>value</p>}</AsyncView>,
-    );
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
-    rerender(
-      <AsyncView state={{ status: 'error', error: new ApiException('Nope') }}>
-        {() => <p>value</p>}
-      </AsyncView>,
-    );
-    expect(screen.getByRole('alert')).toHaveTextContent('Nope');
-    rerender(
-      <AsyncView state={{ status: 'success', data: 3 }}>{(n) => <p>value {n}</p>}</AsyncView>,
-    );
-    expect(screen.getByText('value 3')).toBeInTheDocument();
-  });
+  it.each([false, true])(
+    'AsyncView shows the loading, the value, and a failed reload (keeping the value: %s)',
+    async (keepData) => {
+      const client = createQueryClient();
+      let fail = false;
+      function View() {
+        const query = useQuery({
+          queryKey: ['n'],
+          queryFn: () => (fail ? Promise.reject(new ApiException('Nope')) : Promise.resolve(3)),
+        });
+        return (
+          <AsyncView query={query} keepData={keepData}>
+            {(n) => <p>value {n}</p>}
+          </AsyncView>
+        );
+      }
+      render(
+        <QueryClientProvider client={client}>
+          <View />
+        </QueryClientProvider>,
+      );
+      expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+      expect(await screen.findByText('value 3')).toBeInTheDocument();
+
+      fail = true;
+      await act(() => client.refetchQueries({ queryKey: ['n'] }));
+      if (keepData) {
+        expect(screen.getByText('value 3')).toBeInTheDocument();
+        expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+        return;
+      }
+      expect(await screen.findByRole('alert')).toHaveTextContent('Nope');
+      fail = false;
+      await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('value 3')).toBeInTheDocument();
+    },
+  );
 
   it('AppHeader calls its back handler and names its buttons', async () => {
     const onBack = vi.fn();

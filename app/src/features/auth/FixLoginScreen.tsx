@@ -18,17 +18,17 @@ export function FixLoginScreen(_props: Record<string, never>) {
           <OptionTile
             icon={glyph(Profile)}
             title={t('auth.fixLogin.username')}
-            onClick={() => void navigator.push('/recover/username')}
+            onClick={() => void navigator.push('/recover/:kind', { params: { kind: 'username' } })}
           />
           <OptionTile
             icon="shield_password"
             title={t('auth.fixLogin.password')}
-            onClick={() => void navigator.push('/recover/password')}
+            onClick={() => void navigator.push('/recover/:kind', { params: { kind: 'password' } })}
           />
           <OptionTile
             icon="padlock"
             title={t('auth.fixLogin.locked')}
-            onClick={() => void navigator.push('/recover/locked')}
+            onClick={() => void navigator.push('/recover/:kind', { params: { kind: 'locked' } })}
           />
         </div>
       </div>

@@ -62,6 +62,8 @@ function Page({ page, index, current }: { page: OnboardingPage; index: number; c
         src={imageUrl(page.picture)}
         alt=""
         draggable={false}
+        // The later pages are off to the side until their turn.
+        loading={index === 0 ? 'eager' : 'lazy'}
         style={{
           flex: '1 1 0',
           minHeight: 0,

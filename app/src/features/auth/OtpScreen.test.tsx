@@ -344,7 +344,7 @@ describe('OtpScreen e-mail confirmation', () => {
     await act(() => harness.container.auth.signIn(signInResult));
     expect(harness.container.auth.state).toBe(AuthStatus.signedIn);
     harness.container.navigator.go('/me/details');
-    const closed = harness.container.navigator.push<boolean>('/me/details/verify');
+    const closed = harness.container.navigator.push('/me/details/verify');
     return { ...harness, closed };
   }
 

@@ -78,7 +78,7 @@ export function OtpScreen({ flow }: { flow: OtpFlow }) {
         } else {
           const updated = holder.update((d) => copyWith(d, { code }));
           if (updated.kind === 'PASSWORD') {
-            void navigator.push('/recover/password/password');
+            void navigator.push('/recover/:kind/password', { params: { kind: 'password' } });
             return;
           }
           const accountNumber = await bankApi.recoverVerify(sessionId, code);

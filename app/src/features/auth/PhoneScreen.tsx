@@ -53,7 +53,7 @@ export function PhoneScreen({ flow, kind }: { flow: PhoneFlow; kind?: string }) 
               kind: upperKind,
             }),
           );
-          if (shown()) void navigator.push(`/recover/${encodeURIComponent(routeKind)}/otp`);
+          if (shown()) void navigator.push('/recover/:kind/otp', { params: { kind: routeKind } });
         }
       } catch (error) {
         if (shown()) showError(error);

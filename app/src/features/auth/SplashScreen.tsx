@@ -9,10 +9,11 @@ import {
 import { useAuthReader } from '../../core/container';
 import { useNavigator } from '../../core/router';
 import { AuthStatus } from '../../core/state/types';
-import { appFont, prefersReducedMotion } from '../../core/theme';
+import { prefersReducedMotion } from '../../core/theme/transitions';
 // Straight from their file: the widgets' index would bring every widget into the first screen.
 import { LogoMark, WavePattern } from '../../core/widgets/brand';
 import { useStillShown } from '../../core/utils/hooks';
+import { removeServedSplash } from '../../core/utils/servedSplash';
 import {
   BURST_DOTS,
   BURST_RINGS,
@@ -22,16 +23,13 @@ import {
   SPLASH_NAME,
   SPLASH_REDUCED_LEAVE_MS,
   burstGeometry,
-  charState,
   gradientState,
-  logoState,
   sampleClock,
   splashValues,
   waveState,
   type SplashValues,
 } from './splashMotion';
 
-const BRAND = '#2196F3';
 /** About 20 ms between samples; the edges of every sub-animation are added on top. */
 const SAMPLE_STEPS = 115;
 const WAVE_BANDS = [0, 1, 2, 3];
@@ -43,12 +41,14 @@ interface Size {
 
 type Frame = (t: number, v: SplashValues) => Keyframe;
 
-/** Style of every layer at clock value t, for a screen of the given size. */
+/**
+ * Style of every moving layer at clock value t, for a screen of the given size. The mark and the
+ * name are not among them: they are already at rest in the frame index.html serves, and the
+ * splash starts from that picture instead of drawing them away and back.
+ */
 function layerFrames(size: Size): {
   gradient: Frame;
   wave: Frame;
-  logo: Frame;
-  chars: Frame[];
   rings: Frame[];
   dots: Frame[];
 } {
@@ -66,17 +66,6 @@ function layerFrames(size: Size): {
       const w = waveState(v);
       return { opacity: w.opacity, transform: `scale(${w.scale})` };
     },
-    logo: (_t, v) => {
-      const l = logoState(v);
-      return {
-        transform: `translateY(${l.translateY}px) rotate(${l.rotateRad}rad) scale(${l.scale})`,
-        filter: `blur(${l.blur}px)`,
-      };
-    },
-    chars: [...SPLASH_NAME].map((_, i) => (t: number) => {
-      const c = charState(i, t);
-      return { opacity: c.opacity, transform: `translateY(${c.dy}px) scale(${c.scale})` };
-    }),
     rings: Array.from({ length: BURST_RINGS }, (_, k) => (_t: number, v: SplashValues) => {
       const ring = burst(v)?.rings[k];
       if (!ring) return { opacity: 0, transform: 'scale(30)', strokeWidth: '0.1' };
@@ -119,8 +108,6 @@ export function SplashScreen(_props: Record<string, never>) {
 
   const gradient = useRef<HTMLDivElement>(null);
   const wave = useRef<HTMLDivElement>(null);
-  const logo = useRef<HTMLDivElement>(null);
-  const chars = useRef<(HTMLSpanElement | null)[]>([]);
   const rings = useRef<(SVGCircleElement | null)[]>([]);
   const dots = useRef<(SVGCircleElement | null)[]>([]);
 
@@ -135,6 +122,8 @@ export function SplashScreen(_props: Record<string, never>) {
     const width = el?.clientWidth || window.innerWidth;
     const height = el?.clientHeight || window.innerHeight;
     setSize({ width, height });
+    // Same commit as this screen's own copy of the picture, so no frame goes without it.
+    removeServedSplash();
   }, []);
 
   // The clock: every layer gets its sampled keyframes over the same 2300 ms.
@@ -144,38 +133,21 @@ export function SplashScreen(_props: Record<string, never>) {
     const pairs: [Element | null | undefined, Frame][] = [
       [gradient.current, frames.gradient],
       [wave.current, frames.wave],
-      [logo.current, frames.logo],
       ...frames.rings.map((f, k): [Element | null | undefined, Frame] => [rings.current[k], f]),
       ...frames.dots.map((f, j): [Element | null | undefined, Frame] => [dots.current[j], f]),
     ];
     const running: Animation[] = [];
-    const play = (el: Element | null | undefined, frame: Frame) => {
-      if (!el || typeof el.animate !== 'function') return undefined;
-      const animation = el.animate(sampled(frame), {
-        duration: SPLASH_DURATION_MS,
-        easing: 'linear',
-        fill: 'both',
-      });
-      running.push(animation);
-      return animation;
-    };
-    for (const [el, frame] of pairs) play(el, frame);
-    // The name is drawn whole in the very first frame, so the browser has its largest
-    // contentful paint at once; from the next frame it follows the clock (hidden until its
-    // letters' turn, long after), in step with the other layers.
-    const clock = running[0];
-    const names = frames.chars.map((f, i): [Element | null | undefined, Frame] => [
-      chars.current[i],
-      f,
-    ]);
-    const next = requestAnimationFrame(() => {
-      for (const [el, frame] of names) {
-        const animation = play(el, frame);
-        if (animation && clock?.currentTime != null) animation.currentTime = clock.currentTime;
-      }
-    });
+    for (const [el, frame] of pairs) {
+      if (!el || typeof el.animate !== 'function') continue;
+      running.push(
+        el.animate(sampled(frame), {
+          duration: SPLASH_DURATION_MS,
+          easing: 'linear',
+          fill: 'both',
+        }),
+      );
+    }
     return () => {
-      cancelAnimationFrame(next);
       for (const a of running) a.cancel();
     };
   }, [size, reduced]);
@@ -190,18 +162,9 @@ export function SplashScreen(_props: Record<string, never>) {
   const frames = size ? layerFrames(size) : null;
   const shorter = size ? Math.min(size.width, size.height) : 0;
 
+  // Classes from boot.css, the same rules that draw the served first frame.
   return (
-    <main
-      ref={root}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        minHeight: '100dvh',
-        overflow: 'hidden',
-        background: BRAND,
-      }}
-    >
+    <main ref={root} className="splash">
       {frames && (
         <>
           <div
@@ -268,52 +231,15 @@ export function SplashScreen(_props: Record<string, never>) {
           </svg>
         </>
       )}
-      <div
-        style={{
-          position: 'absolute',
-          left: '50%',
-          top: '50%',
-          width: LOGO_SIZE,
-          height: LOGO_SIZE,
-          marginLeft: -LOGO_SIZE / 2,
-          marginTop: -LOGO_SIZE / 2,
-        }}
-      >
-        <div
-          ref={logo}
-          aria-hidden="true"
-          style={{ width: '100%', height: '100%', ...(frames ? finalStyle(frames.logo) : {}) }}
-        >
+      <div className="splash-mark">
+        <div className="splash-logo" aria-hidden="true">
           <LogoMark size={LOGO_SIZE} onDark />
         </div>
       </div>
-      <h1
-        style={{
-          ...appFont({ color: '#FFFFFF', fontSize: 36, fontWeight: 500, height: 1.2 }),
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: 'calc(50% + 34px)',
-          transform: 'translateY(-50%)',
-          margin: 0,
-          display: 'flex',
-          justifyContent: 'center',
-        }}
-      >
-        <span style={srOnly}>{SPLASH_NAME}</span>
+      <h1 className="splash-name">
+        <span className="splash-sr">{SPLASH_NAME}</span>
         {[...SPLASH_NAME].map((ch, i) => (
-          <span
-            key={i}
-            aria-hidden="true"
-            ref={(el) => {
-              chars.current[i] = el;
-            }}
-            style={{
-              display: 'inline-block',
-              whiteSpace: 'pre',
-              ...(frames ? finalStyle(frames.chars[i]!) : {}),
-            }}
-          >
+          <span key={i} aria-hidden="true">
             {ch}
           </span>
         ))}
@@ -321,15 +247,3 @@ export function SplashScreen(_props: Record<string, never>) {
     </main>
   );
 }
-
-const srOnly: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-};

@@ -30,7 +30,7 @@ export function useFlowStep(
   const checkOnOpening = useEffectEvent(() => {
     if (hasAll(holder.state, needs)) return;
     showSnack(flowLostMessage(), true);
-    navigator.go(typeof start === 'string' ? start : start(navigator.current.path));
+    navigator.goHref(typeof start === 'string' ? start : start(navigator.current.path));
   });
   useEffect(() => checkOnOpening(), []);
 }

@@ -154,7 +154,7 @@ export function renderScreen(
     bankApi: api.bankApi,
     tokenStorage: new TokenStorage(platform.secureStorage),
   });
-  container.navigator.go(at);
+  container.navigator.goHref(at);
   prepare?.(container);
   let shown = true;
   const Root = () => (

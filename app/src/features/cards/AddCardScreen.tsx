@@ -1,19 +1,13 @@
 import { useState } from 'react';
-import { useContainer, useSession } from '../../core/container';
+import { useContainer } from '../../core/container';
+import { useSession } from '../../core/state/useSession';
 import { useNavigator } from '../../core/router';
 import { queryKeys } from '../../core/state/keys';
 import { AppIcon } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
 import { CardNumberFormatter, ExpiryFormatter } from '../../core/utils/format';
-import { useBusy, useStillShown } from '../../core/utils/hooks';
-import {
-  AppHeader,
-  AppTextField,
-  PrimaryButton,
-  TipBox,
-  showError,
-  showSnack,
-} from '../../core/widgets';
+import { useAction } from '../../core/state/useAction';
+import { AppHeader, AppTextField, PrimaryButton, TipBox, showSnack } from '../../core/widgets';
 import { BankCardView } from './BankCardView';
 import { cardFormValid, filterCvv } from './cardRules';
 import './cards.css';
@@ -31,8 +25,12 @@ export function AddCardScreen(_props: Record<string, never>) {
   const { bankApi, queryClient } = useContainer();
   const session = useSession();
   const navigator = useNavigator();
-  const shown = useStillShown();
-  const [submitting, run] = useBusy();
+  const { run, busy: submitting } = useAction({
+    mutationKey: ['cards', 'add'],
+    mutationFn: (card: { number: string; expiry: string; cvv: string; holder: string }) =>
+      bankApi.addCard(card.number, card.expiry, card.cvv, card.holder),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: queryKeys.cards }),
+  });
   const [number, setNumber] = useState('');
   const [expiry, setExpiry] = useState('');
   const [cvv, setCvv] = useState('');
@@ -44,17 +42,15 @@ export function AddCardScreen(_props: Record<string, never>) {
   const valid = cardFormValid({ number, expiry, cvv, holder });
 
   const submit = () =>
-    void run(async () => {
-      try {
-        await bankApi.addCard(number.replace(/ /g, ''), expiry, cvv, holder.trim());
-        void queryClient.invalidateQueries({ queryKey: queryKeys.cards });
-        if (!shown()) return;
-        showSnack('Card added');
-        navigator.pop();
-      } catch (error) {
-        if (shown()) showError(error);
-      }
-    });
+    run(
+      { number: number.replace(/ /g, ''), expiry, cvv, holder: holder.trim() },
+      {
+        onSuccess: () => {
+          showSnack('Card added');
+          navigator.pop();
+        },
+      },
+    );
 
   return (
     <main className="add-card-page">

@@ -43,6 +43,20 @@ describe('CardsScreen', () => {
     expect(screen.getByText('UNIONPAY')).toBeInTheDocument();
   });
 
+  it('marks a card whose month has passed as expired, and only that one', async () => {
+    const old = { ...cardOf('6', 'VISA', '6666'), expiry: '01/20' };
+    await renderMoneyScreen(<CardsScreen />, {
+      api: { cards: () => Promise.resolve([old, five[1]!]) },
+      location: '/cards',
+    });
+    expect(
+      await screen.findByRole('figure', { name: 'Visa card •••• •••• •••• 6666, expired' }),
+    ).toBeInTheDocument();
+    expect(screen.getAllByText('Expired')).toHaveLength(1);
+    const expiredItem = screen.getByText('Expired').closest('section')!;
+    expect(within(expiredItem).getByText('Visa')).toBeInTheDocument();
+  });
+
   it('removes a card only after "Remove" in the dialog, then reloads and says so', async () => {
     const user = userEvent.setup();
     let linked: BankCard[] = five.slice(0, 2);

@@ -1,5 +1,5 @@
 import type { BankCard } from '../../core/api/model';
-import { brandName } from './cardRules';
+import { EXPIRED, brandName, isCardExpired } from './cardRules';
 import { SchemeMark } from './SchemeMark';
 import './cards.css';
 
@@ -12,6 +12,7 @@ export function CardSummary({ card }: { card: BankCard }) {
         <span className="card-summary-brand">{brandName(card.brand)}</span>
         <span className="card-summary-number">{card.maskedNumber}</span>
       </span>
+      {isCardExpired(card.expiry) && <span className="card-expired">{EXPIRED}</span>}
     </span>
   );
 }

@@ -7,7 +7,7 @@ import { useNavigator } from '../../core/router';
 import { queryKeys } from '../../core/state/keys';
 import { AppIcon, glyph } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
-import { useStillShown } from '../../core/utils/hooks';
+import { useAction } from '../../core/state/useAction';
 import {
   AppHeader,
   AsyncView,
@@ -15,11 +15,10 @@ import {
   HeaderIconButton,
   PrimaryButton,
   PullToRefresh,
-  showError,
   showSnack,
 } from '../../core/widgets';
 import { BankCardView } from './BankCardView';
-import { brandName, cardGradient } from './cardRules';
+import { EXPIRED, brandName, cardGradient, isCardExpired } from './cardRules';
 import { confirmCardRemoval } from './removeCardDialog';
 import './cards.css';
 
@@ -29,20 +28,17 @@ export function CardsScreen(_props: Record<string, never>) {
   const loaders = useLoaders();
   const cards = useQuery(loaders.cardsQuery);
   const navigator = useNavigator();
-  const shown = useStillShown();
-
   const reload = () => queryClient.invalidateQueries({ queryKey: queryKeys.cards });
+  const { run: deleteCard } = useAction({
+    mutationKey: ['cards', 'delete'],
+    mutationFn: (card: BankCard) => bankApi.deleteCard(card.id),
+    onSuccess: reload,
+  });
   const addCard = () => void navigator.push('/add-card');
 
   const remove = async (card: BankCard) => {
     if (!(await confirmCardRemoval(card))) return;
-    try {
-      await bankApi.deleteCard(card.id);
-      void reload();
-      if (shown()) showSnack('Card removed');
-    } catch (error) {
-      if (shown()) showError(error);
-    }
+    deleteCard(card, { onSuccess: () => showSnack('Card removed') });
   };
 
   return (
@@ -55,7 +51,7 @@ export function CardsScreen(_props: Record<string, never>) {
       />
       <PullToRefresh onRefresh={reload} className="cards-scroll" label="My Cards">
         <div className="cards-list">
-          <AsyncView state={cards} onRetry={() => void reload()}>
+          <AsyncView query={cards} onRetry={() => void reload()}>
             {(list) =>
               list.length === 0 ? (
                 <div className="cards-empty">
@@ -86,6 +82,8 @@ function CardItem({
 }) {
   const nameId = useId();
   const brand = brandName(card.brand);
+  // Marked here, not only when a top-up from it fails.
+  const expired = isCardExpired(card.expiry);
   return (
     <section className="cards-item" aria-labelledby={nameId}>
       <BankCardView
@@ -93,11 +91,12 @@ function CardItem({
         holder={card.holderName}
         expiry={card.expiry}
         gradient={cardGradient(index)}
-        label={`${brand} card ${card.maskedNumber}`}
+        label={`${brand} card ${card.maskedNumber}${expired ? `, ${EXPIRED.toLowerCase()}` : ''}`}
       />
       <div className="cards-item-row">
         <span className="cards-item-brand" id={nameId}>
           {brand}
+          {expired && <span className="card-expired">{EXPIRED}</span>}
         </span>
         <button
           type="button"

@@ -1,6 +1,6 @@
 /**
  * Card scheme pictures, drawn for this app: a Visa tile naming the scheme in its own word, and
- * a mark for the national scheme. Every other brand uses the national mark beside its name.
+ * the national scheme's mark. Every other brand uses the national mark beside its name.
  */
 export function SchemeMark({ brand, width = 24 }: { brand: string; width?: number }) {
   const height = Math.round((width * 2) / 3);
@@ -23,15 +23,54 @@ export function SchemeMark({ brand, width = 24 }: { brand: string; width?: numbe
       </svg>
     );
   }
+  return <KortiMilliMark width={width} />;
+}
+
+/**
+ * The national scheme's mark, drawn for this app and used wherever the scheme is named (card
+ * rows, pickers, receipts): the white initials over a gold swash on a deep green card. Its own
+ * shape, so it reads neither as another network's overlapping rings nor as a flag.
+ */
+export function KortiMilliMark({
+  width = 24,
+  label,
+  className,
+}: {
+  width?: number;
+  /** An accessible name where the mark stands alone; without it the mark is decorative. */
+  label?: string;
+  className?: string;
+}) {
+  const height = Math.round((width * 2) / 3);
+  const a11y = label ? ({ role: 'img', 'aria-label': label } as const) : { 'aria-hidden': true };
   return (
-    <svg width={width} height={height} viewBox="0 0 36 24" aria-hidden="true">
+    <svg
+      width={width}
+      height={height}
+      viewBox="0 0 36 24"
+      className={className}
+      data-mark="korti-milli"
+      {...a11y}
+    >
       <rect x="0.5" y="0.5" width="35" height="23" rx="4" fill="#0E7C66" />
-      <circle cx="14" cy="12" r="6.5" fill="#F4C542" />
-      <circle cx="22" cy="12" r="6.5" fill="#E4572E" fillOpacity="0.9" />
-      <path
-        d="M18 7.1a6.5 6.5 0 0 1 0 9.8 6.5 6.5 0 0 1 0-9.8z"
+      <text
+        x="18"
+        y="15"
+        textAnchor="middle"
+        fontFamily="Arial, Helvetica, sans-serif"
+        fontSize="11"
+        fontWeight="800"
+        letterSpacing="0.3"
         fill="#FFFFFF"
-        fillOpacity="0.85"
+      >
+        KM
+      </text>
+      <path
+        d="M9 18.6q9 2.8 18 0"
+        fill="none"
+        stroke="#F4C542"
+        strokeWidth="1.7"
+        strokeLinecap="round"
       />
     </svg>
   );

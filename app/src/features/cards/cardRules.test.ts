@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { CardNumberFormatter, ExpiryFormatter } from '../../core/utils/format';
-import { brandName, cardFormValid, cardGradient, filterCvv, removalMessage } from './cardRules';
+import {
+  brandName,
+  cardFormValid,
+  cardGradient,
+  filterCvv,
+  isCardExpired,
+  removalMessage,
+} from './cardRules';
 
 const good = { number: '4111 1111 1111 1111', expiry: '12/27', cvv: '123', holder: 'Al' };
 
@@ -58,5 +65,26 @@ describe('card looks', () => {
     expect(removalMessage('VISA', '•••• 1111')).toBe(
       'Visa •••• 1111 will be unlinked from your account.',
     );
+  });
+});
+
+describe('isCardExpired', () => {
+  const now = new Date(2026, 5, 15); // 15 June 2026, local
+  it.each<[string, boolean]>([
+    ['06/26', false], // good through the end of its month
+    ['05/26', true],
+    ['12/25', true],
+    ['01/27', false],
+    [' 05/26 ', true],
+    ['13/26', false], // unreadable: the service decides
+    ['', false],
+    ['5/26', false],
+  ])('%j expired: %s', (expiry, expired) => {
+    expect(isCardExpired(expiry, now)).toBe(expired);
+  });
+
+  it('turns on the first day after its month, on the local calendar', () => {
+    expect(isCardExpired('06/26', new Date(2026, 5, 30, 23, 59))).toBe(false);
+    expect(isCardExpired('06/26', new Date(2026, 6, 1, 0, 0))).toBe(true);
   });
 });

@@ -54,3 +54,19 @@ export function filterCvv(next: string): string {
 export function removalMessage(brand: string, maskedNumber: string): string {
   return `${brandName(brand)} ${maskedNumber} will be unlinked from your account.`;
 }
+
+/**
+ * A card is good through the last day of its "MM/YY" month, on the device's calendar. An expiry
+ * that cannot be read is not called expired: the service is the judge of that card.
+ */
+export function isCardExpired(expiry: string, now: Date = new Date()): boolean {
+  const m = /^(\d{2})\/(\d{2})$/.exec(expiry.trim());
+  if (!m) return false;
+  const month = Number(m[1]);
+  if (month < 1 || month > 12) return false;
+  const year = 2000 + Number(m[2]);
+  return now.getFullYear() * 12 + now.getMonth() > year * 12 + (month - 1);
+}
+
+/** The word shown beside an expired card. */
+export const EXPIRED = 'Expired';

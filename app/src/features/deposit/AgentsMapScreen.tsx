@@ -23,8 +23,12 @@ import {
   agentsRequest,
   directionsUrl,
   filterReply,
+  FRESH_TILES,
   hasPlace,
+  mapUnavailable,
+  noteTile,
   type AgentFilter,
+  type TileHealth,
 } from './agents';
 import { agentMarkerHtml, agentMarkerName } from './markerIcons';
 import './deposit.css';
@@ -112,6 +116,8 @@ export function AgentsMapScreen(_props: Record<string, never>) {
   const [selected, setSelected] = useState<Agent | undefined>(undefined);
   const [search, setSearch] = useState('');
   const [own, setOwn] = useState<GeoPosition | undefined>(undefined);
+  const [tiles, setTiles] = useState<TileHealth>(FRESH_TILES);
+  const noMap = mapUnavailable(tiles);
   const map = useRef<L.Map | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const ownPosition = useRef<Promise<GeoPosition> | undefined>(undefined);
@@ -200,6 +206,10 @@ export function AgentsMapScreen(_props: Record<string, never>) {
           minZoom={0}
           maxZoom={19}
           attribution={attribution()}
+          eventHandlers={{
+            tileload: () => setTiles((tiles) => noteTile(tiles, 'load')),
+            tileerror: () => setTiles((tiles) => noteTile(tiles, 'error')),
+          }}
         />
         <AttributionControl position="bottomleft" prefix={false} />
         <MapTaps onTap={() => setSelected(undefined)} />
@@ -274,6 +284,14 @@ export function AgentsMapScreen(_props: Record<string, never>) {
             {t('deposit.agents.empty')}
           </div>
         )}
+        {noMap && (
+          <AgentList
+            agents={agents}
+            selected={selected}
+            onSelect={setSelected}
+            withCard={selected !== undefined}
+          />
+        )}
       </div>
 
       {selected && (
@@ -290,6 +308,56 @@ export function AgentsMapScreen(_props: Record<string, never>) {
         </div>
       )}
     </main>
+  );
+}
+
+/** Without map tiles the agents are listed; a tap opens the same card a marker does. */
+function AgentList({
+  agents,
+  selected,
+  onSelect,
+  withCard,
+}: {
+  agents: readonly Agent[];
+  selected: Agent | undefined;
+  onSelect: (agent: Agent) => void;
+  withCard: boolean;
+}) {
+  const t = useT();
+  return (
+    <section
+      className={withCard ? 'agents-list agents-list--with-card' : 'agents-list'}
+      aria-labelledby="agents-list-title"
+    >
+      <h2 id="agents-list-title" className="agents-list-title">
+        {t('deposit.agents.noMap')}
+      </h2>
+      <p className="agents-list-text">
+        {agents.length > 0 ? t('deposit.agents.listNear') : t('deposit.agents.listOffline')}
+      </p>
+      {agents.length > 0 && (
+        <ul className="agents-list-items">
+          {agents.map((agent) => {
+            const distance = formatDistance(agent.distanceM);
+            return (
+              <li key={agent.id}>
+                <button
+                  type="button"
+                  className="agents-list-row"
+                  aria-pressed={agent === selected}
+                  onClick={() => onSelect(agent)}
+                >
+                  <span className="agents-list-name">{agent.name}</span>
+                  <span className="agents-list-address">
+                    {distance ? `${agent.address} • ${distance}` : agent.address}
+                  </span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </section>
   );
 }
 

@@ -1,10 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import type { DepositDetails } from '../../core/api/bankApi';
 import { QRCodeSVG } from 'qrcode.react';
 import { Copy, Location } from 'iconsax-reactjs';
-import { usePlatform } from '../../core/container';
+import { useContainer, usePlatform } from '../../core/container';
 import { t as translate, useT, type MessageKey } from '../../core/i18n';
-import { useNavigator } from '../../core/router';
+import { useNavigator, type Navigator } from '../../core/router';
 import { glyph } from '../../core/theme/AppIcon';
 import { useStillShown } from '../../core/utils/hooks';
 import {
@@ -14,10 +13,9 @@ import {
   PrimaryButton,
   showError,
   showSnack,
-  type LoaderState,
 } from '../../core/widgets';
 import { payCodeOf, spacedAccountNumber } from './agents';
-import { depositInfoKey, useDepositInfoQuery } from './depositInfo';
+import { depositInfoKey, depositInfoQuery } from './depositInfo';
 import { logoMarkDataUrl } from './logoMark';
 import './deposit.css';
 
@@ -28,7 +26,7 @@ const STEPS: readonly MessageKey[] = [
 ];
 
 /** Opens the agents map through the location question (asked once per run). */
-export function openAgents(navigator: { push: (location: string) => unknown }): void {
+export function openAgents(navigator: Pick<Navigator, 'push'>): void {
   void navigator.push('/location');
 }
 
@@ -39,13 +37,7 @@ export function DepositScreen(_props: Record<string, never>) {
   const queryClient = useQueryClient();
   const { clipboard } = usePlatform();
   const shown = useStillShown();
-  const details = useQuery(useDepositInfoQuery());
-  const state: LoaderState<DepositDetails> =
-    details.status === 'success'
-      ? { status: 'success', data: details.data }
-      : details.status === 'error'
-        ? { status: 'error', error: details.error }
-        : { status: 'pending' };
+  const details = useQuery(depositInfoQuery(useContainer().bankApi));
 
   const copy = async (accountNumber: string) => {
     try {
@@ -61,7 +53,7 @@ export function DepositScreen(_props: Record<string, never>) {
       <AppHeader title={t('deposit.details.title')} showHelp />
       <div className="deposit-body">
         <AsyncView
-          state={state}
+          query={details}
           onRetry={() => void queryClient.invalidateQueries({ queryKey: depositInfoKey })}
         >
           {(info) => (

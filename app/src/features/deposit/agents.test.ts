@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Agent } from '../../core/api/model';
 import {
+  FRESH_TILES,
   REFERENCE_POSITION,
+  TILE_FAILURES_BEFORE_LIST,
   agentsRequest,
   coordinateText,
   directionsUrl,
   filterReply,
   hasPlace,
+  mapUnavailable,
+  noteTile,
   payCodeOf,
   spacedAccountNumber,
 } from './agents';
@@ -89,5 +93,28 @@ describe('agents map rules', () => {
   it('shows the IBAN as the code when there is no payment payload', () => {
     expect(payCodeOf({ qrPayload: '', iban: 'TJ00' })).toBe('TJ00');
     expect(payCodeOf({ qrPayload: 'velora://pay?to=1', iban: 'TJ00' })).toBe('velora://pay?to=1');
+  });
+});
+
+describe('tile health', () => {
+  const play = (outcomes: readonly ('load' | 'error')[]) => outcomes.reduce(noteTile, FRESH_TILES);
+
+  it.each<[string, ('load' | 'error')[], boolean]>([
+    ['nothing heard yet', [], false],
+    ['the first tile failing', ['error'], true],
+    ['tiles coming in', ['load', 'load', 'error'], false],
+    ['a slow start that then loads', ['error', 'error', 'load'], false],
+    [
+      'a screenful failing after tiles came',
+      ['load', ...Array<'error'>(TILE_FAILURES_BEFORE_LIST).fill('error')],
+      true,
+    ],
+    [
+      'one short of a screenful after tiles came',
+      ['load', ...Array<'error'>(TILE_FAILURES_BEFORE_LIST - 1).fill('error')],
+      false,
+    ],
+  ])('%s → map unavailable: %s', (_name, outcomes, unavailable) => {
+    expect(mapUnavailable(play(outcomes))).toBe(unavailable);
   });
 });

@@ -65,3 +65,30 @@ export function spacedAccountNumber(account: string): string {
 export function payCodeOf(details: { readonly qrPayload: string; readonly iban: string }): string {
   return details.qrPayload || details.iban;
 }
+
+/** What the map has heard from its tile service: loads and failures since the last load. */
+export interface TileHealth {
+  readonly loaded: number;
+  readonly failedInARow: number;
+}
+
+export const FRESH_TILES: TileHealth = { loaded: 0, failedInARow: 0 };
+
+/** More failures in a row than a screenful of tiles: the map has gone dark even after a start. */
+export const TILE_FAILURES_BEFORE_LIST = 12;
+
+export function noteTile(health: TileHealth, outcome: 'load' | 'error'): TileHealth {
+  return outcome === 'load'
+    ? { loaded: health.loaded + 1, failedInARow: 0 }
+    : { ...health, failedInARow: health.failedInARow + 1 };
+}
+
+/**
+ * The map cannot be shown: no tile has come yet and one has failed, or a whole screen's worth
+ * failed one after another. The agents are then listed instead of drawn on a grey void.
+ */
+export function mapUnavailable(health: TileHealth): boolean {
+  return health.loaded === 0
+    ? health.failedInARow > 0
+    : health.failedInARow >= TILE_FAILURES_BEFORE_LIST;
+}

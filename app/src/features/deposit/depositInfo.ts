@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { BankApi } from '../../core/api/bankApi';
-import { useContainer } from '../../core/container';
 import { screenLocal } from '../../core/state/loaders';
+import { payCodeOf } from './agents';
 
 export const depositInfoKey = ['depositInfo'] as const;
 
@@ -14,6 +14,10 @@ export function depositInfoQuery(bankApi: BankApi) {
   });
 }
 
-export function useDepositInfoQuery() {
-  return depositInfoQuery(useContainer().bankApi);
+/** The customer's own payment code, drawn from the same deposit details (for "QR Pay"). */
+export function payCodeQuery(bankApi: BankApi) {
+  return queryOptions({
+    ...depositInfoQuery(bankApi),
+    select: (d) => ({ payload: payCodeOf(d), accountNumber: d.accountNumber }),
+  });
 }

@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ArrowSwapVertical } from 'iconsax-reactjs';
 import type { ExchangeRate } from '../../core/api/model';
 import { useContainer } from '../../core/container';
 import { t as translate, useT } from '../../core/i18n';
-import { screenLocal } from '../../core/state/loaders';
 import { AppIcon, glyph } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
 import { amountInputFormatter } from '../../core/utils/format';
@@ -18,10 +17,9 @@ import {
   pickFromList,
 } from '../../core/widgets';
 import { convert, rateLabel, rateText, selectedRate, updatedText } from './exchange';
-import { loaderState } from './loaderState';
+import { exchangeRatesQuery, financeKeys } from './financeQueries';
 import './finance.css';
 
-const ratesKey = ['exchangeRates'] as const;
 const amountFilters = [amountInputFormatter];
 
 /** The bank's buying and selling rates against TJS, with a converter. Books nothing. */
@@ -29,9 +27,7 @@ export function ExchangeScreen(_props: Record<string, never>) {
   const t = useT();
   const { bankApi } = useContainer();
   const queryClient = useQueryClient();
-  const rates = useQuery(
-    queryOptions({ queryKey: ratesKey, queryFn: () => bankApi.exchangeRates(), ...screenLocal }),
-  );
+  const rates = useQuery(exchangeRatesQuery(bankApi));
   const [amount, setAmount] = useState('100');
   const [code, setCode] = useState<string | undefined>(undefined);
   const [foreignToTjs, setForeignToTjs] = useState(true);
@@ -40,8 +36,8 @@ export function ExchangeScreen(_props: Record<string, never>) {
     <main className="finance-page">
       <AppHeader title={t('finance.exchange.title')} showHelp />
       <AsyncView
-        state={loaderState(rates)}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: ratesKey })}
+        query={rates}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: financeKeys.exchangeRates })}
       >
         {({ items, updatedAt }) => {
           const rate = selectedRate(items, code);

@@ -85,7 +85,7 @@ describe('ProductsScreen', () => {
     expect(applyForProduct).toHaveBeenCalledTimes(1);
   });
 
-  it('lists only its own type, offers cancel only while pending, and cancels at once', async () => {
+  it('lists only its own type, offers cancel only while pending, and cancels once confirmed', async () => {
     const user = userEvent.setup();
     const cancelApplication = vi.fn(() => Promise.resolve({}));
     const productApplications = vi
@@ -106,7 +106,18 @@ describe('ProductsScreen', () => {
     expect(screen.queryByText('INVESTMENT plan 3')).not.toBeInTheDocument();
     const cancels = screen.getAllByRole('button', { name: 'Cancel application' });
     expect(cancels).toHaveLength(1);
+    // A stray tap only asks; keeping the application sends nothing.
     await user.click(cancels[0]!);
+    const ask = await screen.findByRole('dialog', { name: 'Cancel application?' });
+    await user.click(within(ask).getByRole('button', { name: 'Keep application' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(cancelApplication).not.toHaveBeenCalled();
+    expect(screen.getByText('INSTALLMENT plan 1')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Cancel application' }));
+    const again = await screen.findByRole('dialog', { name: 'Cancel application?' });
+    await user.click(within(again).getByRole('button', { name: 'Cancel application' }));
+    expect(cancelApplication).toHaveBeenCalledTimes(1);
     expect(cancelApplication).toHaveBeenCalledWith('1');
     await waitFor(() => expect(screen.queryByText('INSTALLMENT plan 1')).not.toBeInTheDocument());
   });

@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import type { BankApi } from '../../core/api/bankApi';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { FinanceProduct, ProductApplication } from '../../core/api/model';
 import { useContainer } from '../../core/container';
 import { t as translate, useT } from '../../core/i18n';
-import { screenLocal } from '../../core/state/loaders';
 import { AppIcon, type IconValue } from '../../core/theme/AppIcon';
 import {
   amountInputFormatter,
@@ -13,7 +11,7 @@ import {
   formatMoney,
   parseAmount,
 } from '../../core/utils/format';
-import { useBusy, useStillShown } from '../../core/utils/hooks';
+import { useAction } from '../../core/state/useAction';
 import {
   AppHeader,
   AppTextField,
@@ -27,40 +25,23 @@ import {
   StatusPill,
   TipBox,
   showAppSheet,
-  showError,
+  showConfirmSheet,
   showSnack,
 } from '../../core/widgets';
 import {
   amountRange,
   canApply,
+  cancelConfirmation,
   monthlyEstimate,
   percentText,
   productTexts,
   submitLabel,
   type ProductType,
 } from './products';
-import { loaderState } from './loaderState';
+import { applicationsQuery, financeKeys, productsQuery } from './financeQueries';
 import './finance.css';
 
-const productsKey = (type: string) => ['products', type] as const;
-const applicationsKey = ['productApplications'] as const;
 const amountFilters = [amountInputFormatter];
-
-function productsQuery(bankApi: BankApi, type: string) {
-  return queryOptions({
-    queryKey: productsKey(type),
-    queryFn: () => bankApi.products(type),
-    ...screenLocal,
-  });
-}
-
-function applicationsQuery(bankApi: BankApi) {
-  return queryOptions({
-    queryKey: applicationsKey,
-    queryFn: () => bankApi.productApplications(),
-    ...screenLocal,
-  });
-}
 
 /** Investment plans or instalment offers, with applications for them. */
 export function ProductsScreen({ type }: { type: ProductType }) {
@@ -68,17 +49,22 @@ export function ProductsScreen({ type }: { type: ProductType }) {
   const t = useT();
   const { bankApi } = useContainer();
   const queryClient = useQueryClient();
-  const shown = useStillShown();
   const texts = productTexts(type);
   const products = useQuery(productsQuery(bankApi, type));
   const applications = useQuery(applicationsQuery(bankApi));
   const mine = (applications.data ?? []).filter((a) => a.type === type);
 
-  const reloadApplications = () => queryClient.invalidateQueries({ queryKey: applicationsKey });
+  const reloadApplications = () =>
+    queryClient.invalidateQueries({ queryKey: financeKeys.applications });
+  const { run: cancelApplication } = useAction({
+    mutationKey: ['productApplications', 'cancel'],
+    mutationFn: (application: ProductApplication) => bankApi.cancelApplication(application.id),
+    onSuccess: reloadApplications,
+  });
 
   const refresh = async () => {
     void reloadApplications();
-    await queryClient.invalidateQueries({ queryKey: productsKey(type) });
+    await queryClient.invalidateQueries({ queryKey: financeKeys.productsOf(type) });
   };
 
   const openApply = (product: FinanceProduct) =>
@@ -88,20 +74,16 @@ export function ProductsScreen({ type }: { type: ProductType }) {
         estimate={texts.estimate}
         submit={(term, amount) => bankApi.applyForProduct(product.id, amount, term)}
         onSent={() => {
-          void reloadApplications();
           close();
           showSnack(translate('finance.products.sent'));
         }}
+        onBooked={reloadApplications}
       />
     ));
 
   const cancel = async (application: ProductApplication) => {
-    try {
-      await bankApi.cancelApplication(application.id);
-      void reloadApplications();
-    } catch (error) {
-      if (shown()) showError(error);
-    }
+    // One stray tap on the cross must not withdraw an application.
+    if (await showConfirmSheet(cancelConfirmation(application))) cancelApplication(application);
   };
 
   return (
@@ -111,8 +93,10 @@ export function ProductsScreen({ type }: { type: ProductType }) {
         <TipBox text={texts.tip} icon="info_bold" highlighted />
         <h2 className="finance-heading">{texts.heading}</h2>
         <AsyncView
-          state={loaderState(products)}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: productsKey(type) })}
+          query={products}
+          onRetry={() =>
+            void queryClient.invalidateQueries({ queryKey: financeKeys.productsOf(type) })
+          }
         >
           {(list) =>
             list.length === 0 ? (
@@ -240,29 +224,28 @@ function ApplySheet({
   estimate,
   submit,
   onSent,
+  onBooked,
 }: {
   product: FinanceProduct;
   estimate: (amount: string) => string;
   submit: (term: number, amount: number) => Promise<unknown>;
+  /** While the sheet is shown. */
   onSent: () => void;
+  /** Whatever happened to the sheet. */
+  onBooked: () => unknown;
 }) {
   const t = useT();
-  const shown = useStillShown();
-  const [busy, run] = useBusy();
+  const { run, busy } = useAction({
+    mutationKey: ['productApplications', 'apply'],
+    mutationFn: (a: { term: number; amount: number }) => submit(a.term, a.amount),
+    onSuccess: onBooked,
+  });
   const [text, setText] = useState('');
   const [term, setTerm] = useState(product.termMonths[0] ?? 0);
   const amount = parseAmount(text);
   const enabled = canApply(product, amount, term);
 
-  const send = () =>
-    void run(async () => {
-      try {
-        await submit(term, amount);
-        if (shown()) onSent();
-      } catch (error) {
-        showError(error);
-      }
-    });
+  const send = () => run({ term, amount }, { onSuccess: onSent });
 
   return (
     <div className="sheet-body apply-sheet">

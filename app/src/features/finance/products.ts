@@ -1,4 +1,4 @@
-import type { FinanceProduct } from '../../core/api/model';
+import type { FinanceProduct, ProductApplication } from '../../core/api/model';
 import { currentLanguage, t } from '../../core/i18n';
 import { formatMoney } from '../../core/utils/format';
 
@@ -73,4 +73,19 @@ export function submitLabel(product: FinanceProduct, amount: number): string {
   return amount > 0
     ? t('finance.apply.invest', { amount: formatMoney(amount) })
     : t('finance.apply.investNoAmount');
+}
+
+/** What the customer is asked before an application is withdrawn. */
+export function cancelConfirmation(application: Pick<ProductApplication, 'title' | 'amount'>) {
+  return {
+    title: t('finance.cancel.title'),
+    message: t('finance.cancel.message', {
+      title: application.title,
+      amount: formatMoney(application.amount),
+    }),
+    confirmLabel: t('finance.cancel.confirm'),
+    cancelLabel: t('finance.cancel.keep'),
+    danger: true,
+    icon: 'close',
+  } as const;
 }

@@ -1,5 +1,6 @@
 import { Bank, Card, Location } from 'iconsax-reactjs';
 import type { StackNavigator } from '../../core/router';
+import type { PlainRoute } from '../../core/router/table';
 import { AppIcon, glyph, type IconValue } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
 import { HeaderIconButton, showAppSheet } from '../../core/widgets';
@@ -9,7 +10,7 @@ interface AddMoneyOption {
   readonly icon: IconValue;
   readonly title: string;
   readonly description: string;
-  readonly route: string;
+  readonly route: PlainRoute;
 }
 
 export const ADD_MONEY_OPTIONS: readonly AddMoneyOption[] = [
@@ -38,7 +39,7 @@ export const ADD_MONEY_OPTIONS: readonly AddMoneyOption[] = [
  * screen on top of the page that opened the sheet, through that page's navigator.
  */
 export async function showAddMoneySheet(navigator: Pick<StackNavigator, 'push'>): Promise<void> {
-  const route = await showAppSheet<string>((close) => (
+  const route = await showAppSheet<PlainRoute>((close) => (
     <div className="sheet-body add-money">
       <div className="add-money-head">
         <h2 className="sheet-title sheet-title--start">Add Money</h2>

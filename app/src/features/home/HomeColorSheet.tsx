@@ -1,12 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { SheetClose } from '../../core/widgets';
-import { useContainer, useSession } from '../../core/container';
+import { useContainer } from '../../core/container';
+import { useSession } from '../../core/state/useSession';
 import { AppIcon } from '../../core/theme/AppIcon';
 import { AppColors } from '../../core/theme/colors';
 import { Palette } from '../../core/theme/tokens';
-import { useBusy, useStillShown } from '../../core/utils/hooks';
-import { LoadingView, PrimaryButton, showAppSheet, showError } from '../../core/widgets';
+import { useAction } from '../../core/state/useAction';
+import { LoadingView, PrimaryButton, showAppSheet } from '../../core/widgets';
 import { HomeHeader } from './HomeHeader';
 import { initialPreset, presetsOf } from './homeColors';
 import './home.css';
@@ -58,8 +59,10 @@ function HomeColorSheet({ close }: { close: SheetClose<void> }) {
   const [chosen, setChosen] = useState<string | null>(null);
   // The colour shown before the last change, faded out under the new one.
   const [previous, setPrevious] = useState<string | null>(null);
-  const [saving, run] = useBusy();
-  const shown = useStillShown();
+  const { run, busy: saving } = useAction({
+    mutationKey: ['me', 'homeColor'],
+    mutationFn: (homeColor: string) => sessionController.updateMe({ homeColor }),
+  });
 
   if (!session.data) return <LoadingView padding={40} />;
   const { user, account } = session.data;
@@ -71,15 +74,7 @@ function HomeColorSheet({ close }: { close: SheetClose<void> }) {
     setChosen(hex);
   };
 
-  const save = () =>
-    void run(async () => {
-      try {
-        await sessionController.updateMe({ homeColor: selected });
-        if (shown()) close();
-      } catch (error) {
-        if (shown()) showError(error);
-      }
-    });
+  const save = () => run(selected, { onSuccess: () => close() });
 
   return (
     <div className="color-sheet">

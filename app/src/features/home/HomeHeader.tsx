@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Add as AddIcon, Notification, SearchNormal1 } from 'iconsax-reactjs';
 import type { Account, User } from '../../core/api/model';
+import { useNotificationBadge } from '../../core/state/useSession';
 import { useNavigator } from '../../core/router';
 import { AppColors, type Color } from '../../core/theme/colors';
 import { AppIcon, glyph, type IconValue } from '../../core/theme/AppIcon';
@@ -117,6 +118,7 @@ function MockStatusBar() {
  */
 export function HomeHeader({ user, account, color, preview = false, onAccount }: HomeHeaderProps) {
   const navigator = useNavigator();
+  const unseen = useNotificationBadge();
   const [hidden, toggle] = useBalanceHidden();
   const live = !preview;
   const act = (fn: () => void) => (live ? fn : undefined);
@@ -149,7 +151,9 @@ export function HomeHeader({ user, account, color, preview = false, onAccount }:
               label="Search"
               size={40}
               color={Palette.text}
-              onClick={act(() => void navigator.push('/all-transactions?search=1'))}
+              onClick={act(
+                () => void navigator.push('/all-transactions', { query: { search: '1' } }),
+              )}
             />
             <GlassIconButton
               icon="scan_dots"
@@ -158,13 +162,20 @@ export function HomeHeader({ user, account, color, preview = false, onAccount }:
               color={Palette.text}
               onClick={act(() => void navigator.push('/qr'))}
             />
-            <GlassIconButton
-              icon={glyph(Notification)}
-              label="Notifications"
-              size={40}
-              color={Palette.text}
-              onClick={act(() => void navigator.push('/notifications'))}
-            />
+            <span className="home-bell">
+              <GlassIconButton
+                icon={glyph(Notification)}
+                label={unseen > 0 ? `Notifications, ${unseen} new` : 'Notifications'}
+                size={40}
+                color={Palette.text}
+                onClick={act(() => void navigator.push('/notifications'))}
+              />
+              {unseen > 0 && (
+                <span className="home-bell-badge" aria-hidden="true">
+                  {unseen > 9 ? '9+' : unseen}
+                </span>
+              )}
+            </span>
           </div>
         </div>
         <div className="home-chip">

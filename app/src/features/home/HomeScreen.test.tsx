@@ -106,7 +106,8 @@ describe('HomeScreen', () => {
   it('quick actions run their action, and More goes to the services tab', async () => {
     const u = userEvent.setup();
     const { container } = renderWithService(<HomeScreen />, quiet);
-    const push = vi.spyOn(container.navigator, 'push').mockResolvedValue(undefined);
+    // A quick action's route comes as data from the service.
+    const push = vi.spyOn(container.navigator, 'pushHref').mockResolvedValue(undefined);
     const go = vi.spyOn(container.navigator, 'go').mockImplementation(() => {});
     await u.click(await screen.findByRole('button', { name: 'Exchange' }));
     expect(push).toHaveBeenCalledWith('/exchange');

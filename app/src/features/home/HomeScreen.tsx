@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { useContainer, useSession } from '../../core/container';
+import { useContainer } from '../../core/container';
+import { useSession } from '../../core/state/useSession';
 import { useNavigator } from '../../core/router';
 import { queryKeys } from '../../core/state/keys';
 import { AppIcon } from '../../core/theme/AppIcon';

@@ -57,6 +57,9 @@ function PromoPicture({ image }: { image: string | undefined }) {
       src={src}
       alt=""
       draggable={false}
+      // The carousel sits at the fold: its pictures must not hold up the balance above it.
+      loading="lazy"
+      decoding="async"
       onError={() => setFailed(src)}
     />
   );

@@ -6,7 +6,6 @@ import { Palette } from '../../core/theme/tokens';
 import { formatMoney } from '../../core/utils/format';
 import { useStillShown } from '../../core/utils/hooks';
 import { AppHeader, AsyncView, PrimaryButton, showError, showSnack } from '../../core/widgets';
-import { queryState } from '../profile/profileShared';
 import { referralKey, referralQuery } from './referralQuery';
 import { INVITE_SUBJECT, inviteText, rewardSentence } from './inviteText';
 import './invite.css';
@@ -44,7 +43,8 @@ export function InviteScreen(_props: Record<string, never>) {
       <AppHeader title="Invite friends" showHelp />
       <div className="invite-body">
         <AsyncView
-          state={queryState(referral)}
+          query={referral}
+          keepData
           onRetry={() => void queryClient.invalidateQueries({ queryKey: referralKey })}
         >
           {(r) => (

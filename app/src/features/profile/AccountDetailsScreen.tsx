@@ -1,13 +1,15 @@
 import { Calendar, Call, Camera, Gallery, Sms, User as UserIcon } from 'iconsax-reactjs';
 import { useId, useState } from 'react';
 import type { User } from '../../core/api/model';
-import { useContainer, usePlatform, useSession } from '../../core/container';
+import { useContainer, usePlatform } from '../../core/container';
+import { useSession } from '../../core/state/useSession';
 import { encodeBase64 } from '../../core/kyc/stillMath';
 import { useNavigator } from '../../core/router';
 import { queryKeys } from '../../core/state/keys';
 import { AppIcon, glyph } from '../../core/theme/AppIcon';
 import { formatPhone } from '../../core/utils/format';
-import { useBusy, useStillShown } from '../../core/utils/hooks';
+import { useAction } from '../../core/state/useAction';
+import { useStillShown } from '../../core/utils/hooks';
 import {
   AppHeader,
   AppTextField,
@@ -35,7 +37,6 @@ import {
   readDate,
   type CalendarDate,
 } from './profileRules';
-import { queryState } from './profileShared';
 import './profile.css';
 
 /** The picture source the photo sheet answers with. */
@@ -124,11 +125,32 @@ function DetailsForm({ user }: { user: User }) {
   const { session, bankApi, profileFlow } = container;
   const { imagePicker } = usePlatform();
   const navigator = useNavigator();
+  // Only for the device's pickers below; the service calls are mutations.
   const shown = useStillShown();
   const [baseline, setBaseline] = useState<User>(user);
   const [fields, setFields] = useState<Fields>(() => fieldsOf(user));
-  const [saving, runSave] = useBusy();
-  const [uploading, setUploading] = useState(false);
+  const { run: runSave, busy: saving } = useAction({
+    mutationKey: ['me', 'details'],
+    mutationFn: async ({
+      update,
+      email,
+    }: {
+      update: ReturnType<typeof identityUpdate>;
+      email?: string;
+    }) => {
+      const saved = update ? await session.updateMe(update) : undefined;
+      const otp = email !== undefined ? await bankApi.profileOtp() : undefined;
+      if (otp && email !== undefined) {
+        profileFlow.set(Object.freeze({ sessionId: otp.sessionId, devCode: otp.devCode, email }));
+      }
+      return { saved, otp };
+    },
+  });
+  const { run: upload, busy: uploading } = useAction({
+    mutationKey: ['me', 'avatar'],
+    mutationFn: (png: Uint8Array) =>
+      session.updateMe({ avatarBase64: `data:image/png;base64,${encodeBase64(png)}` }),
+  });
   const emailId = useId();
 
   const load = (u: User, keepEmail?: string) => {
@@ -143,7 +165,7 @@ function DetailsForm({ user }: { user: User }) {
   const pickDob = async () => {
     if (locked) return;
     const picked = await pickBirthDate(fields.dob);
-    if (picked && shown()) setFields((f) => ({ ...f, dob: picked }));
+    if (picked) setFields((f) => ({ ...f, dob: picked }));
   };
 
   const save = () => {
@@ -154,30 +176,20 @@ function DetailsForm({ user }: { user: User }) {
       showSnack(invalid, true);
       return;
     }
-    void runSave(async () => {
-      try {
-        const update = identityUpdate(changes, fields);
-        if (update) {
-          const saved = await session.updateMe(update);
-          if (!shown()) return;
+    runSave(
+      { update: identityUpdate(changes, fields), email: changes.email ? email : undefined },
+      {
+        onSuccess: async ({ saved, otp }) => {
           // A pending e-mail change survives the reload of the form.
-          load(saved, email);
-          if (!changes.email) showSnack('Details saved');
-        }
-        if (changes.email) {
-          const reply = await bankApi.profileOtp();
-          profileFlow.set(
-            Object.freeze({ sessionId: reply.sessionId, devCode: reply.devCode, email }),
-          );
-          if (!shown()) return;
-          const confirmed = await navigator.push<boolean>('/me/details/verify');
+          if (saved) load(saved, email);
+          if (saved && !otp) showSnack('Details saved');
+          if (!otp) return;
+          const confirmed = await navigator.push('/me/details/verify');
           const current = session.state?.user;
-          if (confirmed === true && current && shown()) load(current);
-        }
-      } catch (error) {
-        if (shown()) showError(error);
-      }
-    });
+          if (confirmed === true && current) load(current);
+        },
+      },
+    );
   };
 
   const pickPhoto = async () => {
@@ -193,16 +205,10 @@ function DetailsForm({ user }: { user: User }) {
       if (!picked || !shown()) return;
       const png = await cropAvatar(picked);
       if (!png || !shown()) return;
-      setUploading(true);
-      const saved = await session.updateMe({
-        avatarBase64: `data:image/png;base64,${encodeBase64(png)}`,
-      });
       // The fields keep what is typed; only the baseline follows.
-      if (shown()) setBaseline(saved);
+      upload(png, { onSuccess: (saved) => setBaseline(saved) });
     } catch (error) {
       if (shown()) showError(error);
-    } finally {
-      if (shown()) setUploading(false);
     }
   };
 
@@ -288,7 +294,8 @@ export function AccountDetailsScreen(_props: Record<string, never>) {
       {/* Dragging the list puts the keyboard away, as on the phone's own lists. */}
       <div className="profile-subpage-body" onTouchMove={dismissKeyboard}>
         <AsyncView
-          state={queryState(session)}
+          query={session}
+          keepData
           onRetry={() => void queryClient.invalidateQueries({ queryKey: queryKeys.session })}
         >
           {/* The form loads the first user it is given; later session changes leave the fields. */}

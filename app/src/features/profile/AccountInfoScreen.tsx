@@ -1,5 +1,6 @@
 import { Copy } from 'iconsax-reactjs';
-import { useContainer, usePlatform, useSession } from '../../core/container';
+import { useContainer, usePlatform } from '../../core/container';
+import { useSession } from '../../core/state/useSession';
 import { queryKeys } from '../../core/state/keys';
 import { glyph } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
@@ -13,7 +14,6 @@ import {
 } from '../../core/widgets';
 import { KycBanner } from '../auth/kyc/VerificationBanner';
 import { accountInfoRows, showsKycBanner, type AccountInfoRow } from './profileRules';
-import { queryState } from './profileShared';
 import './profile.css';
 
 function InfoLine({ row, onCopy }: { row: AccountInfoRow; onCopy: (row: AccountInfoRow) => void }) {
@@ -55,7 +55,8 @@ export function AccountInfoScreen(_props: Record<string, never>) {
       <AppHeader title="Account Details" />
       <div className="profile-subpage-body">
         <AsyncView
-          state={queryState(session)}
+          query={session}
+          keepData
           onRetry={() => void queryClient.invalidateQueries({ queryKey: queryKeys.session })}
         >
           {({ user, account }) => (

@@ -3,10 +3,20 @@ import { useState } from 'react';
 import { useContainer } from '../../core/container';
 import { useNavigator } from '../../core/router';
 import { glyph } from '../../core/theme/AppIcon';
-import { useBusy, useStillShown } from '../../core/utils/hooks';
-import { AppHeader, AppTextField, PrimaryButton, showError } from '../../core/widgets';
-import { addressFormValid, postalCodeFilter, type AddressForm } from './profileRules';
+import { useAction } from '../../core/state/useAction';
+import { AppHeader, AppTextField, PrimaryButton } from '../../core/widgets';
+import {
+  ADDRESS_LIMITS,
+  addressFormValid,
+  lengthFilter,
+  postalCodeFilter,
+  type AddressForm,
+} from './profileRules';
 import './profile.css';
+
+const titleFilters = [lengthFilter(ADDRESS_LIMITS.title)];
+const cityFilters = [lengthFilter(ADDRESS_LIMITS.city)];
+const fullAddressFilters = [lengthFilter(ADDRESS_LIMITS.fullAddress)];
 
 const EMPTY: AddressForm = { title: '', postalCode: '', city: '', fullAddress: '' };
 
@@ -14,26 +24,24 @@ const EMPTY: AddressForm = { title: '', postalCode: '', city: '', fullAddress: '
 export function AddAddressScreen(_props: Record<string, never>) {
   const { bankApi } = useContainer();
   const navigator = useNavigator();
-  const shown = useStillShown();
   const [form, setForm] = useState<AddressForm>(EMPTY);
-  const [saving, run] = useBusy();
+  const { run, busy: saving } = useAction({
+    mutationKey: ['addresses', 'add'],
+    mutationFn: (f: AddressForm) => bankApi.addAddress(f),
+  });
   const set = (key: keyof AddressForm) => (value: string) =>
     setForm((f) => ({ ...f, [key]: value }));
 
   const save = () =>
-    void run(async () => {
-      try {
-        await bankApi.addAddress({
-          title: form.title.trim(),
-          postalCode: form.postalCode.trim(),
-          city: form.city.trim(),
-          fullAddress: form.fullAddress.trim(),
-        });
-        if (shown()) navigator.pop(true);
-      } catch (error) {
-        if (shown()) showError(error);
-      }
-    });
+    run(
+      {
+        title: form.title.trim(),
+        postalCode: form.postalCode.trim(),
+        city: form.city.trim(),
+        fullAddress: form.fullAddress.trim(),
+      },
+      { onSuccess: () => navigator.pop(true) },
+    );
 
   return (
     <main className="profile-subpage profile-subpage--white">
@@ -45,6 +53,7 @@ export function AddAddressScreen(_props: Record<string, never>) {
             hint="My Home"
             value={form.title}
             onChange={set('title')}
+            filters={titleFilters}
             leadingIcon={glyph(Home2)}
             clearable
           />
@@ -64,6 +73,7 @@ export function AddAddressScreen(_props: Record<string, never>) {
             hint="Dushanbe"
             value={form.city}
             onChange={set('city')}
+            filters={cityFilters}
             autoComplete="address-level2"
             leadingIcon={glyph(Buildings)}
             clearable
@@ -73,6 +83,7 @@ export function AddAddressScreen(_props: Record<string, never>) {
             hint="Rudaki Ave 102"
             value={form.fullAddress}
             onChange={set('fullAddress')}
+            filters={fullAddressFilters}
             autoComplete="street-address"
             leadingIcon={glyph(Location)}
             clearable

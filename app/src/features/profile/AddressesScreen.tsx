@@ -4,7 +4,7 @@ import type { Address } from '../../core/api/model';
 import { useContainer } from '../../core/container';
 import { useNavigator } from '../../core/router';
 import { glyph } from '../../core/theme/AppIcon';
-import { useStillShown } from '../../core/utils/hooks';
+import { useAction } from '../../core/state/useAction';
 import {
   AppHeader,
   AsyncView,
@@ -13,12 +13,10 @@ import {
   IconBadge,
   InfoCardTile,
   PrimaryButton,
-  showError,
 } from '../../core/widgets';
 import { confirmAction } from './confirmDialog';
 import { addressesQuery, profileKeys } from './profileQueries';
 import { addressRemovalText, addressSubtitle } from './profileRules';
-import { queryState } from './profileShared';
 import { DANGER_TEXT } from './profileShared';
 import './profile.css';
 
@@ -26,19 +24,18 @@ import './profile.css';
 export function AddressesScreen(_props: Record<string, never>) {
   const { bankApi, queryClient } = useContainer();
   const navigator = useNavigator();
-  const shown = useStillShown();
   const addresses = useQuery(addressesQuery(bankApi));
   const reload = () => void queryClient.invalidateQueries({ queryKey: profileKeys.addresses });
+  const { run: deleteAddress } = useAction({
+    mutationKey: ['addresses', 'delete'],
+    mutationFn: (address: Address) => bankApi.deleteAddress(address.id),
+    onSuccess: reload,
+  });
 
   const remove = async (address: Address) => {
     const yes = await confirmAction('Delete address?', addressRemovalText(address), 'Delete');
     if (!yes) return;
-    try {
-      await bankApi.deleteAddress(address.id);
-      reload();
-    } catch (error) {
-      if (shown()) showError(error);
-    }
+    deleteAddress(address);
   };
 
   const add = async () => {
@@ -51,7 +48,7 @@ export function AddressesScreen(_props: Record<string, never>) {
     <main className="profile-subpage">
       <AppHeader title="My Address" />
       <div className="profile-subpage-body">
-        <AsyncView state={queryState(addresses)} onRetry={reload}>
+        <AsyncView query={addresses} keepData onRetry={reload}>
           {(list) =>
             list.length === 0 ? (
               <EmptyView message="Address list is empty" image="empty_address.png" />

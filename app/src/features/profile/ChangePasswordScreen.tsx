@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { useContainer } from '../../core/container';
 import { useNavigator } from '../../core/router';
-import { useBusy, useStillShown } from '../../core/utils/hooks';
+import { useAction } from '../../core/state/useAction';
 import {
   AppHeader,
   AppTextField,
   PasswordRulesView,
   PrimaryButton,
-  showError,
   showSnack,
 } from '../../core/widgets';
 import { canChangePassword } from './securityRules';
@@ -20,27 +19,27 @@ import './security.css';
 export function ChangePasswordScreen(_props: Record<string, never>) {
   const { bankApi } = useContainer();
   const navigator = useNavigator();
-  const shown = useStillShown();
-  const [busy, run] = useBusy();
+  const { run, busy } = useAction({
+    mutationKey: ['password', 'change'],
+    mutationFn: (p: { current: string; next: string }) => bankApi.changePassword(p.current, p.next),
+  });
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
 
   const ready = canChangePassword(current, next);
 
-  const submit = () => {
-    void run(async () => {
-      try {
-        // Passwords go as typed: spaces may be part of them.
-        await bankApi.changePassword(current, next);
-        if (!shown()) return;
-        showSnack('Password changed');
-        if (navigator.canPop()) navigator.pop();
-        else navigator.go('/me/security');
-      } catch (error) {
-        if (shown()) showError(error);
-      }
-    });
-  };
+  // Passwords go as typed: spaces may be part of them.
+  const submit = () =>
+    run(
+      { current, next },
+      {
+        onSuccess: () => {
+          showSnack('Password changed');
+          if (navigator.canPop()) navigator.pop();
+          else navigator.go('/me/security');
+        },
+      },
+    );
 
   return (
     <main className="sec-page sec-page--plain">
@@ -65,7 +64,9 @@ export function ChangePasswordScreen(_props: Record<string, never>) {
             <button
               type="button"
               className="text-button sec-forgot"
-              onClick={() => void navigator.push('/recover/password')}
+              onClick={() =>
+                void navigator.push('/recover/:kind', { params: { kind: 'password' } })
+              }
             >
               Forget your Password?
             </button>

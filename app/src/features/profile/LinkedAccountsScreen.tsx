@@ -3,12 +3,12 @@ import { siApple, siGoogle, siX, siYoutube, type SimpleIcon } from 'simple-icons
 import type { LinkedAccount } from '../../core/api/model';
 import { useContainer } from '../../core/container';
 import { AppIcon } from '../../core/theme/AppIcon';
-import { useBusy, useStillShown } from '../../core/utils/hooks';
-import { AppHeader, AsyncView, InfoCardTile, OutlineButtonX, showError } from '../../core/widgets';
+import { useAction } from '../../core/state/useAction';
+import { AppHeader, AsyncView, InfoCardTile, OutlineButtonX } from '../../core/widgets';
 import { confirmAction } from './confirmDialog';
 import { linkedAccountsQuery, profileKeys } from './profileQueries';
 import { providerLook, type ProviderLogo } from './profileRules';
-import { DANGER_TEXT, queryState } from './profileShared';
+import { DANGER_TEXT } from './profileShared';
 import './profile.css';
 
 // Brand marks (CC0 paths of simple-icons), used only to name the provider.
@@ -60,10 +60,15 @@ function ProviderTile({ account }: { account: LinkedAccount }) {
 /** Outside sign-in providers and whether each is linked; all can be disconnected at once. */
 export function LinkedAccountsScreen(_props: Record<string, never>) {
   const { bankApi, queryClient } = useContainer();
-  const shown = useStillShown();
   const accounts = useQuery(linkedAccountsQuery(bankApi));
-  const [busy, run] = useBusy();
   const reload = () => queryClient.invalidateQueries({ queryKey: profileKeys.linkedAccounts });
+  const { run, busy } = useAction({
+    mutationKey: ['linkedAccounts', 'disconnectAll'],
+    mutationFn: async () => {
+      await bankApi.disconnectAllLinks();
+      await reload();
+    },
+  });
 
   const disconnectAll = async () => {
     const yes = await confirmAction(
@@ -72,14 +77,7 @@ export function LinkedAccountsScreen(_props: Record<string, never>) {
       'Disconnect',
     );
     if (!yes) return;
-    await run(async () => {
-      try {
-        await bankApi.disconnectAllLinks();
-        await reload();
-      } catch (error) {
-        if (shown()) showError(error);
-      }
-    });
+    run();
   };
 
   const anyLinked = accounts.data?.some((a) => a.linked) ?? false;
@@ -87,7 +85,7 @@ export function LinkedAccountsScreen(_props: Record<string, never>) {
     <main className="profile-subpage">
       <AppHeader title="Linked Account" />
       <div className="profile-subpage-body">
-        <AsyncView state={queryState(accounts)} onRetry={() => void reload()}>
+        <AsyncView query={accounts} keepData onRetry={() => void reload()}>
           {(list) => (
             <ul className="profile-list plain-list" aria-label="Linked accounts">
               {list.map((a, i) => (

@@ -5,7 +5,7 @@ import type { Device } from '../../core/api/model';
 import { useContainer } from '../../core/container';
 import { glyph, type IconValue } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
-import { useBusy, useStillShown } from '../../core/utils/hooks';
+import { useAction } from '../../core/state/useAction';
 import {
   AppHeader,
   AsyncView,
@@ -13,13 +13,12 @@ import {
   IconBadge,
   InfoCardTile,
   OutlineButtonX,
-  showError,
   showSnack,
 } from '../../core/widgets';
 import { confirmAction } from './confirmDialog';
 import { devicesQuery, profileKeys } from './profileQueries';
 import { deviceIcon, deviceSecondLine, splitDevices, type DeviceIcon } from './profileRules';
-import { DANGER_TEXT, queryState } from './profileShared';
+import { DANGER_TEXT } from './profileShared';
 import './profile.css';
 
 const ICONS: Record<DeviceIcon, IconValue> = {
@@ -100,20 +99,26 @@ function DeviceTile({ device, onLogout }: { device: Device; onLogout?: () => voi
 /** The devices signed in to the account; any other one can be signed out. */
 export function LinkedDevicesScreen(_props: Record<string, never>) {
   const { bankApi, queryClient } = useContainer();
-  const shown = useStillShown();
   const devices = useQuery(devicesQuery(bankApi));
-  const [busy, run] = useBusy();
   const reload = () => queryClient.invalidateQueries({ queryKey: profileKeys.devices });
-
-  const logoutOne = async (device: Device) => {
-    try {
+  // The list reloads before the message, so it never names a device still shown.
+  const { run: removeDevice } = useAction({
+    mutationKey: ['devices', 'remove'],
+    mutationFn: async (device: Device) => {
       await bankApi.removeDevice(device.id);
       await reload();
-      if (shown()) showSnack(`${device.name} has been logged out`);
-    } catch (error) {
-      if (shown()) showError(error);
-    }
-  };
+    },
+  });
+  const { run: logoutAll, busy } = useAction({
+    mutationKey: ['devices', 'logoutOthers'],
+    mutationFn: async () => {
+      await bankApi.logoutOtherDevices();
+      await reload();
+    },
+  });
+
+  const logoutOne = (device: Device) =>
+    removeDevice(device, { onSuccess: () => showSnack(`${device.name} has been logged out`) });
 
   const logoutOthers = async () => {
     const yes = await confirmAction(
@@ -122,15 +127,7 @@ export function LinkedDevicesScreen(_props: Record<string, never>) {
       'Log out',
     );
     if (!yes) return;
-    await run(async () => {
-      try {
-        await bankApi.logoutOtherDevices();
-        await reload();
-        if (shown()) showSnack('Other devices have been logged out');
-      } catch (error) {
-        if (shown()) showError(error);
-      }
-    });
+    logoutAll(undefined, { onSuccess: () => showSnack('Other devices have been logged out') });
   };
 
   const hasOthers = devices.data?.some((d) => !d.current) ?? false;
@@ -138,7 +135,7 @@ export function LinkedDevicesScreen(_props: Record<string, never>) {
     <main className="profile-subpage">
       <AppHeader title="Linked Devices" />
       <div className="profile-subpage-body">
-        <AsyncView state={queryState(devices)} onRetry={() => void reload()}>
+        <AsyncView query={devices} keepData onRetry={() => void reload()}>
           {(list) => {
             const { current, others } = splitDevices(list);
             return (

@@ -1,11 +1,12 @@
 import { Notification } from 'iconsax-reactjs';
-import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useRef, type UIEvent } from 'react';
 import type { AppNotification } from '../../core/api/model';
 import { useContainer } from '../../core/container';
+import { queryKeys } from '../../core/state/keys';
 import { AppIcon, glyph } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
 import { formatDateTime } from '../../core/utils/format';
-import { useStillShown } from '../../core/utils/hooks';
+import { nearEnd, usePagedList } from '../../core/state/pagedList';
 import {
   AppHeader,
   EmptyView,
@@ -14,14 +15,7 @@ import {
   PullToRefresh,
   Spinner,
 } from '../../core/widgets';
-import {
-  initialNotifications,
-  nearEnd,
-  pageFailed,
-  pageLoaded,
-  startLoad,
-  type NotificationsState,
-} from './notificationsPaging';
+import { notificationsQuery } from './notificationsPaging';
 import './profile.css';
 
 function NotificationRow({ item }: { item: AppNotification }) {
@@ -50,57 +44,29 @@ function NotificationRow({ item }: { item: AppNotification }) {
 
 /** The bank's messages, newest first, page by page as the list scrolls. Reads only. */
 export function NotificationsScreen(_props: Record<string, never>) {
-  const { bankApi } = useContainer();
-  const shown = useStillShown();
-  const [state, setState] = useState<NotificationsState>(initialNotifications);
-  // The running load is judged on the latest state, not on the one a closure saw.
-  const latest = useRef(state);
-  const list = useRef<HTMLUListElement>(null);
-  const scroller = () => list.current?.closest<HTMLElement>('.pull-scroll') ?? null;
-
-  const apply = useCallback((next: NotificationsState) => {
-    latest.current = next;
-    setState(next);
-  }, []);
-
-  const load = useCallback(
-    async (reset: boolean) => {
-      const start = startLoad(latest.current, reset);
-      if (!start) return;
-      apply(start.state);
-      try {
-        const reply = await bankApi.notifications(start.page);
-        if (!shown()) return;
-        apply(pageLoaded(latest.current, reply, reset));
-      } catch (error) {
-        if (!shown()) return;
-        apply(pageFailed(latest.current, error));
-      }
-    },
-    [bankApi, shown, apply],
-  );
-
+  const { bankApi, queryClient } = useContainer();
+  // What arrived live is on this list now: the badge on Home starts again from none.
   useEffect(() => {
-    void load(false);
-  }, [load]);
+    queryClient.setQueryData(queryKeys.notificationBadge, 0);
+  }, [queryClient]);
+  const list = usePagedList(notificationsQuery(bankApi));
+  const { items, loading, error, hasMore, loadMore } = list;
+  const listEl = useRef<HTMLUListElement>(null);
 
   // A page too short to scroll would never ask for the next one.
   useEffect(() => {
-    const el = scroller();
-    if (el && state.items.length > 0 && state.more && !state.loading && !state.failure) {
-      if (nearEnd(el)) void load(false);
-    }
-  }, [state, load]);
+    const el = listEl.current?.closest<HTMLElement>('.pull-scroll');
+    if (el && items.length > 0 && !loading && nearEnd(el)) loadMore();
+  }, [items, loading, loadMore]);
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    if (nearEnd(e.currentTarget)) void load(false);
+    if (nearEnd(e.currentTarget)) loadMore();
   };
 
   let body;
-  if (state.items.length === 0) {
-    if (state.loading) body = <LoadingView />;
-    else if (state.failure !== undefined)
-      body = <ErrorView error={state.failure} onRetry={() => void load(true)} />;
+  if (items.length === 0) {
+    if (error !== undefined) body = <ErrorView error={error} onRetry={list.retry} />;
+    else if (loading || hasMore) body = <LoadingView />;
     else body = <EmptyView message="No notifications yet" icon={glyph(Notification)} />;
   }
 
@@ -108,21 +74,21 @@ export function NotificationsScreen(_props: Record<string, never>) {
     <main className="profile-subpage profile-subpage--white">
       <AppHeader title="Notifications" />
       {body ?? (
-        <PullToRefresh
-          className="notifications-list"
-          onRefresh={() => load(true)}
-          onScroll={onScroll}
-        >
+        <PullToRefresh className="notifications-list" onRefresh={list.refresh} onScroll={onScroll}>
           {/* Focusable, so the list can be scrolled from the keyboard too. */}
-          <ul className="plain-list" aria-label="Notifications" ref={list} tabIndex={0}>
-            {state.items.map((item) => (
+          <ul className="plain-list" aria-label="Notifications" ref={listEl} tabIndex={0}>
+            {items.map((item) => (
               <NotificationRow key={item.id} item={item} />
             ))}
           </ul>
-          {state.more && (
-            <div className="notifications-more">
-              <Spinner size={20} label="Loading more" />
-            </div>
+          {error !== undefined ? (
+            <ErrorView error={error} onRetry={list.retry} compact />
+          ) : (
+            hasMore && (
+              <div className="notifications-more">
+                <Spinner size={20} label="Loading more" />
+              </div>
+            )
           )}
         </PullToRefresh>
       )}

@@ -13,9 +13,11 @@ import {
   User as UserIcon,
 } from 'iconsax-reactjs';
 import type { User } from '../../core/api/model';
-import { useContainer, useSession } from '../../core/container';
+import { useContainer } from '../../core/container';
 import { LANGUAGE_NAMES, useLanguage, useT } from '../../core/i18n';
+import { useSession } from '../../core/state/useSession';
 import { useNavigator } from '../../core/router';
+import type { PlainRoute } from '../../core/router/table';
 import { queryKeys } from '../../core/state/keys';
 import { AppIcon, glyph } from '../../core/theme/AppIcon';
 import { AppColors } from '../../core/theme/colors';
@@ -36,7 +38,7 @@ import { KycBanner } from '../auth/kyc/VerificationBanner';
 import { showHomeColorSheet } from '../home/HomeColorSheet';
 import { showLanguageSheet } from './LanguageSheet';
 import { showsKycBanner } from './profileRules';
-import { DANGER_TEXT, queryState } from './profileShared';
+import { DANGER_TEXT } from './profileShared';
 import './profile.css';
 
 function ProfileHeader({ user }: { user: User }) {
@@ -54,7 +56,7 @@ function ProfileHeader({ user }: { user: User }) {
             label={t('profile.hub.search')}
             size={40}
             color={Palette.text}
-            onClick={() => void navigator.push('/all-transactions?search=1')}
+            onClick={() => void navigator.push('/all-transactions', { query: { search: '1' } })}
           />
         </div>
         <UserAvatar image={user.avatarUrl} size={64} name={user.name} />
@@ -72,7 +74,7 @@ export function ProfileScreen(_props: Record<string, never>) {
   const language = useLanguage();
   const navigator = useNavigator();
   const session = useSession();
-  const push = (path: string) => () => void navigator.push(path);
+  const push = (path: PlainRoute) => () => void navigator.push(path);
 
   const logout = async () => {
     const confirmed = await showConfirmSheet({
@@ -88,7 +90,8 @@ export function ProfileScreen(_props: Record<string, never>) {
   return (
     <main className="profile-page">
       <AsyncView
-        state={queryState(session)}
+        query={session}
+        keepData
         onRetry={() => void queryClient.invalidateQueries({ queryKey: queryKeys.session })}
       >
         {({ user }) => {

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { Account, Device, User } from '../../core/api/model';
 import {
   accountInfoRows,
+  ADDRESS_LIMITS,
   addressFormValid,
   addressRemovalText,
+  lengthFilter,
   birthDateLimits,
   detailsChanges,
   detailsError,
@@ -175,6 +177,18 @@ describe('addresses', () => {
     const full = { title: 'Home', postalCode: '734000', city: 'Dushanbe', fullAddress: 'Rudaki 1' };
     expect(addressFormValid(full)).toBe(true);
     expect(addressFormValid({ ...full, city: '   ' })).toBe(false);
+  });
+
+  it.each<[string, string, number]>([
+    ['a title of exactly 60', 'x'.repeat(60), 60],
+    ['one over', 'x'.repeat(61), 60],
+    ['a pasted 300', 'y'.repeat(300), 60],
+    // Emoji are two UTF-16 units: cut between characters, never inside one.
+    ['emoji', '🏠'.repeat(61), 60],
+  ])('cuts %s to the service limit of the title', (_name, typed, kept) => {
+    const cut = lengthFilter(ADDRESS_LIMITS.title)(typed, '');
+    expect(Array.from(cut)).toHaveLength(kept);
+    expect(typed.startsWith(cut)).toBe(true);
   });
 
   it('keeps digits only in the postal code, at most 10', () => {

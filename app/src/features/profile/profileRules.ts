@@ -151,6 +151,17 @@ export const idNumberFilter: InputFilter = (next) =>
 /** Postal codes: digits only, at most 10. */
 export const postalCodeFilter: InputFilter = (next) => next.replace(/\D/g, '').slice(0, 10);
 
+/** The longest texts the service keeps for an address; more is refused, so it is never typed. */
+export const ADDRESS_LIMITS = { title: 60, city: 80, fullAddress: 200 } as const;
+
+/** Keeps at most `max` characters (typed or pasted); whole characters, never half a pair. */
+export const lengthFilter =
+  (max: number): InputFilter =>
+  (next) => {
+    const chars = Array.from(next);
+    return chars.length > max ? chars.slice(0, max).join('') : next;
+  };
+
 export interface AddressForm {
   readonly title: string;
   readonly postalCode: string;

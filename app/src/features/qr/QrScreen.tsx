@@ -1,22 +1,15 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { QRCodeSVG } from 'qrcode.react';
+import { useContainer } from '../../core/container';
 import { useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { AppIcon } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
 import { groupDigits } from '../../core/utils/format';
-import {
-  AppHeader,
-  AppTextField,
-  AsyncView,
-  PrimaryButton,
-  showSnack,
-  type LoaderState,
-} from '../../core/widgets';
-import { depositInfoKey, useDepositInfoQuery } from '../deposit/depositInfo';
-import { payCodeOf } from '../deposit/agents';
-import { recipientFrom, transferLocation } from './payCode';
+import { AppHeader, AppTextField, AsyncView, PrimaryButton, showSnack } from '../../core/widgets';
+import { depositInfoKey, payCodeQuery } from '../deposit/depositInfo';
+import { recipientFrom } from './payCode';
 import { QrScanner } from './QrScanner';
 import { ScanMessages, type ScanEnd } from './scanLoop';
 import './qr.css';
@@ -26,7 +19,7 @@ export function QrScreen(_props: Record<string, never>) {
   const t = useT();
   const navigator = useNavigator();
   const queryClient = useQueryClient();
-  const deposit = useQuery(useDepositInfoQuery());
+  const payCode = useQuery(payCodeQuery(useContainer().bankApi));
   const [text, setText] = useState('');
   const [scanning, setScanning] = useState(false);
 
@@ -34,7 +27,7 @@ export function QrScreen(_props: Record<string, never>) {
   const pay = (from = text) => {
     const to = recipientFrom(from);
     if (to === '') return;
-    void navigator.push(transferLocation(to));
+    void navigator.push('/transfer', { query: { to } });
   };
 
   const onScanEnd = (end: ScanEnd | undefined) => {
@@ -48,23 +41,13 @@ export function QrScreen(_props: Record<string, never>) {
     }
   };
 
-  const state: LoaderState<{ payload: string; accountNumber: string }> =
-    deposit.status === 'success'
-      ? {
-          status: 'success',
-          data: { payload: payCodeOf(deposit.data), accountNumber: deposit.data.accountNumber },
-        }
-      : deposit.status === 'error'
-        ? { status: 'error', error: deposit.error }
-        : { status: 'pending' };
-
   return (
     <main className="qr-page">
       <AppHeader title={t('qr.pay.title')} showHelp />
       <div className="qr-body">
         <section className="qr-card" aria-label={t('qr.pay.myCode')}>
           <AsyncView
-            state={state}
+            query={payCode}
             onRetry={() => void queryClient.invalidateQueries({ queryKey: depositInfoKey })}
           >
             {({ payload, accountNumber }) => (

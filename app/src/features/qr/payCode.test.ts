@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { recipientFrom, transferLocation } from './payCode';
+import { hrefOf } from '../../core/router/table';
+import { recipientFrom } from './payCode';
 
 describe('recipient of a code', () => {
   it.each([
@@ -26,7 +27,7 @@ describe('recipient of a code', () => {
   });
 
   it('hands "&", "=" and spaces to the transfer screen unchanged', () => {
-    const location = transferLocation('A&B=C D');
+    const location = hrefOf('/transfer', { query: { to: 'A&B=C D' } });
     expect(location).toBe('/transfer?to=A%26B%3DC%20D');
     expect(new URLSearchParams(location.split('?')[1]).get('to')).toBe('A&B=C D');
   });

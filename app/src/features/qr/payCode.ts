@@ -12,11 +12,6 @@ export function recipientFrom(text: string): string {
   return account ?? trimmed;
 }
 
-/** The transfer screen prefilled with the recipient. */
-export function transferLocation(recipient: string): string {
-  return `/transfer?to=${encodeURIComponent(recipient)}`;
-}
-
 /**
  * The query parameters of a URI (the last of repeated names wins), or undefined when the text
  * is not a URI: white space inside it, or a broken percent escape.

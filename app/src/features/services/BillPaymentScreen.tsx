@@ -1,19 +1,17 @@
 import { useState } from 'react';
 import type { Biller } from '../../core/api/model';
-import { useContainer, useRefreshMoney } from '../../core/container';
+import { useContainer } from '../../core/container';
 import { useNavigator } from '../../core/router';
+import { useMoneySubmit } from '../../core/state/moneySubmit';
 import { AppIcon } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
 import { parseAmount, toApiMoney } from '../../core/utils/format';
-import { useBusy, useStillShown } from '../../core/utils/hooks';
-import { useIdempotencyKey } from '../../core/utils/idempotency';
 import {
   AppHeader,
   AppTextField,
   PrimaryButton,
   SelectField,
   pickFromList,
-  showError,
 } from '../../core/widgets';
 import { showReceiptSheet } from '../transactions/receipt';
 import { SummaryCard } from '../transfer/SummaryCard';
@@ -21,14 +19,24 @@ import { billAccountLabel, billCategories, billNote } from './billPayment';
 import { serviceIcon } from './serviceIcon';
 import '../transfer/transfer.css';
 
+interface BillRequest {
+  readonly billerId: string;
+  readonly ref: string;
+  readonly money: string;
+  readonly note: string;
+}
+
 /** Pays one biller; the service decides whether the balance covers it. */
 export function BillPaymentScreen({ biller }: { biller: Biller }) {
   const { bankApi } = useContainer();
-  const refreshMoney = useRefreshMoney();
   const navigator = useNavigator();
-  const shown = useStillShown();
-  const [busy, run] = useBusy();
-  const { keyFor, settle } = useIdempotencyKey();
+  const { submit: send, busy } = useMoneySubmit({
+    kind: 'bill',
+    send: (r: BillRequest, idempotencyKey) =>
+      bankApi.payBill(r.billerId, r.money, r.ref, r.note, { idempotencyKey }),
+    counterpart: () => biller.name,
+    openReceipt: showReceiptSheet,
+  });
   const [amount, setAmount] = useState('');
   const [account, setAccount] = useState('');
   const [note, setNote] = useState('');
@@ -38,26 +46,22 @@ export function BillPaymentScreen({ biller }: { biller: Biller }) {
 
   const chooseCategory = async () => {
     const picked = await pickFromList('Category', billCategories(biller), (c) => c, category);
-    if (picked !== undefined && shown()) setCategory(picked);
+    if (picked !== undefined) setCategory(picked);
   };
 
   const submit = () =>
-    void run(async () => {
-      const ref = account.trim();
-      const money = toApiMoney(parseAmount(amount));
-      const joined = billNote(biller.name, category, note);
-      const idempotencyKey = keyFor([biller.id, ref, money, joined]);
-      try {
-        const txn = await bankApi.payBill(biller.id, money, ref, joined, { idempotencyKey });
-        settle();
-        refreshMoney();
-        if (!shown()) return;
+    send(
+      {
+        billerId: biller.id,
+        ref: account.trim(),
+        money: toApiMoney(parseAmount(amount)),
+        note: billNote(biller.name, category, note),
+      },
+      async (txn) => {
         await showReceiptSheet(txn);
-        if (shown()) navigator.pop();
-      } catch (error) {
-        if (shown()) showError(error);
-      }
-    });
+        navigator.pop();
+      },
+    );
 
   return (
     <main className="transfer-page">

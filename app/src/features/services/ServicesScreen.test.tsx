@@ -62,10 +62,12 @@ describe('ServicesScreen', () => {
     const u = userEvent.setup();
     const { container } = renderWithService(<ServicesScreen />, ok);
     const push = vi.spyOn(container.navigator, 'push').mockResolvedValue(undefined);
+    const pushHref = vi.spyOn(container.navigator, 'pushHref').mockResolvedValue(undefined);
     await u.click(await screen.findByRole('button', { name: 'Somon Mobile' }));
-    expect(push).toHaveBeenCalledWith('/bill', billers[1]);
+    expect(push).toHaveBeenCalledWith('/bill', { args: billers[1] });
     await u.click(screen.getByRole('button', { name: 'Odd one' }));
     expect(push).toHaveBeenCalledTimes(1);
+    expect(pushHref).not.toHaveBeenCalled();
     await u.click(screen.getByRole('button', { name: 'Electricity' }));
     expect(await screen.findByRole('dialog', { name: 'Add Money' })).toBeInTheDocument();
   });

@@ -79,7 +79,7 @@ export function ServicesScreen(_props: Record<string, never>) {
   );
 
   const onTap = (entry: CatalogueEntry) => {
-    if (entry.tap.kind === 'biller') void navigator.push('/bill', entry.tap.biller);
+    if (entry.tap.kind === 'biller') void navigator.push('/bill', { args: entry.tap.biller });
     else void runAction(entry.tap.action);
   };
 

@@ -49,7 +49,12 @@ function setup(billersFn: () => Promise<Biller[]> = () => Promise.resolve(biller
     platform: createFakePlatform(),
     bankApi: fakeBankApi({ billers: vi.fn(billersFn) }),
   });
-  const navigator = { push: vi.fn(() => Promise.resolve(undefined)), go: vi.fn() };
+  const navigator = {
+    push: vi.fn(() => Promise.resolve(undefined)),
+    go: vi.fn(),
+    pushHref: vi.fn(() => Promise.resolve(undefined)),
+    goHref: vi.fn(),
+  };
   let shown = true;
   const ctx = { container, navigator, isShown: () => shown };
   return { container, navigator, ctx, close: () => (shown = false) };
@@ -62,16 +67,15 @@ describe('runServiceAction', () => {
     const { ctx, navigator } = setup();
     await runServiceAction(ctx, 'route:/transfer?to=123');
     await runServiceAction(ctx, 'route:/cards');
-    expect(navigator.push).toHaveBeenCalledWith('/transfer?to=123');
-    expect(navigator.go).toHaveBeenCalledWith('/cards');
-    expect(navigator.push).toHaveBeenCalledTimes(1);
+    expect(navigator.pushHref).toHaveBeenCalledWith('/transfer?to=123');
+    expect(navigator.goHref).toHaveBeenCalledWith('/cards');
+    expect(navigator.pushHref).toHaveBeenCalledTimes(1);
   });
 
   it.each(['', 'x:y', 'sheet:other', 'route:'])('does nothing for %j', async (action) => {
     const { ctx, navigator, container } = setup();
     await runServiceAction(ctx, action);
-    expect(navigator.push).not.toHaveBeenCalled();
-    expect(navigator.go).not.toHaveBeenCalled();
+    for (const call of Object.values(navigator)) expect(call).not.toHaveBeenCalled();
     expect(openSheets()).toHaveLength(0);
     expect(container.queryClient.getQueryData(container.queries.billersQuery.queryKey)).toBe(
       undefined,
@@ -97,10 +101,9 @@ describe('runServiceAction', () => {
       expect(navigator.go).toHaveBeenCalledWith('/services');
       expect(navigator.push).not.toHaveBeenCalled();
     } else {
-      expect(navigator.push).toHaveBeenCalledWith(
-        '/bill',
-        billers.find((b) => b.id === id),
-      );
+      expect(navigator.push).toHaveBeenCalledWith('/bill', {
+        args: billers.find((b) => b.id === id),
+      });
     }
   });
 

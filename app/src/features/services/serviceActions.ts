@@ -60,7 +60,7 @@ export function pickBiller(
 
 /** What an action needs from the page that runs it. */
 export interface ServiceActionContext {
-  readonly navigator: Pick<StackNavigator, 'push' | 'go'>;
+  readonly navigator: Pick<StackNavigator, 'push' | 'go' | 'pushHref' | 'goHref'>;
   readonly container: Pick<Container, 'queryClient' | 'queries'>;
   /** True while the calling page is still shown. */
   readonly isShown: () => boolean;
@@ -79,8 +79,9 @@ export async function runServiceAction(
     case 'none':
       return;
     case 'route':
-      if (parsed.tab) ctx.navigator.go(parsed.location);
-      else void ctx.navigator.push(parsed.location);
+      // A route that comes as data from the service: the router shows its error page for one it does not know.
+      if (parsed.tab) ctx.navigator.goHref(parsed.location);
+      else void ctx.navigator.pushHref(parsed.location);
       return;
     case 'addMoney':
       void showAddMoneySheet(ctx.navigator);
@@ -97,7 +98,7 @@ export async function runServiceAction(
       }
       if (!ctx.isShown()) return;
       const biller = pickBiller(billers, parsed.match, parsed.value);
-      if (biller) void ctx.navigator.push('/bill', biller);
+      if (biller) void ctx.navigator.push('/bill', { args: biller });
       else ctx.navigator.go('/services');
       return;
     }

@@ -1,12 +1,4 @@
-import {
-  ArrowSwapHorizontal,
-  CalendarTick,
-  Chart,
-  Convert,
-  Global,
-  Trash,
-  UserAdd,
-} from 'iconsax-reactjs';
+import { ArrowSwapHorizontal, CalendarTick, Chart, Global, Trash, UserAdd } from 'iconsax-reactjs';
 import { describe, expect, it } from 'vitest';
 import { glyph, type IconValue } from '../../core/theme/AppIcon';
 import { serviceIcon } from './serviceIcon';
@@ -15,7 +7,10 @@ describe('serviceIcon', () => {
   it.each<[string, IconValue, IconValue]>([
     ['transfer', glyph(ArrowSwapHorizontal), 'qa_transfer'],
     ['bills', 'bill', 'qa_bills'],
-    ['exchange', glyph(Convert), 'qa_exchange'],
+    // Coins turning into each other; the old crossed circle read as a no-entry sign.
+    ['exchange', 'exchange_rates', 'qa_exchange'],
+    // Cards, not the person's outline that reads as the profile.
+    ['cards', 'cards_stack', 'cards_stack'],
     ['installments', glyph(CalendarTick), 'qa_installments'],
     ['investment', glyph(Chart), 'qa_investment'],
     ['invite', glyph(UserAdd), 'qa_invite'],

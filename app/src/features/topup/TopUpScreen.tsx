@@ -2,13 +2,12 @@ import { useQuery } from '@tanstack/react-query';
 import { Add } from 'iconsax-reactjs';
 import { useState } from 'react';
 import type { BankCard } from '../../core/api/model';
-import { useContainer, useLoaders, useRefreshMoney } from '../../core/container';
+import { useContainer, useLoaders } from '../../core/container';
 import { useNavigator } from '../../core/router';
 import { queryKeys } from '../../core/state/keys';
+import { useMoneySubmit } from '../../core/state/moneySubmit';
 import { glyph } from '../../core/theme/AppIcon';
 import { parseAmount, toApiMoney } from '../../core/utils/format';
-import { useBusy, useStillShown } from '../../core/utils/hooks';
-import { useIdempotencyKey } from '../../core/utils/idempotency';
 import {
   AmountInput,
   AppHeader,
@@ -18,24 +17,33 @@ import {
   PrimaryButton,
   SelectField,
   pickFromList,
-  showError,
 } from '../../core/widgets';
+import { showReceiptSheet } from '../transactions/receipt';
 import { CardSummary } from '../cards/CardSummary';
-import { QUICK_AMOUNTS, amountLabel, cardPickLabel, shownCard } from './topupRules';
+import { QUICK_AMOUNTS, amountLabel, cardPickLabel, cardShortName, shownCard } from './topupRules';
 import './topup.css';
 
 const ADD_CARD = 'add-card' as const;
+
+interface TopUpRequest {
+  readonly card: BankCard;
+  readonly money: string;
+  readonly note: string;
+}
 
 /** Moves money from a linked card into the wallet, then shows the receipt page. */
 export function TopUpScreen(_props: Record<string, never>) {
   const { bankApi, queryClient } = useContainer();
   const loaders = useLoaders();
   const cards = useQuery(loaders.cardsQuery);
-  const refreshMoney = useRefreshMoney();
   const navigator = useNavigator();
-  const shown = useStillShown();
-  const [submitting, run] = useBusy();
-  const { keyFor, settle } = useIdempotencyKey();
+  const { submit: send, busy: submitting } = useMoneySubmit({
+    kind: 'topup',
+    send: (r: TopUpRequest, idempotencyKey) =>
+      bankApi.topUp(r.card.id, r.money, r.note, { idempotencyKey }),
+    counterpart: (r) => cardShortName(r.card),
+    openReceipt: showReceiptSheet,
+  });
   const [amount, setAmount] = useState('500');
   const [note, setNote] = useState('');
   const [chosen, setChosen] = useState<BankCard | undefined>(undefined);
@@ -50,30 +58,20 @@ export function TopUpScreen(_props: Record<string, never>) {
       (item) => (item === ADD_CARD ? '+ Add new card' : cardPickLabel(item)),
       current,
     );
-    if (!shown() || picked === undefined) return;
+    if (picked === undefined) return;
     if (picked === ADD_CARD) addCard();
     else setChosen(picked);
   };
 
   const submit = (card: BankCard) =>
-    void run(async () => {
-      const money = toApiMoney(parseAmount(amount));
-      const trimmedNote = note.trim();
-      const idempotencyKey = keyFor([card.id, money, trimmedNote]);
-      try {
-        const txn = await bankApi.topUp(card.id, money, trimmedNote, { idempotencyKey });
-        settle();
-        refreshMoney();
-        if (shown()) navigator.replace('/success', txn);
-      } catch (error) {
-        if (shown()) showError(error);
-      }
-    });
+    send({ card, money: toApiMoney(parseAmount(amount)), note: note.trim() }, (txn) =>
+      navigator.replace('/success', { args: txn }),
+    );
 
   return (
     <main className="topup-page">
       <AppHeader title="Top Up from card" showHelp />
-      <AsyncView state={cards} onRetry={reload}>
+      <AsyncView query={cards} onRetry={reload}>
         {(list) => {
           const card = shownCard(list, chosen);
           if (!card) {

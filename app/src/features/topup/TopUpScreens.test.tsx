@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/client';
@@ -7,6 +7,7 @@ import type { BankCard, Txn } from '../../core/api/model';
 import { resetOverlays } from '../../core/widgets';
 import { cardOf, deferred, renderMoneyScreen, sheet, txnOf } from '../transfer/moneyTestKit';
 import { SuccessScreen } from './SuccessScreen';
+import { BillPaymentScreen } from '../services/BillPaymentScreen';
 import { TopUpScreen } from './TopUpScreen';
 
 afterEach(() => resetOverlays());
@@ -112,6 +113,49 @@ describe('TopUpScreen', () => {
     );
     await user.click(screen.getByRole('button', { name: 'Add card' }));
     expect(container.navigator.current.path).toBe('/add-card');
+  });
+});
+
+describe('a money reply after the screen closed', () => {
+  it.each<[what: string, run: () => Promise<void>, told: string]>([
+    [
+      'top-up',
+      async () => {
+        const user = userEvent.setup();
+        const reply = deferred<Txn>();
+        const { closeScreen } = await renderMoneyScreen(<TopUpScreen />, {
+          api: { cards: () => Promise.resolve([visa]), topUp: () => reply.promise },
+          location: '/topup',
+        });
+        await user.click(await screen.findByRole('button', { name: 'Add 500 TJS' }));
+        closeScreen();
+        await act(async () => reply.resolve(topped));
+      },
+      'Added 500.00 TJS from Visa •••• 1111',
+    ],
+    [
+      'bill payment',
+      async () => {
+        const user = userEvent.setup();
+        const reply = deferred<Txn>();
+        const biller = { id: 'b7', name: 'Tcell', category: 'MOBILE_INTERNET', icon: 'mobile' };
+        const { closeScreen } = await renderMoneyScreen(<BillPaymentScreen biller={biller} />, {
+          api: { payBill: () => reply.promise },
+          location: '/bill',
+          args: biller,
+        });
+        await user.type(screen.getByLabelText('Amount to pay'), '20');
+        await user.click(screen.getByRole('button', { name: 'Transaction details' }));
+        closeScreen();
+        await act(async () => reply.resolve(topped));
+      },
+      'Paid 20.00 TJS to Tcell',
+    ],
+  ])('of a %s is told with the amount and the counterpart', async (_what, run, told) => {
+    await run();
+    const message = await screen.findByRole('status');
+    expect(message).toHaveTextContent(told);
+    expect(within(message).getByRole('button', { name: 'View receipt' })).toBeInTheDocument();
   });
 });
 

@@ -16,13 +16,13 @@ describe('amountLabel', () => {
   });
 });
 
-const card = (id: string, brand = 'VISA'): BankCard => ({
+const card = (id: string, brand = 'VISA', expiry = '12/39'): BankCard => ({
   id,
   brand,
   maskedNumber: `•••• ${id}`,
   last4: id,
   holderName: 'DILNOZA',
-  expiry: '12/27',
+  expiry,
 });
 
 describe('shownCard', () => {
@@ -37,5 +37,17 @@ describe('shownCard', () => {
   it('names a card by brand, two spaces and the masked number; unknown brands as received', () => {
     expect(cardPickLabel(card('1111', 'KORTI_MILLI'))).toBe('Korti Milli  •••• 1111');
     expect(cardPickLabel(card('1111', 'AMEX'))).toBe('AMEX  •••• 1111');
+  });
+
+  const june2026 = new Date(2026, 5, 15);
+  it('marks an expired card in the picker and does not offer it first', () => {
+    const expired = card('1111', 'VISA', '05/26');
+    const good = card('2222', 'KORTI_MILLI', '06/26');
+    expect(cardPickLabel(expired, june2026)).toBe('Visa  •••• 1111 · Expired');
+    expect(cardPickLabel(good, june2026)).toBe('Korti Milli  •••• 2222');
+    expect(shownCard([expired, good], undefined, june2026)?.id).toBe('2222');
+    // Chosen on purpose, or the only one, it is still shown (marked).
+    expect(shownCard([expired, good], expired, june2026)?.id).toBe('1111');
+    expect(shownCard([expired], undefined, june2026)?.id).toBe('1111');
   });
 });

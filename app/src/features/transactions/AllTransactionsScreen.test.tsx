@@ -106,6 +106,27 @@ describe('AllTransactionsScreen filters', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(svc.queries).toHaveLength(1);
   });
+
+  it('refuses a minimum above the maximum with a hint, and sends the mended range', async () => {
+    const user = userEvent.setup();
+    const svc = service();
+    renderWithApp(<AllTransactionsScreen search={false} />, { bankApi: svc.bankApi });
+    await user.click(await screen.findByRole('button', { name: 'Amount' }));
+    await user.type(await screen.findByRole('textbox', { name: 'Min (TJS)' }), '500');
+    const max = screen.getByRole('textbox', { name: 'Max (TJS)' });
+    await user.type(max, '100');
+    await user.click(screen.getByRole('button', { name: 'Apply' }));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(max).toHaveAccessibleDescription('The maximum must not be less than the minimum.');
+    expect(svc.queries).toHaveLength(1);
+
+    await user.type(max, '0');
+    expect(max).not.toHaveAccessibleDescription();
+    await user.click(screen.getByRole('button', { name: 'Apply' }));
+    await waitFor(() =>
+      expect(svc.queries.at(-1)).toMatchObject({ minAmount: '500', maxAmount: '1000' }),
+    );
+  });
 });
 
 describe('AllTransactionsScreen states', () => {

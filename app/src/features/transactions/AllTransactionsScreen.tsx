@@ -6,15 +6,16 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
   type UIEvent,
 } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { SearchNormal1 } from 'iconsax-reactjs';
-import { useContainer } from '../../core/container';
+import { useContainer, useLiveChanges } from '../../core/container';
 import { t as translate, useLanguage, useT, type MessageKey } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
+import { LOAD_AHEAD_PX, usePagedList } from '../../core/state/pagedList';
 import { AppIcon, glyph } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
 import { amountInputFormatter, formatDateLong } from '../../core/utils/format';
@@ -33,23 +34,24 @@ import {
   showHelpSheet,
 } from '../../core/widgets';
 import {
-  HistoryPager,
   PERIODS,
   SEARCH_DELAY_MS,
   TYPES,
   amountChipLabel,
   dayRows,
+  historyQuery,
+  isFiltered,
   nameOf,
+  withLiveTransaction,
   type HistoryFilters,
   type HistoryRow,
 } from './history';
 import { TransactionTile } from './receipt';
+import { amountRangeError } from './amountFilter';
 import './transactions.css';
 
 const searchGlyph = glyph(SearchNormal1);
 const amountFilters = [amountInputFormatter];
-/** Rows nearer than this to the end of the list load the next page. */
-const LOAD_AHEAD_PX = 300;
 /*
  * Every line has a fixed height (kept in step with transactions.css), so the list is laid out
  * from these figures alone: no line is measured while it scrolls.
@@ -86,6 +88,12 @@ function AmountSheet({
   const t = useT();
   const [lo, setLo] = useState(min);
   const [hi, setHi] = useState(max);
+  const [refused, setRefused] = useState<MessageKey | null>(null);
+  const apply = () => {
+    const error = amountRangeError(lo, hi);
+    if (error) setRefused(error);
+    else close({ min: lo, max: hi });
+  };
   return (
     <div className="sheet-body">
       <h2 className="sheet-title sheet-title--start">{t('transactions.amountSheet.title')}</h2>
@@ -94,7 +102,10 @@ function AmountSheet({
           label={t('transactions.amountSheet.min')}
           hint="0"
           value={lo}
-          onChange={setLo}
+          onChange={(text) => {
+            setLo(text);
+            setRefused(null);
+          }}
           keyboardType="decimal"
           filters={amountFilters}
           name="minAmount"
@@ -103,17 +114,18 @@ function AmountSheet({
           label={t('transactions.amountSheet.max')}
           hint="∞"
           value={hi}
-          onChange={setHi}
+          onChange={(text) => {
+            setHi(text);
+            setRefused(null);
+          }}
+          error={refused === null ? null : t(refused)}
           keyboardType="decimal"
           filters={amountFilters}
           name="maxAmount"
         />
       </div>
       <div className="tx-sheet-buttons">
-        <PrimaryButton
-          label={t('transactions.amountSheet.apply')}
-          onClick={() => close({ min: lo, max: hi })}
-        />
+        <PrimaryButton label={t('transactions.amountSheet.apply')} onClick={apply} />
         <OutlineButtonX
           label={t('transactions.amountSheet.clear')}
           onClick={() => close({ min: '', max: '' })}
@@ -250,8 +262,11 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
   const t = useT();
   const { bankApi } = useContainer();
   const navigator = useNavigator();
-  const pager = useMemo(() => new HistoryPager((q) => bankApi.transactions(q)), [bankApi]);
-  const state = useSyncExternalStore(pager.subscribe, pager.getState);
+  const [shown, setShown] = useState<{ filters: HistoryFilters; generation: number }>({
+    filters: { q: '' },
+    generation: 0,
+  });
+  const list = usePagedList(historyQuery(bankApi, shown.filters, shown.generation));
 
   const [searching, setSearching] = useState(startInSearch);
   const [text, setText] = useState('');
@@ -262,23 +277,29 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const searchInput = useRef<HTMLInputElement>(null);
 
-  const filters = useRef<HistoryFilters>({ q: '' });
-  const reload = (next: Partial<HistoryFilters> = {}) => {
-    filters.current = { ...filters.current, ...next };
-    void pager.reload(filters.current);
-  };
+  // Every reload is a list of its own, from page 1, whatever was loaded before.
+  const reload = (next: Partial<HistoryFilters> = {}) =>
+    setShown((s) => ({ filters: { ...s.filters, ...next }, generation: s.generation + 1 }));
+
+  // Money booked while the list is open goes on top of the unfiltered list; a filtered list, or
+  // any other change, starts over.
+  const queryClient = useQueryClient();
+  useLiveChanges((change) => {
+    const { filters, generation } = shown;
+    if (change.kind === 'money' && !isFiltered(filters)) {
+      queryClient.setQueryData(historyQuery(bankApi, filters, generation).queryKey, (old) =>
+        withLiveTransaction(old, change.txn),
+      );
+    } else {
+      reload();
+    }
+  });
   const cancelDebounce = () => {
     if (debounce.current !== undefined) clearTimeout(debounce.current);
     debounce.current = undefined;
   };
 
-  useEffect(() => {
-    void pager.reload(filters.current);
-    return () => {
-      cancelDebounce();
-      pager.dispose();
-    };
-  }, [pager]);
+  useEffect(() => cancelDebounce, []);
 
   useLayoutEffect(() => {
     if (searching) searchInput.current?.focus();
@@ -362,13 +383,13 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
     reload({ minAmount: min, maxAmount: max });
   };
 
-  const rows: HistoryRow[] = useMemo(() => dayRows(state.items), [state.items]);
+  const rows: HistoryRow[] = useMemo(() => dayRows(list.items), [list.items]);
 
-  const loadMore = useCallback(() => void pager.loadMore(), [pager]);
+  // The pull starts the list over; its indicator ends at once and the list shows its loading row.
   const refresh = useCallback(() => {
-    void pager.reload();
+    setShown((s) => ({ ...s, generation: s.generation + 1 }));
     return Promise.resolve();
-  }, [pager]);
+  }, []);
 
   const filterRow = (
     <div className="tx-chips" role="group" aria-label={t('transactions.history.filters')}>
@@ -392,15 +413,13 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
 
   const footer = (
     <div className="tx-history-end">
-      {state.error !== undefined && (
-        <ErrorView error={state.error} onRetry={() => void pager.loadMore()} />
-      )}
-      {state.loading && (
+      {list.error !== undefined && <ErrorView error={list.error} onRetry={list.retry} />}
+      {list.loading && (
         <div className="loading-view" style={{ padding: 16 }}>
           <Spinner size={24} label={t('transactions.history.loading')} />
         </div>
       )}
-      {!state.loading && state.error === undefined && state.items.length === 0 && (
+      {!list.loading && list.error === undefined && list.items.length === 0 && (
         <div className="tx-history-empty">
           <EmptyView message={t('transactions.history.empty')} icon="bill" />
         </div>
@@ -416,6 +435,7 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
         <input
           ref={searchInput}
           type="search"
+          data-autofocus=""
           value={text}
           placeholder={t('transactions.history.searchPlaceholder')}
           aria-label={t('transactions.history.searchLabel')}
@@ -460,7 +480,7 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
         rows={rows}
         top={filterRow}
         bottom={footer}
-        onNearEnd={loadMore}
+        onNearEnd={list.loadMore}
         onRefresh={refresh}
       />
     </main>

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ApiException } from '../../core/api/client';
-import { useContainer, useSession } from '../../core/container';
+import { useContainer } from '../../core/container';
 import { t as translate, useT } from '../../core/i18n';
+import { useSession } from '../../core/state/useSession';
 import { useBusy, useStillShown } from '../../core/utils/hooks';
 import { saveFile } from '../../core/utils/saveFile';
 import {

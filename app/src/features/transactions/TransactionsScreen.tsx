@@ -1,8 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { SearchNormal1 } from 'iconsax-reactjs';
 import type { TxStats } from '../../core/api/model';
-import { useLoaders, useSession } from '../../core/container';
+import { useLoaders } from '../../core/container';
 import { useT, type Translate } from '../../core/i18n';
+import { useSession } from '../../core/state/useSession';
 import { useNavigator } from '../../core/router';
 import { queryKeys } from '../../core/state/keys';
 import { AppIcon, glyph, type IconValue } from '../../core/theme/AppIcon';
@@ -128,7 +129,7 @@ export function TransactionsScreen(_props: Record<string, never>) {
             <HeaderIconButton
               icon={searchGlyph}
               label={t('transactions.overview.search')}
-              onClick={() => void navigator.push('/all-transactions?search=1')}
+              onClick={() => void navigator.push('/all-transactions', { query: { search: '1' } })}
             />
           </>
         }
@@ -182,7 +183,7 @@ export function TransactionsScreen(_props: Record<string, never>) {
             </button>
           </div>
           <AsyncView
-            state={recent}
+            query={recent}
             onRetry={() =>
               void queryClient.invalidateQueries({ queryKey: queryKeys.recentTransactions })
             }

@@ -1,3 +1,4 @@
+import { KortiMilliMark as SchemeKortiMilliMark } from '../cards/SchemeMark';
 import { siGoogle, siSpotify, siVisa, siYoutube, type SimpleIcon } from 'simple-icons';
 
 /*
@@ -40,23 +41,9 @@ export function VisaMark() {
   );
 }
 
-/** Our own mark for the national card scheme: a green-and-blue card with a sun. */
+/** The national card scheme's mark, the same one the card screens draw. */
 export function KortiMilliMark() {
-  return (
-    <svg
-      width={28}
-      height={18}
-      viewBox="0 0 28 18"
-      role="img"
-      aria-label="Korti Milli"
-      className="tx-card-logo"
-    >
-      <rect x="0.5" y="0.5" width="27" height="17" rx="3" fill="#FFFFFF" stroke="#D5D8DD" />
-      <path d="M1 12h26v2.5a3 3 0 0 1-3 3H4a3 3 0 0 1-3-3z" fill="#1C8D4B" />
-      <path d="M1 3.5a3 3 0 0 1 3-3h20a3 3 0 0 1 3 3V6H1z" fill="#C62828" />
-      <circle cx="14" cy="9" r="2.6" fill="#F4B400" />
-    </svg>
-  );
+  return <SchemeKortiMilliMark width={28} label="Korti Milli" className="tx-card-logo" />;
 }
 
 /** A green check in a ring of soft confetti. */
@@ -88,6 +75,31 @@ export function SuccessBurst({ size = 170 }: { size?: number }) {
           opacity={0.85}
         />
       ))}
+    </svg>
+  );
+}
+
+/** A payment that was undone: a grey disc with a return arrow, the same size as the burst. */
+export function ReversedMark({ size = 170 }: { size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 200 200" aria-hidden="true">
+      <circle cx="100" cy="100" r="58" fill="#F1F5F9" />
+      <circle cx="100" cy="100" r="42" fill="#64748B" />
+      <path
+        d="M100 76a24 24 0 1 1-24 24"
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth="9"
+        strokeLinecap="round"
+      />
+      <path
+        d="M108 66l-9 10 9 10"
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth="9"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }

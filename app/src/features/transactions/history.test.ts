@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { TransactionsQuery } from '../../core/api/bankApi';
 import { Paged, Txn } from '../../core/api/model';
-import { HistoryPager, amountChipLabel, dayRows, hasMoreAfter } from './history';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { createElement, type ReactNode } from 'react';
+import { usePagedList } from '../../core/state/pagedList';
+import { createQueryClient } from '../../core/state/queryClient';
+import { amountChipLabel, dayRows, historyQuery } from './history';
 
 const txn = (id: number, createdAt = '2025-03-01T12:00:00') =>
   Txn.fromJson({ id, reference: `R${id}`, createdAt, amount: 10 });
@@ -36,99 +41,52 @@ describe('amount chip', () => {
   });
 });
 
-describe('has-more rule', () => {
-  it.each<[p: number, size: number, total: number, count: number, more: boolean]>([
-    [1, 20, 40, 20, true],
-    [2, 20, 40, 20, false],
-    [1, 20, 100, 0, false],
-    [1, 20, 0, 0, false],
-    [3, 20, 41, 1, false],
-  ])('page %d of size %d, total %d, %d items: %s', (p, pageSize, total, count, more) => {
-    expect(
-      hasMoreAfter({
-        page: p,
-        pageSize,
-        total,
-        items: Array.from({ length: count }, (_, i) => txn(i)),
-      }),
-    ).toBe(more);
-  });
-});
+describe('historyQuery', () => {
+  const client = () => {
+    const c = createQueryClient();
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      createElement(QueryClientProvider, { client: c }, children);
+    return wrapper;
+  };
 
-describe('HistoryPager', () => {
   it('asks for the next page with the filters, trimmed search and page size 20', async () => {
     const svc = scriptedService();
-    const pager = new HistoryPager(svc.fetch);
-    const first = pager.reload({ q: '  tax ', period: '1M', maxAmount: '50' });
+    const filters = { q: '  tax ', period: '1M', maxAmount: '50' };
+    const { result } = renderHook(
+      () => usePagedList(historyQuery({ transactions: svc.fetch }, filters)),
+      {
+        wrapper: client(),
+      },
+    );
+    await waitFor(() => expect(svc.calls).toHaveLength(1));
     expect(svc.calls[0]!.query).toEqual({
       pageSize: 20,
       page: 1,
       period: '1M',
-      type: undefined,
-      minAmount: undefined,
       maxAmount: '50',
       q: 'tax',
     });
     svc.calls[0]!.resolve(page(1, [1, 2], 40));
-    await first;
-    expect(pager.state).toMatchObject({ page: 1, hasMore: true, loading: false });
-    const second = pager.loadMore();
-    expect(svc.calls[1]!.query.page).toBe(2);
-    svc.calls[1]!.resolve(page(2, [3], 40));
-    await second;
-    expect(pager.state.items.map((t) => t.id)).toEqual(['1', '2', '3']);
-    expect(pager.state.hasMore).toBe(false);
-    await pager.loadMore();
-    expect(svc.calls).toHaveLength(2);
+    await waitFor(() => expect(result.current.items).toHaveLength(2));
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(svc.calls).toHaveLength(2));
+    expect(svc.calls[1]!.query).toMatchObject({ page: 2, q: 'tax', period: '1M' });
   });
 
-  it('sends no search for blanks only, and never runs two pages at once', async () => {
-    const svc = scriptedService();
-    const pager = new HistoryPager(svc.fetch);
-    void pager.reload({ q: '   ' });
-    void pager.loadMore();
-    expect(svc.calls).toHaveLength(1);
-    expect(svc.calls[0]!.query.q).toBeUndefined();
-  });
-
-  it('drops the reply of an older search when a newer one was asked for', async () => {
-    const svc = scriptedService();
-    const pager = new HistoryPager(svc.fetch);
-    const old = pager.reload({ q: 'ta' });
-    const fresh = pager.reload({ q: 'tax' });
-    expect(svc.calls.map((c) => c.query.q)).toEqual(['ta', 'tax']);
-    svc.calls[1]!.resolve(page(1, [9], 1));
-    await fresh;
-    svc.calls[0]!.resolve(page(1, [1, 2, 3], 3));
-    await old;
-    expect(pager.state.items.map((t) => t.id)).toEqual(['9']);
-  });
-
-  it('keeps loaded rows on a failed page and asks for the same page again', async () => {
-    const svc = scriptedService();
-    const pager = new HistoryPager(svc.fetch);
-    const first = pager.reload({ q: '' });
-    svc.calls[0]!.resolve(page(1, [1], 40));
-    await first;
-    const failing = pager.loadMore();
-    svc.calls[1]!.reject(new Error('offline'));
-    await failing;
-    expect(pager.state).toMatchObject({ page: 1, hasMore: true, loading: false });
-    expect(pager.state.error).toBeInstanceOf(Error);
-    expect(pager.state.items).toHaveLength(1);
-    void pager.loadMore();
-    expect(svc.calls[2]!.query.page).toBe(2);
-    expect(pager.state.error).toBeUndefined();
-  });
-
-  it('ignores replies once disposed', async () => {
-    const svc = scriptedService();
-    const pager = new HistoryPager(svc.fetch);
-    const first = pager.reload({ q: '' });
-    pager.dispose();
-    svc.calls[0]!.resolve(page(1, [1], 1));
-    await first;
-    expect(pager.state.items).toHaveLength(0);
+  it('sends no search for blanks only, and keeps one list for texts that differ only in blanks', () => {
+    const api = { transactions: () => new Promise<Paged<Txn>>(() => {}) };
+    const blank = historyQuery(api, { q: '   ' });
+    expect(blank.queryKey).toEqual(historyQuery(api, { q: '' }).queryKey);
+    expect(historyQuery(api, { q: ' tax' }).queryKey).toEqual(
+      historyQuery(api, { q: 'tax ' }).queryKey,
+    );
+    expect(historyQuery(api, { q: 'tax', type: 'TOP_UP' }).queryKey).not.toEqual(
+      historyQuery(api, { q: 'tax' }).queryKey,
+    );
+    // A reload with the same filters is a list of its own.
+    expect(historyQuery(api, { q: 'tax' }, 1).queryKey).not.toEqual(
+      historyQuery(api, { q: 'tax' }, 0).queryKey,
+    );
   });
 });
 

@@ -1,6 +1,9 @@
+import type { InfiniteData } from '@tanstack/react-query';
 import type { Paged, Txn } from '../../core/api/model';
-import type { TransactionsQuery } from '../../core/api/bankApi';
+import type { BankApi } from '../../core/api/bankApi';
 import { t, type MessageKey } from '../../core/i18n';
+import { withTransaction } from '../../core/state/liveCache';
+import { pagedQueryOptions } from '../../core/state/pagedList';
 
 export const HISTORY_PAGE_SIZE = 20;
 export const SEARCH_DELAY_MS = 400;
@@ -38,11 +41,6 @@ export function amountChipLabel(min: string | undefined, max: string | undefined
   return `${min || '0'} – ${max || '∞'}`;
 }
 
-/** Whether another page may follow this reply. */
-export function hasMoreAfter(reply: Pick<Paged<Txn>, 'page' | 'pageSize' | 'total' | 'items'>) {
-  return reply.page * reply.pageSize < reply.total && reply.items.length > 0;
-}
-
 export interface HistoryFilters {
   readonly q: string;
   readonly period?: string;
@@ -51,90 +49,52 @@ export interface HistoryFilters {
   readonly maxAmount?: string;
 }
 
-export interface HistoryState {
-  readonly items: readonly Txn[];
-  readonly page: number;
-  readonly hasMore: boolean;
-  readonly loading: boolean;
-  readonly error: unknown;
+/**
+ * The history's pages for one search and set of filters: 20 a page, the search without its
+ * surrounding blanks (none at all when blank). Every reload counts up `generation`, so it is a
+ * list of its own: it starts empty from page 1, and a reply to an older one never lands in it.
+ */
+export function historyQuery(
+  bankApi: Pick<BankApi, 'transactions'>,
+  filters: HistoryFilters,
+  generation = 0,
+) {
+  const q = filters.q.trim();
+  const f = {
+    q: q === '' ? undefined : q,
+    period: filters.period,
+    type: filters.type,
+    minAmount: filters.minAmount,
+    maxAmount: filters.maxAmount,
+  };
+  return pagedQueryOptions(['history', f, generation], (page) =>
+    bankApi.transactions({ pageSize: HISTORY_PAGE_SIZE, page, ...f }),
+  );
 }
 
-const START: HistoryState = { items: [], page: 0, hasMore: true, loading: false, error: undefined };
+/** Whether a search or a filter narrows the list (a live row may then not belong in it). */
+export function isFiltered(f: HistoryFilters): boolean {
+  return f.q.trim() !== '' || !!(f.period || f.type || f.minAmount || f.maxAmount);
+}
 
 /**
- * The history's pages: `reload` starts over with new filters, `loadMore` asks for the next page
- * when none is running and more may exist. A reply is applied only when it belongs to the latest
- * reload and the pager is not disposed, so an older search never replaces a newer one's rows.
+ * The loaded history with a transaction booked live put on top of its first page, once. Nothing
+ * loaded yet: left alone, the first page will bring it.
  */
-export class HistoryPager {
-  private _state: HistoryState = START;
-  private _generation = 0;
-  private _filters: HistoryFilters = { q: '' };
-  private _disposed = false;
-  private readonly _listeners = new Set<() => void>();
-
-  constructor(private readonly _fetch: (query: TransactionsQuery) => Promise<Paged<Txn>>) {}
-
-  get state(): HistoryState {
-    return this._state;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+export function withLiveTransaction(
+  data: InfiniteData<Paged<Txn>, unknown> | undefined,
+  txn: Txn,
+): InfiniteData<Paged<Txn>, unknown> | undefined {
+  const [first, ...rest] = data?.pages ?? [];
+  if (!data || !first) return data;
+  if (data.pages.some((p) => p.items.some((t) => t.id === txn.id))) return data;
+  return {
+    ...data,
+    pages: [
+      { ...first, items: withTransaction(first.items, txn, Number.POSITIVE_INFINITY) },
+      ...rest,
+    ],
   };
-
-  readonly getState = (): HistoryState => this._state;
-
-  reload(filters: HistoryFilters = this._filters): Promise<void> {
-    this._filters = filters;
-    this._generation++;
-    this._set(START);
-    return this.loadMore();
-  }
-
-  async loadMore(): Promise<void> {
-    const s = this._state;
-    if (this._disposed || s.loading || !s.hasMore) return;
-    const generation = this._generation;
-    const f = this._filters;
-    this._set({ ...s, loading: true, error: undefined });
-    const q = f.q.trim();
-    const current = () => !this._disposed && generation === this._generation;
-    try {
-      const reply = await this._fetch({
-        pageSize: HISTORY_PAGE_SIZE,
-        page: s.page + 1,
-        period: f.period,
-        type: f.type,
-        minAmount: f.minAmount,
-        maxAmount: f.maxAmount,
-        q: q === '' ? undefined : q,
-      });
-      if (!current()) return;
-      this._set({
-        items: [...this._state.items, ...reply.items],
-        page: reply.page,
-        hasMore: hasMoreAfter(reply),
-        loading: false,
-        error: undefined,
-      });
-    } catch (error) {
-      if (!current()) return;
-      this._set({ ...this._state, loading: false, error });
-    }
-  }
-
-  /** Drops every later reply (the screen has closed). */
-  dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
-  }
-
-  private _set(next: HistoryState) {
-    this._state = next;
-    for (const l of this._listeners) l();
-  }
 }
 
 /** One line of the drawn history: a day's heading or one of its transactions. */

@@ -3,9 +3,9 @@
  * `TransactionTile`, `TxnIcon`, `TxnGroupCard`, `TxnReceipt` and `showReceiptSheet`.
  */
 import { useRef, type ReactNode } from 'react';
-import { CloseCircle, Crown, EmptyWalletAdd } from 'iconsax-reactjs';
+import { CloseCircle, Crown, EmptyWalletAdd, Repeat } from 'iconsax-reactjs';
 import type { Txn } from '../../core/api/model';
-import { usePlatform } from '../../core/container';
+import { useContainer } from '../../core/container';
 import { t as translate, useT } from '../../core/i18n';
 import { AppIcon, glyph, type IconValue } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
@@ -17,12 +17,15 @@ import {
   ReceiptCard,
   ReceiptRow,
   showAppSheet,
+  showError,
   showSnack,
   StatusPill,
 } from '../../core/widgets';
+import { canRepeat, draftOf } from '../transfer/transferRules';
 import {
   GoogleMark,
   KortiMilliMark,
+  ReversedMark,
   SpotifyMark,
   SuccessBurst,
   VisaMark,
@@ -30,7 +33,7 @@ import {
 } from './art';
 import {
   amountLook,
-  isFailed,
+  receiptPicture,
   labelBadge,
   receiptCaption,
   receiptFileName,
@@ -46,6 +49,7 @@ export { receiptTitle } from './receiptText';
 /** The glyph of top-ups and deposits (the same wallet the home "Top Up" action shows). */
 export const topUpGlyph = glyph(EmptyWalletAdd);
 const subscriptionGlyph = glyph(Crown);
+const repeatGlyph = glyph(Repeat);
 
 function Disc({ color, icon }: { color: string; icon: IconValue }) {
   return (
@@ -188,13 +192,22 @@ const PIXEL_RATIO = 3;
  * The receipt of one transaction: picture, title, subtitle and the ticket with its details,
  * then "Share" and "Download". `sheet` is the compact layout of the receipt sheet.
  */
-export function TxnReceipt({ txn, sheet }: { txn: Txn; sheet: boolean }) {
+export function TxnReceipt({
+  txn,
+  sheet,
+  onRepeated,
+}: {
+  txn: Txn;
+  sheet: boolean;
+  /** Offers "Repeat" on an outgoing transfer; called once its money screen is open. */
+  onRepeated?: () => void;
+}) {
   const t = useT();
-  const platform = usePlatform();
+  const { platform, bankApi, navigator } = useContainer();
   const shown = useStillShown();
   const [busy, run] = useBusy();
   const region = useRef<HTMLDivElement>(null);
-  const failed = isFailed(txn);
+  const picture = receiptPicture(txn);
   const transfer = txn.type === 'TRANSFER_OUT' || txn.type === 'TRANSFER_IN';
 
   const renderPng = () => {
@@ -254,6 +267,19 @@ export function TxnReceipt({ txn, sheet }: { txn: Txn; sheet: boolean }) {
     if (copied && shown()) showSnack(translate('transactions.receipt.copied'));
   };
 
+  // The recipient is looked up again, as a typed one is: the account may have changed hands.
+  const repeat = () =>
+    void run(async () => {
+      try {
+        const recipient = await bankApi.lookupRecipient(txn.counterpartyAccount ?? '');
+        if (!shown()) return;
+        void navigator.push('/transfer/send', { args: draftOf(txn, recipient) });
+        onRepeated?.();
+      } catch (error) {
+        if (shown()) showError(error);
+      }
+    });
+
   const share = async () => {
     const choice = await showAppSheet<'image' | 'text'>((close) => (
       <div className="sheet-body">
@@ -262,13 +288,17 @@ export function TxnReceipt({ txn, sheet }: { txn: Txn; sheet: boolean }) {
         </h2>
         <ul className="pick-list">
           <li>
-            <button type="button" className="pick-row" onClick={() => close('image')}>
+            <button
+              type="button"
+              className="pick-row pick-row--icon"
+              onClick={() => close('image')}
+            >
               <AppIcon icon="share" size={20} color={Palette.primary} />
               <span className="pick-label">{translate('transactions.shareSheet.image')}</span>
             </button>
           </li>
           <li>
-            <button type="button" className="pick-row" onClick={() => close('text')}>
+            <button type="button" className="pick-row pick-row--icon" onClick={() => close('text')}>
               <AppIcon icon="bill" size={20} color={Palette.primary} />
               <span className="pick-label">{translate('transactions.shareSheet.text')}</span>
             </button>
@@ -285,11 +315,11 @@ export function TxnReceipt({ txn, sheet }: { txn: Txn; sheet: boolean }) {
     <div className={sheet ? 'tx-receipt tx-receipt--sheet' : 'tx-receipt'} aria-busy={busy}>
       <div ref={region} className="tx-receipt-capture">
         <div className="tx-receipt-picture">
-          {failed ? (
+          {picture === 'failed' && (
             <AppIcon icon={glyph(CloseCircle, true)} size={140} color={Palette.error} />
-          ) : (
-            <SuccessBurst />
           )}
+          {picture === 'reversed' && <ReversedMark />}
+          {picture === 'success' && <SuccessBurst />}
         </div>
         <h2 className="tx-receipt-title">{receiptHeading(txn)}</h2>
         <p className="tx-receipt-subtitle">{receiptSubtitle(txn)}</p>
@@ -338,14 +368,38 @@ export function TxnReceipt({ txn, sheet }: { txn: Txn; sheet: boolean }) {
           disabled={busy}
           onClick={download}
         />
+        {onRepeated && canRepeat(txn) && (
+          <ReceiptAction
+            icon={repeatGlyph}
+            label={t('transactions.receipt.repeat')}
+            stacked={!sheet}
+            disabled={busy}
+            onClick={repeat}
+          />
+        )}
       </div>
     </div>
   );
 }
 
-/** Opens the receipt of `txn` in a sheet; resolves when the sheet closes. */
-export async function showReceiptSheet(txn: Txn): Promise<void> {
-  await showAppSheet<void>(() => <TxnReceipt txn={txn} sheet />, {
-    label: receiptHeading(txn),
-  });
+/**
+ * Opens the receipt of `txn` in a sheet; resolves when the sheet closes, with true when the
+ * customer chose "Repeat" and the money screen for it is open.
+ */
+export async function showReceiptSheet(txn: Txn): Promise<boolean> {
+  let repeated = false;
+  await showAppSheet<void>(
+    (close) => (
+      <TxnReceipt
+        txn={txn}
+        sheet
+        onRepeated={() => {
+          repeated = true;
+          close();
+        }}
+      />
+    ),
+    { label: receiptHeading(txn) },
+  );
+  return repeated;
 }

@@ -7,6 +7,7 @@ import {
   receiptCaption,
   receiptFileName,
   receiptHeading,
+  receiptPicture,
   receiptSubtitle,
   receiptText,
   receiptTitle,
@@ -141,6 +142,19 @@ describe('pictures and looks', () => {
   ])('%s amount looks %s', (status, look) => {
     expect(amountLook(status)).toBe(look);
   });
+
+  it.each<[status: string, picture: string, heading: string]>([
+    ['COMPLETED', 'success', 'Transfer Successful'],
+    ['PENDING', 'success', 'Transfer Successful'],
+    ['FAILED', 'failed', 'Transaction failed'],
+    ['REVERSED', 'reversed', 'Transaction reversed'],
+  ])('a %s transfer heads its receipt with the %s picture and %j', (status, picture, heading) => {
+    const t = txn({ type: 'TRANSFER_OUT', status });
+    expect(receiptPicture(t)).toBe(picture);
+    expect(receiptHeading(t)).toBe(heading);
+    // A reversed receipt never repeats the success line of its type.
+    if (status === 'REVERSED') expect(receiptSubtitle(t)).not.toMatch(/successful/i);
+  });
 });
 
 describe('the shared receipt in Russian and Tajik', () => {
@@ -154,7 +168,7 @@ describe('the shared receipt in Russian and Tajik', () => {
       counterpartyName: 'Фаррух Н.',
     });
     expect(receiptText(t).split('\n')).toEqual([
-      'Velora — Перевод выполнен',
+      'Velora — Операция отменена',
       'Сумма перевода: 11\u202F457,98\u00A0TJS',
       'Статус: отменена',
       'Куда: TJ00VELO1000200040',

@@ -48,6 +48,18 @@ export function isFailed(txn: Txn): boolean {
   return txn.status === 'FAILED';
 }
 
+/** The money came back: the receipt must not celebrate a payment that was undone. */
+export function isReversed(txn: Txn): boolean {
+  return txn.status === 'REVERSED';
+}
+
+/** Which picture heads the receipt. */
+export function receiptPicture(txn: Txn): 'success' | 'failed' | 'reversed' {
+  if (isFailed(txn)) return 'failed';
+  if (isReversed(txn)) return 'reversed';
+  return 'success';
+}
+
 /** The receipt's title for a transaction that did not fail. */
 export function receiptTitle(txn: Txn): string {
   return t(textsOf(txn).title);
@@ -55,12 +67,15 @@ export function receiptTitle(txn: Txn): string {
 
 /** The title as the receipt shows it: a failed transaction says so. */
 export function receiptHeading(txn: Txn): string {
-  return isFailed(txn) ? t('transactions.receipt.failedTitle') : receiptTitle(txn);
+  if (isFailed(txn)) return t('transactions.receipt.failedTitle');
+  if (isReversed(txn)) return t('transactions.receipt.reversedTitle');
+  return receiptTitle(txn);
 }
 
 /** Every subtitle of the table describes success, so a failed transaction gets its own line. */
 export function receiptSubtitle(txn: Txn): string {
   if (isFailed(txn)) return t('transactions.receipt.failedSubtitle');
+  if (isReversed(txn)) return t('transactions.receipt.reversedSubtitle');
   const subtitle = textsOf(txn).subtitle;
   return subtitle === undefined ? txn.title : t(subtitle);
 }

@@ -35,6 +35,7 @@ export function SummaryCard({
           aria-label={caption}
           autoComplete="off"
           autoFocus
+          data-autofocus=""
           onChange={(e) => onAmountChange(amountInputFormatter(e.target.value, amount))}
         />
         <span className="summary-card-currency" aria-hidden="true">

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import type { Recipient } from '../../core/api/model';
-import { useContainer, useRefreshMoney, useSession } from '../../core/container';
+import { useContainer } from '../../core/container';
+import { useSession } from '../../core/state/useSession';
 import { useNavigator } from '../../core/router';
+import { useMoneySubmit } from '../../core/state/moneySubmit';
 import { formatMoney, parseAmount, toApiMoney } from '../../core/utils/format';
-import { useBusy, useStillShown } from '../../core/utils/hooks';
-import { useIdempotencyKey } from '../../core/utils/idempotency';
 import {
   AppHeader,
   AppTextField,
@@ -12,7 +12,6 @@ import {
   SelectField,
   UserAvatar,
   pickFromList,
-  showError,
 } from '../../core/widgets';
 import { showReceiptSheet } from '../transactions/receipt';
 import { SummaryCard } from './SummaryCard';
@@ -22,48 +21,64 @@ import {
   destinationOf,
   isOverBalance,
   recipientSubtitle,
+  type TransferDraft,
 } from './transferRules';
 import './transfer.css';
 
+interface TransferRequest {
+  readonly to: string;
+  readonly money: string;
+  readonly category: string;
+  readonly note: string;
+}
+
 /** Second step of a transfer: the amount, checked against the balance, a category and a note. */
-export function TransferMoneyScreen({ recipient }: { recipient: Recipient }) {
+export function TransferMoneyScreen({
+  recipient,
+  draft,
+}: {
+  recipient: Recipient;
+  /** "Repeat" of an earlier payment: its entries, to be confirmed like typed ones. */
+  draft?: TransferDraft | undefined;
+}) {
   const { bankApi } = useContainer();
   const session = useSession();
-  const refreshMoney = useRefreshMoney();
   const navigator = useNavigator();
-  const shown = useStillShown();
-  const [busy, run] = useBusy();
-  const { keyFor, settle } = useIdempotencyKey();
-  const [amount, setAmount] = useState('');
-  const [note, setNote] = useState('');
-  const [category, setCategory] = useState<string>(TRANSFER_CATEGORIES[0]);
+  const { submit: send, busy } = useMoneySubmit({
+    kind: 'transfer',
+    send: (r: TransferRequest, idempotencyKey) =>
+      bankApi.transfer(r.to, r.money, r.category, r.note, { idempotencyKey }),
+    counterpart: () => recipient.name,
+    openReceipt: showReceiptSheet,
+  });
+  const [amount, setAmount] = useState(draft?.amount ?? '');
+  const [note, setNote] = useState(draft?.note ?? '');
+  const [category, setCategory] = useState<string>(draft?.category ?? TRANSFER_CATEGORIES[0]);
 
   const balance = session.data?.account.balance;
   const over = isOverBalance(parseAmount(amount), balance);
   const ready = canSendAmount(amount, balance);
 
   const chooseCategory = async () => {
+    // The sheet is modal, and a page left meanwhile drops this update by itself.
     const picked = await pickFromList('Category', TRANSFER_CATEGORIES, (c) => c, category);
-    if (picked !== undefined && shown()) setCategory(picked);
+    if (picked !== undefined) setCategory(picked);
   };
 
   const submit = () =>
-    void run(async () => {
-      const to = destinationOf(recipient);
-      const money = toApiMoney(parseAmount(amount));
-      const trimmedNote = note.trim();
-      const idempotencyKey = keyFor([to, money, category, trimmedNote]);
-      try {
-        const txn = await bankApi.transfer(to, money, category, trimmedNote, { idempotencyKey });
-        settle();
-        refreshMoney();
-        if (!shown()) return;
-        await showReceiptSheet(txn);
-        if (shown()) navigator.go('/home');
-      } catch (error) {
-        if (shown()) showError(error);
-      }
-    });
+    send(
+      {
+        to: destinationOf(recipient),
+        money: toApiMoney(parseAmount(amount)),
+        category,
+        note: note.trim(),
+      },
+      async (txn) => {
+        const repeated = await showReceiptSheet(txn);
+        // "Repeat" has opened a new money screen already; leaving for Home would close it.
+        if (!repeated) navigator.go('/home');
+      },
+    );
 
   return (
     <main className="transfer-page">

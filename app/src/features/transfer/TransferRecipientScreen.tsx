@@ -7,7 +7,13 @@ import { useNavigator } from '../../core/router';
 import { glyph } from '../../core/theme/AppIcon';
 import { useBusy, useStillShown } from '../../core/utils/hooks';
 import { AppHeader, AppTextField, PrimaryButton } from '../../core/widgets';
-import { filterRecipientInput, isRecipientValid, normaliseRecipient } from './transferRules';
+import { RecentRecipients } from './RecentRecipients';
+import {
+  cleanRecipient,
+  filterRecipientInput,
+  isRecipientValid,
+  normaliseRecipient,
+} from './transferRules';
 import './transfer.css';
 
 const recipientFilters = [filterRecipientInput];
@@ -19,7 +25,7 @@ export function TransferRecipientScreen({ to }: { to?: string | undefined }) {
   const navigator = useNavigator();
   const shown = useStillShown();
   const [busy, run] = useBusy();
-  const [account, setAccount] = useState(to ?? '');
+  const [account, setAccount] = useState(() => cleanRecipient(to ?? ''));
   const [error, setError] = useState<string | null>(null);
 
   const valid = isRecipientValid(account);
@@ -31,19 +37,20 @@ export function TransferRecipientScreen({ to }: { to?: string | undefined }) {
 
   const paste = async () => {
     const text = await clipboard.readText();
-    if (shown() && text) edit(text.trim());
+    if (shown() && text) edit(cleanRecipient(text));
   };
 
-  const lookup = () =>
+  const lookupAccount = (text: string) =>
     void run(async () => {
       setError(null);
       try {
-        const recipient: Recipient = await bankApi.lookupRecipient(normaliseRecipient(account));
-        if (shown()) void navigator.push('/transfer/send', recipient);
+        const recipient: Recipient = await bankApi.lookupRecipient(normaliseRecipient(text));
+        if (shown()) void navigator.push('/transfer/send', { args: recipient });
       } catch (failure) {
         if (shown()) setError(ApiException.from(failure).message);
       }
     });
+  const lookup = () => lookupAccount(account);
 
   return (
     <main className="transfer-page">
@@ -78,6 +85,7 @@ export function TransferRecipientScreen({ to }: { to?: string | undefined }) {
             {error}
           </p>
         )}
+        <RecentRecipients onPick={lookupAccount} disabled={busy} />
       </div>
       <div className="transfer-footer">
         <PrimaryButton label="Continue" onClick={valid ? lookup : undefined} loading={busy} />

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/client';
@@ -9,6 +9,7 @@ import { dismissTopSheet, resetOverlays } from '../../core/widgets';
 import { TransferMoneyScreen } from './TransferMoneyScreen';
 import { TransferRecipientScreen } from './TransferRecipientScreen';
 import { deferred, renderMoneyScreen, sheet, txnOf } from './moneyTestKit';
+import { canRepeat, draftOf } from './transferRules';
 
 afterEach(() => resetOverlays());
 
@@ -42,6 +43,38 @@ describe('TransferRecipientScreen', () => {
     expect(top?.kind === 'page' && top.args).toEqual(farrukh);
   });
 
+  it('lists the people paid recently and continues with the one tapped', async () => {
+    const user = userEvent.setup();
+    const paid = (id: string, account: string, name: string) =>
+      txnOf({
+        id,
+        type: 'TRANSFER_OUT',
+        counterpartyName: name,
+        counterpartyAccount: account,
+        title: name,
+        createdAt: `2026-12-2${id}T10:00:00Z`,
+      });
+    const transactions = vi.fn(() =>
+      Promise.resolve({
+        items: [paid('2', '2000100002', 'Farrukh Nazarov'), paid('1', '2000100003', 'Malika')],
+        page: 1,
+        pageSize: 50,
+        total: 2,
+      }),
+    );
+    const lookupRecipient = vi.fn((_: string) => Promise.resolve(farrukh));
+    const { container } = await renderMoneyScreen(<TransferRecipientScreen />, {
+      api: { lookupRecipient, transactions },
+      location: '/transfer',
+    });
+    const list = await screen.findByRole('region', { name: 'Recently paid' });
+    expect(transactions).toHaveBeenCalledWith(expect.objectContaining({ type: 'TRANSFER_OUT' }));
+    expect(list).toHaveTextContent('Farrukh Nazarov•••• 0002');
+    await user.click(screen.getByRole('button', { name: /Farrukh Nazarov/ }));
+    expect(lookupRecipient).toHaveBeenCalledWith('2000100002');
+    await waitFor(() => expect(container.navigator.current.path).toBe('/transfer/send'));
+  });
+
   it('shows a failed lookup under the field until the entry is edited', async () => {
     const user = userEvent.setup();
     const lookupRecipient = vi.fn(() => Promise.reject(new ApiException('Recipient not found')));
@@ -57,10 +90,10 @@ describe('TransferRecipientScreen', () => {
     expect(continueButton()).toBeEnabled();
   });
 
-  it('pastes trimmed clipboard text unfiltered, and prefills from "to" the same way', async () => {
+  it('cleans pasted clipboard text as typed text is cleaned', async () => {
     const user = userEvent.setup();
     const platform = createFakePlatform();
-    platform.clipboard.setText('  tj-04/1920+0010 ');
+    platform.clipboard.setText('  tj29-0419/2000+1000002 ');
     const lookupRecipient = vi.fn((_: string) => Promise.resolve(farrukh));
     await renderMoneyScreen(<TransferRecipientScreen />, {
       api: { lookupRecipient },
@@ -68,11 +101,11 @@ describe('TransferRecipientScreen', () => {
       platform,
     });
     await user.click(screen.getByRole('button', { name: 'Paste' }));
-    expect(recipientField()).toHaveValue('tj-04/1920+0010');
+    expect(recipientField()).toHaveValue('tj29041920001000002');
     // Holding text, the field offers clearing instead of pasting.
     expect(screen.queryByRole('button', { name: 'Paste' })).not.toBeInTheDocument();
     await user.click(continueButton());
-    expect(lookupRecipient).toHaveBeenCalledWith('TJ-04/1920+0010');
+    expect(lookupRecipient).toHaveBeenCalledWith('TJ29041920001000002');
     await user.click(screen.getByRole('button', { name: 'Clear' }));
     expect(recipientField()).toHaveValue('');
   });
@@ -190,5 +223,148 @@ describe('TransferMoneyScreen', () => {
     await waitFor(() => expect(me).toHaveBeenCalled());
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(container.navigator.current.path).toBe('/transfer/send');
+  });
+
+  it('tells a reply that came after Back wherever the customer is, with its receipt', async () => {
+    const user = userEvent.setup();
+    const reply = deferred<Txn>();
+    const failing = deferred<Txn>();
+    const replies = [reply, failing];
+    const transfer = transferApi(() => replies[transfer.mock.calls.length - 1]!.promise);
+    const { closeScreen, openScreen } = await renderMoneyScreen(
+      <TransferMoneyScreen recipient={farrukh} />,
+      { api: { transfer }, location: '/transfer/send', args: farrukh },
+    );
+    await user.type(amountField(), '25.5');
+    await user.click(detailsButton());
+    closeScreen();
+    await act(async () => reply.resolve(sent));
+
+    const message = await screen.findByRole('status');
+    expect(message).toHaveTextContent('Sent 25.50 TJS to Farrukh Nazarov');
+    await user.click(within(message).getByRole('button', { name: 'View receipt' }));
+    expect(await screen.findByRole('dialog', { name: 'Transfer Successful' })).toBeInTheDocument();
+    act(() => void dismissTopSheet());
+
+    // A failure after Back is told too, in red, with what was meant.
+    openScreen(<TransferMoneyScreen key="again" recipient={farrukh} />);
+    await user.type(amountField(), '7');
+    await user.click(detailsButton());
+    closeScreen();
+    await act(async () => failing.reject(new ApiException('Insufficient funds')));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Transfer of 7.00 TJS to Farrukh Nazarov failed: Insufficient funds',
+    );
+  });
+
+  it('sends a second attempt from a new screen under the first key, and tells one outcome', async () => {
+    const user = userEvent.setup();
+    const first = deferred<Txn>();
+    const second = deferred<Txn>();
+    const replies = [first, second];
+    const transfer = transferApi(
+      () => replies[transfer.mock.calls.length - 1]?.promise ?? Promise.resolve(sent),
+    );
+    const { closeScreen, openScreen } = await renderMoneyScreen(
+      <TransferMoneyScreen recipient={farrukh} />,
+      { api: { transfer }, location: '/transfer/send', args: farrukh },
+    );
+    await user.type(amountField(), '25.5');
+    await user.click(detailsButton());
+    closeScreen();
+    openScreen(<TransferMoneyScreen key="again" recipient={farrukh} />);
+    await user.type(amountField(), '25.5');
+    await user.click(detailsButton());
+    await waitFor(() => expect(transfer).toHaveBeenCalledTimes(2));
+
+    // The service answers a repeated key with the first booking; only this screen tells it.
+    await act(async () => first.resolve(sent));
+    await act(async () => second.resolve(sent));
+    await screen.findByRole('dialog', { name: 'Transfer Successful' });
+    expect(screen.queryByText(/^Sent /)).not.toBeInTheDocument();
+    act(() => void dismissTopSheet());
+
+    // After a success the same entries are a new payment.
+    openScreen(<TransferMoneyScreen key="third" recipient={farrukh} />);
+    await user.type(amountField(), '25.5');
+    await user.click(detailsButton());
+    await waitFor(() => expect(transfer).toHaveBeenCalledTimes(3));
+    const keys = transfer.mock.calls.map((c) => c[4]?.idempotencyKey);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+});
+
+describe('Repeat', () => {
+  const paid = txnOf({
+    id: 't9',
+    type: 'TRANSFER_OUT',
+    amount: 7.35,
+    title: 'Farrukh Nazarov',
+    counterpartyName: 'Farrukh Nazarov',
+    counterpartyAccount: '2000100002',
+    category: 'Friends',
+    note: 'Lunch',
+  });
+
+  it('opens a filled money screen from the receipt of the sent transfer, sending nothing more', async () => {
+    const user = userEvent.setup();
+    const transfer = transferApi(() => Promise.resolve(paid));
+    const lookupRecipient = vi.fn((_: string) => Promise.resolve(farrukh));
+    const { container, paths } = await renderMoneyScreen(
+      <TransferMoneyScreen recipient={farrukh} />,
+      { api: { transfer, lookupRecipient }, location: '/transfer/send', args: farrukh },
+    );
+    await user.type(amountField(), '7.35');
+    await user.click(detailsButton());
+    await screen.findByRole('dialog', { name: 'Transfer Successful' });
+    await user.click(sheet('Transfer Successful').getByRole('button', { name: 'Repeat' }));
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(lookupRecipient).toHaveBeenCalledWith('2000100002');
+    const top = container.navigator.getSnapshot().stack.at(-1);
+    expect(top?.kind === 'page' && top.args).toEqual({
+      recipient: farrukh,
+      amount: '7.35',
+      category: 'Friends',
+      note: 'Lunch',
+    });
+    // The first screen does not leave for Home over the new one.
+    expect(paths().filter((p) => p === '/transfer/send')).toHaveLength(2);
+    expect(transfer).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the filled-in payment only on confirmation, with a key of its own', async () => {
+    const user = userEvent.setup();
+    const transfer = transferApi(() => Promise.resolve(paid));
+    const draft = { recipient: farrukh, amount: '7.35', category: 'Friends', note: 'Lunch' };
+    await renderMoneyScreen(<TransferMoneyScreen recipient={farrukh} draft={draft} />, {
+      api: { transfer },
+      location: '/transfer/send',
+      args: draft,
+    });
+    expect(amountField()).toHaveValue('7.35');
+    expect(screen.getByLabelText('Add note')).toHaveValue('Lunch');
+    expect(screen.getByText('Friends')).toBeInTheDocument();
+    expect(transfer).not.toHaveBeenCalled();
+    await user.click(detailsButton());
+    const [to, amount, category, note, options] = transfer.mock.calls[0]!;
+    expect([to, amount, category, note]).toEqual(['2000100002', '7.35', 'Friends', 'Lunch']);
+    expect(options?.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('is offered only on outgoing transfers to an account', () => {
+    expect(canRepeat(paid)).toBe(true);
+    expect(canRepeat(txnOf({ type: 'TRANSFER_IN', counterpartyAccount: '2000100002' }))).toBe(
+      false,
+    );
+    expect(canRepeat(txnOf({ type: 'TRANSFER_OUT' }))).toBe(false);
+    expect(canRepeat(txnOf({ type: 'BILL_PAYMENT', counterpartyAccount: '12' }))).toBe(false);
+    expect(draftOf(txnOf({ type: 'TRANSFER_OUT', amount: 100 }), farrukh)).toEqual({
+      recipient: farrukh,
+      amount: '100.00',
+      category: 'Transfer money',
+      note: '',
+    });
   });
 });

@@ -86,23 +86,28 @@ export async function renderMoneyScreen(
     platform,
   });
   if (seeded) container.session.seed(demoUser, accountWith(balance));
-  for (const path of below) void container.navigator.push(path);
-  void container.navigator.push(location, args);
+  for (const path of below) void container.navigator.pushHref(path);
+  void container.navigator.pushHref(location, args);
   // The screen stands in the navigator's top page, so its back handler is the one asked.
   const last = container.navigator.getSnapshot().stack.at(-1);
   const top = last?.kind === 'shell' ? last.branches[last.index] : last;
   if (!top) throw new Error('renderMoneyScreen: no page on top');
-  const view = render(
+  const tree = (page: ReactNode) => (
     <ContainerProvider container={container}>
-      <PageScope entry={top}>{ui}</PageScope>
+      <PageScope entry={top}>{page}</PageScope>
       <OverlayHost />
-    </ContainerProvider>,
+    </ContainerProvider>
   );
+  const view = render(tree(ui));
+  /** Takes the screen away (Back pressed) and keeps the messages and sheets drawn. */
+  const closeScreen = () => view.rerender(tree(null));
+  /** Shows `next` where the screen was: a fresh screen of the same kind. */
+  const openScreen = (next: ReactNode) => view.rerender(tree(next));
   const paths = () =>
     container.navigator
       .getSnapshot()
       .stack.map((e) => (e.kind === 'page' ? e.location.path : `shell:${e.index}`));
-  return { container, platform, view, paths };
+  return { container, platform, view, paths, closeScreen, openScreen };
 }
 
 /** The open sheet (dialog) with the given name. */

@@ -3,6 +3,7 @@ import type { Recipient } from '../../core/api/model';
 import {
   canSendAmount,
   destinationOf,
+  cleanRecipient,
   filterRecipientInput,
   isRecipientValid,
   normaliseRecipient,
@@ -25,6 +26,15 @@ describe('recipient entry', () => {
 
   it('drops typed hyphens, slashes and plus signs, keeping letters, digits and spaces', () => {
     expect(filterRecipientInput('tj-12/34 5+6ä')).toBe('tj1234 56');
+  });
+
+  it.each<[string, string]>([
+    ['TJ29-0419-2000-1000-002', 'TJ29041920001000002'],
+    ['  TJ29 0419 2000 1000 002\n', 'TJ29 0419 2000 1000 002'],
+    ['2000-100-002', '2000100002'],
+    ['\t–—', ''],
+  ])('cleans pasted %j to %j', (pasted, kept) => {
+    expect(cleanRecipient(pasted)).toBe(kept);
   });
 });
 

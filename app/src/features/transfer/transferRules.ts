@@ -1,5 +1,6 @@
-import type { Recipient } from '../../core/api/model';
-import { parseAmount } from '../../core/utils/format';
+import type { Recipient, Txn } from '../../core/api/model';
+import { parseAmount, toApiMoney } from '../../core/utils/format';
+import type { TransferDraft } from '../../core/router/table';
 
 /** The choices of the category picker, in order; the first is the default. */
 export const TRANSFER_CATEGORIES = [
@@ -12,9 +13,17 @@ export const TRANSFER_CATEGORIES = [
   'Other',
 ] as const;
 
-/** Typed characters the recipient field keeps (pasted or prefilled text is not filtered). */
+/** Typed characters the recipient field keeps. */
 export function filterRecipientInput(next: string): string {
   return next.replace(/[^A-Za-z0-9 ]/g, '');
+}
+
+/**
+ * Pasted or prefilled text, cleaned as typing would clean it: an IBAN copied as
+ * "TJ37-0419-…" must find its owner as well as one typed by hand.
+ */
+export function cleanRecipient(text: string): string {
+  return filterRecipientInput(text).trim();
 }
 
 /** An entry counts once it has at least nine characters besides spaces. */
@@ -46,4 +55,27 @@ export function destinationOf(recipient: Recipient): string {
 /** Shown under the name: the IBAN, or the account number when the IBAN is empty. */
 export function recipientSubtitle(recipient: Recipient): string {
   return recipient.iban || recipient.accountNumber;
+}
+
+/** The money screen filled in from an earlier payment (its in-memory argument for "Repeat"). */
+export type { TransferDraft };
+
+/** Only an outgoing transfer to a known account can be sent again. */
+export function canRepeat(txn: Txn): boolean {
+  return txn.type === 'TRANSFER_OUT' && !!txn.counterpartyAccount?.trim();
+}
+
+/** The same recipient, amount, category and note as `txn`; the category defaults as the screen's. */
+export function draftOf(txn: Txn, recipient: Recipient): TransferDraft {
+  return {
+    recipient,
+    amount: toApiMoney(txn.amount),
+    category: txn.category?.trim() || TRANSFER_CATEGORIES[0],
+    note: txn.note ?? '',
+  };
+}
+
+/** "/transfer/send" takes a recipient alone, or a draft to repeat. */
+export function isDraft(args: Recipient | TransferDraft): args is TransferDraft {
+  return 'recipient' in args;
 }

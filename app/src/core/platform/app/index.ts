@@ -1,5 +1,5 @@
+import { once, subscribeLater } from '../deferred';
 import { isNativePlatform } from '../runtime';
-import { nativeApp } from './native';
 import type { AppPlatform } from './types';
 import { createWebApp } from './web';
 
@@ -7,5 +7,10 @@ export type * from './types';
 
 /** The back button and app exit of this device. */
 export function createAppPlatform(native = isNativePlatform()): AppPlatform {
-  return native ? nativeApp : createWebApp();
+  if (!native) return createWebApp();
+  const load = once(async () => (await import('./native')).nativeApp);
+  return {
+    onBackButton: subscribeLater(async () => (await load()).onBackButton),
+    closeTask: async () => (await load()).closeTask(),
+  };
 }

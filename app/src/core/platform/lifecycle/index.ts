@@ -1,5 +1,5 @@
+import { once, subscribeLater } from '../deferred';
 import { isNativePlatform } from '../runtime';
-import { nativeLifecycle } from './native';
 import type { LifecyclePlatform } from './types';
 import { createWebLifecycle } from './web';
 
@@ -7,5 +7,7 @@ export type * from './types';
 
 /** App lifecycle notifications of this device. */
 export function createLifecycle(native = isNativePlatform()): LifecyclePlatform {
-  return native ? nativeLifecycle : createWebLifecycle();
+  if (!native) return createWebLifecycle();
+  const load = once(async () => (await import('./native')).nativeLifecycle);
+  return { onChange: subscribeLater(async () => (await load()).onChange) };
 }

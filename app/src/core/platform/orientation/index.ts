@@ -1,5 +1,5 @@
+import { deferred } from '../deferred';
 import { isNativePlatform } from '../runtime';
-import { nativeOrientation } from './native';
 import type { OrientationPlatform } from './types';
 import { createWebOrientation } from './web';
 
@@ -7,5 +7,7 @@ export type * from './types';
 
 /** The screen orientation control of this device. */
 export function createOrientation(native = isNativePlatform()): OrientationPlatform {
-  return native ? nativeOrientation : createWebOrientation();
+  return native
+    ? deferred<OrientationPlatform>(async () => (await import('./native')).nativeOrientation)
+    : createWebOrientation();
 }

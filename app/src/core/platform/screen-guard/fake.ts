@@ -1,4 +1,4 @@
-import { ChannelNotImplementedError } from '../channels/kycVision';
+import { ChannelNotImplementedError } from '../channels/types';
 import { SCREEN_GUARD_CHANNEL, type ScreenGuardChannel } from './types';
 
 /**

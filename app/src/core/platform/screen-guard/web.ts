@@ -1,4 +1,4 @@
-import { ChannelNotImplementedError } from '../channels/kycVision';
+import { ChannelNotImplementedError } from '../channels/types';
 import { SCREEN_GUARD_CHANNEL, type ScreenGuardChannel } from './types';
 
 /** A browser cannot secure its window nor tell that it is recorded: the call fails as not implemented. */

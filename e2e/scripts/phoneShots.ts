@@ -1,0 +1,335 @@
+// Screenshots of every route and every sheet at phone size (390 × 844, one image pixel per CSS
+// pixel), for a person to look through before a release. Written outside the repository.
+//   npx tsx e2e/scripts/phoneShots.ts [out dir, default /tmp/velora-phone-390]
+// A step that fails is reported and skipped; the others are still taken.
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { startServer } from '../../server/src/app';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+
+const repoRoot = resolve(import.meta.dirname, '..', '..');
+const clientDir = resolve(repoRoot, process.env.VELORA_SHOTS_DIST ?? 'app/dist');
+const outDir = resolve(process.argv[2] ?? '/tmp/velora-phone-390');
+
+const SIGNED_OUT = [
+  '/onboarding',
+  '/login',
+  '/fix-login',
+  '/recover/username',
+  '/recover/password',
+  '/recover/locked',
+  '/register',
+  '/register/id',
+  '/register/face',
+];
+
+const SIGNED_IN = [
+  '/home',
+  '/transactions',
+  '/services',
+  '/cards',
+  '/profile',
+  '/kyc/id',
+  '/kyc/face',
+  '/enable-notifications',
+  '/topup',
+  '/add-card',
+  '/deposit',
+  '/location',
+  '/agents',
+  '/transfer',
+  '/all-transactions',
+  '/all-transactions?search=1',
+  '/reports',
+  '/me/details',
+  '/me/account',
+  '/me/addresses',
+  '/me/addresses/add',
+  '/me/security',
+  '/me/password',
+  '/me/devices',
+  '/me/linked',
+  '/notifications',
+  '/qr',
+  '/exchange',
+  '/installments',
+  '/investments',
+  '/invite',
+];
+
+const top = (page: Page) => page.locator('[data-stack-page]:not([inert])');
+const sheet = (page: Page) => page.getByRole('dialog').last();
+
+// Run in the page as text: the script runner would wrap named functions in a helper the page lacks.
+const STILL_FOR_TEN_FRAMES = `new Promise((done) => {
+  let still = 0;
+  const check = () => {
+    const moving = document.getAnimations().some(
+      (a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+    );
+    // A page whose code is still on its way draws nothing yet (the shell has no loading mark).
+    const drawn = (document.querySelector('[data-stack-page]:not([inert])')?.textContent ?? '').trim() !== '';
+    const ok = drawn && !moving && !document.querySelector('[data-page-loading]');
+    still = ok ? still + 1 : 0;
+    if (still >= 10) done(true);
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(STILL_FOR_TEN_FRAMES, undefined, { timeout: 10_000 });
+}
+
+const failures: string[] = [];
+
+async function shoot(page: Page, name: string, scroll = false): Promise<void> {
+  await atRest(page);
+  const file = join(outDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  console.log(file);
+  // A page longer than the window: the rest of it too, a window at a time.
+  for (let part = 2; scroll && part <= 5; part++) {
+    const moved = await top(page)
+      .first()
+      .evaluate((el, step) => {
+        const scrollers = [el, ...el.querySelectorAll<HTMLElement>('*')].filter(
+          (x) => x.scrollHeight > x.clientHeight + 1 && getComputedStyle(x).overflowY !== 'visible',
+        );
+        const target = scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+        if (!target) return false;
+        const before = target.scrollTop;
+        target.scrollTop = before + step;
+        return target.scrollTop > before;
+      }, 640);
+    if (!moved) break;
+    await atRest(page);
+    await page.screenshot({ path: join(outDir, `${name}-${part}.png`) });
+  }
+}
+
+/** Runs one step; a failure is noted and the run goes on. */
+async function step(name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    failures.push(`${name}: ${String(error).split('\n')[0]}`);
+  }
+}
+
+const fileName = (path: string) =>
+  path.replace(/^\//, '').replace(/[/?=]/g, '_').replace(/_+$/, '') || 'root';
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await top(page)
+    .getByLabel(/^(Username|Account number)$/)
+    .fill('demo');
+  await top(page).getByLabel('Password', { exact: true }).fill('Demo1234');
+  await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+  await page.waitForURL(/\/home$/);
+}
+
+/** Opens `path` fresh, does `open` there, and shoots the sheet or state it leads to. */
+async function sheetShot(
+  page: Page,
+  name: string,
+  path: string,
+  open: (page: Page) => Promise<void>,
+): Promise<void> {
+  await step(name, async () => {
+    await page.goto(path);
+    await atRest(page);
+    await open(page);
+    await shoot(page, `sheet-${name}`);
+    await page.keyboard.press('Escape');
+  });
+}
+
+async function main(): Promise<void> {
+  mkdirSync(outDir, { recursive: true });
+  const service = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: ':memory:',
+    clientDir,
+    devMode: true,
+    seed: true,
+    logLevel: 'warn',
+  });
+  const base = service.url.replace('127.0.0.1', 'localhost');
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL: base,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      locale: 'en-US',
+    });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const page = await context.newPage();
+
+    for (const path of SIGNED_OUT) {
+      await step(path, async () => {
+        await page.goto(path);
+        await shoot(page, `out-${fileName(path)}`);
+      });
+    }
+    await sheetShot(page, 'help', '/login', async (p) => {
+      await top(p).getByRole('button', { name: 'Help' }).click();
+    });
+
+    await signIn(page);
+    for (const path of SIGNED_IN) {
+      await step(path, async () => {
+        await page.goto(path);
+        await shoot(page, `in-${fileName(path)}`, true);
+      });
+    }
+
+    // Pages that open only with a record in hand, reached the way a customer reaches them.
+    await step('transfer-send', async () => {
+      await page.goto('/transfer');
+      await top(page).getByLabel('Recipient').fill('2000100002');
+      await top(page).getByRole('button', { name: 'Continue' }).click();
+      await page.waitForURL(/\/transfer\/send$/);
+      await shoot(page, 'in-transfer_send');
+      await top(page)
+        .getByRole('button', { name: /Category/ })
+        .click();
+      await shoot(page, 'sheet-transfer-category');
+      await page.keyboard.press('Escape');
+      // A refused transfer: its message must sit clear of the button.
+      await page.route('**/api/v1/transfers', (route) =>
+        route.fulfill({
+          status: 422,
+          json: { error: { code: 'LIMIT', message: 'Daily limit reached' } },
+        }),
+      );
+      await top(page).getByLabel('Amount to transfer').fill('5');
+      await top(page).getByRole('button', { name: 'Transaction details' }).click();
+      await page.getByText('Daily limit reached').waitFor();
+      await shoot(page, 'in-transfer_send-error');
+      await page.unroute('**/api/v1/transfers');
+    });
+    await step('bill', async () => {
+      await page.goto('/home');
+      await top(page).getByRole('button', { name: 'Internet', exact: true }).click();
+      await page.waitForURL(/\/bill$/);
+      await shoot(page, 'in-bill');
+    });
+    await step('success', async () => {
+      await page.goto('/topup');
+      await top(page).getByLabel('Amount', { exact: true }).fill('25');
+      await top(page).getByRole('button', { name: 'Add 25 TJS' }).click();
+      await page.waitForURL(/\/success$/);
+      await shoot(page, 'in-success');
+    });
+
+    await sheetShot(page, 'add-money', '/home', async (p) => {
+      await top(p).getByRole('button', { name: 'Top Up', exact: true }).click();
+    });
+    await sheetShot(page, 'wallet', '/home', async (p) => {
+      await top(p)
+        .getByRole('button', { name: /^Account ending/ })
+        .click();
+    });
+    await sheetShot(page, 'home-colour', '/home', async (p) => {
+      await top(p)
+        .getByRole('button', { name: /^Account ending/ })
+        .click();
+      await sheet(p).getByRole('button', { name: 'Change home color' }).click();
+    });
+    await sheetShot(page, 'app-version', '/profile', async (p) => {
+      await top(p).getByRole('button', { name: 'App Version' }).click();
+    });
+    await sheetShot(page, 'log-out', '/profile', async (p) => {
+      await top(p).getByRole('button', { name: 'Log out' }).click();
+    });
+    for (const [name, chip] of [
+      ['history-period', 'Period'],
+      ['history-type', 'Operation type'],
+      ['history-amount', 'Amount'],
+    ] as const) {
+      await sheetShot(page, name, '/all-transactions', async (p) => {
+        await top(p).getByRole('button', { name: chip }).click();
+      });
+    }
+    await sheetShot(page, 'history-amount-refused', '/all-transactions', async (p) => {
+      await top(p).getByRole('button', { name: 'Amount' }).click();
+      await sheet(p).getByLabel('Min (TJS)').fill('500');
+      await sheet(p).getByLabel('Max (TJS)').fill('100');
+      await sheet(p).getByRole('button', { name: 'Apply' }).click();
+    });
+    await sheetShot(page, 'history-search-typed', '/all-transactions?search=1', async (p) => {
+      await top(p).getByRole('searchbox').fill('top up');
+    });
+    await sheetShot(page, 'receipt', '/all-transactions', async (p) => {
+      await top(p).locator('.tx-tile').first().click();
+    });
+    await sheetShot(page, 'receipt-reversed', '/all-transactions', async (p) => {
+      await top(p)
+        .locator('.tx-tile', { hasText: 'YouTube Premium' })
+        .filter({
+          hasText: 'Refunded',
+        })
+        .first()
+        .click();
+    });
+    await sheetShot(page, 'share', '/all-transactions', async (p) => {
+      await top(p).locator('.tx-tile').first().click();
+      await sheet(p).getByRole('button', { name: 'Share' }).click();
+    });
+    await sheetShot(page, 'topup-card-picker', '/topup', async (p) => {
+      await top(p).getByRole('button', { name: /^From/ }).click();
+    });
+    await sheetShot(page, 'cvv-tip', '/add-card', async (p) => {
+      await top(p).getByRole('button', { name: '3 digits on the back of your card' }).click();
+    });
+    await sheetShot(page, 'invest', '/investments', async (p) => {
+      await top(p).getByRole('button', { name: 'Invest' }).first().click();
+    });
+    await sheetShot(page, 'installment', '/installments', async (p) => {
+      await top(p).getByRole('button', { name: 'Apply' }).first().click();
+    });
+    await sheetShot(page, 'cancel-application', '/installments', async (p) => {
+      await top(p).getByRole('button', { name: 'Cancel application' }).first().click();
+    });
+    await sheetShot(page, 'report-chosen', '/reports', async (p) => {
+      await top(p).getByRole('radio').first().click();
+      await top(p).getByRole('radio').last().click();
+    });
+    await sheetShot(page, 'remove-address', '/me/addresses', async (p) => {
+      await top(p)
+        .getByRole('button', { name: /Remove|Delete/ })
+        .first()
+        .click();
+    });
+    await sheetShot(page, 'remove-card', '/cards', async (p) => {
+      await top(p).getByRole('button', { name: 'Remove' }).first().click();
+    });
+    await sheetShot(page, 'agents-no-tiles', '/agents', async (p) => {
+      // No tile can be reached here; the list stands in for the map.
+      await p.getByRole('region', { name: /map cannot be shown/ }).waitFor();
+    });
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+  if (failures.length) {
+    console.log(`\n${failures.length} step(s) could not be taken:`);
+    for (const f of failures) console.log(`  ${f}`);
+  }
+}
+
+await main();
