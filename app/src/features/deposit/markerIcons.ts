@@ -1,4 +1,5 @@
 import type { Agent } from '../../core/api/model';
+import { t } from '../../core/i18n';
 import { formatDistance } from '../../core/utils/format';
 
 const BLUE = '#2196F3';
@@ -24,7 +25,9 @@ export function agentMarkerHtml(agent: Agent, selected: boolean): string {
 
 /** What a screen reader says for a marker. */
 export function agentMarkerName(agent: Agent): string {
-  const kind = agent.type === 'BANK' ? 'Bank' : 'Agent';
+  const kind = agent.type === 'BANK' ? 'BANK' : 'AGENT';
   const distance = formatDistance(agent.distanceM);
-  return distance ? `${kind} ${agent.name}, ${distance}` : `${kind} ${agent.name}`;
+  return distance
+    ? t('deposit.agents.markerWithDistance', { kind, name: agent.name, distance })
+    : t('deposit.agents.marker', { kind, name: agent.name });
 }

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { curveMonotoneX, line } from 'd3-shape';
 import type { TxStats } from '../../core/api/model';
+import { useT } from '../../core/i18n';
 import { prefersReducedMotion } from '../../core/theme/transitions';
 import { formatAmount, formatDateLong } from '../../core/utils/format';
 import {
@@ -12,6 +13,7 @@ import {
   nearestPoint,
   tooltipBalance,
 } from './chart';
+import { RANGE_NAMES } from './range';
 
 const HEIGHT = 190;
 const LEFT = 34;
@@ -69,6 +71,7 @@ function useAnimatedBalances(target: readonly number[]): readonly number[] {
 
 /** The balance over a range: a smoothed line on a dashed grid, with a tooltip on touch. */
 export function BalanceChart({ stats, range }: { stats: TxStats; range: string }) {
+  const t = useT();
   const box = useRef<HTMLDivElement>(null);
   const width = useWidth(box);
   const [selected, setSelected] = useState<number | undefined>(undefined);
@@ -97,9 +100,13 @@ export function BalanceChart({ stats, range }: { stats: TxStats; range: string }
   };
 
   const point = selected !== undefined && selected < n ? series[selected] : undefined;
-  const description = `Balance chart, ${range}: open ${formatAmount(stats.open)}, high ${formatAmount(
-    stats.high,
-  )}, low ${formatAmount(stats.low)} TJS`;
+  const rangeKey = RANGE_NAMES[range];
+  const description = t('transactions.chart.description', {
+    range: rangeKey === undefined ? range : t(rangeKey),
+    open: formatAmount(stats.open),
+    high: formatAmount(stats.high),
+    low: formatAmount(stats.low),
+  });
 
   let tooltip = null;
   if (point && selected !== undefined) {
