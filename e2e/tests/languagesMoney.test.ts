@@ -100,7 +100,8 @@ test.describe('money screens in Tajik', () => {
     await expect(home.getByRole('button', { name: 'Пинҳон кардани баланс' })).toBeVisible();
     await expectNoAxeViolations(page);
 
-    await home.getByRole('button', { name: 'Пур кардан', exact: true }).click();
+    // The top-up promotion's button may read the same; the money action comes first on Home.
+    await home.getByRole('button', { name: 'Пур кардан', exact: true }).first().click();
     const addMoney = page.getByRole('dialog');
     await expect(addMoney.getByRole('heading', { name: 'Пур кардани ҳамён' })).toBeVisible();
     await expectNoAxeViolations(page);
