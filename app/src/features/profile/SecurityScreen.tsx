@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { FingerScan, Lock, ScanBarcode } from 'iconsax-reactjs';
 import { useNavigator } from '../../core/router';
 import type { BiometricKind } from '../../core/platform/biometrics/types';
-import { AppLock } from '../../core/security/appLock';
+import { useContainer } from '../../core/container';
 import { AppIcon, glyph } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
 import { useBusy, useStillShown } from '../../core/utils/hooks';
@@ -13,17 +13,18 @@ import './security.css';
 /** Switches the biometric app lock and leads to the password change. */
 export function SecurityScreen(_props: Record<string, never>) {
   const navigator = useNavigator();
+  const { appLock } = useContainer();
   const shown = useStillShown();
   const [busy, run] = useBusy();
   const [kinds, setKinds] = useState<BiometricKind[] | undefined>(undefined);
   // Read once, when the screen opens.
-  const [enabled, setEnabled] = useState(() => AppLock.enabled);
+  const [enabled, setEnabled] = useState(() => appLock.enabled);
 
   useEffect(() => {
-    void AppLock.available().then((found) => {
+    void appLock.available().then((found) => {
       if (shown()) setKinds(found);
     });
-  }, [shown]);
+  }, [shown, appLock]);
 
   const method = methodName(kinds);
   const known = kinds !== undefined;
@@ -36,7 +37,7 @@ export function SecurityScreen(_props: Record<string, never>) {
     const next = !checked;
     void run(async () => {
       if (next) {
-        const result = await AppLock.authenticate(ENABLE_REASON, { enrol: true });
+        const result = await appLock.authenticate(ENABLE_REASON, { enrol: true });
         if (!shown()) return;
         if (result !== undefined) {
           // An empty text is a cancel: the switch stays as it was, without a word.
@@ -44,7 +45,7 @@ export function SecurityScreen(_props: Record<string, never>) {
           return;
         }
       }
-      await AppLock.setEnabled(next);
+      await appLock.setEnabled(next);
       if (!shown()) return;
       setEnabled(next);
       showSnack(next ? 'Biometric unlock is on' : 'Biometric unlock is off');

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ApiException } from '../../../core/api/client';
 import { KycStill } from '../../../core/kyc/still';
 import { ContainerProvider, createContainer } from '../../../core/container';
-import { KycVision, type VisionRect, type VisionResult } from '../../../core/kyc/vision';
+import type { VisionRect, VisionResult } from '../../../core/kyc/vision';
 import type { FakeCameraPlatform } from '../../../core/platform/camera/fake';
 import type { CameraFrame } from '../../../core/platform/camera';
 import {
@@ -73,6 +73,7 @@ function stillOf(grey: number) {
 }
 
 let platform: FakePlatform;
+let vision: KycVisionChannel;
 let camera: FakeCameraPlatform;
 let picker: FakeImagePicker;
 let lifecycle: FakeLifecycle;
@@ -121,7 +122,7 @@ function options(extra: Partial<KycCameraOptions> = {}): KycCameraOptions {
 function setup(target: KycCapture, extra: Partial<KycCameraOptions> = {}) {
   const onCaptured = vi.fn(async (_still: KycStill) => undefined);
   const onDone = vi.fn();
-  const container = createContainer({ platform });
+  const container = createContainer({ platform: { ...platform, kycVision: vision } });
   const view = render(
     <ContainerProvider container={container}>
       <KycCameraScreen
@@ -162,7 +163,7 @@ beforeEach(() => {
   camera = platform.camera;
   picker = platform.imagePicker;
   lifecycle = platform.lifecycle;
-  KycVision.installChannel(visionHost());
+  vision = visionHost();
   clock = 1_000_000;
   live = [];
   stillChecks = [];
@@ -206,7 +207,7 @@ describe('live guidance', () => {
 
   it('analyses no frame sooner than 350 ms after the last one', async () => {
     const analyze = vi.fn(async () => wire(nothing));
-    KycVision.installChannel({ analyze });
+    vision = { analyze };
     setup(KycCapture.face);
     await cameraRunning();
     clock += 400;
@@ -221,9 +222,11 @@ describe('live guidance', () => {
 
   it('has the detector start loading as the screen opens, before any frame', async () => {
     const prepare = vi.fn();
-    KycVision.installChannel({ analyze: async () => wire(nothing), prepare });
+    const analyze = vi.fn(async () => wire(nothing));
+    vision = { analyze, prepare };
     setup(KycCapture.idCard);
-    expect(prepare).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(prepare).toHaveBeenCalledTimes(1));
+    expect(analyze).not.toHaveBeenCalled();
     await cameraRunning();
   });
 
