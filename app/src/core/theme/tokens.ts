@@ -1,9 +1,16 @@
-/** Colours that carry meaning across the app. Keep in step with the custom properties in theme.css. */
+/**
+ * Colours that carry meaning across the app: the one definition. The build writes each one into
+ * theme.css as a custom property, `--c-` and the name in kebab case (`textSecondary` is
+ * `--c-text-secondary`), so stylesheets use `var(--c-…)` and code that draws (canvas, SVG
+ * attributes, colour maths, pictures made from the page) uses these values.
+ */
 export const Palette = {
   primary: '#2196F3',
   primaryLight: '#42A6F4',
   /** Blue for text and thin strokes on white or the light tint: the brand blue is 3.1:1 there. */
   primaryText: '#1565C0',
+  /** The top of the label gradient, and fills under white text: 4.6:1. */
+  primaryLabel: '#1976D2',
   text: '#14171F',
   textSecondary: '#676D79',
   hint: '#A8ADB6',
@@ -27,18 +34,27 @@ export const Palette = {
 
 export type PaletteColor = (typeof Palette)[keyof typeof Palette];
 
+/** Gradients, written into theme.css as `--gradient-` and the name in kebab case. */
+export const Gradients = {
+  /** Vertical gradient of primary buttons and badges. */
+  primary: `linear-gradient(180deg, ${Palette.primaryLight} 0%, ${Palette.primary} 100%)`,
+  /** Behind white labels: the brand gradient gives them only 2.6 to 3.1:1, these shades 4.6 to 5.7:1. */
+  primaryLabel: `linear-gradient(180deg, ${Palette.primaryLabel} 0%, ${Palette.primaryText} 100%)`,
+} as const;
+
 /** Vertical gradient of primary buttons and badges. */
-export const primaryGradient = `linear-gradient(180deg, ${Palette.primaryLight} 0%, ${Palette.primary} 100%)`;
+export const primaryGradient = Gradients.primary;
 
 /** Barrier behind modal sheets: the shadow tint at 45 %. */
 export const barrierColor = 'rgba(30, 58, 95, 0.45)';
 
+/** Written into theme.css as `--font`. */
 export const fontFamily =
   "'Outfit Variable', 'Velora Cyrillic', Outfit, system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
 
 /** Motion curves, as CSS easings. */
 export const Curves = {
-  /** Strong deceleration used by the depth and fade-through transitions. */
+  /** Strong deceleration used by the depth and fade-through transitions; `--ease-emphasized`. */
   emphasized: 'cubic-bezier(0.22, 1, 0.36, 1)',
   emphasizedReverse: 'cubic-bezier(0.64, 0, 0.78, 0)',
   easeOut: 'cubic-bezier(0, 0, 0.58, 1)',
