@@ -11,6 +11,10 @@ export const Palette = {
   primaryText: '#1565C0',
   /** The top of the label gradient, and fills under white text: 4.6:1. */
   primaryLabel: '#1976D2',
+  /** The deep end of the splash's glow, and accent text on white: 4.6:1. */
+  primaryDeep: '#1677D2',
+  /** Action text on the dark message bar. */
+  primaryOnDark: '#9CC9F5',
   text: '#14171F',
   textSecondary: '#676D79',
   hint: '#A8ADB6',
@@ -24,12 +28,30 @@ export const Palette = {
   error: '#DC2626',
   /** The lighter red, for shapes that carry no text (the strength bar). */
   errorBright: '#EF4444',
+  /** Red for white labels and for text on the red tint: 5.6:1 and more. */
+  errorDeep: '#B91C1C',
+  /** Behind a dangerous action's white label, and its text on white. */
+  danger: '#C62828',
+  errorTint: '#FDECEC',
   success: '#16A34A',
   successBright: '#22C55E',
+  /** Green text on the green tint: the bright greens read at under 4.5:1 there. */
+  successText: '#166534',
+  successTint: '#E8F6EE',
   pending: '#B45309',
   pendingBright: '#F59E0B',
+  /** Behind pending text: the pending colour reads at 4.6:1 on it. */
+  pendingTint: '#FEF3E2',
   shadow: '#1E3A5F',
+  /** Around the phone-sized column in a wide window, and under a map before its tiles. */
+  backdrop: '#E9EEF3',
   white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+/** Brand marks' own colours, used only to name the brand. */
+export const BrandColors = {
+  facebook: '#1877F2',
 } as const;
 
 export type PaletteColor = (typeof Palette)[keyof typeof Palette];

@@ -12,6 +12,7 @@ import {
   type SheetEntry,
   type SnackEntry,
 } from './overlayStore';
+import { Palette } from '../theme/tokens';
 
 const ENTER_MS = 260;
 const EXIT_MS = 200;
@@ -167,7 +168,7 @@ function SheetLayer({ entry, top }: { entry: SheetEntry; top: boolean }) {
         tabIndex={-1}
       >
         {!options.fullScreen && (
-          <div className="sheet-strip" style={{ background: options.topColor ?? '#FFFFFF' }}>
+          <div className="sheet-strip" style={{ background: options.topColor ?? Palette.white }}>
             <span className="sheet-handle" aria-hidden="true" />
           </div>
         )}
