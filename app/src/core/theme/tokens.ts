@@ -32,7 +32,8 @@ export const Palette = {
   errorDeep: '#B91C1C',
   /** Behind a dangerous action's white label, and its text on white. */
   danger: '#C62828',
-  errorTint: '#FDECEC',
+  /** Behind a refusal or a dangerous action's icon. */
+  errorTint: '#FDEFEF',
   success: '#16A34A',
   successBright: '#22C55E',
   /** Green text on the green tint: the bright greens read at under 4.5:1 there. */
@@ -40,8 +41,8 @@ export const Palette = {
   successTint: '#E8F6EE',
   pending: '#B45309',
   pendingBright: '#F59E0B',
-  /** Behind pending text: the pending colour reads at 4.6:1 on it. */
-  pendingTint: '#FEF3E2',
+  /** Behind pending text (the identity banner, chips): the pending colour reads at 4.5:1 on it. */
+  pendingTint: '#FEF3C7',
   shadow: '#1E3A5F',
   /** Around the phone-sized column in a wide window, and under a map before its tiles. */
   backdrop: '#E9EEF3',
