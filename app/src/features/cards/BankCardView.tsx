@@ -2,6 +2,7 @@ import { AppIcon } from '../../core/theme/AppIcon';
 import { LogoMark } from '../../core/widgets';
 import { CARD_GRADIENTS, type GradientPair } from './cardRules';
 import './cards.css';
+import { Palette } from '../../core/theme/tokens';
 
 const EMPTY_NUMBER = '•••• •••• •••• ••••';
 
@@ -36,7 +37,7 @@ export function BankCardView({
         <LogoMark size={26} onDark />
         <span className="bank-card-word">Velora</span>
         <span className="bank-card-gap" />
-        <AppIcon icon="contactless" size={22} color="#FFFFFF" />
+        <AppIcon icon="contactless" size={22} color={Palette.white} />
         <span className="bank-card-scheme" aria-hidden="true">
           <span />
           <span />
@@ -52,7 +53,7 @@ export function BankCardView({
           <span className="bank-card-caption">EXPIRY DATE</span>
           <span className="bank-card-value">{expiry || 'MM/YY'}</span>
         </div>
-        <AppIcon icon="card_chip" size={30} color="#FFFFFF" />
+        <AppIcon icon="card_chip" size={30} color={Palette.white} />
       </div>
     </figure>
   );

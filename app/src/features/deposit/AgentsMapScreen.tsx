@@ -362,7 +362,7 @@ function AgentCard({ agent, onDirections }: { agent: Agent; onDirections: () => 
       <div className="agent-card-top">
         {agent.open24 && <span className="agent-open">OPEN 24/7</span>}
         <span className="agent-rating">
-          <AppIcon icon="star" size={16} color="#B45309" />
+          <AppIcon icon="star" size={16} color={Palette.pending} />
           {agent.rating.toFixed(1)}
         </span>
         <span className="agent-info" aria-hidden="true">

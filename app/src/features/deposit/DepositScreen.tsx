@@ -17,6 +17,7 @@ import { payCodeOf, spacedAccountNumber } from './agents';
 import { depositInfoKey, depositInfoQuery } from './depositInfo';
 import { logoMarkDataUrl } from './logoMark';
 import './deposit.css';
+import { Palette } from '../../core/theme/tokens';
 
 const STEPS = [
   "Open your bank's mobile app or visit a branch.",
@@ -74,7 +75,7 @@ export function DepositScreen(_props: Record<string, never>) {
                 <OutlineButtonX
                   label="Copy Account Number"
                   icon={glyph(Copy)}
-                  color="#1976D2"
+                  color={Palette.primaryLabel}
                   onClick={() => copy(info.accountNumber)}
                 />
               </section>

@@ -19,6 +19,7 @@ import { addressesQuery, profileKeys } from './profileQueries';
 import { addressRemovalText, addressSubtitle } from './profileRules';
 import { DANGER_TEXT } from './profileShared';
 import './profile.css';
+import { Palette } from '../../core/theme/tokens';
 
 /** The customer's postal addresses: list, delete after asking, and add. */
 export function AddressesScreen(_props: Record<string, never>) {
@@ -61,8 +62,8 @@ export function AddressesScreen(_props: Record<string, never>) {
                         <IconBadge
                           icon={glyph(Location, true)}
                           size={52}
-                          color="#FFFFFF"
-                          background="#1976D2"
+                          color={Palette.white}
+                          background={Palette.primaryLabel}
                         />
                       }
                       title={a.title}

@@ -4,6 +4,7 @@ import { useBackHandler } from '../../core/router';
 import { HeaderIconButton } from '../../core/widgets';
 import { createQrDecoder, frameToRgba, type QrDecoder } from './qrDecoder';
 import { QrScanLoop, type ScanEnd, type ScanLoopDeps } from './scanLoop';
+import { Palette } from '../../core/theme/tokens';
 
 function frameImage(frame: Parameters<ScanLoopDeps['toImage']>[0]): ImageData {
   return new ImageData(frameToRgba(frame), frame.width, frame.height);
@@ -54,7 +55,12 @@ export function QrScanner({ onEnd, loadDecoder, toImage }: QrScannerProps) {
       <div className="qr-scanner-preview" ref={host} />
       <div className="qr-scanner-frame" aria-hidden="true" />
       <div className="qr-scanner-top">
-        <HeaderIconButton icon="close" label="Close scanner" onClick={close} color="#FFFFFF" />
+        <HeaderIconButton
+          icon="close"
+          label="Close scanner"
+          onClick={close}
+          color={Palette.white}
+        />
       </div>
       <p className="qr-scanner-hint" aria-live="polite">
         Point the camera at a payment QR code
