@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ApiException } from '../../../core/api/client';
 import { KycStill } from '../../../core/kyc/still';
 import { ContainerProvider, createContainer } from '../../../core/container';
-import type { VisionRect, VisionResult } from '../../../core/kyc/vision';
+import { KycVision, type VisionRect, type VisionResult } from '../../../core/kyc/vision';
 import type { FakeCameraPlatform } from '../../../core/platform/camera/fake';
 import type { CameraFrame } from '../../../core/platform/camera';
 import {
@@ -122,7 +122,8 @@ function options(extra: Partial<KycCameraOptions> = {}): KycCameraOptions {
 function setup(target: KycCapture, extra: Partial<KycCameraOptions> = {}) {
   const onCaptured = vi.fn(async (_still: KycStill) => undefined);
   const onDone = vi.fn();
-  const container = createContainer({ platform: { ...platform, kycVision: vision } });
+  // The bridge given ready: its module loading is no part of these tests' timing.
+  const container = createContainer({ platform, kycVision: new KycVision(vision) });
   const view = render(
     <ContainerProvider container={container}>
       <KycCameraScreen
