@@ -3,6 +3,7 @@ import { AppIcon } from '../../core/theme/AppIcon';
 import { LogoMark } from '../../core/widgets';
 import { CARD_GRADIENTS, type GradientPair } from './cardRules';
 import './cards.css';
+import { Palette } from '../../core/theme/tokens';
 
 const EMPTY_NUMBER = '•••• •••• •••• ••••';
 
@@ -38,7 +39,7 @@ export function BankCardView({
         <LogoMark size={26} onDark />
         <span className="bank-card-word">Velora</span>
         <span className="bank-card-gap" />
-        <AppIcon icon="contactless" size={22} color="#FFFFFF" />
+        <AppIcon icon="contactless" size={22} color={Palette.white} />
         <span className="bank-card-scheme" aria-hidden="true">
           <span />
           <span />
@@ -54,7 +55,7 @@ export function BankCardView({
           <span className="bank-card-caption">{t('cards.picture.expiry')}</span>
           <span className="bank-card-value">{expiry || t('cards.picture.noExpiry')}</span>
         </div>
-        <AppIcon icon="card_chip" size={30} color="#FFFFFF" />
+        <AppIcon icon="card_chip" size={30} color={Palette.white} />
       </div>
     </figure>
   );

@@ -371,7 +371,7 @@ function AgentCard({ agent, onDirections }: { agent: Agent; onDirections: () => 
       <div className="agent-card-top">
         {agent.open24 && <span className="agent-open">{t('deposit.card.open24')}</span>}
         <span className="agent-rating">
-          <AppIcon icon="star" size={16} color="#B45309" />
+          <AppIcon icon="star" size={16} color={Palette.pending} />
           {language === 'en' ? rating : rating.replace('.', ',')}
         </span>
         <span className="agent-info" aria-hidden="true">

@@ -18,6 +18,7 @@ import { payCodeOf, spacedAccountNumber } from './agents';
 import { depositInfoKey, depositInfoQuery } from './depositInfo';
 import { logoMarkDataUrl } from './logoMark';
 import './deposit.css';
+import { Palette } from '../../core/theme/tokens';
 
 const STEPS: readonly MessageKey[] = [
   'deposit.details.step1',
@@ -78,7 +79,7 @@ export function DepositScreen(_props: Record<string, never>) {
                 <OutlineButtonX
                   label={t('deposit.details.copy')}
                   icon={glyph(Copy)}
-                  color="#1976D2"
+                  color={Palette.primaryLabel}
                   onClick={() => copy(info.accountNumber)}
                 />
               </section>

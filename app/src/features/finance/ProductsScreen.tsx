@@ -40,6 +40,7 @@ import {
 } from './products';
 import { applicationsQuery, financeKeys, productsQuery } from './financeQueries';
 import './finance.css';
+import { Palette } from '../../core/theme/tokens';
 
 const amountFilters = [amountInputFormatter];
 
@@ -154,7 +155,7 @@ function ProductCard({
     <article className="finance-card product-card" aria-label={product.title}>
       <div className="product-top">
         <span className="product-badge" aria-hidden="true">
-          <AppIcon icon={icon} size={24} color="#FFFFFF" />
+          <AppIcon icon={icon} size={24} color={Palette.white} />
         </span>
         <div className="product-text">
           <h3>{product.title}</h3>
@@ -178,7 +179,7 @@ function ProductCard({
       <OutlineButtonX
         label={button}
         // The brand blue is too light for text on white; this deeper one reads.
-        color="#1976D2"
+        color={Palette.primaryLabel}
         onClick={onApply}
         className="product-apply"
       />

@@ -13,7 +13,7 @@ import { HomeHeader } from './HomeHeader';
 import { initialPreset, presetsOf } from './homeColors';
 import './home.css';
 
-const PREVIEW_GREY = '#F2F5F8';
+const PREVIEW_GREY = Palette.fill;
 /** Width the preview header is laid out at before it is scaled into the phone frame. */
 const PREVIEW_LAYOUT_WIDTH = 393;
 const WHITE = AppColors.fromArgb(0xffffffff);

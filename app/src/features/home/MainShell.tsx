@@ -17,6 +17,7 @@ import {
   switchDirection,
   switchKeyframes,
 } from './tabBar';
+import { Palette } from '../../core/theme/tokens';
 
 const shell: CSSProperties = {
   position: 'relative',
@@ -24,7 +25,7 @@ const shell: CSSProperties = {
   height: '100%',
   minHeight: '100dvh',
   overflow: 'hidden',
-  background: '#FFFFFF',
+  background: Palette.white,
   // Tab pages keep this much free at their bottom so the floating bar covers nothing.
   ['--tab-bar-clearance' as string]: '90px',
 };

@@ -39,6 +39,7 @@ import {
   type CalendarDate,
 } from './profileRules';
 import './profile.css';
+import { Palette } from '../../core/theme/tokens';
 
 /** The picture source the photo sheet answers with. */
 type PhotoSource = 'camera' | 'gallery';
@@ -250,9 +251,9 @@ function DetailsForm({ user }: { user: User }) {
           disabled={uploading}
         >
           {uploading ? (
-            <Spinner color="#FFFFFF" size={16} />
+            <Spinner color={Palette.white} size={16} />
           ) : (
-            <AppIcon icon={glyph(Gallery)} size={16} color="#FFFFFF" />
+            <AppIcon icon={glyph(Gallery)} size={16} color={Palette.white} />
           )}
         </button>
       </div>

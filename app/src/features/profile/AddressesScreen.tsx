@@ -20,6 +20,7 @@ import { addressesQuery, profileKeys } from './profileQueries';
 import { addressRemovalText, addressSubtitle } from './profileRules';
 import { DANGER_TEXT } from './profileShared';
 import './profile.css';
+import { Palette } from '../../core/theme/tokens';
 
 /** The customer's postal addresses: list, delete after asking, and add. */
 export function AddressesScreen(_props: Record<string, never>) {
@@ -67,8 +68,8 @@ export function AddressesScreen(_props: Record<string, never>) {
                         <IconBadge
                           icon={glyph(Location, true)}
                           size={52}
-                          color="#FFFFFF"
-                          background="#1976D2"
+                          color={Palette.white}
+                          background={Palette.primaryLabel}
                         />
                       }
                       title={a.title}

@@ -9,6 +9,7 @@ import { AppHeader, PrimaryButton, Spinner, showSnack, type SheetClose } from '.
 import type { CropArea } from './avatarImage';
 import { cropCircleOffThread } from './avatarJobs';
 import './profile.css';
+import { Palette } from '../../core/theme/tokens';
 
 /** Move and scale a picked photo inside a round frame; closes with the cropped PNG bytes. */
 export function AvatarCropScreen({
@@ -72,7 +73,7 @@ export function AvatarCropScreen({
         />
         {!loaded && !unreadable && (
           <div className="crop-spinner">
-            <Spinner color="#FFFFFF" size={32} label={t('profile.crop.loading')} />
+            <Spinner color={Palette.white} size={32} label={t('profile.crop.loading')} />
           </div>
         )}
       </div>

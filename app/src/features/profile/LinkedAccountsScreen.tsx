@@ -11,6 +11,7 @@ import { linkedAccountsQuery, profileKeys } from './profileQueries';
 import { providerLook, type ProviderLogo } from './profileRules';
 import { DANGER_TEXT } from './profileShared';
 import './profile.css';
+import { BrandColors, Palette } from '../../core/theme/tokens';
 
 // Brand marks (CC0 paths of simple-icons), used only to name the provider.
 const MARKS: Record<Exclude<ProviderLogo, 'facebook'>, SimpleIcon> = {
@@ -24,7 +25,7 @@ function ProviderLogoView({ logo }: { logo: ProviderLogo }) {
   if (logo === 'facebook') {
     return (
       <span className="provider-logo">
-        <AppIcon icon="facebook" size={22} color="#1877F2" />
+        <AppIcon icon="facebook" size={22} color={BrandColors.facebook} />
       </span>
     );
   }
@@ -48,7 +49,7 @@ function ProviderTile({ account }: { account: LinkedAccount }) {
       trailing={
         account.linked ? (
           <span className="linked-pill">
-            <AppIcon icon="tick" size={14} color="#16A34A" />
+            <AppIcon icon="tick" size={14} color={Palette.success} />
             {t('profile.linked.linked')}
           </span>
         ) : (

@@ -87,8 +87,8 @@ function DeviceTile({ device, onLogout }: { device: Device; onLogout?: () => voi
         <IconBadge
           icon={ICONS[deviceIcon(device.name)]}
           size={48}
-          color="#FFFFFF"
-          background="#1976D2"
+          color={Palette.white}
+          background={Palette.primaryLabel}
         />
       }
       title={device.name}

@@ -3,7 +3,7 @@ import { FingerScan, Lock, ScanBarcode } from 'iconsax-reactjs';
 import { useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import type { BiometricKind } from '../../core/platform/biometrics/types';
-import { AppLock } from '../../core/security/appLock';
+import { useContainer } from '../../core/container';
 import { AppIcon, glyph } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
 import { useBusy, useStillShown } from '../../core/utils/hooks';
@@ -14,18 +14,19 @@ import './security.css';
 /** Switches the biometric app lock and leads to the password change. */
 export function SecurityScreen(_props: Record<string, never>) {
   const navigator = useNavigator();
+  const { appLock } = useContainer();
   const shown = useStillShown();
   const t = useT();
   const [busy, run] = useBusy();
   const [kinds, setKinds] = useState<BiometricKind[] | undefined>(undefined);
   // Read once, when the screen opens.
-  const [enabled, setEnabled] = useState(() => AppLock.enabled);
+  const [enabled, setEnabled] = useState(() => appLock.enabled);
 
   useEffect(() => {
-    void AppLock.available().then((found) => {
+    void appLock.available().then((found) => {
       if (shown()) setKinds(found);
     });
-  }, [shown]);
+  }, [shown, appLock]);
 
   const known = kinds !== undefined;
   const usable = known && kinds.length > 0;
@@ -37,7 +38,7 @@ export function SecurityScreen(_props: Record<string, never>) {
     const next = !checked;
     void run(async () => {
       if (next) {
-        const result = await AppLock.authenticate(enableReason(), { enrol: true });
+        const result = await appLock.authenticate(enableReason(), { enrol: true });
         if (!shown()) return;
         if (result !== undefined) {
           // An empty text is a cancel: the switch stays as it was, without a word.
@@ -45,7 +46,7 @@ export function SecurityScreen(_props: Record<string, never>) {
           return;
         }
       }
-      await AppLock.setEnabled(next);
+      await appLock.setEnabled(next);
       if (!shown()) return;
       setEnabled(next);
       showSnack(t(next ? 'profile.security.turnedOn' : 'profile.security.turnedOff'));

@@ -5,6 +5,7 @@ import { useBackHandler } from '../../core/router';
 import { HeaderIconButton } from '../../core/widgets';
 import { createQrDecoder, frameToRgba, type QrDecoder } from './qrDecoder';
 import { QrScanLoop, type ScanEnd, type ScanLoopDeps } from './scanLoop';
+import { Palette } from '../../core/theme/tokens';
 
 function frameImage(frame: Parameters<ScanLoopDeps['toImage']>[0]): ImageData {
   return new ImageData(frameToRgba(frame), frame.width, frame.height);
@@ -60,7 +61,7 @@ export function QrScanner({ onEnd, loadDecoder, toImage }: QrScannerProps) {
           icon="close"
           label={t('qr.scanner.close')}
           onClick={close}
-          color="#FFFFFF"
+          color={Palette.white}
         />
       </div>
       <p className="qr-scanner-hint" aria-live="polite">

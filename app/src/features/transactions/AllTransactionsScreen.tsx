@@ -71,7 +71,11 @@ function FilterChip({ label, on, onClick }: { label: string; on: boolean; onClic
       onClick={onClick}
     >
       <span>{label}</span>
-      <AppIcon icon="chevron_down" size={14} color={on ? '#1473C8' : Palette.textSecondary} />
+      <AppIcon
+        icon="chevron_down"
+        size={14}
+        color={on ? Palette.primaryText : Palette.textSecondary}
+      />
     </button>
   );
 }

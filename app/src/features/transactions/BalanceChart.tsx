@@ -14,6 +14,7 @@ import {
   tooltipBalance,
 } from './chart';
 import { RANGE_NAMES } from './range';
+import { Palette } from '../../core/theme/tokens';
 
 const HEIGHT = 190;
 const LEFT = 34;
@@ -21,7 +22,7 @@ const BOTTOM = 24;
 const TOP = 8;
 const RIGHT = 8;
 const ANIMATION_MS = 150;
-const PRIMARY = '#2196F3';
+const PRIMARY = Palette.primary;
 
 /** The chart's width, following its box. */
 function useWidth(ref: React.RefObject<HTMLDivElement | null>): number {
@@ -144,7 +145,7 @@ export function BalanceChart({ stats, range }: { stats: TxStats; range: string }
               x2={LEFT + plotW}
               y1={yOf(v)}
               y2={yOf(v)}
-              stroke="#E5E7EB"
+              stroke={Palette.divider}
               strokeWidth={1}
               strokeDasharray="4 4"
             />
@@ -159,13 +160,20 @@ export function BalanceChart({ stats, range }: { stats: TxStats; range: string }
             </text>
           </g>
         ))}
-        <line x1={LEFT} x2={LEFT} y1={TOP} y2={TOP + plotH} stroke="#D5D8DD" strokeWidth={1} />
+        <line
+          x1={LEFT}
+          x2={LEFT}
+          y1={TOP}
+          y2={TOP + plotH}
+          stroke={Palette.border}
+          strokeWidth={1}
+        />
         <line
           x1={LEFT}
           x2={LEFT + plotW}
           y1={TOP + plotH}
           y2={TOP + plotH}
-          stroke="#D5D8DD"
+          stroke={Palette.border}
           strokeWidth={1}
         />
         {labelPositions(n).map((i) => (
@@ -194,7 +202,7 @@ export function BalanceChart({ stats, range }: { stats: TxStats; range: string }
               x2={xOf(selected)}
               y1={TOP}
               y2={TOP + plotH}
-              stroke="#A8ADB6"
+              stroke={Palette.hint}
               strokeWidth={1}
               strokeDasharray="3 3"
             />
@@ -203,7 +211,7 @@ export function BalanceChart({ stats, range }: { stats: TxStats; range: string }
               cy={yOf(shown[selected] ?? point.balance)}
               r={4}
               fill={PRIMARY}
-              stroke="#FFFFFF"
+              stroke={Palette.white}
               strokeWidth={2}
             />
           </g>

@@ -22,6 +22,7 @@ import { BalanceChart } from './BalanceChart';
 import { RANGES, RANGE_NAMES, _rangeProvider, useRange } from './range';
 import { TxnGroupCard } from './receipt';
 import './transactions.css';
+import { Palette } from '../../core/theme/tokens';
 
 const RECENT_SHOWN = 6;
 const searchGlyph = glyph(SearchNormal1);
@@ -67,7 +68,7 @@ function FlowTile({
   return (
     <div className="tx-flow-tile">
       <span className="tx-flow-disc" style={{ background: color }}>
-        <AppIcon icon={icon} size={18} color="#FFFFFF" />
+        <AppIcon icon={icon} size={18} color={Palette.white} />
       </span>
       <span className="tx-flow-text">
         <span className="tx-flow-label">{label}</span>
@@ -148,13 +149,13 @@ export function TransactionsScreen(_props: Record<string, never>) {
               <FlowTile
                 label={t('transactions.overview.income')}
                 icon="arrow_down_left"
-                color="#22C55E"
+                color={Palette.successBright}
                 value={value(data?.income, formatMoney)}
               />
               <FlowTile
                 label={t('transactions.overview.expense')}
                 icon="arrow_up_right"
-                color="#EF4444"
+                color={Palette.errorBright}
                 value={value(data?.expense, formatMoney)}
               />
             </div>

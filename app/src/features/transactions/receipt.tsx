@@ -54,7 +54,7 @@ const repeatGlyph = glyph(Repeat);
 function Disc({ color, icon }: { color: string; icon: IconValue }) {
   return (
     <span className="tx-disc" style={{ background: color }}>
-      <AppIcon icon={icon} size={14} color="#FFFFFF" />
+      <AppIcon icon={icon} size={14} color={Palette.white} />
     </span>
   );
 }
@@ -73,10 +73,10 @@ export function TxnIcon({ txn }: { txn: Txn }) {
       picture = <YoutubeMark />;
       break;
     case 'transfer_in':
-      picture = <Disc color="#22C55E" icon="arrow_down_left" />;
+      picture = <Disc color={Palette.successBright} icon="arrow_down_left" />;
       break;
     case 'transfer_out':
-      picture = <Disc color="#EF4444" icon="arrow_up_right" />;
+      picture = <Disc color={Palette.errorBright} icon="arrow_up_right" />;
       break;
     case 'top_up':
       picture = <AppIcon icon={topUpGlyph} size={28} color={Palette.primary} />;
