@@ -1,18 +1,35 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import MessageFormat, { type PluralFunction } from '@messageformat/core';
 import compileModule from '@messageformat/core/lib/compile-module.js';
+import MagicString from 'magic-string';
 import type { Plugin } from 'vite';
 
 /**
  * Compiles the message catalogues (ICU MessageFormat) into plain functions at build time, so the
- * app ships no message parser. `import('virtual:velora-messages/ru')` is one module holding every
- * Russian text of every area file in `messages/ru/`; each language becomes a chunk of its own.
+ * app ships no message parser. Each area file of each language (`messages/ru/transfer.json`) is a
+ * chunk of its own, `virtual:velora-messages/ru/transfer`, loaded through the index module
+ * `virtual:velora-messages`.
+ *
+ * In a build, the texts travel with the code that draws them: every message key written in a
+ * source file names its area (`'transfer.send.title'`), so each lazy `import()` of the app learns
+ * the areas its code reaches through static imports, and fetches them beside the code
+ * (`withTexts` in core/i18n/store.ts). The entry's own areas are loaded before the first screen
+ * draws. The dev server and the unit tests load every area instead.
  */
 const PREFIX = 'virtual:velora-messages/';
+const INDEX = 'virtual:velora-messages';
 const RESOLVED = '\0velora-messages:';
+const RESOLVED_INDEX = '\0velora-messages-index';
+/** Stands for a list of areas until the bundle is known; replaced when chunks are written. */
+const MARK = '__velora_areas__:';
+const MARKED = /(["'`])__velora_areas__:(start|\d+)\1/g;
 export const MESSAGES_DIR = resolve(import.meta.dirname, '../src/core/i18n/messages');
-const TAJIK_PLURAL = resolve(import.meta.dirname, '../src/core/i18n/tajikPlural.ts');
+const SOURCE_DIR = resolve(import.meta.dirname, '../src');
+const I18N_DIR = resolve(import.meta.dirname, '../src/core/i18n');
+const STORE = resolve(I18N_DIR, 'store.ts');
+const TAJIK_PLURAL = resolve(I18N_DIR, 'tajikPlural.ts');
+const SOURCE_LANGUAGE = 'en';
 
 /**
  * Tajik has no plural rules in the runtime's data: a counted noun stays singular ("5 рӯз"), so
@@ -26,18 +43,36 @@ function tajikPlural(): PluralFunction {
   return tg;
 }
 
+const jsonFiles = (folder: string) =>
+  existsSync(folder)
+    ? readdirSync(folder)
+        .filter((f) => f.endsWith('.json'))
+        .sort()
+    : [];
+
+/** The areas: one per English area file (`common`, `auth`, …). */
+export function areasOf(dir: string): string[] {
+  return jsonFiles(join(dir, SOURCE_LANGUAGE)).map((f) => f.slice(0, -'.json'.length));
+}
+
+/** The texts of one area file of one language. */
+export function readArea(dir: string, language: string, area: string): Record<string, string> {
+  const file = join(dir, language, `${area}.json`);
+  const entries = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  for (const [key, text] of Object.entries(entries)) {
+    if (typeof text !== 'string')
+      throw new Error(`messages: ${language}/${area}.json: ${key} is not text`);
+  }
+  return entries as Record<string, string>;
+}
+
 /** Every text of one language, area files merged; a key in two files is refused. */
 export function readCatalogue(dir: string, language: string): Record<string, string> {
-  const folder = join(dir, language);
   const merged: Record<string, string> = {};
   const origin = new Map<string, string>();
-  for (const file of readdirSync(folder)
-    .filter((f) => f.endsWith('.json'))
-    .sort()) {
-    const entries = JSON.parse(readFileSync(join(folder, file), 'utf8')) as Record<string, unknown>;
-    for (const [key, text] of Object.entries(entries)) {
-      if (typeof text !== 'string')
-        throw new Error(`messages: ${language}/${file}: ${key} is not text`);
+  for (const file of jsonFiles(join(dir, language))) {
+    const area = file.slice(0, -'.json'.length);
+    for (const [key, text] of Object.entries(readArea(dir, language, area))) {
       const first = origin.get(key);
       if (first)
         throw new Error(`messages: ${key} is in both ${language}/${first} and ${language}/${file}`);
@@ -58,26 +93,139 @@ export function compileCatalogue(language: string, messages: Record<string, stri
   return language === 'tg' ? source.replaceAll('number("tg", ', 'number("ru", ') : source;
 }
 
+/** The areas whose keys a piece of source writes: `'area.screen.thing'`, or a template's start. */
+export function areasInSource(code: string, areas: readonly string[]): Set<string> {
+  const found = new Set<string>();
+  if (areas.length === 0) return found;
+  const key = new RegExp(`["'\`](${areas.join('|')})\\.[A-Za-z0-9]+\\.`, 'g');
+  for (const m of code.matchAll(key)) found.add(m[1]!);
+  return found;
+}
+
+const DYNAMIC_IMPORT = /\bimport\(\s*(["'])([^"'\n]+)\1\s*\)/g;
+
+function indexModule(languages: readonly string[], areas: readonly string[], build: boolean) {
+  const loaders = languages.flatMap((language) =>
+    areas.map(
+      (area) =>
+        `  ${JSON.stringify(`${language}/${area}`)}: () => import(${JSON.stringify(`${PREFIX}${language}/${area}`)}),`,
+    ),
+  );
+  // Without a bundle there is nothing to learn the areas from: every area loads at start.
+  const start = build ? `${MARK}start` : areas.join(',');
+  return [
+    `export const START_AREAS = ${JSON.stringify(start)};`,
+    'const loaders = {',
+    ...loaders,
+    '};',
+    'export function loadArea(language, area) {',
+    '  const load = loaders[language + "/" + area];',
+    '  if (!load) return Promise.reject(new Error("i18n: no texts " + language + "/" + area));',
+    '  return load().then((m) => m.default);',
+    '}',
+  ].join('\n');
+}
+
 export function messagesPlugin(dir = MESSAGES_DIR): Plugin {
+  let build = false;
+  let areas: string[] = [];
+  /** The areas each source module's own code writes keys of. */
+  const used = new Map<string, Set<string>>();
+  /** The module each marked `import()` loads, by its mark's number. */
+  const targets: string[] = [];
   return {
     name: 'velora-messages',
+    configResolved(config) {
+      build = config.command === 'build';
+    },
+    buildStart() {
+      areas = areasOf(dir);
+      used.clear();
+      targets.length = 0;
+    },
     resolveId(id) {
-      return id.startsWith(PREFIX) ? RESOLVED + id.slice(PREFIX.length) : undefined;
+      if (id === INDEX) return RESOLVED_INDEX;
+      return id.startsWith(PREFIX)
+        ? RESOLVED + id.slice(PREFIX.length).replace('/', '_')
+        : undefined;
     },
     load(id) {
-      if (!id.startsWith(RESOLVED)) return undefined;
-      const language = id.slice(RESOLVED.length);
-      const folder = join(dir, language);
-      for (const file of readdirSync(folder).filter((f) => f.endsWith('.json'))) {
-        this.addWatchFile(join(folder, file));
+      if (id === RESOLVED_INDEX) {
+        const languages = readdirSync(dir, { withFileTypes: true })
+          .filter((e) => e.isDirectory())
+          .map((e) => e.name)
+          .sort();
+        return indexModule(languages, areasOf(dir), build);
       }
-      return compileCatalogue(language, readCatalogue(dir, language));
+      if (!id.startsWith(RESOLVED)) return undefined;
+      const [language = '', area = ''] = id.slice(RESOLVED.length).split('_');
+      this.addWatchFile(join(dir, language, `${area}.json`));
+      return compileCatalogue(language, readArea(dir, language, area));
+    },
+    async transform(code, id) {
+      if (!build || !id.startsWith(SOURCE_DIR) || id.startsWith(I18N_DIR)) return undefined;
+      if (!/\.[cm]?[jt]sx?$/.test(id.split('?')[0]!)) return undefined;
+      used.set(id, areasInSource(code, areas));
+      const s = new MagicString(code);
+      let marked = false;
+      for (const m of code.matchAll(DYNAMIC_IMPORT)) {
+        const target = await this.resolve(m[2]!, id);
+        if (!target || target.external || !target.id.startsWith(SOURCE_DIR)) continue;
+        targets.push(target.id);
+        const start = m.index;
+        s.overwrite(
+          start,
+          start + m[0].length,
+          `__veloraWithTexts(${m[0]}, ${JSON.stringify(`${MARK}${targets.length - 1}`)})`,
+        );
+        marked = true;
+      }
+      if (!marked) return undefined;
+      s.prepend(`import { withTexts as __veloraWithTexts } from ${JSON.stringify(STORE)};\n`);
+      return { code: s.toString(), map: s.generateMap({ hires: true, source: id }) };
+    },
+    renderChunk(code) {
+      if (!code.includes(MARK)) return null;
+      const reach = new Map<string, Set<string>>();
+      // The areas of every module a module reaches through static imports (its own included).
+      const reached = (root: string): Set<string> => {
+        const known = reach.get(root);
+        if (known) return known;
+        const found = new Set<string>();
+        const seen = new Set<string>();
+        const todo = [root];
+        while (todo.length > 0) {
+          const id = todo.pop()!;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          for (const area of used.get(id) ?? []) found.add(area);
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        reach.set(root, found);
+        return found;
+      };
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      const start = new Set(entries.flatMap((id) => [...reached(id)]));
+      const s = new MagicString(code);
+      for (const m of code.matchAll(MARKED)) {
+        let list: string[];
+        if (m[2] === 'start') list = [...start];
+        else {
+          const target = targets[Number(m[2])];
+          if (target === undefined) throw new Error(`messages: unknown mark ${m[0]}`);
+          // The start's areas are loaded before any screen: no need to name them again.
+          list = [...reached(target)].filter((area) => !start.has(area));
+        }
+        s.overwrite(m.index, m.index + m[0].length, JSON.stringify(list.sort().join(',')));
+      }
+      return { code: s.toString(), map: s.generateMap({ hires: true }) };
     },
     handleHotUpdate({ file, server }) {
       if (!file.startsWith(dir)) return;
       // A changed text reloads the page: the compiled catalogues hold no state worth keeping.
       for (const module of server.moduleGraph.idToModuleMap.values()) {
-        if (module.id?.startsWith(RESOLVED)) server.moduleGraph.invalidateModule(module);
+        if (module.id?.startsWith(RESOLVED) || module.id === RESOLVED_INDEX)
+          server.moduleGraph.invalidateModule(module);
       }
       server.ws.send({ type: 'full-reload' });
       return [];
