@@ -27,8 +27,18 @@ const MARKED = /(["'`])__velora_areas__:(start|\d+)\1/g;
 export const MESSAGES_DIR = resolve(import.meta.dirname, '../src/core/i18n/messages');
 const SOURCE_DIR = resolve(import.meta.dirname, '../src');
 const I18N_DIR = resolve(import.meta.dirname, '../src/core/i18n');
-const STORE = resolve(I18N_DIR, 'store.ts');
 const TAJIK_PLURAL = resolve(I18N_DIR, 'tajikPlural.ts');
+
+export interface MessagesOptions {
+  /** The catalogues: `<dir>/<language>/<area>.json`. */
+  readonly messages?: string;
+  /** The code whose keys and lazy imports are followed. */
+  readonly sources?: string;
+  /** Left alone: the texts' own loader. */
+  readonly i18n?: string;
+  /** The module exporting `withTexts`. */
+  readonly store?: string;
+}
 const SOURCE_LANGUAGE = 'en';
 
 /**
@@ -126,7 +136,12 @@ function indexModule(languages: readonly string[], areas: readonly string[], bui
   ].join('\n');
 }
 
-export function messagesPlugin(dir = MESSAGES_DIR): Plugin {
+export function messagesPlugin({
+  messages: dir = MESSAGES_DIR,
+  sources = SOURCE_DIR,
+  i18n = I18N_DIR,
+  store = resolve(I18N_DIR, 'store.ts'),
+}: MessagesOptions = {}): Plugin {
   let build = false;
   let areas: string[] = [];
   /** The areas each source module's own code writes keys of. */
@@ -163,14 +178,14 @@ export function messagesPlugin(dir = MESSAGES_DIR): Plugin {
       return compileCatalogue(language, readArea(dir, language, area));
     },
     async transform(code, id) {
-      if (!build || !id.startsWith(SOURCE_DIR) || id.startsWith(I18N_DIR)) return undefined;
+      if (!build || !id.startsWith(sources) || id.startsWith(i18n)) return undefined;
       if (!/\.[cm]?[jt]sx?$/.test(id.split('?')[0]!)) return undefined;
       used.set(id, areasInSource(code, areas));
       const s = new MagicString(code);
       let marked = false;
       for (const m of code.matchAll(DYNAMIC_IMPORT)) {
         const target = await this.resolve(m[2]!, id);
-        if (!target || target.external || !target.id.startsWith(SOURCE_DIR)) continue;
+        if (!target || target.external || !target.id.startsWith(sources)) continue;
         targets.push(target.id);
         const start = m.index;
         s.overwrite(
@@ -181,7 +196,7 @@ export function messagesPlugin(dir = MESSAGES_DIR): Plugin {
         marked = true;
       }
       if (!marked) return undefined;
-      s.prepend(`import { withTexts as __veloraWithTexts } from ${JSON.stringify(STORE)};\n`);
+      s.prepend(`import { withTexts as __veloraWithTexts } from ${JSON.stringify(store)};\n`);
       return { code: s.toString(), map: s.generateMap({ hires: true, source: id }) };
     },
     renderChunk(code) {
