@@ -58,6 +58,8 @@ describe('a build', () => {
     );
     write('src/sheet.js', `export const hello = 'auth.x.hello';`);
     write('src/plain.js', `export const nothing = 'transfer';`);
+    // Shared code loaded lazily still has its texts at start: it draws on most screens.
+    write('src/core/help.js', `export const help = 'home.x.help';`);
     write(
       'src/main.js',
       `import { START_AREAS, loadArea } from 'virtual:velora-messages';
@@ -66,6 +68,7 @@ describe('a build', () => {
        const transfer = await import('./transfer.js');
        await transfer.sheet();
        await import('./plain.js');
+       await import('./core/help.js');
        const ru = await loadArea('ru', 'transfer');
        console.log(JSON.stringify({ start: START_AREAS, asked, done,
          counts: [1, 3, 5, 21].map((n) => Object.values(ru)[0]({ n })) }));`,
@@ -80,6 +83,7 @@ describe('a build', () => {
           sources: join(dir, 'src'),
           i18n: join(dir, 'i18n'),
           store: join(dir, 'src/store.js'),
+          shared: [join(dir, 'src/core')],
         }),
       ],
       build: {
@@ -89,7 +93,7 @@ describe('a build', () => {
         modulePreload: false,
         rollupOptions: {
           input: join(dir, 'src/main.js'),
-          output: { entryFileNames: 'main.mjs', chunkFileNames: '[name]-[hash].mjs' },
+          output: { entryFileNames: 'main.mjs', chunkFileNames: 'assets/[name]-[hash].mjs' },
         },
       },
     });
@@ -97,9 +101,9 @@ describe('a build', () => {
       encoding: 'utf8',
     });
     expect(JSON.parse(printed)).toEqual({
-      start: 'common',
+      start: 'common,home',
       // The start's areas are not named again; an import with no texts asks for none.
-      asked: ['cards,transfer', 'auth', ''],
+      asked: ['cards,transfer', 'auth', '', ''],
       done: 'common.x.done',
       counts: ['1 перевод', '3 перевода', '5 переводов', '21 перевод'],
     });

@@ -1,5 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, posix, resolve } from 'node:path';
 import MessageFormat, { type PluralFunction } from '@messageformat/core';
 import compileModule from '@messageformat/core/lib/compile-module.js';
 import MagicString from 'magic-string';
@@ -14,8 +14,9 @@ import type { Plugin } from 'vite';
  * In a build, the texts travel with the code that draws them: every message key written in a
  * source file names its area (`'transfer.send.title'`), so each lazy `import()` of the app learns
  * the areas its code reaches through static imports, and fetches them beside the code
- * (`withTexts` in core/i18n/store.ts). The entry's own areas are loaded before the first screen
- * draws. The dev server and the unit tests load every area instead.
+ * (`withTexts` in core/i18n/store.ts). The areas of the entry and of the shared code (core/,
+ * app/: the widgets, the client's errors) load before the first screen draws. The dev server and
+ * the unit tests load every area instead.
  */
 const PREFIX = 'virtual:velora-messages/';
 const INDEX = 'virtual:velora-messages';
@@ -23,7 +24,9 @@ const RESOLVED = '\0velora-messages:';
 const RESOLVED_INDEX = '\0velora-messages-index';
 /** Stands for a list of areas until the bundle is known; replaced when chunks are written. */
 const MARK = '__velora_areas__:';
-const MARKED = /(["'`])__velora_areas__:(start|\d+)\1/g;
+/** The start of a catalogue chunk's name: `velora-messages_ru_auth`. */
+const CHUNK = 'velora-messages_';
+const MARKED = /(["'`])__velora_areas__:(start|files|\d+)\1/g;
 export const MESSAGES_DIR = resolve(import.meta.dirname, '../src/core/i18n/messages');
 const SOURCE_DIR = resolve(import.meta.dirname, '../src');
 const I18N_DIR = resolve(import.meta.dirname, '../src/core/i18n');
@@ -38,6 +41,8 @@ export interface MessagesOptions {
   readonly i18n?: string;
   /** The module exporting `withTexts`. */
   readonly store?: string;
+  /** Shared code, drawn on most screens: the areas it writes load at start. */
+  readonly shared?: readonly string[];
 }
 const SOURCE_LANGUAGE = 'en';
 
@@ -115,6 +120,21 @@ export function areasInSource(code: string, areas: readonly string[]): Set<strin
 const DYNAMIC_IMPORT = /\bimport\(\s*(["'])([^"'\n]+)\1\s*\)/g;
 
 function indexModule(languages: readonly string[], areas: readonly string[], build: boolean) {
+  if (build) {
+    // Where each catalogue is, filled in once chunks have names: the tail of its file's name
+    // (its hash) and the runtime files it imports, fetched beside it. Far smaller than an
+    // import() per language and area.
+    return [
+      `export const START_AREAS = ${JSON.stringify(`${MARK}start`)};`,
+      `const [DIR, DEPS, FILES] = JSON.parse(${JSON.stringify(`${MARK}files`)});`,
+      'export function loadArea(language, area) {',
+      '  const [tail, ...deps] = FILES[language + "/" + area] ?? [];',
+      '  if (!tail) return Promise.reject(new Error("i18n: no texts " + language + "/" + area));',
+      `  const files = [DIR + "${CHUNK}" + language + "_" + area + tail, ...deps.map((i) => DEPS[i])];`,
+      '  return Promise.all(files.map((file) => import(/* @vite-ignore */ file))).then(([m]) => m.default);',
+      '}',
+    ].join('\n');
+  }
   const loaders = languages.flatMap((language) =>
     areas.map(
       (area) =>
@@ -122,9 +142,8 @@ function indexModule(languages: readonly string[], areas: readonly string[], bui
     ),
   );
   // Without a bundle there is nothing to learn the areas from: every area loads at start.
-  const start = build ? `${MARK}start` : areas.join(',');
   return [
-    `export const START_AREAS = ${JSON.stringify(start)};`,
+    `export const START_AREAS = ${JSON.stringify(areas.join(','))};`,
     'const loaders = {',
     ...loaders,
     '};',
@@ -136,11 +155,18 @@ function indexModule(languages: readonly string[], areas: readonly string[], bui
   ].join('\n');
 }
 
+const languagesOf = (dir: string) =>
+  readdirSync(dir, { withFileTypes: true })
+    .filter((e) => e.isDirectory())
+    .map((e) => e.name)
+    .sort();
+
 export function messagesPlugin({
   messages: dir = MESSAGES_DIR,
   sources = SOURCE_DIR,
   i18n = I18N_DIR,
   store = resolve(I18N_DIR, 'store.ts'),
+  shared = [resolve(SOURCE_DIR, 'core'), resolve(SOURCE_DIR, 'app')],
 }: MessagesOptions = {}): Plugin {
   let build = false;
   let areas: string[] = [];
@@ -148,6 +174,8 @@ export function messagesPlugin({
   const used = new Map<string, Set<string>>();
   /** The module each marked `import()` loads, by its mark's number. */
   const targets: string[] = [];
+  /** The emitted catalogue chunks, by "language/area". */
+  const catalogues = new Map<string, string>();
   return {
     name: 'velora-messages',
     configResolved(config) {
@@ -157,6 +185,20 @@ export function messagesPlugin({
       areas = areasOf(dir);
       used.clear();
       targets.length = 0;
+      catalogues.clear();
+      if (!build) return;
+      for (const language of languagesOf(dir)) {
+        for (const area of areas) {
+          const ref = this.emitFile({
+            type: 'chunk',
+            id: `${PREFIX}${language}/${area}`,
+            name: `${CHUNK}${language}_${area}`,
+            // An app build drops entries' exports; these are read by the loader.
+            preserveSignature: 'strict',
+          });
+          catalogues.set(`${language}/${area}`, ref);
+        }
+      }
     },
     resolveId(id) {
       if (id === INDEX) return RESOLVED_INDEX;
@@ -165,13 +207,7 @@ export function messagesPlugin({
         : undefined;
     },
     load(id) {
-      if (id === RESOLVED_INDEX) {
-        const languages = readdirSync(dir, { withFileTypes: true })
-          .filter((e) => e.isDirectory())
-          .map((e) => e.name)
-          .sort();
-        return indexModule(languages, areasOf(dir), build);
-      }
+      if (id === RESOLVED_INDEX) return indexModule(languagesOf(dir), areasOf(dir), build);
       if (!id.startsWith(RESOLVED)) return undefined;
       const [language = '', area = ''] = id.slice(RESOLVED.length).split('_');
       this.addWatchFile(join(dir, language, `${area}.json`));
@@ -199,7 +235,7 @@ export function messagesPlugin({
       s.prepend(`import { withTexts as __veloraWithTexts } from ${JSON.stringify(store)};\n`);
       return { code: s.toString(), map: s.generateMap({ hires: true, source: id }) };
     },
-    renderChunk(code) {
+    renderChunk(code, chunk, _options, meta) {
       if (!code.includes(MARK)) return null;
       const reach = new Map<string, Set<string>>();
       // The areas of every module a module reaches through static imports (its own included).
@@ -219,10 +255,44 @@ export function messagesPlugin({
         reach.set(root, found);
         return found;
       };
-      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-      const start = new Set(entries.flatMap((id) => [...reached(id)]));
+      // The start: what the entry draws, and what shared code draws wherever it is used.
+      const ids = [...this.getModuleIds()];
+      const start = new Set<string>();
+      for (const id of ids) {
+        if (this.getModuleInfo(id)?.isEntry) for (const area of reached(id)) start.add(area);
+        if (shared.some((folder) => id.startsWith(folder + '/')))
+          for (const area of used.get(id) ?? []) start.add(area);
+      }
       const s = new MagicString(code);
       for (const m of code.matchAll(MARKED)) {
+        if (m[2] === 'files') {
+          const here = posix.dirname(chunk.fileName);
+          const url = (file: string) => {
+            const path = posix.relative(here, file);
+            return path.startsWith('.') ? path : `./${path}`;
+          };
+          const deps: string[] = [];
+          const files: Record<string, (string | number)[]> = {};
+          let folder: string | undefined;
+          for (const [name, ref] of catalogues) {
+            const file = this.getFileName(ref);
+            const head = `${CHUNK}${name.replace('/', '_')}`;
+            folder ??= posix.dirname(file);
+            if (posix.dirname(file) !== folder || !posix.basename(file).startsWith(head))
+              throw new Error(`messages: ${file} is not named ${folder}/${head}…`);
+            const imports = (meta.chunks[file]?.imports ?? []).map((dep) => {
+              const i = deps.indexOf(url(dep));
+              return i >= 0 ? i : deps.push(url(dep)) - 1;
+            });
+            files[name] = [posix.basename(file).slice(head.length), ...imports];
+          }
+          s.overwrite(
+            m.index,
+            m.index + m[0].length,
+            JSON.stringify(JSON.stringify([url(`${folder ?? here}/x`).slice(0, -1), deps, files])),
+          );
+          continue;
+        }
         let list: string[];
         if (m[2] === 'start') list = [...start];
         else {
