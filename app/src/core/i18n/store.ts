@@ -164,7 +164,8 @@ export class LanguageStore {
     const fault = texts.has(area)
       ? `i18n: no text for ${key}`
       : `i18n: ${key} drawn before the texts of "${area}" were loaded`;
-    if (import.meta.env.DEV) console.error(fault);
+    // Loud where a developer looks; the debug log elsewhere (the journeys watch it too).
+    if ((import.meta as { env?: { DEV?: boolean } }).env?.DEV) console.error(fault);
     else console.debug(fault);
     if (!texts.has(area) && !this._missed.has(area)) {
       this._missed.add(area);
