@@ -4,7 +4,7 @@ import { startService, type Service } from './service';
 // What Chromium logs when the content policy blocks a script, style, font, image or connection.
 const BLOCKED_BY_POLICY = /Content Security Policy|Refused to (load|execute|connect|apply|create)/i;
 // What the client logs when it had to draw a text before that text's area had loaded.
-const TEXT_NOT_LOADED = /^i18n: /;
+const TEXT_NOT_LOADED = /^i18n: (no text for |\S+ drawn before the texts of )/;
 
 /**
  * Each test gets its own service with fresh data; pages open against it. Every page of a test

@@ -102,6 +102,21 @@ describe('texts by area', () => {
     expect(store.translator()(key('qr'))).toBe('ru qr');
   });
 
+  it('at start-up, fetches a screen’s texts only in the language the device is still choosing', async () => {
+    const loader = slowLoader();
+    const store = new LanguageStore(loader.load, ['common']);
+    let choose: (language: Language) => void = () => {};
+    const started = store.use(new Promise<Language>((resolve) => (choose = resolve)));
+    const screen = store.need(['auth']);
+    expect(loader.asked).toEqual([]);
+    choose('tg');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loader.asked.sort()).toEqual(['tg/auth', 'tg/common']);
+    await loader.finish('tg/common', 'tg/auth');
+    await Promise.all([started, screen]);
+    expect(store.translator()(key('auth'))).toBe('tg auth');
+  });
+
   it('after a switch that fails, loads the screen’s texts in the language that stayed', async () => {
     let offline = false;
     const asked: string[] = [];

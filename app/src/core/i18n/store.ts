@@ -38,7 +38,8 @@ export class LanguageStore {
   private readonly _missed = new Set<string>();
   private readonly _listeners = new Set<() => void>();
   private _latest = 0;
-  /** The language a switch is loading, while it loads, and that switch. */
+  /** Whether a switch is under way, the language it loads once known, and that switch. */
+  private _busy = false;
   private _pending: Language | undefined;
   private _switching: Promise<void> = Promise.resolve();
 
@@ -56,18 +57,23 @@ export class LanguageStore {
 
   /**
    * Loads every area in use in `language`, then switches to it at once; the last call wins. A
-   * failed load keeps the language as it was.
+   * failed load keeps the language as it was. At start-up the language may still be on its way
+   * (the device's answer): texts asked for meanwhile wait for it rather than load in English.
    */
-  use(language: Language): Promise<void> {
+  use(language: Language | Promise<Language>): Promise<void> {
     const ticket = ++this._latest;
-    this._pending = language;
+    this._busy = true;
+    this._pending = typeof language === 'string' ? language : undefined;
     const run = this._switchTo(language, ticket);
     this._switching = run.catch(() => undefined);
     return run;
   }
 
-  private async _switchTo(language: Language, ticket: number): Promise<void> {
+  private async _switchTo(chosen: Language | Promise<Language>, ticket: number): Promise<void> {
     try {
+      const language = await chosen;
+      if (ticket !== this._latest) return;
+      this._pending = language;
       let areas: string[];
       let catalogues: Catalogue[];
       // An area asked for while this load ran is loaded too before the switch.
@@ -89,7 +95,10 @@ export class LanguageStore {
       if (page) page.documentElement.lang = language;
       this._publish();
     } finally {
-      if (ticket === this._latest) this._pending = undefined;
+      if (ticket === this._latest) {
+        this._busy = false;
+        this._pending = undefined;
+      }
     }
   }
 
@@ -99,11 +108,12 @@ export class LanguageStore {
    */
   async need(areas: readonly string[]): Promise<void> {
     for (const area of areas) this._wanted.add(area);
-    if (this._pending !== undefined) {
+    if (this._busy) {
       // A switch in flight loads every wanted area before it switches: start these now, so
       // they come beside its others, and go on in whichever language it leaves in place.
-      for (const area of areas) this._fetch(this._pending, area).catch(() => undefined);
-      while (this._pending !== undefined) await this._switching;
+      const next = this._pending;
+      if (next) for (const area of areas) this._fetch(next, area).catch(() => undefined);
+      while (this._busy) await this._switching;
     }
     const language = this._language;
     const texts = this._texts;
