@@ -71,7 +71,8 @@ export class LanguageStore {
 
   private async _switchTo(chosen: Language | Promise<Language>, ticket: number): Promise<void> {
     try {
-      const language = await chosen;
+      // A known language starts its loads at once, in the same turn.
+      const language = typeof chosen === 'string' ? chosen : await chosen;
       if (ticket !== this._latest) return;
       this._pending = language;
       let areas: string[];
