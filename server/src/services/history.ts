@@ -174,10 +174,14 @@ export function makeHistory(ctx: Ctx) {
   ctx.db.function('fold', { deterministic: true }, (text: unknown) =>
     typeof text === 'string' ? text.toLowerCase() : text,
   );
-  ctx.db.function('shown', { deterministic: true }, (language, type, field, text) =>
-    typeof text === 'string'
-      ? txnTextIn(language as Language, String(type), field as TxnTextField, text)
-      : text,
+  // A stored text as the reader of a language reads it (records.ts), for the search.
+  ctx.db.function(
+    'shown',
+    { deterministic: true },
+    (language: unknown, type: unknown, field: unknown, text: unknown) =>
+      typeof text === 'string'
+        ? txnTextIn(language as Language, String(type), field as TxnTextField, text)
+        : text,
   );
   const shapes = new Map<string, Statement>();
   const prepared = (sql: string) => {
