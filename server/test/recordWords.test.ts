@@ -162,6 +162,17 @@ describe('the service’s own words in the history', () => {
     });
     const noRef = await ru.post('/bills/pay', { billerId: '15', amount: '3.00' });
     expect(noRef.json.transaction).toMatchObject({ title: 'Штрафы ГАИ', toLabel: 'Штрафы ГАИ' });
+    // The account typed is the customer's, even when it reads like a biller.
+    const typed = await ru.post('/bills/pay', {
+      billerId: '15',
+      amount: '3.00',
+      accountRef: 'Insurance premium',
+    });
+    expect(typed.json.transaction).toMatchObject({
+      subtitle: 'Штрафы ГАИ · Insurance premium',
+      toLabel: 'Insurance premium',
+      counterpartyAccount: 'Insurance premium',
+    });
     const company = await ru.post('/bills/pay', { billerId: '1', amount: '3.00', accountRef: '9' });
     expect(company.json.transaction).toMatchObject({
       title: 'Somon Mobile',

@@ -72,7 +72,7 @@ const billerWords = (name: string, language: Language) => {
 };
 
 /** The fields of a transaction that carry words. */
-export type TxnTextField = 'title' | 'subtitle' | 'counterpartyName' | 'toLabel';
+export type TxnTextField = 'title' | 'subtitle' | 'counterpartyName';
 
 /** One field of a transaction of `type` as the reader of `language` reads it. */
 export function txnTextIn(
@@ -101,8 +101,7 @@ export function txnTextIn(
       return lookup(SUBTITLES[type], text, language);
     }
     case 'counterpartyName':
-    case 'toLabel':
-      if (transfer && field === 'counterpartyName') return customerName(text, language);
+      if (transfer) return customerName(text, language);
       return type === 'BILL_PAYMENT' ? billerWords(text, language) : text;
   }
 }
@@ -113,6 +112,7 @@ interface TxnWords {
   readonly subtitle: string | null;
   readonly counterpartyName: string | null;
   readonly toLabel: string | null;
+  readonly counterpartyAccount: string | null;
 }
 
 /** A transaction record with its words in `language`; every other member as it was. */
@@ -125,7 +125,11 @@ export function txnWordsIn<T extends TxnWords>(language: Language, t: T): T {
     title: txnTextIn(language, t.type, 'title', t.title),
     subtitle: or('subtitle', t.subtitle),
     counterpartyName: or('counterpartyName', t.counterpartyName),
-    toLabel: or('toLabel', t.toLabel),
+    // A bill's "to" is the account the customer typed, or the biller when they typed none.
+    toLabel:
+      t.type === 'BILL_PAYMENT' && t.counterpartyAccount === null && t.toLabel !== null
+        ? billerWords(t.toLabel, language)
+        : t.toLabel,
   };
 }
 
