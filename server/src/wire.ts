@@ -2,6 +2,7 @@ import { toTjs } from './lib/money.js';
 import { BRAND_NAMES, maskCard } from './lib/cards.js';
 import { DEFAULT_LANGUAGE, valueIn, type Language } from './i18n/index.js';
 import { declineReasonText } from './i18n/kyc.js';
+import { customerNameIn, txnWordsIn } from './i18n/records.js';
 
 // Rows as stored, and the records the client reads. Identifiers travel as text.
 
@@ -78,7 +79,7 @@ export function userJson(u: UserRow, a: AccountRow, language: Language = DEFAULT
     id: String(u.id),
     accountNumber: a.number,
     username: u.username,
-    name: u.name,
+    name: customerNameIn(language, u.name),
     phone: u.phone,
     email: u.email,
     dateOfBirth: u.date_of_birth,
@@ -103,8 +104,9 @@ export function accountJson(a: AccountRow) {
   };
 }
 
-export function txnJson(t: TxnRow) {
-  return {
+/** A transaction as the client reads it; the words the service wrote are in `language`. */
+export function txnJson(t: TxnRow, language: Language = DEFAULT_LANGUAGE) {
+  return txnWordsIn(language, {
     id: String(t.id),
     reference: t.reference,
     type: t.type,
@@ -121,7 +123,7 @@ export function txnJson(t: TxnRow) {
     fromLabel: t.from_label,
     toLabel: t.to_label,
     createdAt: iso(t.created_at),
-  };
+  });
 }
 
 export function cardJson(c: CardRow) {

@@ -4,6 +4,8 @@ import { body, idParam, items, okReply, replies, rowId, text } from '../schemas.
 import { notFound } from '../errors.js';
 import type { Services } from '../services/index.js';
 import type { AddressRow, NewAddress } from '../services/addresses.js';
+import { addressTitleIn } from '../i18n/records.js';
+import type { Language } from '../i18n/index.js';
 
 const addressSchema = {
   type: 'object',
@@ -17,9 +19,9 @@ const addressSchema = {
   required: ['id', 'title', 'postalCode', 'city', 'fullAddress'],
 };
 
-const addressJson = (a: AddressRow) => ({
+const addressJson = (a: AddressRow, language: Language) => ({
   id: String(a.id),
-  title: a.title,
+  title: addressTitleIn(language, a.title, a.title_key),
   postalCode: a.postal_code,
   city: a.city,
   fullAddress: a.full_address,
@@ -30,7 +32,7 @@ export default async function addressRoutes(app: FastifyInstance, _ctx: Ctx, s: 
     '/me/addresses',
     { schema: { response: replies(items(addressSchema)) } },
     async (req) => ({
-      items: s.addresses.list(authOf(req).userId).map(addressJson),
+      items: s.addresses.list(authOf(req).userId).map((a) => addressJson(a, req.language)),
     }),
   );
 
@@ -59,7 +61,7 @@ export default async function addressRoutes(app: FastifyInstance, _ctx: Ctx, s: 
     },
     async (req, reply) => {
       const row = s.addresses.add(authOf(req).userId, req.body);
-      return reply.status(201).send({ ok: true, address: addressJson(row) });
+      return reply.status(201).send({ ok: true, address: addressJson(row, req.language) });
     },
   );
 

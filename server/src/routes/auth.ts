@@ -14,6 +14,7 @@ import { normalisePhone } from '../lib/accounts.js';
 import { checkPasswordRules, PASSWORD_MAX } from '../lib/password.js';
 import { decodeImageDataUrl } from '../lib/images.js';
 import type { Services } from '../services/index.js';
+import { DEFAULT_CUSTOMER_NAME } from '../i18n/records.js';
 import { phoneTaken } from '../services/signup.js';
 import { codeSessionReply, signInReply } from '../replies.js';
 import { signUpOf, signUpSessionHook } from '../plugins/signUpSession.js';
@@ -187,7 +188,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
       if (!docs.includes('FACE'))
         throw badRequest('Please take your face photo first', 'KYC_MISSING');
       const hash = await ctx.passwords.hash(req.body.password);
-      const name = req.body.name?.trim().replace(/\s+/g, ' ') || 'Velora customer';
+      const name = req.body.name?.trim().replace(/\s+/g, ' ') || DEFAULT_CUSTOMER_NAME;
       const userId = s.signUps.finish(row.id, name, hash);
       return signInReply(
         ctx,

@@ -3,7 +3,8 @@ import { authOf, type Ctx } from '../context.js';
 import { items, replies } from '../schemas.js';
 import { badRequest } from '../errors.js';
 import type { Services } from '../services/index.js';
-import { AGENTS, catalogueIn, distanceM } from '../catalogue.js';
+import { AGENTS, agentAddressIn, catalogueIn, distanceM } from '../catalogue.js';
+import { customerNameIn } from '../i18n/records.js';
 
 const s = { type: 'string' } as const;
 const ns = { type: ['string', 'null'] } as const;
@@ -116,7 +117,7 @@ export default async function catalogueRoutes(app: FastifyInstance, ctx: Ctx, s:
         accountNumber: account.number,
         iban: account.iban,
         qrPayload: `velora://pay?${payload.toString()}`,
-        name: user.name,
+        name: customerNameIn(req.language, user.name),
         bankName: 'Velora',
       };
     },
@@ -177,16 +178,21 @@ export default async function catalogueRoutes(app: FastifyInstance, ctx: Ctx, s:
         throw badRequest('The position is outside the map', 'INVALID_POSITION');
       }
       const needle = q?.trim().toLowerCase();
-      const list = AGENTS.filter(
-        (a) =>
-          (!type || a.type === type) &&
-          (!needle ||
-            a.name.toLowerCase().includes(needle) ||
-            a.address.toLowerCase().includes(needle)),
-      ).map((a) => ({
-        ...a,
-        distanceM: lat !== null && lng !== null ? distanceM(lat, lng, a.lat, a.lng) : null,
-      }));
+      // An address is found by the words the customer reads as well as by the stored English.
+      const list = AGENTS.map((a) => ({ ...a, shown: agentAddressIn(req.language, a) }))
+        .filter(
+          (a) =>
+            (!type || a.type === type) &&
+            (!needle ||
+              a.name.toLowerCase().includes(needle) ||
+              a.address.toLowerCase().includes(needle) ||
+              a.shown.toLowerCase().includes(needle)),
+        )
+        .map(({ shown, ...a }) => ({
+          ...a,
+          address: shown,
+          distanceM: lat !== null && lng !== null ? distanceM(lat, lng, a.lat, a.lng) : null,
+        }));
       if (lat !== null) list.sort((x, y) => x.distanceM! - y.distanceM!);
       return { items: list };
     },

@@ -4,6 +4,7 @@ import { iso } from '../wire.js';
 import { idParam, items, okReply, replies, rowId } from '../schemas.js';
 import { conflict, notFound } from '../errors.js';
 import type { Services } from '../services/index.js';
+import { deviceTextIn } from '../i18n/records.js';
 
 const deviceSchema = {
   type: 'object',
@@ -24,8 +25,8 @@ export default async function deviceRoutes(app: FastifyInstance, _ctx: Ctx, s: S
     return {
       items: s.sessions.devices(userId).map((d) => ({
         id: String(d.id),
-        name: d.name,
-        location: d.location,
+        name: deviceTextIn(req.language, d.name),
+        location: deviceTextIn(req.language, d.location),
         lastActiveAt: iso(d.last_active_at),
         current: d.id === sessionId,
       })),

@@ -9,6 +9,7 @@ import { fingerprint, idempotencyKeyOf } from '../services/idempotency.js';
 import type { TxnRow } from '../wire.js';
 import { MINUTE } from '../services/limits.js';
 import { say } from '../i18n/index.js';
+import { customerNameIn, txnWordsIn } from '../i18n/records.js';
 
 const note = (raw: string | undefined) => {
   const n = raw?.trim();
@@ -33,7 +34,9 @@ export default async function paymentRoutes(app: FastifyInstance, ctx: Ctx, s: S
       body: { transaction: txnJson(move()) },
     }));
     if (result.replayed) reply.header('idempotent-replayed', 'true');
-    return reply.status(result.status).send(result.body);
+    // The kept reply is the English one; a repeat is read in the language it is asked in.
+    const { transaction } = result.body as { transaction: ReturnType<typeof txnJson> };
+    return reply.status(result.status).send({ transaction: txnWordsIn(req.language, transaction) });
   };
   app.post<{ Body: { to: string; amount: string | number; category?: string; note?: string } }>(
     '/transfers',
@@ -144,7 +147,7 @@ export default async function paymentRoutes(app: FastifyInstance, ctx: Ctx, s: S
         throw badRequest('This is your own account', 'OWN_ACCOUNT');
       }
       return {
-        name: found.user.name,
+        name: customerNameIn(req.language, found.user.name),
         accountNumber: found.account.number,
         iban: found.account.iban,
         avatarUrl: avatarUrl(found.user.avatar_file),

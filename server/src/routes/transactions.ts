@@ -68,11 +68,12 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
           minAmount: bound(req.query.minAmount, say('errors.field.minimumAmount')),
           maxAmount: bound(req.query.maxAmount, say('errors.field.maximumAmount')),
           q: req.query.q?.trim() || undefined,
+          language: req.language,
         },
         page,
         pageSize,
       );
-      return { items: rows.map(txnJson), page, pageSize, total };
+      return { items: rows.map((t) => txnJson(t, req.language)), page, pageSize, total };
     },
   );
 
