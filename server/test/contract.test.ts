@@ -1,7 +1,9 @@
 // The client's own BankApi and ApiClient against the real service on a local port: every
 // operation is called, every reply decoded, and every member the records read must have come
 // from the service, so no client default stands in for a missing member.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { TSchema } from 'typebox';
+import { Value } from 'typebox/value';
 import { startServer, type RunningServer } from '../src/app.js';
 import { SEED_CUSTOMERS, seedIban } from '../src/seed.js';
 import { jpegDataUrl, PASSWORD, pngDataUrl, testClock } from './helpers.js';
@@ -83,6 +85,38 @@ function sentList(record: string, reply: JsonObject, min = 1): JsonObject[] {
   return items;
 }
 
+/** The reply schema a route declared for a status: its own code first, then "4xx"/"5xx". */
+function replySchemaOf(method: string, path: string, status: number): TSchema | undefined {
+  const route = server.app.veloraRoutes.find(
+    (r) => r.method === method && new RegExp(`^${r.url.replace(/:[^/]+/g, '[^/]+')}$`).test(path),
+  );
+  const byStatus = route?.response;
+  return (byStatus?.[String(status)] ?? byStatus?.[`${String(status)[0]}xx`]) as
+    TSchema | undefined;
+}
+
+// Every JSON reply the service sends here is checked against the contract schema of its route
+// and status; a reply the route has no schema for is a fault too.
+const replyFaults: string[] = [];
+let repliesChecked = 0;
+const realFetch = globalThis.fetch;
+async function checkingFetch(input: string | URL | Request, init?: RequestInit): Promise<Response> {
+  const reply = await realFetch(input, init);
+  const url = new URL(input instanceof Request ? input.url : String(input));
+  const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
+  if (!url.pathname.startsWith('/api/v1/')) return reply;
+  if (!(reply.headers.get('content-type') ?? '').includes('application/json')) return reply;
+  const path = url.pathname;
+  const json: unknown = await reply.clone().json();
+  const schema = replySchemaOf(method, path, reply.status);
+  repliesChecked += 1;
+  if (!schema) replyFaults.push(`${method} ${path} ${reply.status}: no reply schema`);
+  else
+    for (const e of Value.Errors(schema, json))
+      replyFaults.push(`${method} ${path} ${reply.status}: ${e.instancePath} ${e.message}`);
+  return reply;
+}
+
 const sameTime = (decoded: Date, raw: unknown) =>
   expect(decoded.getTime()).toBe(Date.parse(raw as string));
 
@@ -117,8 +151,18 @@ beforeAll(async () => {
       (last = await original(...args));
   }
   bank = new BankApi(api);
+  globalThis.fetch = checkingFetch;
 });
-afterAll(async () => server.close());
+afterAll(async () => {
+  globalThis.fetch = realFetch;
+  await server.close();
+});
+afterEach(() => {
+  expect(repliesChecked).toBeGreaterThan(0);
+  expect(replyFaults).toEqual([]);
+  replyFaults.length = 0;
+  repliesChecked = 0;
+});
 
 describe('contract with the client', () => {
   it('sign-up, through every step, signs the new customer in', async () => {

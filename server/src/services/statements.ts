@@ -3,14 +3,8 @@ import PDFDocument from 'pdfkit';
 import type { TxnRow, UserRow, AccountRow } from '../wire.js';
 import { tjsText } from '../lib/money.js';
 import { clockDate, clockTime, statementSummary, zoneLabel } from './statementText.js';
-
-export const STATEMENT_TYPES = {
-  csv: 'text/csv; charset=utf-8',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  pdf: 'application/pdf',
-} as const;
-
-export type StatementFormat = keyof typeof STATEMENT_TYPES;
+import type { StatementFormat } from '@velora/contract/vocab';
+export { STATEMENT_TYPES, type StatementFormat } from '@velora/contract/vocab';
 
 const columns = (zone: string) => [
   `Date (${zone})`,
