@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
+import { ERROR_CODES, PERIODS, RANGES, STATEMENT_FORMATS, TXN_TYPES } from '@velora/contract';
 import { startServer, type RunningServer } from '../src/app.js';
 import { SEED_CUSTOMERS, seedIban } from '../src/seed.js';
 import { jpegDataUrl, PASSWORD, pngDataUrl, testClock } from './helpers.js';
@@ -98,6 +99,10 @@ function replySchemaOf(method: string, path: string, status: number): TSchema | 
 // Every JSON reply the service sends here is checked against the contract schema of its route
 // and status; a reply the route has no schema for is a fault too.
 const replyFaults: string[] = [];
+const knownCode = (json: unknown) =>
+  (ERROR_CODES as readonly unknown[]).includes(
+    (json as { error?: { code?: unknown } }).error?.code,
+  );
 let repliesChecked = 0;
 const realFetch = globalThis.fetch;
 async function checkingFetch(input: string | URL | Request, init?: RequestInit): Promise<Response> {
@@ -111,6 +116,8 @@ async function checkingFetch(input: string | URL | Request, init?: RequestInit):
   const schema = replySchemaOf(method, path, reply.status);
   repliesChecked += 1;
   if (!schema) replyFaults.push(`${method} ${path} ${reply.status}: no reply schema`);
+  else if (reply.status >= 400 && !knownCode(json))
+    replyFaults.push(`${method} ${path} ${reply.status}: error code not in the vocabulary`);
   else
     for (const e of Value.Errors(schema, json))
       replyFaults.push(`${method} ${path} ${reply.status}: ${e.instancePath} ${e.message}`);
@@ -157,14 +164,16 @@ afterAll(async () => {
   globalThis.fetch = realFetch;
   await server.close();
 });
-afterEach(() => {
+function everyReplyFollowedItsSchema() {
   expect(repliesChecked).toBeGreaterThan(0);
   expect(replyFaults).toEqual([]);
   replyFaults.length = 0;
   repliesChecked = 0;
-});
+}
 
 describe('contract with the client', () => {
+  afterEach(everyReplyFollowedItsSchema);
+
   it('sign-up, through every step, signs the new customer in', async () => {
     const start = await bank.registerStart('+992 931112233');
     sent('CodeSession', last);
@@ -462,5 +471,25 @@ describe('contract with the client', () => {
       await s.close();
     }
     expect(expired).toBe(0);
+  });
+});
+
+// The codes the client's screens offer are the ones the service accepts.
+describe('vocabularies shared with the client', () => {
+  it('periods, types, ranges and statement formats', async () => {
+    const history = await import('../../app/src/features/transactions/history.js');
+    const range = await import('../../app/src/features/transactions/range.js');
+    // Named at run time: the module's icon names are typed by a .tsx file this project cannot read.
+    const reportModule = new URL('../../app/src/features/transactions/report.ts', import.meta.url)
+      .href;
+    const report = (await import(reportModule)) as {
+      REPORT_PERIODS: readonly { code: string }[];
+      REPORT_FORMATS: readonly { code: string }[];
+    };
+    expect(history.PERIODS.map(([code]) => code)).toEqual([...PERIODS]);
+    expect(report.REPORT_PERIODS.map((p) => p.code)).toEqual([...PERIODS]);
+    expect(history.TYPES.map(([code]) => code)).toEqual([...TXN_TYPES]);
+    expect([...range.RANGES]).toEqual([...RANGES]);
+    expect(report.REPORT_FORMATS.map((f) => f.code).sort()).toEqual([...STATEMENT_FORMATS].sort());
   });
 });

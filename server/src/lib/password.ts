@@ -1,6 +1,7 @@
+import { PASSWORD_MAX } from '@velora/contract';
 import { badRequest } from '../errors.js';
 
-export const PASSWORD_MAX = 128;
+export { PASSWORD_MAX };
 
 /** The client's three rules, checked again here: an upper-case letter, a digit, eight characters. */
 export function checkPasswordRules(password: string, field = 'password'): void {
