@@ -402,3 +402,27 @@ export const AgentsQuery = Type.Object({
 export const ProductsQuery = Type.Object({ type: Type.Optional(oneOf(PRODUCT_TYPES)) });
 
 export type { Static, TSchema };
+
+// Live events: the data of each Server-Sent Event of GET /events, by its event name. "ready",
+// "resync" and "revoked" carry an empty object.
+
+export const STREAM_EVENTS = [
+  'ready',
+  'resync',
+  'revoked',
+  'money',
+  'notification',
+  'profile',
+] as const;
+export type StreamEvent = (typeof STREAM_EVENTS)[number];
+
+export const MoneyEventData = Type.Object({ transaction: TxnWire, balance: num });
+export const NotificationEventData = Type.Object({ notification: NotificationWire, unread: int });
+export const ProfileEventData = ProfileReply;
+
+export const EventData = {
+  money: MoneyEventData,
+  notification: NotificationEventData,
+  profile: ProfileEventData,
+} as const;
+export type ChangeEvent = keyof typeof EventData;

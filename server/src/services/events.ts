@@ -3,8 +3,11 @@ import type { AccountRow, TxnRow, UserRow } from '../wire.js';
 import { accountJson, iso, txnJson, userJson } from '../wire.js';
 import { toTjs } from '../lib/money.js';
 import type { NotificationRow } from './inbox.js';
+import type { ChangeEvent, EventData, Static } from '@velora/contract';
 
-export type EventKind = 'money' | 'notification' | 'profile';
+export type EventKind = ChangeEvent;
+
+type DataOf<K extends EventKind> = Static<(typeof EventData)[K]>;
 
 /** One row of the event log, as the triggers of the schema write it. */
 export interface EventRow {
@@ -84,7 +87,7 @@ export function makeEvents(ctx: Ctx) {
   });
 
   /** The JSON an event carries, read from the rows as they are now. */
-  function dataOf(row: EventRow): unknown {
+  function dataOf(row: EventRow): DataOf<EventKind> | null {
     switch (row.kind) {
       case 'money': {
         const t = txnById.get(row.ref_id) as TxnRow | undefined;
