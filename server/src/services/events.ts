@@ -5,8 +5,11 @@ import { toTjs } from '../lib/money.js';
 import type { NotificationRow } from './inbox.js';
 import { noticeIn } from './notices.js';
 import { DEFAULT_LANGUAGE, type Language } from '../i18n/index.js';
+import type { ChangeEvent, EventData, Static } from '@velora/contract';
 
-export type EventKind = 'money' | 'notification' | 'profile';
+export type EventKind = ChangeEvent;
+
+type DataOf<K extends EventKind> = Static<(typeof EventData)[K]>;
 
 /** One row of the event log, as the triggers of the schema write it. */
 export interface EventRow {
@@ -86,7 +89,7 @@ export function makeEvents(ctx: Ctx) {
   });
 
   /** The JSON an event carries, read from the rows as they are now, in the reader's language. */
-  function dataOf(row: EventRow, language: Language): unknown {
+  function dataOf(row: EventRow, language: Language): DataOf<EventKind> | null {
     switch (row.kind) {
       case 'money': {
         const t = txnById.get(row.ref_id) as TxnRow | undefined;

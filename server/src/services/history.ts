@@ -5,30 +5,16 @@ import { iso } from '../wire.js';
 import { toTjs } from '../lib/money.js';
 import { DEFAULT_LANGUAGE, type Language } from '../i18n/index.js';
 import { txnTextIn, type TxnTextField } from '../i18n/records.js';
+import {
+  PERIOD_DAYS as VOCAB_PERIOD_DAYS,
+  RANGE_DAYS as VOCAB_RANGE_DAYS,
+  TXN_TYPES,
+} from '@velora/contract/vocab';
 
-export const PERIOD_DAYS: Record<string, number> = {
-  '7D': 7,
-  '1M': 30,
-  '3M': 90,
-  '6M': 180,
-  '1Y': 365,
-};
-export const RANGE_DAYS: Record<string, number> = {
-  '1W': 7,
-  '1M': 30,
-  '3M': 90,
-  '6M': 180,
-  '1Y': 365,
-};
-export const TXN_TYPES = [
-  'TOP_UP',
-  'TRANSFER_OUT',
-  'TRANSFER_IN',
-  'BILL_PAYMENT',
-  'SUBSCRIPTION',
-  'DEPOSIT',
-  'ADJUSTMENT',
-] as const;
+// Index by any text: a filter the route did not check simply matches no period.
+export const PERIOD_DAYS: Readonly<Record<string, number>> = VOCAB_PERIOD_DAYS;
+export const RANGE_DAYS: Readonly<Record<string, number>> = VOCAB_RANGE_DAYS;
+export { TXN_TYPES };
 
 const DAY = 24 * 60 * 60 * 1000;
 

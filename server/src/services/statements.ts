@@ -6,16 +6,10 @@ import { tjsText } from '../lib/money.js';
 import { DEFAULT_LANGUAGE, translator, type Language } from '../i18n/index.js';
 import { customerNameIn, txnTextIn } from '../i18n/records.js';
 import { clockDate, clockTime, statementSummary, zoneLabel } from './statementText.js';
+import type { StatementFormat } from '@velora/contract/vocab';
+export { STATEMENT_TYPES, type StatementFormat } from '@velora/contract/vocab';
 
 const require = createRequire(import.meta.url);
-
-export const STATEMENT_TYPES = {
-  csv: 'text/csv; charset=utf-8',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  pdf: 'application/pdf',
-} as const;
-
-export type StatementFormat = keyof typeof STATEMENT_TYPES;
 
 type Say = ReturnType<typeof translator>;
 
