@@ -66,7 +66,7 @@ const benches = [
   {
     title: 'money: transfers through the client, with and without an idempotency key',
     cmd: 'npx',
-    args: ['tsx', 'app/bench/money.ts'],
+    args: ['tsx', '--import', './app/bench/withMessages.mjs', 'app/bench/money.ts'],
     file: 'app/bench/money.ts',
   },
   {
