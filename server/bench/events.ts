@@ -5,6 +5,10 @@
 // is measured. Bounded: fixed counts and durations, loopback only.
 //
 //   npx tsx server/bench/events.ts        (BENCH_STREAMS, BENCH_TRANSFERS, BENCH_SECONDS)
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { record } from '../../scripts/bench-record.mjs';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { figure } from '../../scripts/bench-summary.mjs';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -24,31 +28,44 @@ interface LightResult {
   p99: number;
 }
 
+const BENCH = 'live events';
+const finite = (v: number) => (Number.isFinite(v) ? v : null);
+
+/** Milliseconds to the µs; a figure that could not be measured says so. */
+const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(3)} ms` : 'FAILED');
+
 const percentile = (sorted: number[], p: number) =>
   sorted.length === 0
     ? NaN
     : sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]!;
 
-/** Child: light requests on one connection for SECONDS. */
+/** Child: light requests one after another on one kept connection for SECONDS, timed to the µs. */
 async function runLight(): Promise<void> {
-  const { default: autocannon } = await import('autocannon');
-  const result = await autocannon({
-    url: process.env.BENCH_URL!,
-    connections: 1,
-    duration: SECONDS,
-    requests: [
+  const { send } = await import('./load.js');
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const times: number[] = [];
+  let non2xx = 0;
+  const end = performance.now() + SECONDS * 1000;
+  while (performance.now() < end) {
+    const reply = await send(
+      process.env.BENCH_URL!,
       {
         method: 'GET',
         path: '/api/v1/exchange-rates',
         headers: { authorization: `Bearer ${process.env.BENCH_TOKEN!}` },
       },
-    ],
-  });
+      agent,
+    );
+    if (reply.status >= 200 && reply.status < 300) times.push(reply.ms);
+    else non2xx++;
+  }
+  agent.destroy();
+  times.sort((x, y) => x - y);
   const out: LightResult = {
-    requests: result['2xx'],
-    non2xx: result.non2xx,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
+    requests: times.length,
+    non2xx,
+    p50: percentile(times, 0.5),
+    p99: percentile(times, 0.99),
   };
   process.stdout.write(`${JSON.stringify(out)}\n`);
 }
@@ -77,7 +94,7 @@ async function runStreams(): Promise<void> {
         res.setEncoding('utf8');
         let buffer = '';
         res.on('data', (chunk: string) => {
-          const at = Date.now();
+          const at = performance.now();
           buffer += chunk;
           let end: number;
           while ((end = buffer.indexOf('\n\n')) >= 0) {
@@ -106,6 +123,8 @@ async function runStreams(): Promise<void> {
   const latencies: number[] = [];
   for (let i = 0; i < TRANSFERS; i++) {
     const to = holders[i % holders.length]!;
+    // From sending the transfer (its commit comes after) to the recipient's event, on one clock.
+    const sent = performance.now();
     const res = await fetch(`${url.origin}/api/v1/transfers`, {
       method: 'POST',
       headers: { authorization: `Bearer ${sender}`, 'content-type': 'application/json' },
@@ -114,14 +133,13 @@ async function runStreams(): Promise<void> {
     const { transaction } = (await res.json()) as {
       transaction: { reference: string; createdAt: string };
     };
-    const committed = Date.parse(transaction.createdAt);
     // The event may already be here (it is read in the same loop as this reply) or still coming.
     const at = await new Promise<number>((arrived) => {
       waiting.set(transaction.reference, arrived);
       setTimeout(() => arrived(NaN), 5000).unref();
     });
     waiting.delete(transaction.reference);
-    latencies.push(at - committed);
+    latencies.push(at - sent);
   }
   process.stdout.write(`${JSON.stringify({ latencies })}\n`);
   process.exit(0);
@@ -191,8 +209,9 @@ async function main(): Promise<void> {
         child('--light', { BENCH_URL: server.url, BENCH_TOKEN: sender }),
       ).then((r) => {
         console.log(
-          `${label}: light request p50 ${r.p50} ms, p99 ${r.p99} ms (${r.requests} requests, ${r.non2xx} non-2xx)`,
+          `${label}: light request p50 ${ms(r.p50)}, p99 ${ms(r.p99)} (${r.requests} requests, ${r.non2xx} non-2xx)`,
         );
+        record(figure(BENCH, `light request p99, ${label}`, finite(r.p99), 'ms'));
         return r;
       });
 
@@ -222,8 +241,11 @@ async function main(): Promise<void> {
     const lost = latencies.filter((l) => Number.isNaN(l)).length;
     const sorted = latencies.filter((l) => !Number.isNaN(l)).sort((a, b) => a - b);
     console.log(
-      `commit to recipient's event, ${STREAMS} streams open: p50 ${percentile(sorted, 0.5)} ms, p99 ${percentile(sorted, 0.99)} ms (${sorted.length} events, ${lost} missing; millisecond clock)`,
+      `transfer sent to recipient's event, ${STREAMS} streams open: p50 ${ms(percentile(sorted, 0.5))}, p99 ${ms(percentile(sorted, 0.99))} (${sorted.length} events, ${lost} missing)`,
     );
+    record(figure(BENCH, 'transfer sent to event, p50', finite(percentile(sorted, 0.5)), 'ms'));
+    record(figure(BENCH, 'transfer sent to event, p99', finite(percentile(sorted, 0.99)), 'ms'));
+    record(figure(BENCH, 'events missing', lost, '', { max: 0 }));
     if (lost > 0) process.exitCode = 1;
   } finally {
     await server.close();
