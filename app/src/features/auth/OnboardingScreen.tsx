@@ -45,7 +45,7 @@ function Page({ page, index, current }: { page: OnboardingPage; index: number; c
   const lines = titleLines(pageTitle(page, t));
   return (
     <section
-      aria-roledescription="slide"
+      aria-roledescription={t('auth.onboarding.slideRole')}
       aria-label={t('auth.onboarding.slide', { number: index + 1, count: COUNT })}
       aria-hidden={current ? undefined : true}
       style={{
@@ -205,7 +205,7 @@ export function OnboardingScreen(_props: Record<string, never>) {
       }}
     >
       <div
-        aria-roledescription="carousel"
+        aria-roledescription={t('auth.onboarding.carouselRole')}
         aria-label={t('auth.onboarding.carousel')}
         role="region"
         onPointerDown={onPointerDown}
