@@ -56,6 +56,8 @@ function Page({ page, index, current }: { page: OnboardingPage; index: number; c
         flexDirection: 'column',
         padding: '0 20px',
         boxSizing: 'border-box',
+        // With large text the picture gives way first; what still does not fit scrolls.
+        overflowY: 'auto',
       }}
     >
       <img
