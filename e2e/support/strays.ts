@@ -202,3 +202,31 @@ export function strays(texts: readonly Spoken[], route: string): string[] {
   }
   return [...out];
 }
+
+/**
+ * Buttons, tabs, choices and headings whose text runs out of them: wider than the box (spilling
+ * over its neighbours, or cut off where the box hides its overflow). Each as its text.
+ */
+export function overflowingLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found = new Set<string>();
+    const boxes = document.body.querySelectorAll(
+      'button, [role="button"], [role="tab"], [role="radio"], [role="option"], h1, h2, h3',
+    );
+    for (const box of boxes) {
+      if (box.closest('[inert]') || !box.checkVisibility({ visibilityProperty: true })) continue;
+      for (const el of [box, ...box.querySelectorAll('*')]) {
+        if (!(el instanceof HTMLElement) || !el.textContent?.trim()) continue;
+        // Text kept for screen readers only is meant to be clipped.
+        if (el.closest('.visually-hidden')) continue;
+        // A one-line cut with an ellipsis is chosen on purpose (names, numbers in rows).
+        if (getComputedStyle(el).textOverflow === 'ellipsis') continue;
+        if (el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) {
+          found.add(`"${(box.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 60)}"`);
+          break;
+        }
+      }
+    }
+    return [...found];
+  });
+}

@@ -87,6 +87,8 @@ const hasOwnWords = (message: string) => /\p{L}/u.test(messagePattern(message).r
 export interface Say {
   (english: string): RegExp;
   startingWith(english: string): RegExp;
+  /** A name that holds `english` somewhere in it ("Category, Family"; "… map cannot be shown …"). */
+  containing(english: string): RegExp;
   readonly lang: Lang;
 }
 
@@ -119,6 +121,15 @@ export function sayIn(lang: Lang): Say {
       .map(([key]) => key);
     const whole = translations(keys).map((text) => `${messagePattern(text)}$`);
     return new RegExp(`^(?:${escape(english)}|${whole.join('|') || '(?!)'})`);
+  };
+  say.containing = (english: string): RegExp => {
+    const keys = [...en].filter(([, text]) => text.includes(english)).map(([key]) => key);
+    const parts = translations(keys).map((text) => {
+      // The message's longest literal stretch stands for it inside a longer name.
+      const pieces = messagePattern(text).split('[\\s\\S]+?');
+      return pieces.sort((a, b) => b.length - a.length)[0]!;
+    });
+    return new RegExp([escape(english), ...parts.filter((p) => p.length > 0)].join('|'));
   };
   Object.defineProperty(say, 'lang', { value: lang });
   return say as Say;

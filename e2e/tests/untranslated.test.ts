@@ -1,7 +1,7 @@
 import { test as base, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from '../support/axe';
 import { expect, test } from '../support/fixtures';
-import { settledTexts, strayWords, strays } from '../support/strays';
+import { overflowingLabels, settledTexts, strayWords, strays } from '../support/strays';
 import {
   RECORD_PAGES,
   SHARED_SHEETS,
@@ -27,6 +27,10 @@ for (const lang of ['ru', 'tg'] as const) {
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
       const left = strays(await settledTexts(page), route);
       expect.soft(left, `English left on ${where} (${lang})`).toEqual([]);
+      // Long words wrap or shrink; none runs out of its button or heading.
+      expect
+        .soft(await overflowingLabels(page), `labels cut off on ${where} (${lang})`)
+        .toEqual([]);
       await expectNoAxeViolations(page);
     }
 
@@ -58,6 +62,58 @@ for (const lang of ['ru', 'tg'] as const) {
       await visit(page, '/no-such-page');
       await check(page, '/no-such-page');
     });
+
+    for (const { name, dialog, signedIn, open } of SHARED_SHEETS) {
+      test(`sheet: ${name}`, async ({ page }) => {
+        if (signedIn) await loginIn(page, say);
+        await open(page, say, (passing) => check(page, `the sheet "${passing}"`));
+        await expect(page.getByRole('dialog', { name: say(dialog) })).toBeVisible();
+        await check(page, `the sheet "${dialog}"`);
+      });
+    }
+  });
+}
+
+/**
+ * The same walk with text at 200 % (the browser zoomed on the same phone: 195 × 422 CSS pixels):
+ * long Russian and Tajik words still wrap or shrink inside their buttons and headings.
+ */
+for (const lang of ['ru', 'tg'] as const) {
+  test.describe(`in ${lang} at 200 % text`, () => {
+    test.use({
+      locale: BROWSER_LOCALE[lang],
+      viewport: { width: 195, height: 422 },
+      deviceScaleFactor: 2,
+    });
+    const say = sayIn(lang);
+
+    async function check(page: Page, where: string): Promise<void> {
+      await settledTexts(page);
+      expect(await overflowingLabels(page), `labels cut off on ${where} (${lang})`).toEqual([]);
+    }
+
+    for (const path of SIGNED_OUT_PATHS) {
+      test(`signed out: ${path}`, async ({ page }) => {
+        await visit(page, path);
+        await check(page, path);
+      });
+    }
+
+    for (const path of SIGNED_IN_PATHS) {
+      test(`signed in: ${path}`, async ({ page }) => {
+        await loginIn(page, say);
+        await visit(page, path);
+        await check(page, path);
+      });
+    }
+
+    for (const { path, open } of RECORD_PAGES) {
+      test(`signed in: ${path}`, async ({ page }) => {
+        await loginIn(page, say);
+        await open(page, say);
+        await check(page, path);
+      });
+    }
 
     for (const { name, dialog, signedIn, open } of SHARED_SHEETS) {
       test(`sheet: ${name}`, async ({ page }) => {
