@@ -5,12 +5,14 @@ import { messagesPlugin } from './vite/messages.js';
 import { precompressPlugin } from './vite/precompress.js';
 import { preloadFirstScreenPlugin } from './vite/preloadFirstScreen.js';
 import { serviceWorkerPlugin } from './vite/serviceWorker.js';
+import { tokensPlugin } from './vite/tokens.js';
 
 const serviceTarget = process.env.VELORA_DEV_SERVICE ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   plugins: [
     react(),
+    tokensPlugin(),
     messagesPlugin(),
     licensesPlugin(),
     preloadFirstScreenPlugin(),

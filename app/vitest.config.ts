@@ -2,13 +2,14 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { messagesPlugin } from './vite/messages.js';
+import { tokensPlugin } from './vite/tokens.js';
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 
 const executablePath = findChromium() ?? undefined;
 const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
-  plugins: [react(), messagesPlugin()],
+  plugins: [react(), tokensPlugin(), messagesPlugin()],
   test: {
     // A bound, not a budget: on a loaded CI machine a first lazy import can take seconds.
     testTimeout: 30_000,

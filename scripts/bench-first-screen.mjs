@@ -109,15 +109,16 @@ for (const u of js) console.log(`  ${u}  ${kb(gz(u))} KB gzipped`);
 for (const u of css) console.log(`  ${u}  ${kb(gz(u))} KB gzipped`);
 report(BENCH, 'JavaScript, gzipped', jsBytes / 1024, 'KB', { max: JS_BUDGET_KB });
 report(BENCH, 'CSS, gzipped', cssBytes / 1024, 'KB');
-// The texts: the first screen also fetches the active language's catalogue (a lazy chunk) and
-// the message runtime it imports; one language's cost is counted, the others stay unfetched.
+// The texts: one catalogue chunk per language and area, fetched with the code that draws it.
+// A chunk's code brings the areas whose keys ('area.screen.thing') it and its static imports
+// write, the same rule the build follows; the entry's areas load before the first screen.
 const assetsDir = join(dist, 'assets');
-const withImports = (url) => {
+const closureOf = (url, skip = new Set()) => {
   const seen = new Set();
   const todo = [url];
   while (todo.length) {
     const u = todo.shift();
-    if (seen.has(u) || js.has(u)) continue;
+    if (seen.has(u) || skip.has(u)) continue;
     seen.add(u);
     for (const m of readFileSync(fileOf(u), 'utf8').matchAll(STATIC_IMPORT)) {
       todo.push(new URL(m[1], `http://x${u}`).pathname);
@@ -125,12 +126,62 @@ const withImports = (url) => {
   }
   return [...seen];
 };
-for (const file of readdirSync(assetsDir).filter((f) => /velora-messages_\w+-.*\.js$/.test(f))) {
-  const language = /velora-messages_(\w+)-/.exec(file)[1];
-  const bytes = withImports(`/assets/${file}`).reduce((n, u) => n + gz(u), 0);
-  report(BENCH, `texts (${language}): catalogue and message runtime, gzipped`, bytes / 1024, 'KB', {
-    max: 6,
-  });
+const catalogueFiles = new Map(); // "ru/auth" → /assets/_velora-messages_ru_auth-….js
+for (const file of readdirSync(assetsDir)) {
+  const m = /velora-messages_([a-z]+)_([a-z]+)-[\w-]+\.js$/.exec(file);
+  if (m) catalogueFiles.set(`${m[1]}/${m[2]}`, `/assets/${file}`);
+}
+const languages = [...new Set([...catalogueFiles.keys()].map((k) => k.split('/')[0]))].sort();
+const areas = [...new Set([...catalogueFiles.keys()].map((k) => k.split('/')[1]))].sort();
+const keyOfArea = new RegExp(`["'\`](${areas.join('|')})\\.[A-Za-z0-9]+\\.`, 'g');
+const areasIn = (urls) => {
+  const found = new Set();
+  for (const u of urls)
+    for (const m of readFileSync(fileOf(u), 'utf8').matchAll(keyOfArea)) found.add(m[1]);
+  return found;
+};
+const lazyChunk = (name) => {
+  const file = readdirSync(assetsDir).find((f) => new RegExp(`^${name}-[\\w-]+\\.js$`).test(f));
+  return file ? `/assets/${file}` : undefined;
+};
+/** The gzipped bytes of some areas' catalogues in one language, with the runtime they import. */
+const textBytes = (language, wanted) => {
+  const files = new Set();
+  for (const area of wanted) {
+    const file = catalogueFiles.get(`${language}/${area}`);
+    if (file) for (const u of closureOf(file, js)) files.add(u);
+  }
+  return [...files].reduce((n, u) => n + gz(u), 0);
+};
+if (catalogueFiles.size === 0) console.log('texts: no catalogue chunks in this build');
+const firstScreens = [
+  ['signed out, splash then onboarding', ['SplashScreen', 'OnboardingScreen']],
+  ['signed in, home', ['MainShell', 'HomeScreen']],
+];
+for (const [what, screens] of catalogueFiles.size ? firstScreens : []) {
+  const urls = [...js];
+  for (const name of screens) {
+    const chunk = lazyChunk(name);
+    if (chunk) urls.push(...closureOf(chunk));
+  }
+  const wanted = [...areasIn(urls)].sort();
+  for (const language of languages) {
+    report(
+      BENCH,
+      `texts (${language}), first screen ${what} (${wanted.join(', ')}): catalogues and message runtime, gzipped`,
+      textBytes(language, wanted) / 1024,
+      'KB',
+      { max: 6 },
+    );
+  }
+}
+for (const language of languages) {
+  report(
+    BENCH,
+    `texts (${language}), every area, gzipped`,
+    textBytes(language, areas) / 1024,
+    'KB',
+  );
 }
 // What the service sends for "Accept-Encoding: br, gzip": the Brotli copy made at build time
 // where there is one, else the file itself.

@@ -8,6 +8,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/src/app.ts';
+import { servedTestService } from '../server/test/testService.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { report } from './bench-record.mjs';
 import { percentile as rank } from './bench-summary.mjs';
@@ -87,15 +88,7 @@ const RECORD_FRAMES = `(() => {
 })()`;
 
 const isRoot = process.getuid?.() === 0;
-const service = await startServer({
-  host: '127.0.0.1',
-  port: 0,
-  dataDir: ':memory:',
-  clientDir: dist,
-  devMode: true,
-  seed: true,
-  logLevel: 'warn',
-});
+const service = await startServer(servedTestService(dist));
 const browser = await chromium.launch({
   executablePath,
   headless: true,

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { checkCatalogues } from './check-catalogues.mjs';
+import { checkCatalogues, I18N_DIR } from './check-catalogues.mjs';
 
 const made = [];
 after(() => made.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -44,6 +44,10 @@ describe('check-catalogues', () => {
   it('passes complete catalogues, and the app’s own', () => {
     assert.deepEqual(problemsOf(), []);
     assert.deepEqual(checkCatalogues(), []);
+  });
+
+  it('passes the service’s own catalogues', () => {
+    assert.deepEqual(checkCatalogues(join(I18N_DIR, '../../../../server/src/i18n')), []);
   });
 
   const cases = [

@@ -2,6 +2,7 @@
 // a transfer without a key, with a fresh Idempotency-Key, and a retry that replays a key.
 // Prints figures; asserts nothing. Run from the repository root: npx tsx app/bench/money.ts
 import { startServer } from '../../server/src/app';
+import { servedTestService } from '../../server/test/testService';
 import { BankApi } from '../src/core/api/bankApi';
 import { ApiClient } from '../src/core/api/client';
 import { TokenStorage } from '../src/core/api/tokenStorage';
@@ -37,15 +38,7 @@ async function time(label: string, call: (i: number) => Promise<unknown>) {
 }
 
 async function main() {
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: ':memory:',
-    seed: true,
-    devMode: true,
-    logLevel: 'warn',
-    clientDir: '/none',
-  });
+  const server = await startServer(servedTestService());
   try {
     const tokenStorage = new TokenStorage(new FakeSecureStorage());
     const bank = new BankApi(new ApiClient({ tokenStorage, baseUrl: server.url }));

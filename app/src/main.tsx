@@ -11,7 +11,6 @@ import { createPlatform } from './core/platform';
 import { registerServiceWorker } from './core/platform/serviceWorker';
 import { BrowserHistory } from './core/router/history';
 import { AppLock } from './core/security/appLock';
-import { ScreenGuard } from './core/security/screenGuard';
 import { removeServedSplash, whenFirstPageShows } from './core/utils/servedSplash';
 
 /** Start-up: each step waits for the one before, so the first route decision knows the tokens. */
@@ -20,18 +19,15 @@ async function main(): Promise<void> {
   // Every start is painted in the splash's first frame, served with the page.
   const startsOnSplash = path === '/' || path === '/splash';
   const platform = createPlatform();
-  // The detector is for the camera screens only; its bridge need not come with the first screen.
-  void import('./core/kyc/vision').then(({ KycVision }) =>
-    KycVision.installChannel(platform.kycVision),
-  );
-  ScreenGuard.installChannel(platform.screenGuard);
   // The texts load beside the tokens; the first screen waits for both.
   const languageReady = startLanguage(platform);
   preloadFirstScreen(path);
   await platform.orientation.lockPortrait();
   const tokenStorage = new TokenStorage(platform.secureStorage);
   await tokenStorage.load();
-  await AppLock.init(tokenStorage, platform.biometrics);
+  // Initialised before the first location, which may be the one the start-up lock falls on.
+  const appLock = new AppLock(platform.biometrics);
+  await appLock.init(tokenStorage);
   await languageReady;
 
   const container = createContainer({
@@ -39,6 +35,7 @@ async function main(): Promise<void> {
     tokenStorage,
     history: new BrowserHistory(window),
     live: true,
+    appLock,
   });
   // Logouts made offline end their sessions on the service now; nothing waits for them.
   void container.auth.sendPendingLogouts();

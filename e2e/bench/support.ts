@@ -1,17 +1,10 @@
 import { startServer, type RunningServer } from '../../server/src/app';
+import { servedTestService } from '../../server/test/testService';
 import { CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
 
 /** A fresh reference service for a benchmark: in-memory seeded data, serving `clientDir`. */
 export function startBenchService(clientDir: string): Promise<RunningServer> {
-  return startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: ':memory:',
-    clientDir,
-    devMode: true,
-    seed: true,
-    logLevel: 'warn',
-  });
+  return startServer(servedTestService(clientDir));
 }
 
 /** Chromium's flags for a benchmark; the sandbox refuses to start as root. */

@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Page } from '@playwright/test';
 import { startServer } from '../../server/src/app';
+import { servedTestService } from '../../server/test/testService';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { BROWSER_LOCALE, sayIn, type Lang } from '../support/words';
 
@@ -86,15 +87,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
-  const service = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: ':memory:',
-    clientDir,
-    devMode: true,
-    seed: true,
-    logLevel: 'warn',
-  });
+  const service = await startServer(servedTestService(clientDir));
   const base = service.url.replace('127.0.0.1', 'localhost');
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,

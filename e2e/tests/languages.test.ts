@@ -102,10 +102,13 @@ for (const screens of signedOutScreens) {
   });
 }
 
+/** The tab bar, whichever language it is named in. */
+const tabBar = (page: Page) =>
+  topPage(page).getByRole('navigation', { name: /^(Main|Главное меню|Менюи асосӣ)$/ });
+
 async function openProfile(page: Page) {
-  await topPage(page)
-    .getByRole('navigation', { name: 'Main' })
-    .getByRole('button', { name: 'Profile' })
+  await tabBar(page)
+    .getByRole('button', { name: /^(Profile|Профиль|Профил)$/ })
     .click();
   await expectRoute(page, '/profile');
 }
@@ -133,10 +136,7 @@ test('the language chosen in Profile applies at once, to the service too, and st
   await expectNoAxeViolations(page);
 
   // Home, kept mounted behind the tab, draws its money the Russian way when shown again.
-  await topPage(page)
-    .getByRole('navigation', { name: 'Main' })
-    .getByRole('button', { name: 'Home' })
-    .click();
+  await tabBar(page).getByRole('button', { name: 'Главная' }).click();
   await expectRoute(page, '/home');
   await expect(
     topPage(page)

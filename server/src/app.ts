@@ -32,6 +32,7 @@ import catalogueRoutes from './routes/catalogue.js';
 import productRoutes from './routes/products.js';
 import mediaRoutes from './routes/media.js';
 import eventRoutes from './routes/events.js';
+import { DEFAULT_LANGUAGE, languageOf, loadCatalogues, render, say } from './i18n/index.js';
 
 export type { ServerConfig } from './config.js';
 
@@ -54,11 +55,10 @@ const idPrefix = newToken().slice(0, 6);
 let requestCounter = 0;
 const nextRequestId = () => `${idPrefix}-${(++requestCounter).toString(36)}`;
 
-const notFoundReply = { error: { code: 'NOT_FOUND', message: 'Not found' } };
-
 /** Builds the whole service, ready for `inject` or `listen`. Nothing runs at import time. */
 export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<FastifyInstance> {
   const config = validateConfig({ ...DEFAULT_CONFIG, ...overrides });
+  loadCatalogues();
   const inMemory = config.dataDir === ':memory:';
   // A throw-away service keeps its pictures in a temporary folder that goes when it closes.
   const filesRoot = inMemory ? mkdtempSync(join(tmpdir(), 'velora-')) : config.dataDir;
@@ -137,8 +137,12 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
     }
   });
   app.decorateRequest('auth', null);
+  app.decorateRequest('language', DEFAULT_LANGUAGE);
   app.addHook('onRequest', (req, reply, done) => {
     reply.header('x-request-id', req.id);
+    req.language = languageOf(req.headers['accept-language']);
+    // The service's texts follow the header, so a cache must keep one reply per language.
+    if (req.url.startsWith('/api/')) reply.header('vary', 'Accept-Language');
     done();
   });
   const checkpointer = offloadCheckpoints(db, (message) =>
@@ -188,7 +192,14 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
     async (api) => {
       await installCompression(api);
       installAuth(api, services.sessions);
-      api.setNotFoundHandler((_req, reply) => reply.status(404).send(notFoundReply));
+      api.setNotFoundHandler((req, reply) =>
+        reply.status(404).send({
+          error: {
+            code: 'NOT_FOUND',
+            message: render(req.language, say('errors.request.notFound')),
+          },
+        }),
+      );
       for (const routes of [
         authRoutes,
         profileRoutes,

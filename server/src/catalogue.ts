@@ -1,3 +1,12 @@
+import {
+  render,
+  say,
+  type Language,
+  type MessageKey,
+  type Text,
+  type Value,
+} from './i18n/index.js';
+
 // Reference data the bank publishes. It is the same for every customer and changes with releases,
 // so it lives in code rather than in the database.
 
@@ -466,3 +475,60 @@ export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number
     Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
   return Math.round(2 * 6371000 * Math.asin(Math.sqrt(a)));
 }
+
+// The words of the catalogue in the reader's language. Names (billers', agents') stay as they
+// are; a biller named by what it is paid for has a text of its own.
+const camel = (id: string) => id.replace(/-(\w)/g, (_, c: string) => c.toUpperCase());
+const WORD_BILLERS = new Set(['10', '11', '12', '13', '14', '15']);
+
+/** A biller's name as a value of a text: words are translated, a company's name is kept. */
+export const billerName = (b: Biller): Value =>
+  WORD_BILLERS.has(b.id) ? say(`catalogue.biller.b${b.id}` as MessageKey) : b.name;
+
+const translated = new Map<Language, ReturnType<typeof translate>>();
+
+function translate(language: Language) {
+  const t = (key: string) => render(language, say(key as MessageKey));
+  const service = (s: ServiceItem): ServiceItem => ({
+    ...s,
+    title: t(`catalogue.service.${s.id}`),
+  });
+  return {
+    services: SERVICES.map(service),
+    homeServices: HOME_SERVICES.map(service),
+    billers: BILLERS.map((b) => {
+      const name = billerName(b);
+      return typeof name === 'string' ? b : { ...b, name: render(language, name as Text) };
+    }),
+    promos: PROMOS.map((p) => ({
+      ...p,
+      title: t(`catalogue.promo.${p.id}.title`),
+      subtitle: t(`catalogue.promo.${p.id}.subtitle`),
+      ctaLabel: t(`catalogue.promo.${p.id}.cta`),
+    })),
+    products: PRODUCTS.map((p) => ({
+      ...p,
+      title: t(`catalogue.product.${camel(p.id)}.title`),
+      description: t(`catalogue.product.${camel(p.id)}.description`),
+    })),
+    homeColors: HOME_COLORS.map((c) => ({ ...c, name: t(`catalogue.color.${c.id}`) })),
+    exchangeRates: EXCHANGE_RATES.map((r) => ({
+      ...r,
+      name: t(`catalogue.currency.${r.currency.toLowerCase()}`),
+    })),
+  };
+}
+
+/** The published catalogue in one language (made once per language). */
+export function catalogueIn(language: Language) {
+  let c = translated.get(language);
+  if (!c) {
+    c = translate(language);
+    translated.set(language, c);
+  }
+  return c;
+}
+
+/** A product's title as a value of a text, so a notification names it in the reader's language. */
+export const productTitle = (p: Product): Value =>
+  say(`catalogue.product.${camel(p.id)}.title` as MessageKey);

@@ -1,6 +1,7 @@
 import type { Db } from './db/database.js';
 import type { ServerConfig } from './config.js';
 import type { CodeSender } from './lib/codeSender.js';
+import type { Language } from './i18n/index.js';
 
 /** What every route and service shares: the database, the settings and the clock. */
 export interface Ctx {
@@ -29,6 +30,8 @@ export interface AuthInfo {
 declare module 'fastify' {
   interface FastifyRequest {
     auth: AuthInfo | null;
+    /** The language of the reply's texts, from Accept-Language; read once per request. */
+    language: Language;
   }
   interface FastifyContextConfig {
     /** The only way to open a route without a bearer token. */

@@ -2,9 +2,16 @@ import type { Ctx } from './context.js';
 import { hashPassword } from './lib/crypto.js';
 import type { Services } from './services/index.js';
 import { newReference, type NewTxn } from './services/ledger.js';
-import { BILLERS, CATEGORY_LABELS, REFERRAL_REWARD_DIRAMS } from './catalogue.js';
-import { tjsGrouped } from './lib/money.js';
+import {
+  BILLERS,
+  CATEGORY_LABELS,
+  PRODUCTS,
+  productTitle,
+  REFERRAL_REWARD_DIRAMS,
+} from './catalogue.js';
 import { ibanFor } from './lib/accounts.js';
+import { money } from './i18n/index.js';
+import { noticeWriter, type Notice } from './services/notices.js';
 
 /** The seeded customers; all sign in with the demo password setting (default "Demo1234"). */
 export const SEED_CUSTOMERS = {
@@ -339,39 +346,34 @@ export async function seed(ctx: Ctx, services: Services): Promise<void> {
     for (const key of Object.keys(ids) as SeedCustomerKey[])
       setBalance.run(balances[key], ids[key].accountId);
 
-    const addNote = db.prepare(
-      'INSERT INTO notifications (user_id, title, body, read, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    const notes = [
-      ['Welcome to Velora', 'Your wallet is ready. Top up from a card to get started.'],
-      ['Identity verified', 'Your ID card and photo were approved. All features are unlocked.'],
-      [
-        'New: pay bills in seconds',
-        'Electricity, water, internet and more, right from the Services tab.',
-      ],
-      ['Exchange rates updated', 'Check today\u2019s USD and EUR rates in Exchange.'],
-      ['Security tip', 'Velora will never ask for your password or code by phone.'],
-      ['Installments', 'Buy a smartphone now and pay in up to 12 monthly parts.'],
+    const addNote = noticeWriter(db);
+    const notes: Notice[] = [
+      { kind: 'notifications.welcome' },
+      { kind: 'notifications.kycApproved' },
+      { kind: 'notifications.billsNews' },
+      { kind: 'notifications.ratesUpdated' },
+      { kind: 'notifications.securityTip' },
+      { kind: 'notifications.installmentsNews' },
     ];
     for (let i = 0; i < 26; i++) {
-      const [title, body] = notes[i % notes.length]!;
-      addNote.run(demo, title, body, i < 22 ? 1 : 0, now - (26 - i) * 4 * DAY - 3600_000);
+      addNote(demo, notes[i % notes.length]!, now - (26 - i) * 4 * DAY - 3600_000, i < 22);
     }
     // A reward's message once per reward, at its time, not over and over in the cycle above.
     for (const { friend, at } of rewards) {
-      addNote.run(
+      addNote(
         demo,
-        'Referral reward',
-        `${friend} joined with your code: ${tjsGrouped(REFERRAL_REWARD_DIRAMS)} TJS was added to your wallet.`,
-        1,
+        {
+          kind: 'notifications.referralReward',
+          values: { friend, amount: money(REFERRAL_REWARD_DIRAMS) },
+        },
         at + 60_000,
+        true,
       );
     }
-    addNote.run(
+    const phone = PRODUCTS.find((p) => p.id === 'inst-phone')!;
+    addNote(
       demo,
-      'Application received',
-      'We are reviewing your application for Smartphone in instalments.',
-      0,
+      { kind: 'notifications.applicationReceived', values: { product: productTitle(phone) } },
       now - 2 * DAY,
     );
   })();

@@ -1,5 +1,7 @@
 import { toTjs } from './lib/money.js';
 import { BRAND_NAMES, maskCard } from './lib/cards.js';
+import { DEFAULT_LANGUAGE, valueIn, type Language } from './i18n/index.js';
+import { declineReasonText } from './i18n/kyc.js';
 
 // Rows as stored, and the records the client reads. Identifiers travel as text.
 
@@ -71,7 +73,7 @@ export const iso = (ms: number) => new Date(ms).toISOString();
 /** Profile photos are served to signed-in customers only, under the API (see routes/media.ts). */
 export const avatarUrl = (file: string | null) => (file ? `/api/v1/media/avatars/${file}` : null);
 
-export function userJson(u: UserRow, a: AccountRow) {
+export function userJson(u: UserRow, a: AccountRow, language: Language = DEFAULT_LANGUAGE) {
   return {
     id: String(u.id),
     accountNumber: a.number,
@@ -84,7 +86,7 @@ export function userJson(u: UserRow, a: AccountRow) {
     avatarUrl: avatarUrl(u.avatar_file),
     status: u.locked_at !== null ? 'LOCKED' : u.status,
     kycStatus: u.kyc_status,
-    kycReason: u.kyc_reason,
+    kycReason: u.kyc_reason === null ? null : valueIn(language, declineReasonText(u.kyc_reason)),
     homeColor: u.home_color,
     notificationsEnabled: u.notifications_enabled === 1,
   };

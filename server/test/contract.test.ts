@@ -3,6 +3,7 @@
 // from the service, so no client default stands in for a missing member.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../src/app.js';
+import { IN_PROCESS_SERVICE } from './testService.js';
 import { SEED_CUSTOMERS, seedIban } from '../src/seed.js';
 import { jpegDataUrl, PASSWORD, pngDataUrl, testClock } from './helpers.js';
 import { ApiClient, ApiException, type JsonObject } from '../../app/src/core/api/client.js';
@@ -95,15 +96,7 @@ let last: JsonObject = {};
 let expired = 0;
 
 beforeAll(async () => {
-  server = await startServer({
-    dataDir: ':memory:',
-    port: 0,
-    scryptCost: 1024,
-    logLevel: 'silent',
-    clientDir: '/none',
-    kycReviewOutcome: 'off',
-    clock: clock.now,
-  });
+  server = await startServer({ ...IN_PROCESS_SERVICE, clock: clock.now });
   tokens = new TokenStorage(createFakeSecureStorage());
   api = new ApiClient({
     tokenStorage: tokens,
@@ -366,14 +359,7 @@ describe('contract with the client', () => {
   });
 
   it('identity resubmission and the refresh path after the access token expires', async () => {
-    const s = await startServer({
-      dataDir: ':memory:',
-      port: 0,
-      scryptCost: 1024,
-      logLevel: 'silent',
-      clientDir: '/none',
-      clock: clock.now,
-    });
+    const s = await startServer({ ...IN_PROCESS_SERVICE, clock: clock.now });
     try {
       const store = new TokenStorage(createFakeSecureStorage());
       let ended = 0;

@@ -1,6 +1,7 @@
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../src/app.js';
+import { IN_PROCESS_SERVICE } from './testService.js';
 import type { ServerConfig } from '../src/config.js';
 import { makeEventHub, type EventSink } from '../src/services/eventHub.js';
 import { makeEvents } from '../src/services/events.js';
@@ -25,14 +26,7 @@ afterEach(async () => {
 });
 
 async function start(overrides: Partial<ServerConfig> = {}) {
-  server = await startServer({
-    dataDir: ':memory:',
-    scryptCost: 1024,
-    logLevel: 'silent',
-    clientDir: '/nonexistent-client-dir',
-    kycReviewOutcome: 'off',
-    ...overrides,
-  });
+  server = await startServer({ ...IN_PROCESS_SERVICE, ...overrides });
   return server;
 }
 

@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { buildApp } from '../src/app.js';
 import type { ServerConfig } from '../src/config.js';
 import { SEED_CUSTOMERS } from '../src/seed.js';
+import { IN_PROCESS_SERVICE } from './testService.js';
 
 export const PASSWORD = 'Demo1234';
 export { SEED_CUSTOMERS };
@@ -20,14 +21,7 @@ export function testClock(start = Date.now()) {
 
 /** The whole service on a fresh in-memory database, with a cheap password hash. */
 export function boot(overrides: Partial<ServerConfig> = {}): Promise<FastifyInstance> {
-  return buildApp({
-    dataDir: ':memory:',
-    scryptCost: 1024,
-    logLevel: 'silent',
-    clientDir: '/nonexistent-client-dir',
-    kycReviewOutcome: 'off',
-    ...overrides,
-  });
+  return buildApp({ ...IN_PROCESS_SERVICE, ...overrides });
 }
 
 export interface Reply {

@@ -287,6 +287,16 @@ describe('history and statistics', () => {
     });
     const q = (await demo.get('/transactions', { q: '100%_' })).json;
     expect(q.items.map((t: { note: string }) => t.note)).toEqual(['100%_off']);
+    // Cyrillic in any case, as customers type it in Russian and Tajik.
+    await demo.post('/transfers', {
+      to: SEED_CUSTOMERS.malika.accountNumber,
+      amount: '2.00',
+      note: 'За Квартиру ҶУМЪА',
+    });
+    for (const typed of ['квартиру', 'КВАРТ', 'ҷумъа']) {
+      const found = (await demo.get('/transactions', { q: typed })).json;
+      expect(found.items.map((t: { note: string }) => t.note)).toEqual(['За Квартиру ҶУМЪА']);
+    }
     expect(
       (await demo.get('/transactions', { q: 'malika saidova', pageSize: '100' })).json.total,
     ).toBeGreaterThan(0);

@@ -162,6 +162,30 @@ describe('profile', () => {
     expect(reuse.status).toBe(400);
   });
 
+  it('lets one code change the e-mail once when two requests race with it, photo and all', async () => {
+    const otp = (await demo.post('/me/otp')).json;
+    // The photo is re-encoded between the code check and the write, so both pass the check.
+    const racing = await Promise.all(
+      ['one@velora.tj', 'two@velora.tj'].map(async (email, i) =>
+        demo.patch('/me', {
+          email,
+          otpSessionId: otp.sessionId,
+          otpCode: otp.devCode,
+          avatarBase64: await pngDataUrl(40 + i, 40 + i),
+        }),
+      ),
+    );
+    expect(racing.map((r) => r.status).sort()).toEqual([200, 400]);
+    const winner = racing.find((r) => r.status === 200)!.json.user;
+    expect(racing.find((r) => r.status === 400)!.json.error.code).toBe('SESSION_EXPIRED');
+    expect((await demo.get('/me')).json.user).toMatchObject({
+      email: winner.email,
+      avatarUrl: winner.avatarUrl,
+    });
+    // The loser's photo went with its refusal.
+    expect(readdirSync(app.velora.mediaDir)).toEqual([winner.avatarUrl.split('/').at(-1)]);
+  });
+
   it('adds and deletes addresses', async () => {
     const r = await demo.post('/me/addresses', {
       title: ' Dacha ',

@@ -7,6 +7,7 @@ import { connect } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { boot, client, login, PASSWORD, SEED_CUSTOMERS } from './helpers.js';
 import { startServer } from '../src/app.js';
+import { IN_PROCESS_SERVICE } from './testService.js';
 import { configFromEnv, ConfigError } from '../src/config.js';
 
 let app: FastifyInstance | undefined;
@@ -169,13 +170,7 @@ describe('errors the framework meets', () => {
       400,
     ],
   ])('answers %s with the error object', async (_label, request, status) => {
-    const server = await startServer({
-      dataDir: ':memory:',
-      scryptCost: 1024,
-      logLevel: 'silent',
-      clientDir: '/none',
-      seed: false,
-    });
+    const server = await startServer({ ...IN_PROCESS_SERVICE, seed: false });
     try {
       const r = await raw(server.url, request('a'.repeat(50_000)));
       expect(r.status).toBe(status);
@@ -205,13 +200,7 @@ describe('errors the framework meets', () => {
 
 describe('starting and configuring', () => {
   it('listens on a free loopback port and answers over HTTP', async () => {
-    const server = await startServer({
-      dataDir: ':memory:',
-      port: 0,
-      scryptCost: 1024,
-      logLevel: 'silent',
-      clientDir: '/none',
-    });
+    const server = await startServer(IN_PROCESS_SERVICE);
     try {
       expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
       const res = await fetch(`${server.url}/api/v1/auth/login`, {

@@ -4,6 +4,7 @@ import { connect } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { boot, client, jpegDataUrl, signUpClient } from './helpers.js';
 import { startServer, type RunningServer } from '../src/app.js';
+import { IN_PROCESS_SERVICE } from './testService.js';
 
 let app: FastifyInstance | undefined;
 let server: RunningServer | undefined;
@@ -55,12 +56,7 @@ function announce(url: string, path: string, headers: Record<string, string>, le
 
 describe('the later steps of a sign-up', () => {
   it('answers 8 MB photo posts without reading them, whoever sends them', async () => {
-    server = await startServer({
-      dataDir: ':memory:',
-      logLevel: 'silent',
-      clientDir: '/none',
-      scryptCost: 1024,
-    });
+    server = await startServer(IN_PROCESS_SERVICE);
     const { sessionId, secret } = await confirmed(server.app);
     const cases: [string, Record<string, string>, number][] = [
       ['no session', {}, 401],

@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { COLUMN_WIDTH, FRAME_BACKGROUND, frameLayout } from './frame';
+import { Palette } from '../core/theme/tokens';
 
 function subscribeResize(listener: () => void): () => void {
   window.addEventListener('resize', listener);
@@ -33,7 +34,7 @@ export function WindowFrame({ children }: { children: ReactNode }) {
         inset: 0,
         display: 'flex',
         justifyContent: 'center',
-        background: layout.wide ? FRAME_BACKGROUND : '#FFFFFF',
+        background: layout.wide ? FRAME_BACKGROUND : Palette.white,
       }}
     >
       <div
@@ -46,7 +47,7 @@ export function WindowFrame({ children }: { children: ReactNode }) {
           // The column is the containing block of fixed-position pieces and clips them.
           contain: 'layout paint',
           containerType: 'inline-size',
-          background: '#FFFFFF',
+          background: Palette.white,
         }}
       >
         <PageWidthContext.Provider value={layout.pageWidth}>{children}</PageWidthContext.Provider>

@@ -1,9 +1,10 @@
 /** Wider than this, the app is shown as a phone-sized column. */
+import { Palette } from '../core/theme/tokens';
 export const WIDE_WINDOW = 520;
 /** The column's width in a wide window; what every page measures then. */
 export const COLUMN_WIDTH = 430;
 /** Background around the column. */
-export const FRAME_BACKGROUND = '#E9EEF3';
+export const FRAME_BACKGROUND = Palette.backdrop;
 
 export interface FrameLayout {
   readonly wide: boolean;

@@ -18,8 +18,10 @@ import { deferred } from './utils/deferred';
 import { MemoryHistory, type HistoryAdapter } from './router/history';
 import { StackNavigator } from './router/navigator';
 import { RouterProvider } from './router/context';
+import type { KycVision } from './kyc/vision';
 import { AppLock } from './security/appLock';
 import { ScreenGuard } from './security/screenGuard';
+import { once } from './platform/deferred';
 import { AuthController } from './state/auth';
 import { AuthListenable } from './state/authListenable';
 import { FlowController, KycDraft, ValueHolder, useHolder } from './state/flow';
@@ -62,6 +64,12 @@ export interface Container {
   readonly language: LanguageSetting;
   /** The signed-in device's live events, open from sign-in to sign-out. */
   readonly liveEvents: LiveEvents;
+  /** The biometric lock over the whole app. */
+  readonly appLock: AppLock;
+  /** The secure window per location and the recording cover. */
+  readonly screenGuard: ScreenGuard;
+  /** The face and ID-card detector's bridge, fetched with the first camera screen. */
+  readonly kycVision: () => Promise<KycVision>;
 }
 
 export interface ContainerOptions {
@@ -77,6 +85,10 @@ export interface ContainerOptions {
   readonly history?: HistoryAdapter;
   /** Open the live event stream while signed in (the app does; most tests do not). */
   readonly live?: boolean;
+  /** Start-up passes its lock, initialised before the first location; by default an unset one. */
+  readonly appLock?: AppLock;
+  readonly screenGuard?: ScreenGuard;
+  readonly kycVision?: KycVision;
 }
 
 export function createContainer(options: ContainerOptions = {}): Container {
@@ -95,6 +107,12 @@ export function createContainer(options: ContainerOptions = {}): Container {
 
   const locationChoice = new ValueHolder<LocationChoice>(LocationChoice.notAsked);
   const pendingDestination = new ValueHolder<string | undefined>(undefined);
+  const appLock = options.appLock ?? new AppLock(platform.biometrics);
+  const screenGuard = options.screenGuard ?? new ScreenGuard(platform.screenGuard);
+  const given = options.kycVision;
+  const kycVision = given
+    ? () => Promise.resolve(given)
+    : once(async () => new (await import('./kyc/vision')).KycVision(platform.kycVision));
   const navigator = new StackNavigator({
     history: options.history ?? new MemoryHistory('/'),
     redirectState: () => ({
@@ -104,8 +122,8 @@ export function createContainer(options: ContainerOptions = {}): Container {
     }),
     clearPending: () => pendingDestination.set(undefined),
     onLocationChanged: (location) => {
-      AppLock.onRouteChanged(location.path);
-      void ScreenGuard.syncWithLocation(location.path);
+      appLock.onRouteChanged(location.path);
+      void screenGuard.syncWithLocation(location.path);
     },
   });
   const registerFlow = new FlowController({
@@ -175,6 +193,9 @@ export function createContainer(options: ContainerOptions = {}): Container {
     navigator,
     language: new LanguageSetting(languageStore, platform.preferences),
     liveEvents,
+    appLock,
+    screenGuard,
+    kycVision,
   };
 }
 
@@ -216,6 +237,11 @@ export function useMediaLoader(): MediaLoader | undefined {
     () => (bankApi ? (reference: string) => bankApi.media(reference) : undefined),
     [bankApi],
   );
+}
+
+/** The container, or null outside one (widgets that also draw on their own). */
+export function useOptionalContainer(): Container | null {
+  return useContext(ContainerContext);
 }
 
 /** The device's facilities (share, clipboard, camera, …) of the container. */

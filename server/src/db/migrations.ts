@@ -253,6 +253,15 @@ const MIGRATIONS: ReadonlyArray<(db: Database) => void> = [
       END;
     `);
   },
+  (db) => {
+    // A notification is written once and read in each reader's language: the key of its
+    // catalogue text (title and body) and the values as JSON. title and body keep the English;
+    // rows written before have no key and are read as stored.
+    db.exec(`
+      ALTER TABLE notifications ADD COLUMN text_key TEXT;
+      ALTER TABLE notifications ADD COLUMN text_values TEXT;
+    `);
+  },
 ];
 
 export function migrate(db: Database): void {

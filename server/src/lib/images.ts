@@ -3,6 +3,13 @@ import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { badRequest } from '../errors.js';
+import { say, type Text } from '../i18n/index.js';
+
+/** "JPEG or PNG" in the reader's language. */
+const kindsText = (kinds: ImageKind[]): Text | string => {
+  const [first = '', second] = kinds.map((k) => k.toUpperCase());
+  return second ? say('errors.validation.either', { first, second }) : first;
+};
 
 /** The largest identity photo taken, at sign-up and in the profile's identity check. */
 export const KYC_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
@@ -53,37 +60,37 @@ function jpegSize(b: Buffer): [number, number] | null {
  */
 export function decodeImageDataUrl(
   value: string,
-  opts: { field: string; maxBytes: number; kinds: ImageKind[] },
+  opts: { field: Text; maxBytes: number; kinds: ImageKind[] },
 ): DecodedImage {
   const m = /^data:image\/(jpeg|jpg|png);base64,([A-Za-z0-9+/=\s]+)$/.exec(value);
   const label = opts.field;
   if (!m) {
     throw badRequest(
-      `The ${label} must be a ${opts.kinds.map((k) => k.toUpperCase()).join(' or ')} image`,
+      say('errors.image.wrongKind', { field: label, kinds: kindsText(opts.kinds) }),
       'INVALID_IMAGE',
     );
   }
   const kind: ImageKind = m[1] === 'png' ? 'png' : 'jpeg';
   if (!opts.kinds.includes(kind)) {
     throw badRequest(
-      `The ${label} must be a ${opts.kinds.map((k) => k.toUpperCase()).join(' or ')} image`,
+      say('errors.image.wrongKind', { field: label, kinds: kindsText(opts.kinds) }),
       'INVALID_IMAGE',
     );
   }
   const base64 = m[2]!.replace(/\s+/g, '');
   if ((base64.length * 3) / 4 > opts.maxBytes + 4) {
-    throw badRequest(`The ${label} is too large`, 'IMAGE_TOO_LARGE');
+    throw badRequest(say('errors.image.tooLarge', { field: label }), 'IMAGE_TOO_LARGE');
   }
   const bytes = Buffer.from(base64, 'base64');
   if (bytes.length > opts.maxBytes)
-    throw badRequest(`The ${label} is too large`, 'IMAGE_TOO_LARGE');
+    throw badRequest(say('errors.image.tooLarge', { field: label }), 'IMAGE_TOO_LARGE');
   if (bytes.length < MIN_BYTES)
-    throw badRequest(`The ${label} is not a valid image`, 'INVALID_IMAGE');
+    throw badRequest(say('errors.image.invalid', { field: label }), 'INVALID_IMAGE');
   const size = kind === 'png' ? pngSize(bytes) : jpegSize(bytes);
-  if (!size) throw badRequest(`The ${label} is not a valid image`, 'INVALID_IMAGE');
+  if (!size) throw badRequest(say('errors.image.invalid', { field: label }), 'INVALID_IMAGE');
   const [width, height] = size;
   if (width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) {
-    throw badRequest(`The ${label} has an unsupported size`, 'INVALID_IMAGE');
+    throw badRequest(say('errors.image.badSize', { field: label }), 'INVALID_IMAGE');
   }
   return { kind, bytes, width, height };
 }
@@ -95,7 +102,7 @@ export function decodeImageDataUrl(
  */
 export async function reencodeImage(
   image: DecodedImage,
-  field: string,
+  field: Text,
   opts: { maxSide?: number } = {},
 ): Promise<DecodedImage> {
   try {
@@ -116,7 +123,7 @@ export async function reencodeImage(
     ).toBuffer({ resolveWithObject: true });
     return { kind: image.kind, bytes: data, width: info.width, height: info.height };
   } catch {
-    throw badRequest(`The ${field} is not a valid image`, 'INVALID_IMAGE');
+    throw badRequest(say('errors.image.invalid', { field }), 'INVALID_IMAGE');
   }
 }
 

@@ -1,4 +1,5 @@
 import { badRequest } from '../errors.js';
+import { say, type Text } from '../i18n/index.js';
 
 /** Largest amount a single operation may move: one million TJS, in dirams. */
 export const MAX_AMOUNT_DIRAMS = 100_000_000;
@@ -29,7 +30,10 @@ export function readDirams(value: unknown): number | 'invalid' | 'negative' | 'd
 }
 
 /** `readDirams`, turned into the service's error for a bad amount. */
-export function parseDirams(value: unknown, field = 'amount'): number {
+export function parseDirams(
+  value: unknown,
+  field: Text | string = say('errors.field.amount'),
+): number {
   const dirams = readDirams(value);
   if (dirams === 'negative') {
     throw badRequest('The amount must be greater than zero', 'INVALID_AMOUNT');
@@ -37,7 +41,8 @@ export function parseDirams(value: unknown, field = 'amount'): number {
   if (dirams === 'decimals') {
     throw badRequest('The amount can have at most two decimals', 'INVALID_AMOUNT');
   }
-  if (dirams === 'invalid') throw badRequest(`Enter a valid ${field}`, 'INVALID_AMOUNT');
+  if (dirams === 'invalid')
+    throw badRequest(say('errors.amount.invalid', { field }), 'INVALID_AMOUNT');
   return dirams;
 }
 
@@ -45,7 +50,10 @@ export function parseDirams(value: unknown, field = 'amount'): number {
  * An amount of money to move: `parseDirams`, and more than zero and at most the largest amount
  * one operation may move.
  */
-export function parseAmount(value: unknown, field = 'amount'): number {
+export function parseAmount(
+  value: unknown,
+  field: Text | string = say('errors.field.amount'),
+): number {
   const dirams = parseDirams(value, field);
   if (dirams <= 0) throw badRequest('The amount must be greater than zero', 'INVALID_AMOUNT');
   if (dirams > MAX_AMOUNT_DIRAMS) {

@@ -1,19 +1,17 @@
 import { badRequest } from '../errors.js';
+import { say, type Text } from '../i18n/index.js';
 
 export const PASSWORD_MAX = 128;
 
 /** The client's three rules, checked again here: an upper-case letter, a digit, eight characters. */
-export function checkPasswordRules(password: string, field = 'password'): void {
+export function checkPasswordRules(
+  password: string,
+  field: Text = say('errors.field.password'),
+): void {
   if (password.length > PASSWORD_MAX) {
-    throw badRequest(
-      `The ${field} is too long (at most ${PASSWORD_MAX} characters)`,
-      'WEAK_PASSWORD',
-    );
+    throw badRequest(say('errors.password.tooLong', { field, max: PASSWORD_MAX }), 'WEAK_PASSWORD');
   }
   if (password.length < 8 || !/[A-Z]/.test(password) || !/\d/.test(password)) {
-    throw badRequest(
-      `The ${field} must have at least 8 characters, an upper-case letter and a digit`,
-      'WEAK_PASSWORD',
-    );
+    throw badRequest(say('errors.password.weak', { field }), 'WEAK_PASSWORD');
   }
 }

@@ -5,6 +5,7 @@ import type { OtpRow } from '../services/otp.js';
 import type { Services } from '../services/index.js';
 import { HOUR } from '../services/limits.js';
 import { notYourSignUp } from '../services/signup.js';
+import { say } from '../i18n/index.js';
 
 /** The sign-up session and the secret its client got when the code was confirmed. */
 export const SIGN_UP_SESSION_HEADER = 'x-sign-up-session';
@@ -37,7 +38,7 @@ export function signUpSessionHook(
         bucket: `signup-photo:${req.ip}`,
         max: ctx.config.signUpPhotosPerSource,
         windowMs: HOUR,
-        message: (wait) => `Too many photos were sent. Try again in ${wait}.`,
+        message: (wait) => say('errors.limit.photos', { wait }),
       });
     }
     rows.set(req, row);

@@ -17,6 +17,7 @@ import type { Services } from '../services/index.js';
 import { phoneTaken } from '../services/signup.js';
 import { codeSessionReply, signInReply } from '../replies.js';
 import { signUpOf, signUpSessionHook } from '../plugins/signUpSession.js';
+import { say } from '../i18n/index.js';
 
 // A prepared still is a JPEG of at most 1280 px: well under a megabyte and a half.
 const SIGN_UP_PHOTO_MAX_BYTES = 1536 * 1024;
@@ -61,7 +62,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
         source: req.ip,
         deviceToken: req.body.deviceToken,
       });
-      return signInReply(ctx, s, signedIn);
+      return signInReply(ctx, s, signedIn, req.language);
     },
   );
 
@@ -130,8 +131,8 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
   const stepGate = signUpSessionHook(ctx, s, { countPhotos: false });
 
   for (const [path, kind, label] of [
-    ['/auth/register/id-card', 'ID_CARD', 'ID card photo'],
-    ['/auth/register/face', 'FACE', 'face photo'],
+    ['/auth/register/id-card', 'ID_CARD', say('errors.field.idCardPhoto')],
+    ['/auth/register/face', 'FACE', say('errors.field.facePhoto')],
   ] as const) {
     app.post<{ Body: { sessionId?: string; imageBase64: string } }>(
       path,
@@ -188,7 +189,12 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
       const hash = await ctx.passwords.hash(req.body.password);
       const name = req.body.name?.trim().replace(/\s+/g, ' ') || 'Velora customer';
       const userId = s.signUps.finish(row.id, name, hash);
-      return signInReply(ctx, s, s.auth.openFirstSession(userId, deviceName(req.body.deviceName)));
+      return signInReply(
+        ctx,
+        s,
+        s.auth.openFirstSession(userId, deviceName(req.body.deviceName)),
+        req.language,
+      );
     },
   );
 

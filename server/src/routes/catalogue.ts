@@ -3,16 +3,7 @@ import { authOf, type Ctx } from '../context.js';
 import { items, replies } from '../schemas.js';
 import { badRequest } from '../errors.js';
 import type { Services } from '../services/index.js';
-import {
-  AGENTS,
-  BILLERS,
-  distanceM,
-  EXCHANGE_RATES,
-  HOME_COLORS,
-  HOME_SERVICES,
-  PROMOS,
-  SERVICES,
-} from '../catalogue.js';
+import { AGENTS, catalogueIn, distanceM } from '../catalogue.js';
 
 const s = { type: 'string' } as const;
 const ns = { type: ['string', 'null'] } as const;
@@ -62,26 +53,28 @@ export default async function catalogueRoutes(app: FastifyInstance, ctx: Ctx, s:
         ),
       },
     },
-    async () => ({ items: PROMOS }),
+    async (req) => ({ items: catalogueIn(req.language).promos }),
   );
 
-  app.get('/services', { schema: { response: replies(items(serviceSchema)) } }, async () => ({
-    items: SERVICES,
+  app.get('/services', { schema: { response: replies(items(serviceSchema)) } }, async (req) => ({
+    items: catalogueIn(req.language).services,
   }));
-  app.get('/services/home', { schema: { response: replies(items(serviceSchema)) } }, async () => ({
-    items: HOME_SERVICES,
-  }));
+  app.get(
+    '/services/home',
+    { schema: { response: replies(items(serviceSchema)) } },
+    async (req) => ({ items: catalogueIn(req.language).homeServices }),
+  );
 
   app.get(
     '/billers',
     { schema: { response: replies(items(record({ id: s, name: s, category: s, icon: s }))) } },
-    async () => ({ items: BILLERS }),
+    async (req) => ({ items: catalogueIn(req.language).billers }),
   );
 
   app.get(
     '/home-colors',
     { schema: { response: replies(items(record({ id: s, name: s, hex: s }))) } },
-    async () => ({ items: HOME_COLORS }),
+    async (req) => ({ items: catalogueIn(req.language).homeColors }),
   );
 
   // Rates are published hourly; the stamp is the start of the current hour.
@@ -100,10 +93,10 @@ export default async function catalogueRoutes(app: FastifyInstance, ctx: Ctx, s:
         }),
       },
     },
-    async () => ({
+    async (req) => ({
       base: 'TJS',
       updatedAt: new Date(Math.floor(ctx.now() / 3_600_000) * 3_600_000).toISOString(),
-      items: EXCHANGE_RATES,
+      items: catalogueIn(req.language).exchangeRates,
     }),
   );
 

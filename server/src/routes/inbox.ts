@@ -3,6 +3,7 @@ import { authOf, type Ctx } from '../context.js';
 import { iso } from '../wire.js';
 import { items, okReply, paged, replies } from '../schemas.js';
 import type { Services } from '../services/index.js';
+import { noticeIn } from '../services/notices.js';
 
 const linkSchema = {
   type: 'object',
@@ -66,8 +67,7 @@ export default async function inboxRoutes(app: FastifyInstance, _ctx: Ctx, s: Se
       return {
         items: rows.map((n) => ({
           id: String(n.id),
-          title: n.title,
-          body: n.body,
+          ...noticeIn(n, req.language),
           read: n.read === 1,
           createdAt: iso(n.created_at),
         })),

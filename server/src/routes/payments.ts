@@ -8,6 +8,7 @@ import type { Services } from '../services/index.js';
 import { fingerprint, idempotencyKeyOf } from '../services/idempotency.js';
 import type { TxnRow } from '../wire.js';
 import { MINUTE } from '../services/limits.js';
+import { say } from '../i18n/index.js';
 
 const note = (raw: string | undefined) => {
   const n = raw?.trim();
@@ -135,7 +136,7 @@ export default async function paymentRoutes(app: FastifyInstance, ctx: Ctx, s: S
         bucket: `lookup:${userId}`,
         max: ctx.config.lookupsPerMinute,
         windowMs: MINUTE,
-        message: (wait) => `Too many look-ups. Try again in ${wait}.`,
+        message: (wait) => say('errors.limit.lookups', { wait }),
       });
       const found = ledger.findRecipient(req.query.account);
       if (!found) throw notFound('Recipient not found', 'RECIPIENT_NOT_FOUND');

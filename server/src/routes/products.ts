@@ -4,7 +4,8 @@ import { iso } from '../wire.js';
 import { body, items, okReply, replies, rowId } from '../schemas.js';
 import { notFound } from '../errors.js';
 import { toTjs } from '../lib/money.js';
-import { PRODUCTS, productById } from '../catalogue.js';
+import { catalogueIn } from '../catalogue.js';
+import { render, say, type Language } from '../i18n/index.js';
 import type { Services } from '../services/index.js';
 import type { ApplicationRow } from '../services/applications.js';
 
@@ -41,8 +42,8 @@ const applicationSchema = {
   required: ['id', 'productId', 'amount', 'termMonths', 'status', 'createdAt', 'product'],
 };
 
-function applicationJson(a: ApplicationRow) {
-  const p = productById(a.product_id);
+function applicationJson(a: ApplicationRow, language: Language) {
+  const p = catalogueIn(language).products.find((x) => x.id === a.product_id);
   return {
     id: String(a.id),
     productId: a.product_id,
@@ -50,7 +51,11 @@ function applicationJson(a: ApplicationRow) {
     termMonths: a.term_months,
     status: a.status,
     createdAt: iso(a.created_at),
-    product: { id: a.product_id, title: p?.title ?? 'Product', type: p?.type ?? 'INSTALLMENT' },
+    product: {
+      id: a.product_id,
+      title: p?.title ?? render(language, say('catalogue.product.fallback.title')),
+      type: p?.type ?? 'INSTALLMENT',
+    },
   };
 }
 
@@ -67,14 +72,18 @@ export default async function productRoutes(app: FastifyInstance, _ctx: Ctx, s: 
       },
     },
     async (req) => ({
-      items: PRODUCTS.filter((p) => !req.query.type || p.type === req.query.type),
+      items: catalogueIn(req.language).products.filter(
+        (p) => !req.query.type || p.type === req.query.type,
+      ),
     }),
   );
 
   app.get(
     '/products/applications',
     { schema: { response: replies(items(applicationSchema)) } },
-    async (req) => ({ items: s.applications.list(authOf(req).userId).map(applicationJson) }),
+    async (req) => ({
+      items: s.applications.list(authOf(req).userId).map((a) => applicationJson(a, req.language)),
+    }),
   );
 
   app.post<{ Params: { id: string }; Body: { amount: number; termMonths: number } }>(
@@ -96,7 +105,7 @@ export default async function productRoutes(app: FastifyInstance, _ctx: Ctx, s: 
     async (req, reply) => {
       const { amount, termMonths } = req.body;
       const row = s.applications.apply(authOf(req).userId, req.params.id, amount, termMonths);
-      return reply.status(201).send(applicationJson(row));
+      return reply.status(201).send(applicationJson(row, req.language));
     },
   );
 
@@ -119,7 +128,7 @@ export default async function productRoutes(app: FastifyInstance, _ctx: Ctx, s: 
       const id = rowId(req.params.id);
       if (id === null) throw notFound('Application not found');
       const row = s.applications.cancel(authOf(req).userId, id);
-      return { ok: true, application: applicationJson(row) };
+      return { ok: true, application: applicationJson(row, req.language) };
     },
   );
 }

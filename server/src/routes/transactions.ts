@@ -7,6 +7,7 @@ import { badRequest } from '../errors.js';
 import type { Services } from '../services/index.js';
 import { MAX_UTC_OFFSET_MIN, PERIOD_DAYS, RANGE_DAYS, TXN_TYPES } from '../services/history.js';
 import { STATEMENT_TYPES, type StatementFormat } from '../services/statements.js';
+import { render, say, type MessageKey, type Text } from '../i18n/index.js';
 
 /** Minutes the customer's clock is ahead of UTC, as the client sends it; days and times use it. */
 const utcOffsetParam = { type: 'string', pattern: '^-?[0-9]{1,3}$' } as const;
@@ -19,18 +20,10 @@ function utcOffsetOf(text: string | undefined): number {
   return offset;
 }
 
-const PERIOD_NAMES: Record<string, string> = {
-  '7D': 'Last 7 days',
-  '1M': 'Last month',
-  '3M': 'Last 3 months',
-  '6M': 'Last 6 months',
-  '1Y': 'Last Year',
-};
-
 /** A filter bound in dirams, from the text as the customer typed it in an amount field. */
-function bound(raw: string | undefined, label: string): number | undefined {
+function bound(raw: string | undefined, field: Text): number | undefined {
   if (raw === undefined || raw.trim() === '') return undefined;
-  return parseDirams(raw, `${label} amount`);
+  return parseDirams(raw, field);
 }
 
 interface ListQuery {
@@ -72,8 +65,8 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
         {
           period: req.query.period,
           type: req.query.type,
-          minAmount: bound(req.query.minAmount, 'minimum'),
-          maxAmount: bound(req.query.maxAmount, 'maximum'),
+          minAmount: bound(req.query.minAmount, say('errors.field.minimumAmount')),
+          maxAmount: bound(req.query.maxAmount, say('errors.field.maximumAmount')),
           q: req.query.q?.trim() || undefined,
         },
         page,
@@ -154,7 +147,8 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
           header: {
             user: { name: user.name },
             account: { number: account.number, iban: account.iban, balance: account.balance },
-            periodLabel: PERIOD_NAMES[period]!,
+            periodLabel: render(req.language, say(`statements.period.${period}` as MessageKey)),
+            language: req.language,
             from: to - PERIOD_DAYS[period]! * 24 * 60 * 60 * 1000,
             to,
             utcOffsetMin,

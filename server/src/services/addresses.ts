@@ -1,5 +1,6 @@
 import type { Ctx } from '../context.js';
 import { badRequest, conflict } from '../errors.js';
+import { say } from '../i18n/index.js';
 
 const MAX_ADDRESSES = 20;
 
@@ -31,7 +32,7 @@ export function makeAddresses(ctx: Ctx) {
 
   const addTx = db.transaction((userId: number, a: NewAddress) => {
     if ((count.get(userId) as number) >= MAX_ADDRESSES) {
-      throw conflict(`You can keep at most ${MAX_ADDRESSES} addresses`, 'TOO_MANY_ADDRESSES');
+      throw conflict(say('errors.address.tooMany', { max: MAX_ADDRESSES }), 'TOO_MANY_ADDRESSES');
     }
     const { lastInsertRowid } = insert.run(
       userId,

@@ -1,8 +1,10 @@
 import type { Ctx } from '../context.js';
 import { badRequest, conflict, notFound } from '../errors.js';
-import { productById } from '../catalogue.js';
+import { productById, productTitle } from '../catalogue.js';
 import { parseDirams } from '../lib/money.js';
 import type { Customers } from './customers.js';
+import { say } from '../i18n/index.js';
+import type { Value } from '../i18n/index.js';
 
 const MAX_PENDING = 10;
 
@@ -36,16 +38,15 @@ export function makeApplications(ctx: Ctx, customers: Customers) {
   );
 
   const applyTx = db.transaction(
-    (userId: number, productId: string, title: string, dirams: number, termMonths: number) => {
+    (userId: number, productId: string, title: Value, dirams: number, termMonths: number) => {
       if ((pending.get(userId) as number) >= MAX_PENDING) {
         throw conflict('You have too many applications under review', 'TOO_MANY_APPLICATIONS');
       }
       const { lastInsertRowid } = insert.run(userId, productId, dirams, termMonths, ctx.now());
-      customers.notify(
-        userId,
-        'Application received',
-        `We are reviewing your application for ${title}.`,
-      );
+      customers.notify(userId, {
+        kind: 'notifications.applicationReceived',
+        values: { product: title },
+      });
       return byId.get(lastInsertRowid) as ApplicationRow;
     },
   );
@@ -67,17 +68,17 @@ export function makeApplications(ctx: Ctx, customers: Customers) {
       const dirams = parseDirams(amount);
       if (dirams < product.minAmount * 100 || dirams > product.maxAmount * 100) {
         throw badRequest(
-          `The amount must be between ${product.minAmount} and ${product.maxAmount} TJS`,
+          say('errors.amount.outOfRange', { min: product.minAmount, max: product.maxAmount }),
           'AMOUNT_OUT_OF_RANGE',
         );
       }
       if (!product.termMonths.includes(termMonths)) {
         throw badRequest(
-          `Choose a term of ${product.termMonths.join(', ')} months`,
+          say('errors.product.badTerm', { terms: product.termMonths.join(', ') }),
           'INVALID_TERM',
         );
       }
-      return applyTx(userId, product.id, product.title, dirams, termMonths);
+      return applyTx(userId, product.id, productTitle(product), dirams, termMonths);
     },
     cancel: (userId: number, id: number) => cancelTx(userId, id),
   };

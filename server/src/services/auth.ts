@@ -9,6 +9,7 @@ import { makeLockCounter, type Claim } from './lockouts.js';
 import type { Otp } from './otp.js';
 import type { Sessions, TokenPair } from './sessions.js';
 import type { Users } from './users.js';
+import { say } from '../i18n/index.js';
 
 const DEFAULT_LOCATION = 'Dushanbe, Tajikistan';
 
@@ -70,7 +71,7 @@ export function makeAuth(
     bucket: `login-fail:${source}`,
     max: config.sourceLoginFailures,
     windowMs: 15 * MINUTE,
-    message: (wait) => `Too many failed sign-ins. Try again in ${wait}.`,
+    message: (wait) => say('errors.limit.signIns', { wait }),
   });
 
   /**
@@ -114,11 +115,7 @@ export function makeAuth(
       if (!ok) {
         const lockEnds = accounts.failed(userId, c.claim);
         if (lockEnds === null) return invalidLogin();
-        s.customers.notify(
-          userId,
-          'Account locked',
-          'Too many wrong passwords. Unlock your account with your phone.',
-        );
+        s.customers.notify(userId, { kind: 'notifications.accountLocked' });
         return lockedLogin(lockEnds, now);
       }
       // A right password spends nothing of the address's budget.
@@ -153,19 +150,11 @@ export function makeAuth(
         s.users.resetPassword(userId, passwordHash!);
         // A forgotten password may be a stolen one: every device has to sign in again.
         s.sessions.revokeAll(userId);
-        s.customers.notify(
-          userId,
-          'Password changed',
-          'Your password was reset with your phone number.',
-        );
+        s.customers.notify(userId, { kind: 'notifications.passwordReset' });
       } else if (row.kind === 'LOCKED') {
         s.users.unlock(userId);
         s.devices.unlockAllOf(userId);
-        s.customers.notify(
-          userId,
-          'Account unlocked',
-          'Your account was unlocked with your phone number.',
-        );
+        s.customers.notify(userId, { kind: 'notifications.accountUnlocked' });
       }
       s.otp.consume(row.id);
       const { user, account } = s.customers.load(userId);
@@ -201,7 +190,7 @@ export function makeAuth(
       // Password rules are checked before the code, so a weak password costs no attempt.
       if (pending.kind === 'PASSWORD') {
         if (!newPassword) throw badRequest('Enter a new password', 'PASSWORD_REQUIRED');
-        checkPasswordRules(newPassword, 'new password');
+        checkPasswordRules(newPassword, say('errors.field.newPassword'));
         hash = await ctx.passwords.hash(newPassword);
       }
       const outcome = recoverTx(sessionId, code, hash);

@@ -2,6 +2,7 @@ import type { Ctx } from '../context.js';
 import type { CardRow } from '../wire.js';
 import { badRequest, conflict } from '../errors.js';
 import { brandOf, expiryValid, luhnValid } from '../lib/cards.js';
+import { say } from '../i18n/index.js';
 
 const MAX_CARDS = 10;
 
@@ -36,7 +37,7 @@ export function makeCards(ctx: Ctx) {
       expiry: string,
     ) => {
       if ((count.get(userId) as number) >= MAX_CARDS) {
-        throw conflict(`You can link at most ${MAX_CARDS} cards`, 'TOO_MANY_CARDS');
+        throw conflict(say('errors.card.tooMany', { max: MAX_CARDS }), 'TOO_MANY_CARDS');
       }
       if (duplicate.get(userId, first4, last4, expiry)) {
         throw conflict('This card is already linked', 'CARD_EXISTS');

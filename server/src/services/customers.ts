@@ -3,6 +3,8 @@ import type { AccountRow, UserRow } from '../wire.js';
 import { ibanFor } from '../lib/accounts.js';
 import { randomCode, randomDigits } from '../lib/crypto.js';
 import { notFound } from '../errors.js';
+import { noticeWriter, type Notice } from './notices.js';
+import { declineReasonText } from '../i18n/kyc.js';
 
 export const LINK_PROVIDERS = ['GOOGLE', 'APPLE', 'FACEBOOK', 'X', 'YOUTUBE'] as const;
 
@@ -31,9 +33,7 @@ export function makeCustomers(ctx: Ctx) {
   const insertLink = db.prepare(
     'INSERT INTO linked_accounts (user_id, provider, linked) VALUES (?, ?, 0)',
   );
-  const insertNote = db.prepare(
-    'INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)',
-  );
+  const writeNotice = noticeWriter(db);
   const reviewDue = db
     .prepare(
       `SELECT 1 FROM users WHERE id = ? AND kyc_status = 'PENDING' AND kyc_review_due_at IS NOT NULL AND kyc_review_due_at <= ?`,
@@ -56,26 +56,21 @@ export function makeCustomers(ctx: Ctx) {
     }
   };
 
-  const notify = (userId: number, title: string, body: string, at = ctx.now()): void => {
-    insertNote.run(userId, title, body, at);
+  const notify = (userId: number, notice: Notice, at = ctx.now()): void => {
+    writeNotice(userId, notice, at);
   };
 
   const settleTx = db.transaction((userId: number) => {
     const { kycReviewOutcome, kycDeclineReason } = ctx.config;
     if (kycReviewOutcome === 'approve') {
       approve.run(userId);
-      notify(
-        userId,
-        'Identity verified',
-        'Your ID card and photo were approved. All features are unlocked.',
-      );
+      notify(userId, { kind: 'notifications.kycApproved' });
     } else {
       reject.run(kycDeclineReason, userId);
-      notify(
-        userId,
-        'Verification declined',
-        `${kycDeclineReason}. Please scan your documents again.`,
-      );
+      notify(userId, {
+        kind: 'notifications.kycDeclined',
+        values: { reason: declineReasonText(kycDeclineReason) },
+      });
     }
   });
 

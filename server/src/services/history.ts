@@ -61,9 +61,9 @@ function where(ctx: Ctx, accountId: number, f: TxnFilter): [string, unknown[]] {
   if (f.q) {
     const like = `%${f.q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     clauses.push(
-      `(lower(title) LIKE ? ESCAPE '\\' OR lower(coalesce(subtitle, '')) LIKE ? ESCAPE '\\'
-        OR lower(coalesce(counterparty_name, '')) LIKE ? ESCAPE '\\' OR lower(coalesce(note, '')) LIKE ? ESCAPE '\\'
-        OR lower(coalesce(category, '')) LIKE ? ESCAPE '\\' OR lower(reference) LIKE ? ESCAPE '\\')`,
+      `(fold(title) LIKE ? ESCAPE '\\' OR fold(coalesce(subtitle, '')) LIKE ? ESCAPE '\\'
+        OR fold(coalesce(counterparty_name, '')) LIKE ? ESCAPE '\\' OR fold(coalesce(note, '')) LIKE ? ESCAPE '\\'
+        OR fold(coalesce(category, '')) LIKE ? ESCAPE '\\' OR fold(reference) LIKE ? ESCAPE '\\')`,
     );
     args.push(like, like, like, like, like, like);
   }
@@ -151,6 +151,10 @@ function stats(
  * has one of a few shapes (which filters are set); each shape is prepared once, on first use.
  */
 export function makeHistory(ctx: Ctx) {
+  // SQLite's lower() and LIKE fold only ASCII letters; the search must match Cyrillic in any case.
+  ctx.db.function('fold', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? text.toLowerCase() : text,
+  );
   const shapes = new Map<string, Statement>();
   const prepared = (sql: string) => {
     let statement = shapes.get(sql);

@@ -1,9 +1,8 @@
 import type { Ctx } from '../context.js';
+import type { NoticeRow } from './notices.js';
 
-export interface NotificationRow {
+export interface NotificationRow extends NoticeRow {
   id: number;
-  title: string;
-  body: string;
   read: number;
   created_at: number;
 }

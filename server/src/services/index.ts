@@ -14,6 +14,7 @@ import { makeKycDocuments } from './kyc.js';
 import { makeLedger } from './ledger.js';
 import { makeLimits } from './limits.js';
 import { makeOtp } from './otp.js';
+import { makeProfiles } from './profiles.js';
 import { makeSessions } from './sessions.js';
 import { makeSessionSignals } from './sessionSignals.js';
 import { makeStatementPool } from './statementPool.js';
@@ -43,6 +44,7 @@ export function makeServices(ctx: Ctx) {
     otp,
     kyc,
     signUps: makeSignUps(ctx, { customers, users, kyc, otp }),
+    profiles: makeProfiles(ctx, { customers, users, otp }),
     cards: makeCards(ctx),
     addresses: makeAddresses(ctx),
     inbox: makeInbox(ctx),

@@ -4,8 +4,9 @@ import { ApiError, badRequest, notFound } from '../errors.js';
 import { randomCode } from '../lib/crypto.js';
 import { normaliseAccountRef } from '../lib/accounts.js';
 import { BRAND_NAMES, expiryValid, maskCard } from '../lib/cards.js';
-import { tjsGrouped } from '../lib/money.js';
-import { billerById, CATEGORY_LABELS } from '../catalogue.js';
+import { billerById, billerName, CATEGORY_LABELS } from '../catalogue.js';
+import { money } from '../i18n/index.js';
+import { noticeWriter } from './notices.js';
 
 export interface NewTxn {
   accountId: number;
@@ -30,9 +31,6 @@ export const newReference = () => `VL${randomCode(10)}`;
 
 const insufficient = () => new ApiError(422, 'INSUFFICIENT_FUNDS', 'Insufficient funds');
 
-// Notification texts are read by people: thousands grouped, as the app shows amounts.
-const money = (dirams: number) => `${tjsGrouped(dirams)} TJS`;
-
 /** Money movements. Each runs in one SQL transaction with its balance check inside it. */
 export function makeLedger(ctx: Ctx) {
   const { db } = ctx;
@@ -52,9 +50,7 @@ export function makeLedger(ctx: Ctx) {
   const accountByRef = db.prepare('SELECT * FROM accounts WHERE number = ? OR iban = ?');
   const userById = db.prepare('SELECT * FROM users WHERE id = ?');
   const cardOf = db.prepare('SELECT * FROM cards WHERE id = ? AND user_id = ?');
-  const insertNote = db.prepare(
-    'INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)',
-  );
+  const notify = noticeWriter(db);
 
   function book(t: NewTxn): number {
     const { lastInsertRowid } = insertTxn.run({
@@ -131,16 +127,20 @@ export function makeLedger(ctx: Ctx) {
         toLabel: found.account.iban,
         createdAt: now,
       });
-      insertNote.run(
+      notify(
         found.user.id,
-        'Money received',
-        `${sender.name} sent you ${money(amount)}.`,
+        {
+          kind: 'notifications.transferReceived',
+          values: { sender: sender.name, amount: money(amount) },
+        },
         now,
       );
-      insertNote.run(
+      notify(
         userId,
-        'Transfer sent',
-        `You sent ${money(amount)} to ${found.user.name}.`,
+        {
+          kind: 'notifications.transferSent',
+          values: { amount: money(amount), recipient: found.user.name },
+        },
         now,
       );
       return txnById.get(outId) as TxnRow;
@@ -173,10 +173,9 @@ export function makeLedger(ctx: Ctx) {
         toLabel: to.iban,
         createdAt: now,
       });
-      insertNote.run(
+      notify(
         userId,
-        'Top-up successful',
-        `${money(amount)} was added from your card ${card.last4}.`,
+        { kind: 'notifications.topUp', values: { amount: money(amount), last4: card.last4 } },
         now,
       );
       return txnById.get(id) as TxnRow;
@@ -212,7 +211,14 @@ export function makeLedger(ctx: Ctx) {
         toLabel: accountRef ?? biller.name,
         createdAt: now,
       });
-      insertNote.run(userId, 'Bill paid', `You paid ${money(amount)} to ${biller.name}.`, now);
+      notify(
+        userId,
+        {
+          kind: 'notifications.billPaid',
+          values: { amount: money(amount), biller: billerName(biller) },
+        },
+        now,
+      );
       return txnById.get(id) as TxnRow;
     },
   );

@@ -1,5 +1,6 @@
 import type { Ctx } from '../context.js';
 import { tooManyRequests, waitText } from '../errors.js';
+import type { Text } from '../i18n/index.js';
 
 export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;
@@ -9,8 +10,8 @@ export interface Limit {
   bucket: string;
   max: number;
   windowMs: number;
-  /** The sentence of the 429, given the wait as text ("5 minutes"). */
-  message: (wait: string) => string;
+  /** The sentence of the 429, given the wait ("5 minutes" in the reader's language). */
+  message: (wait: Text) => Text;
 }
 
 /**

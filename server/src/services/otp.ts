@@ -3,6 +3,7 @@ import { newToken, randomDigits, sameHash, sha256 } from '../lib/crypto.js';
 import { badRequest } from '../errors.js';
 import type { CodePurpose } from '../lib/codeSender.js';
 import { HOUR, type Limit, type Limits } from './limits.js';
+import { say } from '../i18n/index.js';
 
 export const OTP_LENGTH = 5;
 export const OTP_MAX_ATTEMPTS = 5;
@@ -36,26 +37,26 @@ export function makeOtp(ctx: Ctx, limits: Limits) {
     bucket: `code-phone:${phone}:${source}`,
     max: config.codesPerPhone,
     windowMs: HOUR,
-    message: (wait) => `Too many codes were sent to this number. Try again in ${wait}.`,
+    message: (wait) => say('errors.limit.codesToNumber', { wait }),
   });
   // Over all addresses only a wide cap, so no crowd of addresses can flood a phone with codes.
   const codesOfPhoneTotal = (phone: string): Limit => ({
     bucket: `code-phone-total:${phone}`,
     max: config.codesPerPhoneTotal,
     windowMs: HOUR,
-    message: (wait) => `Too many codes were sent to this number. Try again in ${wait}.`,
+    message: (wait) => say('errors.limit.codesToNumber', { wait }),
   });
   const gapOfPhone = (phone: string, source: string): Limit => ({
     bucket: `code-gap:${phone}:${source}`,
     max: 1,
     windowMs: config.codeGapSec * 1000,
-    message: (wait) => `Please wait ${wait} before asking for another code.`,
+    message: (wait) => say('errors.limit.codeResend', { wait }),
   });
   const codesOfSource = (source: string): Limit => ({
     bucket: `code-source:${source}`,
     max: config.codesPerSource,
     windowMs: HOUR,
-    message: (wait) => `Too many codes were requested. Try again in ${wait}.`,
+    message: (wait) => say('errors.limit.codesRequested', { wait }),
   });
   // Wrong guesses count per phone and the session's address too, so opening new sessions does not
   // buy new tries, while somebody else's wrong guesses do not spend the owner's.
@@ -63,7 +64,7 @@ export function makeOtp(ctx: Ctx, limits: Limits) {
     bucket: `code-guess:${phone}:${source}`,
     max: config.codeGuessesPerPhone,
     windowMs: HOUR,
-    message: (wait) => `Too many wrong codes. Try again in ${wait}.`,
+    message: (wait) => say('errors.limit.wrongCodes', { wait }),
   });
   const insert = db.prepare(
     `INSERT INTO otp_sessions (id, purpose, kind, phone, user_id, code_hash, expires_at, created_at, source)

@@ -54,11 +54,7 @@ export function makeSignUps(
       s.users.setReviewDue(userId, ctx.now() + ctx.config.kycReviewDelaySec * 1000);
       s.kyc.attach(sessionId, userId);
       s.otp.consume(sessionId);
-      s.customers.notify(
-        userId,
-        'Welcome to Velora',
-        'Your account is open. We are reviewing your documents.',
-      );
+      s.customers.notify(userId, { kind: 'notifications.signedUp' });
       return userId;
     }),
   };

@@ -1,8 +1,12 @@
+import { createRequire } from 'node:module';
 import ExcelJS from 'exceljs';
 import PDFDocument from 'pdfkit';
 import type { TxnRow, UserRow, AccountRow } from '../wire.js';
 import { tjsText } from '../lib/money.js';
+import { DEFAULT_LANGUAGE, translator, type Language } from '../i18n/index.js';
 import { clockDate, clockTime, statementSummary, zoneLabel } from './statementText.js';
+
+const require = createRequire(import.meta.url);
 
 export const STATEMENT_TYPES = {
   csv: 'text/csv; charset=utf-8',
@@ -12,30 +16,39 @@ export const STATEMENT_TYPES = {
 
 export type StatementFormat = keyof typeof STATEMENT_TYPES;
 
-const columns = (zone: string) => [
-  `Date (${zone})`,
-  'Reference',
-  'Type',
-  'Description',
-  'Counterparty',
-  'Status',
-  'Amount (TJS)',
-  'Fee (TJS)',
+type Say = ReturnType<typeof translator>;
+
+const columns = (t: Say, zone: string) => [
+  t('statements.column.dateInZone', { zone }),
+  t('statements.column.reference'),
+  t('statements.column.type'),
+  t('statements.column.description'),
+  t('statements.column.counterparty'),
+  t('statements.column.status'),
+  t('statements.column.amountTjs'),
+  t('statements.column.feeTjs'),
 ];
 
-function rowOf(t: TxnRow, utcOffsetMin: number): string[] {
+// Amounts keep the point in every language: a spreadsheet reads them back as numbers.
+function rowOf(t: TxnRow, say: Say, utcOffsetMin: number): string[] {
   const sign = t.direction === 'IN' ? '' : '-';
   return [
     clockTime(t.created_at, utcOffsetMin),
     t.reference,
-    t.type,
+    say('statements.value.type', { type: t.type }),
     t.title,
     t.counterparty_name ?? '',
-    t.status,
+    say('statements.value.status', { status: t.status }),
     `${sign}${tjsText(t.amount)}`,
     tjsText(t.fee),
   ];
 }
+
+// The PDF's own fonts have Latin letters only; Russian and Tajik need a font with Cyrillic.
+const CYRILLIC_FONTS = {
+  regular: require.resolve('@fontsource/dejavu-sans/files/dejavu-sans-latin-400-normal.woff'),
+  bold: require.resolve('@fontsource/dejavu-sans/files/dejavu-sans-latin-700-normal.woff'),
+};
 
 /** Spreadsheet programs run cells that begin with these as formulas; a leading quote disarms them. */
 const disarm = (cell: string) =>
@@ -56,6 +69,8 @@ export interface StatementHeader {
   to: number;
   /** Minutes the customer's clock is ahead of UTC; every time is written on it. */
   utcOffsetMin?: number;
+  /** The language of the headings; English when not given. */
+  language?: Language;
 }
 
 export interface StatementInput extends StatementHeader {
@@ -67,23 +82,30 @@ export interface StatementInput extends StatementHeader {
 export function statementHeading(
   s: StatementHeader & { rows: readonly TxnRow[] },
 ): [label: string, value: string][] {
+  const t = translator(s.language ?? DEFAULT_LANGUAGE);
   const offset = s.utcOffsetMin ?? 0;
   const zone = zoneLabel(offset);
   const sum = statementSummary(s.rows, s.account.balance);
+  const tjs = (dirams: number) => `${tjsText(dirams)} TJS`;
   return [
-    ['Account holder', s.user.name],
-    ['Account', s.account.number],
-    ['IBAN', s.account.iban],
+    [t('statements.heading.holder'), s.user.name],
+    [t('statements.heading.account'), s.account.number],
+    [t('statements.heading.iban'), s.account.iban],
     [
-      'Period',
-      `${s.periodLabel}: ${clockTime(s.from, offset)} to ${clockTime(s.to, offset)} (${zone})`,
+      t('statements.heading.period'),
+      t('statements.heading.periodValue', {
+        period: s.periodLabel,
+        from: clockTime(s.from, offset),
+        to: clockTime(s.to, offset),
+        zone,
+      }),
     ],
-    ['Times shown in', zone],
-    [`Opening balance (${clockDate(s.from, offset)})`, `${tjsText(sum.opening)} TJS`],
-    ['Money in', `${tjsText(sum.moneyIn)} TJS`],
-    ['Money out', `${tjsText(sum.moneyOut)} TJS`],
-    ['Of which fees', `${tjsText(sum.fees)} TJS`],
-    [`Closing balance (${clockDate(s.to, offset)})`, `${tjsText(sum.closing)} TJS`],
+    [t('statements.heading.zone'), zone],
+    [t('statements.heading.opening', { date: clockDate(s.from, offset) }), tjs(sum.opening)],
+    [t('statements.heading.moneyIn'), tjs(sum.moneyIn)],
+    [t('statements.heading.moneyOut'), tjs(sum.moneyOut)],
+    [t('statements.heading.fees'), tjs(sum.fees)],
+    [t('statements.heading.closing', { date: clockDate(s.to, offset) }), tjs(sum.closing)],
   ];
 }
 
@@ -93,30 +115,33 @@ export async function renderStatement(
 ): Promise<Buffer> {
   // The heading's totals come before the rows, so the period's rows are all read first.
   const s = { ...input, rows: [...input.rows] };
+  const language = s.language ?? DEFAULT_LANGUAGE;
+  const t = translator(language);
   const offset = s.utcOffsetMin ?? 0;
-  const rows = s.rows.map((t) => rowOf(t, offset));
+  const COLUMNS = columns(t, zoneLabel(offset));
   const heading = statementHeading(s);
-  const COLUMNS = columns(zoneLabel(offset));
   if (format === 'csv') {
-    const lines = [['Velora account statement'], ...heading, [], COLUMNS, ...rows].map((r) =>
-      r.map(csvCell).join(','),
-    );
+    const lines = [[t('statements.document.title')], ...heading, [], COLUMNS]
+      .map((r) => r.map(csvCell).join(','))
+      .concat(s.rows.map((row) => rowOf(row, t, offset).map(csvCell).join(',')));
     return Buffer.from(`\uFEFF${lines.join('\r\n')}\r\n`, 'utf8');
   }
   if (format === 'xlsx') {
     const book = new ExcelJS.Workbook();
     book.creator = 'Velora';
-    const sheet = book.addWorksheet('Statement');
-    sheet.addRow([`Velora account statement: ${s.periodLabel}`]).font = { bold: true };
+    const sheet = book.addWorksheet(t('statements.document.sheet'));
+    sheet.addRow([t('statements.document.titleWithPeriod', { period: s.periodLabel })]).font = {
+      bold: true,
+    };
     for (const [label, value] of heading) sheet.addRow([label, disarm(value)]);
     sheet.addRow([]);
     sheet.addRow(COLUMNS).font = { bold: true };
-    for (const t of s.rows) {
-      const r = rowOf(t, offset).map(disarm);
+    for (const row of s.rows) {
+      const r = rowOf(row, t, offset).map(disarm);
       sheet.addRow([
         ...r.slice(0, 6),
-        (t.direction === 'IN' ? 1 : -1) * (t.amount / 100),
-        t.fee / 100,
+        (row.direction === 'IN' ? 1 : -1) * (row.amount / 100),
+        row.fee / 100,
       ]);
     }
     sheet.columns.forEach((c, i) => {
@@ -128,32 +153,58 @@ export async function renderStatement(
     const doc = new PDFDocument({
       size: 'A4',
       margin: 40,
-      info: { Title: 'Velora account statement' },
+      info: { Title: t('statements.document.title') },
     });
+    // English keeps the built-in Helvetica, so its files stay as they were.
+    const [regular, bold] =
+      language === 'en' ? ['Helvetica', 'Helvetica-Bold'] : ['Cyrillic', 'Cyrillic-Bold'];
+    if (language !== 'en') {
+      doc.registerFont('Cyrillic', CYRILLIC_FONTS.regular);
+      doc.registerFont('Cyrillic-Bold', CYRILLIC_FONTS.bold);
+      doc.font(regular);
+    }
     const chunks: Buffer[] = [];
     doc.on('data', (c: Buffer) => chunks.push(c));
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
-    doc.fontSize(18).text('Velora account statement');
+    doc.fontSize(18).text(t('statements.document.title'));
     doc.moveDown(0.3).fontSize(10).fillColor('#555555');
     for (const [label, value] of heading) doc.text(`${label}: ${value}`);
     doc.moveDown().fillColor('#000000');
     const widths = [88, 80, 150, 90, 60, 47];
-    const header = [COLUMNS[0]!, 'Reference', 'Description', 'Type', 'Status', 'Amount'];
-    const line = (cells: string[], bold = false) => {
+    const header = [
+      COLUMNS[0]!,
+      t('statements.column.reference'),
+      t('statements.column.description'),
+      t('statements.column.type'),
+      t('statements.column.status'),
+      t('statements.column.amount'),
+    ];
+    // A cell keeps to one line: what does not fit is cut with an ellipsis (words would wrap
+    // into the row below otherwise).
+    const fit = (text: string, width: number) => {
+      if (doc.widthOfString(text) <= width) return text;
+      let cut = text;
+      while (cut.length > 1 && doc.widthOfString(`${cut}…`) > width) cut = cut.slice(0, -1);
+      return `${cut.trimEnd()}…`;
+    };
+    const line = (cells: string[], isBold = false) => {
       const y = doc.y;
       let x = doc.page.margins.left;
-      doc.font(bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(8);
+      doc.font(isBold ? bold : regular).fontSize(8);
       cells.forEach((c, i) => {
-        doc.text(c, x, y, { width: widths[i]! - 4, ellipsis: true, lineBreak: false });
+        doc.text(fit(c, widths[i]! - 4), x, y, { lineBreak: false });
         x += widths[i]!;
       });
       doc.y = y + 14;
       if (doc.y > doc.page.height - doc.page.margins.bottom - 20) doc.addPage();
     };
     line(header, true);
-    if (!rows.length) line(['No transactions in this period', '', '', '', '', '']);
-    for (const r of rows) line([r[0]!, r[1]!, r[3]!, r[2]!, r[5]!, r[6]!]);
+    for (const row of s.rows) {
+      const r = rowOf(row, t, offset);
+      line([r[0]!, r[1]!, r[3]!, r[2]!, r[5]!, r[6]!]);
+    }
+    if (!s.rows.length) doc.font(regular).fontSize(8).text(t('statements.document.empty'));
     doc.end();
   });
 }

@@ -80,6 +80,7 @@ describe('switching language', () => {
         new Promise((resolve) => {
           finish.set(language, () => resolve({ 'common.action.done': () => language }));
         }),
+      ['common'],
     );
     const first = store.use('ru');
     const second = store.use('tg');
@@ -93,10 +94,12 @@ describe('switching language', () => {
 
   it('keeps the old language when a catalogue cannot load, and may try again', async () => {
     let fail = true;
-    const store = new LanguageStore((language) =>
-      fail
-        ? Promise.reject(new Error('offline'))
-        : Promise.resolve({ 'common.action.done': () => language }),
+    const store = new LanguageStore(
+      (language) =>
+        fail
+          ? Promise.reject(new Error('offline'))
+          : Promise.resolve({ 'common.action.done': () => language }),
+      ['common'],
     );
     await expect(store.use('ru')).rejects.toThrow('offline');
     expect(store.language).toBe('en');

@@ -73,16 +73,20 @@ export class LanguageSetting {
   }
 }
 
-/** Start-up: the starting language's texts loaded before the first screen draws. */
+/**
+ * Start-up: the starting language's texts loaded before the first screen draws. The store knows
+ * at once that a language is coming, so the first screen's texts, asked for while the device
+ * still answers, are fetched in that language only.
+ */
 export async function startLanguage(platform: {
   readonly preferences: PreferencesPort;
   readonly deviceLanguage: DeviceLanguagePort;
 }): Promise<void> {
-  const language = await startingLanguage(platform.preferences, platform.deviceLanguage);
+  const chosen = startingLanguage(platform.preferences, platform.deviceLanguage);
   try {
-    await languageStore.use(language);
+    await languageStore.use(chosen);
   } catch (error) {
-    if (language === DEFAULT_LANGUAGE) throw error;
+    if ((await chosen) === DEFAULT_LANGUAGE) throw error;
     console.debug('i18n: falling back to English', (error as Error).name);
     await languageStore.use(DEFAULT_LANGUAGE);
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeKycVisionChannel } from '../platform/channels/fake';
 import { unavailableKycVisionChannel } from '../platform/channels/kycVision';
 import type { LumaFrame } from './luma';
@@ -7,19 +7,16 @@ import { KycVision, VisionReplyError } from './vision';
 const frame: LumaFrame = { bytes: Uint8Array.from([1, 2, 3, 4, 5, 6]), width: 3, height: 2 };
 
 let host: FakeKycVisionChannel;
+let vision: KycVision;
 
 beforeEach(() => {
   host = new FakeKycVisionChannel();
-  KycVision.installChannel(host);
-});
-
-afterEach(() => {
-  KycVision.installChannel(null);
+  vision = new KycVision(host);
 });
 
 describe('KycVision.analyze', () => {
   it('sends the frame as bytes, width and height', async () => {
-    await KycVision.analyze(frame);
+    await vision.analyze(frame);
     expect(host.calls).toEqual([{ bytes: frame.bytes, width: 3, height: 2 }]);
   });
 
@@ -31,7 +28,7 @@ describe('KycVision.analyze', () => {
       ],
       cards: [[0.25, 0.5, 0.5, 0.25]],
     });
-    const result = await KycVision.analyze(frame);
+    const result = await vision.analyze(frame);
     expect(result?.faceRects).toHaveLength(2);
     const [first, second] = result!.faceRects;
     expect(first!.left).toBeCloseTo(0.1);
@@ -49,7 +46,7 @@ describe('KycVision.analyze', () => {
     ['null lists', { faces: null, cards: null }],
   ])('reads %s as nothing found', async (_name, reply) => {
     host.reply(reply);
-    expect(await KycVision.analyze(frame)).toEqual({ faceRects: [], cardRects: [] });
+    expect(await vision.analyze(frame)).toEqual({ faceRects: [], cardRects: [] });
   });
 
   it('skips items that are not lists of exactly four entries and keeps the rest', async () => {
@@ -57,7 +54,7 @@ describe('KycVision.analyze', () => {
       faces: [[0.1, 0.1, 0.2], 'face', [0.5, 0.5, 0.1, 0.1], [1, 2, 3, 4, 5], null, {}],
       cards: [[0, 0, 0.5]],
     });
-    const result = await KycVision.analyze(frame);
+    const result = await vision.analyze(frame);
     expect(result).toEqual({
       faceRects: [{ left: 0.5, top: 0.5, right: 0.6, bottom: 0.6 }],
       cardRects: [],
@@ -73,17 +70,17 @@ describe('KycVision.analyze', () => {
     ['a text reply', 'ok'],
   ])('fails that analysis for %s, and the next one still runs', async (_name, reply) => {
     host.reply(reply).reply({ faces: [[0, 0, 1, 1]] });
-    await expect(KycVision.analyze(frame)).rejects.toBeInstanceOf(VisionReplyError);
-    expect((await KycVision.analyze(frame))?.faceRects).toHaveLength(1);
-    expect(KycVision.available).toBe(true);
+    await expect(vision.analyze(frame)).rejects.toBeInstanceOf(VisionReplyError);
+    expect((await vision.analyze(frame))?.faceRects).toHaveLength(1);
+    expect(vision.available).toBe(true);
   });
 
   it('switches itself off for good when the host has no detector', async () => {
     host.notImplemented().reply({ faces: [[0, 0, 1, 1]] });
-    expect(await KycVision.analyze(frame)).toBeNull();
-    expect(KycVision.available).toBe(false);
-    expect(await KycVision.analyze(frame)).toBeNull();
-    expect(await KycVision.analyze(frame)).toBeNull();
+    expect(await vision.analyze(frame)).toBeNull();
+    expect(vision.available).toBe(false);
+    expect(await vision.analyze(frame)).toBeNull();
+    expect(await vision.analyze(frame)).toBeNull();
     expect(host.calls).toHaveLength(1);
   });
 
@@ -93,22 +90,22 @@ describe('KycVision.analyze', () => {
         code: 'UNIMPLEMENTED',
       }),
     );
-    expect(await KycVision.analyze(frame)).toBeNull();
-    expect(KycVision.available).toBe(false);
+    expect(await vision.analyze(frame)).toBeNull();
+    expect(vision.available).toBe(false);
   });
 
   it('passes any other failure on and stays available', async () => {
     const failure = Object.assign(new Error('detector crashed'), { code: 'UNAVAILABLE' });
     host.fail(failure).reply(null);
-    await expect(KycVision.analyze(frame)).rejects.toBe(failure);
-    expect(KycVision.available).toBe(true);
-    expect(await KycVision.analyze(frame)).toEqual({ faceRects: [], cardRects: [] });
+    await expect(vision.analyze(frame)).rejects.toBe(failure);
+    expect(vision.available).toBe(true);
+    expect(await vision.analyze(frame)).toEqual({ faceRects: [], cardRects: [] });
     expect(host.calls).toHaveLength(2);
   });
 
   it('is off after the first call on a host that cannot run the detector', async () => {
-    KycVision.installChannel(unavailableKycVisionChannel);
-    expect(await KycVision.analyze(frame)).toBeNull();
-    expect(KycVision.available).toBe(false);
+    vision = new KycVision(unavailableKycVisionChannel);
+    expect(await vision.analyze(frame)).toBeNull();
+    expect(vision.available).toBe(false);
   });
 });

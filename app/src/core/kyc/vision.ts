@@ -58,40 +58,34 @@ export function decodeVisionReply(reply: unknown): VisionResult {
 }
 
 /**
- * The app's native face and ID-card detector. Process-wide: once the host turns out to have no
- * detector, every later analysis completes with null at once, for the rest of the process.
+ * The app's native face and ID-card detector, one per container. Once the host turns out to
+ * have no detector, every later analysis completes with null at once, for that container's life.
  */
 export class KycVision {
-  private static _available = true;
-  private static _channel: KycVisionChannel | null = null;
+  private _available = true;
 
-  private constructor() {}
+  /** With the platform's channel (`Platform.kycVision`). */
+  constructor(private readonly _channel: KycVisionChannel | null) {}
 
   /** False once the host has answered that it has no detector. */
-  static get available(): boolean {
-    return KycVision._available;
-  }
-
-  /** Installs the platform's channel (start-up does, with `Platform.kycVision`) and starts afresh. */
-  static installChannel(channel: KycVisionChannel | null): void {
-    KycVision._channel = channel;
-    KycVision._available = true;
+  get available(): boolean {
+    return this._available;
   }
 
   /** Lets the host start loading its detector ahead of the first analysis (camera screens call it). */
-  static prepare(): void {
-    if (!KycVision._available) return;
+  prepare(): void {
+    if (!this._available) return;
     try {
-      KycVision._channel?.prepare?.();
+      this._channel?.prepare?.();
     } catch (error) {
       console.debug('KycVision: the detector could not start loading', error);
     }
   }
 
   /** Finds faces and ID cards in a frame; null when the host has no detector. */
-  static async analyze(frame: LumaFrame): Promise<VisionResult | null> {
-    if (!KycVision._available) return null;
-    const channel = KycVision._channel;
+  async analyze(frame: LumaFrame): Promise<VisionResult | null> {
+    if (!this._available) return null;
+    const channel = this._channel;
     if (!channel) return null;
     let reply: unknown;
     try {
@@ -102,13 +96,13 @@ export class KycVision {
       });
     } catch (error) {
       if (isNotImplemented(error)) {
-        KycVision._available = false;
+        this._available = false;
         console.debug('KycVision: no detector on this host; live guidance is off');
         return null;
       }
       throw error;
     }
-    KycVision._available = true;
+    this._available = true;
     return decodeVisionReply(reply);
   }
 }

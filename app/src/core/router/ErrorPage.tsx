@@ -2,6 +2,7 @@ import { useT, type MessageKey } from '../i18n';
 import { useNavigator } from './context';
 import type { PageError } from './navigator';
 import type { AppLocation } from './types';
+import { Palette } from '../theme/tokens';
 
 const TEXTS: Record<PageError | 'crashed', { title: MessageKey; text: MessageKey }> = {
   notFound: { title: 'app.error.notFoundTitle', text: 'app.error.notFoundText' },
@@ -33,11 +34,13 @@ export function ErrorPage({
         gap: 12,
         padding: 24,
         textAlign: 'center',
-        color: '#14171F',
+        color: Palette.text,
       }}
     >
       <h1 style={{ fontSize: 22, fontWeight: 600, margin: 0 }}>{t(texts.title)}</h1>
-      <p style={{ color: '#676D79', margin: 0 }}>{t(texts.text, { path: location?.path ?? '' })}</p>
+      <p style={{ color: Palette.textSecondary, margin: 0 }}>
+        {t(texts.text, { path: location?.path ?? '' })}
+      </p>
       <button
         type="button"
         onClick={() => navigator.go('/home')}
@@ -48,8 +51,8 @@ export function ErrorPage({
           borderRadius: 14,
           // The brand blue is too light behind white text of this size (3.1:1); one shade
           // deeper reads at 5.7:1.
-          background: '#1565C0',
-          color: '#FFFFFF',
+          background: Palette.primaryText,
+          color: Palette.white,
           fontSize: 16,
           fontWeight: 600,
           cursor: 'pointer',

@@ -23,6 +23,7 @@ import { focusPageStart, restoreFocus } from './focus';
 import type { NavSnapshot, PageEntry, ShellEntry, StackEntry, StackNavigator } from './navigator';
 import { SHELL_PATHS, parseLocation } from './table';
 import type { ShellNavigation } from './types';
+import { Palette } from '../theme/tokens';
 
 /** How the host draws the screens of the route table. */
 export interface ScreenRenderers {
@@ -225,7 +226,7 @@ const layerStyle = {
   inset: 0,
   overflowX: 'hidden',
   overflowY: 'auto',
-  background: '#FFFFFF',
+  background: Palette.white,
   outline: 'none',
 } as const;
 

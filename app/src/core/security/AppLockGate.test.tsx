@@ -10,10 +10,8 @@ import type { LifecycleState } from '../platform/lifecycle/types';
 import { FakeScreenGuardChannel } from '../platform/screen-guard/fake';
 import { createTestContainer } from '../state/testing';
 import { AuthStatus } from '../state/types';
-import { AppLock } from './appLock';
 import { AppLockGate } from './AppLockGate';
 import { RecordingShield } from './RecordingShield';
-import { ScreenGuard } from './screenGuard';
 import { OverlayHost } from '../widgets/OverlayHost';
 import { resetOverlays, showAppSheet, showSnack } from '../widgets';
 
@@ -31,7 +29,7 @@ async function setUp({ lockOn = true, signedIn = true } = {}) {
     tokens: signedIn ? { access: 'access', refresh: 'refresh' } : undefined,
   });
   if (lockOn) await container.tokenStorage.writeFlag('1');
-  await AppLock.init(container.tokenStorage, biometrics);
+  await container.appLock.init(container.tokenStorage);
   container.session.seed(
     User.fromJson({ id: 1, name: 'Dilnoza Rahimova', username: 'demo' }),
     Account.fromJson({ id: 1, last4: '0001', balance: 10 }),
@@ -71,7 +69,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  ScreenGuard.installChannel(null);
   act(() => resetOverlays());
 });
 
@@ -133,7 +130,7 @@ describe('AppLockGate background rule', () => {
     await setUp();
     renderGate();
     for (const [state, at] of events) emitAt(state, at);
-    expect(AppLock.locked).toBe(locks);
+    expect(container.appLock.locked).toBe(locks);
     await waitFor(() => expect(unlockScreen() !== null).toBe(locks));
   });
 
@@ -142,24 +139,26 @@ describe('AppLockGate background rule', () => {
     renderGate();
     emitAt('hidden', 0);
     emitAt('resumed', 120_000);
-    expect(AppLock.locked).toBe(false);
+    expect(container.appLock.locked).toBe(false);
 
     await setUp({ lockOn: false });
     renderGate();
     emitAt('hidden', 0);
     emitAt('resumed', 120_000);
-    expect(AppLock.locked).toBe(false);
+    expect(container.appLock.locked).toBe(false);
   });
 
   it('does not count the background stay of its own biometric prompt', async () => {
     await setUp();
     renderGate();
     biometrics.hang();
-    const prompt = AppLock.authenticate('Confirm to turn on biometric unlock', { enrol: true });
+    const prompt = container.appLock.authenticate('Confirm to turn on biometric unlock', {
+      enrol: true,
+    });
     emitAt('hidden', 0);
     emitAt('paused', 1);
     emitAt('resumed', 45_000);
-    expect(AppLock.locked).toBe(false);
+    expect(container.appLock.locked).toBe(false);
     void prompt;
   });
 });
@@ -171,7 +170,7 @@ describe('the unlock screen', () => {
     renderGate();
     await user.type(screen.getByLabelText('Note'), 'draft');
     biometrics.fail('userCancel').pass();
-    act(() => AppLock.lock());
+    act(() => container.appLock.lock());
 
     expect(unlockScreen()).toBeInTheDocument();
     expect(screen.getByText('Welcome back, Dilnoza')).toBeInTheDocument();
@@ -194,7 +193,7 @@ describe('the unlock screen', () => {
 
     await user.click(mainButton());
     await waitFor(() => expect(unlockScreen()).not.toBeInTheDocument());
-    expect(AppLock.locked).toBe(false);
+    expect(container.appLock.locked).toBe(false);
     expect(page).not.toHaveAttribute('inert');
     expect(screen.getByLabelText('Note')).toHaveValue('draft');
   });
@@ -219,9 +218,9 @@ describe('the unlock screen', () => {
     await setUp();
     script(biometrics);
     renderGate();
-    act(() => AppLock.lock());
+    act(() => container.appLock.lock());
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
-    expect(AppLock.locked).toBe(true);
+    expect(container.appLock.locked).toBe(true);
     expect(mainButton()).toBeEnabled();
   });
 
@@ -229,7 +228,7 @@ describe('the unlock screen', () => {
     await setUp();
     biometrics.kinds = [];
     renderGate();
-    act(() => AppLock.lock());
+    act(() => container.appLock.lock());
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Biometrics are not set up on this device. Sign in with your password.',
     );
@@ -250,7 +249,7 @@ describe('the unlock screen', () => {
       });
     };
     renderGate();
-    act(() => AppLock.lock());
+    act(() => container.appLock.lock());
     await waitFor(() => expect(biometrics.requests).toHaveLength(1));
     expect(screen.getAllByRole('button', { name: 'Unlock with Face unlock' })).toHaveLength(2);
     expect(passwordButton()).toBeDisabled();
@@ -266,11 +265,11 @@ describe('the unlock screen', () => {
   it('"Sign in with password" signs out, unlocks and opens the login', async () => {
     await setUp();
     renderGate();
-    act(() => AppLock.lock());
+    act(() => container.appLock.lock());
     await waitFor(() => expect(passwordButton()).toBeEnabled());
     await userEvent.setup({ advanceTimers: () => undefined }).click(passwordButton());
     await waitFor(() => expect(container.auth.state).toBe(AuthStatus.signedOut));
-    expect(AppLock.locked).toBe(false);
+    expect(container.appLock.locked).toBe(false);
     expect(unlockScreen()).not.toBeInTheDocument();
     expect(container.tokenStorage.hasTokens).toBe(false);
     expect(container.navigator.current.path).toBe('/login');
@@ -282,29 +281,28 @@ describe('the unlock screen', () => {
   it('an expired session unlocks, also before the start-up lock engaged', async () => {
     await setUp();
     renderGate();
-    act(() => AppLock.lock());
+    act(() => container.appLock.lock());
     act(() => container.auth.sessionExpired());
     await waitFor(() => expect(unlockScreen()).not.toBeInTheDocument());
 
     await setUp();
     renderGate();
     act(() => container.auth.sessionExpired());
-    act(() => AppLock.onRouteChanged('/onboarding'));
-    expect(AppLock.locked).toBe(false);
+    act(() => container.appLock.onRouteChanged('/onboarding'));
+    expect(container.appLock.locked).toBe(false);
   });
 
   it('lies over the recording cover, which stays hidden underneath', async () => {
     await setUp();
-    const host = new FakeScreenGuardChannel();
-    ScreenGuard.installChannel(host);
+    const host = platform.screenGuard;
     renderGate();
-    await act(() => ScreenGuard.syncWithLocation('/me/account'));
+    await act(() => container.screenGuard.syncWithLocation('/me/account'));
     act(() => host.reportRecording(true));
     expect(
       await screen.findByRole('alert', { name: 'Screen recording is on' }),
     ).toBeInTheDocument();
     expect(screen.getByText('Balance page').closest('.shield-content')).toHaveAttribute('inert');
-    act(() => AppLock.lock());
+    act(() => container.appLock.lock());
     expect(unlockScreen()).toBeInTheDocument();
     expect(screen.queryByRole('alert', { name: 'Screen recording is on' })).not.toBeInTheDocument();
     act(() => host.reportRecording(false));
@@ -318,11 +316,15 @@ describe('the unlock screen', () => {
       (host: FakeScreenGuardChannel) => void,
     ]
   >([
-    ['the lock', async () => act(() => AppLock.lock()), () => act(() => AppLock.unlock())],
+    [
+      'the lock',
+      async () => act(() => container.appLock.lock()),
+      () => act(() => container.appLock.unlock()),
+    ],
     [
       'the recording cover',
       async (host) => {
-        await act(() => ScreenGuard.syncWithLocation('/me/account'));
+        await act(() => container.screenGuard.syncWithLocation('/me/account'));
         act(() => host.reportRecording(true));
       },
       (host) => act(() => host.reportRecording(false)),
@@ -331,8 +333,7 @@ describe('the unlock screen', () => {
     'hides open sheets and messages under %s and gives them back after',
     async (_n, cover, uncover) => {
       await setUp();
-      const host = new FakeScreenGuardChannel();
-      ScreenGuard.installChannel(host);
+      const host = platform.screenGuard;
       // The app's column, which sheets are drawn into beside the lock's own layers.
       const column = document.body.appendChild(document.createElement('div'));
       column.setAttribute('data-app-column', '');

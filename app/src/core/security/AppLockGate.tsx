@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 
 import { useContainer } from '../container';
 import { useBackHandler } from '../router';
 import { AuthStatus } from '../state/types';
-import { AppLock, lockAfterBackground } from './appLock';
+import { lockAfterBackground } from './appLock';
 import { BackgroundClock } from './backgroundClock';
 import './security.css';
 
@@ -11,7 +11,8 @@ const loadUnlockScreen = () => import('./UnlockScreen');
 const UnlockScreen = lazy(async () => ({ default: (await loadUnlockScreen()).UnlockScreen }));
 
 export function useAppLocked(): boolean {
-  return useSyncExternalStore(AppLock.subscribe, () => AppLock.locked);
+  const { appLock } = useContainer();
+  return useSyncExternalStore(appLock.subscribe, () => appLock.locked);
 }
 
 /**
@@ -21,40 +22,40 @@ export function useAppLocked(): boolean {
  * where they were.
  */
 export function AppLockGate({ children }: { children: ReactNode }) {
-  const { auth, platform } = useContainer();
+  const { auth, platform, appLock } = useContainer();
   const locked = useAppLocked();
   // The system back action must not move the pages hidden under the lock.
   useBackHandler(() => true, locked);
 
   useEffect(() => {
     // With the lock switched on, have its screen ready before it is needed.
-    if (AppLock.enabled) void loadUnlockScreen();
-  }, []);
+    if (appLock.enabled) void loadUnlockScreen();
+  }, [appLock]);
 
   useEffect(() => {
     const onAuth = () => {
-      if (auth.state === AuthStatus.signedOut) AppLock.unlock();
+      if (auth.state === AuthStatus.signedOut) appLock.unlock();
     };
     onAuth();
     return auth.subscribe(onAuth);
-  }, [auth]);
+  }, [auth, appLock]);
 
   useEffect(() => {
     const clock = new BackgroundClock();
     return platform.lifecycle.onChange((state) => {
       // Our own biometric prompt may put the app in the background; that stay does not count.
-      if (AppLock.prompting && state !== 'resumed') return;
+      if (appLock.prompting && state !== 'resumed') return;
       const away = clock.note(state, Date.now());
       if (
         away !== undefined &&
-        AppLock.enabled &&
+        appLock.enabled &&
         auth.state === AuthStatus.signedIn &&
         lockAfterBackground(away)
       ) {
-        AppLock.lock();
+        appLock.lock();
       }
     });
-  }, [auth, platform]);
+  }, [auth, platform, appLock]);
 
   return (
     <>

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
-import { ScreenGuard } from './screenGuard';
+import { useContainer } from '../container';
 import './security.css';
 
 // Recording is rare; the first screen does not carry the cover's code.
@@ -8,7 +8,8 @@ const RecordingCover = lazy(async () => ({
 }));
 
 export function useShielded(): boolean {
-  return useSyncExternalStore(ScreenGuard.subscribe, () => ScreenGuard.shielded);
+  const { screenGuard } = useContainer();
+  return useSyncExternalStore(screenGuard.subscribe, () => screenGuard.shielded);
 }
 
 /**

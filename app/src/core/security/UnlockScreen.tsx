@@ -7,7 +7,6 @@ import type { BiometricKind } from '../platform/biometrics/types';
 import { useBusy, useStillShown } from '../utils/hooks';
 import { PrimaryButton, Spinner, UserAvatar } from '../widgets';
 import { Palette } from '../theme/tokens';
-import { AppLock } from './appLock';
 import { noBiometricsUnlock, unlockMethod, unlockReason, welcomeText } from './unlockTexts';
 
 /**
@@ -15,7 +14,7 @@ import { noBiometricsUnlock, unlockMethod, unlockReason, welcomeText } from './u
  * each press of its unlock controls; "Sign in with password" gives up the saved session.
  */
 export function UnlockScreen() {
-  const { auth, navigator } = useContainer();
+  const { auth, navigator, appLock } = useContainer();
   const user = useSession().data?.user;
   const shown = useStillShown();
   const [busy, run] = useBusy();
@@ -28,19 +27,19 @@ export function UnlockScreen() {
     () =>
       run(async () => {
         setError(null);
-        const available = await AppLock.available();
+        const available = await appLock.available();
         if (!shown()) return;
         setKinds(available);
         if (available.length === 0) {
           setError(noBiometricsUnlock());
           return;
         }
-        const result = await AppLock.authenticate(unlockReason());
+        const result = await appLock.authenticate(unlockReason());
         if (!shown()) return;
-        if (result === undefined) AppLock.unlock();
+        if (result === undefined) appLock.unlock();
         else setError(result === '' ? null : result);
       }),
-    [run, shown],
+    [run, shown, appLock],
   );
 
   useEffect(() => {

@@ -12,11 +12,14 @@ import {
   lockLabel,
 } from './appLock';
 
+let lock: AppLock;
+
 async function start(stored: Record<string, string>, biometrics = new FakeBiometrics()) {
   const storage = new FakeSecureStorage(stored);
   const tokens = new TokenStorage(storage);
   await tokens.load();
-  await AppLock.init(tokens, biometrics);
+  lock = new AppLock(biometrics);
+  await lock.init(tokens);
   return { storage, tokens, biometrics };
 }
 
@@ -54,7 +57,7 @@ describe('lockLabel', () => {
     [[], 'Fingerprint'],
   ])('%j → %s', (kinds, label) => {
     expect(lockLabel(kinds)).toBe(label);
-    expect(AppLock.label(kinds)).toBe(label);
+    expect(new AppLock().label(kinds)).toBe(label);
   });
 });
 
@@ -87,51 +90,51 @@ describe('AppLock.init and the start-up lock', () => {
       if (flag !== undefined) stored[BIOMETRIC_LOCK_KEY] = flag;
       if (tokens) stored[ACCESS_TOKEN_KEY] = 'access';
       await start(stored);
-      expect(AppLock.enabled).toBe(enabled);
-      AppLock.onRouteChanged('/splash');
-      expect(AppLock.locked).toBe(false);
-      AppLock.onRouteChanged('/home');
-      expect(AppLock.locked).toBe(locks);
+      expect(lock.enabled).toBe(enabled);
+      lock.onRouteChanged('/splash');
+      expect(lock.locked).toBe(false);
+      lock.onRouteChanged('/home');
+      expect(lock.locked).toBe(locks);
     },
   );
 
   it('engages the start-up lock once, at the first location after the splash', async () => {
     await start({ [BIOMETRIC_LOCK_KEY]: '1', [ACCESS_TOKEN_KEY]: 'access' });
     const seen: boolean[] = [];
-    const off = AppLock.subscribe(() => seen.push(AppLock.locked));
-    AppLock.onRouteChanged('/home');
-    AppLock.unlock();
-    AppLock.onRouteChanged('/transactions');
+    const off = lock.subscribe(() => seen.push(lock.locked));
+    lock.onRouteChanged('/home');
+    lock.unlock();
+    lock.onRouteChanged('/transactions');
     expect(seen).toEqual([true, false]);
     off();
   });
 
   it('an empty access token is no saved session', async () => {
     await start({ [BIOMETRIC_LOCK_KEY]: '1', [ACCESS_TOKEN_KEY]: '' });
-    AppLock.onRouteChanged('/home');
-    expect(AppLock.locked).toBe(false);
+    lock.onRouteChanged('/home');
+    expect(lock.locked).toBe(false);
   });
 });
 
 describe('AppLock.setEnabled', () => {
   it('stores "1" and "0", and switching off removes the unlock screen', async () => {
     const { storage } = await start({ [BIOMETRIC_LOCK_KEY]: '1', [ACCESS_TOKEN_KEY]: 'a' });
-    AppLock.onRouteChanged('/home');
-    expect(AppLock.locked).toBe(true);
-    await AppLock.setEnabled(false);
-    expect(AppLock.locked).toBe(false);
-    expect(AppLock.enabled).toBe(false);
+    lock.onRouteChanged('/home');
+    expect(lock.locked).toBe(true);
+    await lock.setEnabled(false);
+    expect(lock.locked).toBe(false);
+    expect(lock.enabled).toBe(false);
     expect(storage.entries.get(BIOMETRIC_LOCK_KEY)).toBe('0');
-    await AppLock.setEnabled(true);
+    await lock.setEnabled(true);
     expect(storage.entries.get(BIOMETRIC_LOCK_KEY)).toBe('1');
-    expect(AppLock.locked).toBe(false);
+    expect(lock.locked).toBe(false);
   });
 
   it('still switches in memory when the storage fails', async () => {
     const { storage, tokens } = await start({});
     storage.breakAll();
-    await AppLock.setEnabled(true);
-    expect(AppLock.enabled).toBe(true);
+    await lock.setEnabled(true);
+    expect(lock.enabled).toBe(true);
     expect(await tokens.readFlag()).toBe('1');
   });
 });
@@ -141,22 +144,22 @@ describe('AppLock.available', () => {
     const biometrics = new FakeBiometrics();
     biometrics.kinds = ['face', 'fingerprint'];
     await start({}, biometrics);
-    expect(await AppLock.available()).toEqual(['face', 'fingerprint']);
+    expect(await lock.available()).toEqual(['face', 'fingerprint']);
   });
 
   it('is empty when unsupported, when asking fails, and when the device never answers', async () => {
     const biometrics = new FakeBiometrics();
     await start({}, biometrics);
     biometrics.supported = false;
-    expect(await AppLock.available()).toEqual([]);
+    expect(await lock.available()).toEqual([]);
     biometrics.supported = true;
     biometrics.failQueries = true;
-    expect(await AppLock.available()).toEqual([]);
+    expect(await lock.available()).toEqual([]);
 
     vi.useFakeTimers();
     biometrics.failQueries = false;
     biometrics.isSupported = () => new Promise<boolean>(() => {});
-    const asked = AppLock.available();
+    const asked = lock.available();
     await vi.advanceTimersByTimeAsync(QUERY_TIMEOUT_MS);
     expect(await asked).toEqual([]);
   });
@@ -173,12 +176,12 @@ describe('AppLock.authenticate', () => {
     let promptingDuring = false;
     const original = biometrics.authenticate.bind(biometrics);
     biometrics.authenticate = (request) => {
-      promptingDuring = AppLock.prompting;
+      promptingDuring = lock.prompting;
       return original(request);
     };
     biometrics.pass().fail('lockout');
-    expect(await AppLock.authenticate('Unlock Velora')).toBeUndefined();
-    expect(await AppLock.authenticate('Unlock Velora', { enrol: true })).toBe(
+    expect(await lock.authenticate('Unlock Velora')).toBeUndefined();
+    expect(await lock.authenticate('Unlock Velora', { enrol: true })).toBe(
       'Too many attempts. Sign in with your password instead.',
     );
     expect(biometrics.requests.map((r) => [r.reason, r.enrol])).toEqual([
@@ -186,7 +189,7 @@ describe('AppLock.authenticate', () => {
       ['Unlock Velora', true],
     ]);
     expect(promptingDuring).toBe(true);
-    expect(AppLock.prompting).toBe(false);
+    expect(lock.prompting).toBe(false);
   });
 
   it('gives up a prompt that never answers as a quiet failure, aborting it', async () => {
@@ -195,26 +198,26 @@ describe('AppLock.authenticate', () => {
       biometrics.requests.push(request);
       return new Promise(() => {});
     };
-    const asked = AppLock.authenticate('Unlock Velora');
+    const asked = lock.authenticate('Unlock Velora');
     await vi.advanceTimersByTimeAsync(PROMPT_TIMEOUT_MS - 1);
-    expect(AppLock.prompting).toBe(true);
+    expect(lock.prompting).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(await asked).toBe('');
     expect(biometrics.requests[0]?.signal?.aborted).toBe(true);
-    expect(AppLock.prompting).toBe(false);
+    expect(lock.prompting).toBe(false);
   });
 
   it('turns an adapter that throws into the general failure', async () => {
     biometrics.authenticate = () => Promise.reject(new Error('bridge gone'));
-    expect(await AppLock.authenticate('Unlock Velora')).toBe(
+    expect(await lock.authenticate('Unlock Velora')).toBe(
       'Biometric check failed. Try again or use your password.',
     );
     biometrics.authenticate = () => {
       throw new Error('thrown at once');
     };
-    expect(await AppLock.authenticate('Unlock Velora')).toBe(
+    expect(await lock.authenticate('Unlock Velora')).toBe(
       'Biometric check failed. Try again or use your password.',
     );
-    expect(AppLock.prompting).toBe(false);
+    expect(lock.prompting).toBe(false);
   });
 });

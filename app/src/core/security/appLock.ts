@@ -82,57 +82,56 @@ function withTimeout<T>(task: Promise<T>, ms: number, onTimeout: () => T): Promi
 }
 
 /**
- * The biometric app lock (process-wide). Start-up calls `init` once the tokens are loaded; the
- * router reports every shown location to `onRouteChanged`; `AppLockGate` covers the app while
- * `locked` is true; the security settings switch it with `setEnabled`.
+ * The biometric app lock, one per container. Start-up builds it with the loaded tokens and calls
+ * `init`; the router reports every shown location to `onRouteChanged`; `AppLockGate` covers the
+ * app while `locked` is true; the security settings switch it with `setEnabled`.
  */
 export class AppLock {
-  private static _locked = false;
-  private static _enabled = false;
-  private static _startLockPending = false;
-  private static _tokens: TokenStorage | null = null;
-  private static _biometrics: BiometricsPlatform | null = null;
-  private static _prompting = false;
-  private static readonly _listeners = new Set<() => void>();
+  private _locked = false;
+  private _enabled = false;
+  private _startLockPending = false;
+  private _prompting = false;
+  private _tokens: TokenStorage | null = null;
+  private readonly _listeners = new Set<() => void>();
 
-  private constructor() {}
+  /** Until `init` the lock is off, and its setting is kept in memory only. */
+  constructor(private readonly _biometrics: BiometricsPlatform | null = null) {}
 
   /**
    * Reads the stored setting; with the lock on and a saved session the app locks at the first
-   * location after the splash. Every state of the lock starts afresh.
+   * location after the splash.
    */
-  static async init(tokens: TokenStorage, biometrics: BiometricsPlatform): Promise<void> {
-    AppLock._tokens = tokens;
-    AppLock._biometrics = biometrics;
-    AppLock._prompting = false;
-    AppLock._enabled = flagIsOn(await tokens.readFlag());
-    AppLock._startLockPending = AppLock._enabled && tokens.hasTokens;
-    AppLock._setLocked(false);
+  async init(tokens: TokenStorage): Promise<void> {
+    this._tokens = tokens;
+    this._prompting = false;
+    this._enabled = flagIsOn(await tokens.readFlag());
+    this._startLockPending = this._enabled && tokens.hasTokens;
+    this._setLocked(false);
   }
 
   /** Observable: the unlock screen is shown. */
-  static get locked(): boolean {
-    return AppLock._locked;
+  get locked(): boolean {
+    return this._locked;
   }
 
   /** The biometric lock setting. */
-  static get enabled(): boolean {
-    return AppLock._enabled;
+  get enabled(): boolean {
+    return this._enabled;
   }
 
   /** True while a biometric prompt of ours is showing (it may send the app to the background). */
-  static get prompting(): boolean {
-    return AppLock._prompting;
+  get prompting(): boolean {
+    return this._prompting;
   }
 
-  static subscribe = (listener: () => void): (() => void) => {
-    AppLock._listeners.add(listener);
-    return () => AppLock._listeners.delete(listener);
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   };
 
   /** The biometric kinds enrolled on the device; empty when unsupported or when asking fails. */
-  static async available(): Promise<BiometricKind[]> {
-    const biometrics = AppLock._biometrics;
+  async available(): Promise<BiometricKind[]> {
+    const biometrics = this._biometrics;
     if (!biometrics) return [];
     try {
       const ask = async () => ((await biometrics.isSupported()) ? biometrics.enrolledKinds() : []);
@@ -147,14 +146,14 @@ export class AppLock {
    * text to show, empty for a quiet failure. With `enrol` (switching the lock on) platforms
    * that keep their own credential make it now.
    */
-  static async authenticate(
+  async authenticate(
     reason: string,
     options: { enrol?: boolean } = {},
   ): Promise<string | undefined> {
-    const biometrics = AppLock._biometrics;
+    const biometrics = this._biometrics;
     if (!biometrics) return NOT_SET_UP();
     const abort = new AbortController();
-    AppLock._prompting = true;
+    this._prompting = true;
     try {
       const outcome = await withTimeout(
         biometrics.authenticate({ reason, enrol: options.enrol === true, signal: abort.signal }),
@@ -168,44 +167,44 @@ export class AppLock {
     } catch {
       return CHECK_FAILED();
     } finally {
-      AppLock._prompting = false;
+      this._prompting = false;
     }
   }
 
   /** The name of the unlock method for `kinds`. */
-  static label(kinds: readonly BiometricKind[]): string {
+  label(kinds: readonly BiometricKind[]): string {
     return lockLabel(kinds);
   }
 
   /** Switches the lock; switching it off also removes the unlock screen. */
-  static async setEnabled(on: boolean): Promise<void> {
-    AppLock._enabled = on;
-    if (!on) AppLock._setLocked(false);
-    await AppLock._tokens?.writeFlag(on ? LOCK_ON : LOCK_OFF);
+  async setEnabled(on: boolean): Promise<void> {
+    this._enabled = on;
+    if (!on) this._setLocked(false);
+    await this._tokens?.writeFlag(on ? LOCK_ON : LOCK_OFF);
   }
 
   /** Called by the router with every shown location: a pending start-up lock engages here. */
-  static onRouteChanged(location: string): void {
-    if (AppLock._startLockPending && location !== '/splash') {
-      AppLock._startLockPending = false;
-      AppLock._setLocked(true);
+  onRouteChanged(location: string): void {
+    if (this._startLockPending && location !== '/splash') {
+      this._startLockPending = false;
+      this._setLocked(true);
     }
   }
 
   /** Locks the app (the gate's background rule). */
-  static lock(): void {
-    AppLock._setLocked(true);
+  lock(): void {
+    this._setLocked(true);
   }
 
   /** Removes the unlock screen (confirmed, or signed out); a signed-out user is never locked. */
-  static unlock(): void {
-    AppLock._startLockPending = false;
-    AppLock._setLocked(false);
+  unlock(): void {
+    this._startLockPending = false;
+    this._setLocked(false);
   }
 
-  private static _setLocked(value: boolean): void {
-    if (AppLock._locked === value) return;
-    AppLock._locked = value;
-    for (const l of [...AppLock._listeners]) l();
+  private _setLocked(value: boolean): void {
+    if (this._locked === value) return;
+    this._locked = value;
+    for (const l of [...this._listeners]) l();
   }
 }

@@ -3,17 +3,18 @@ import { FakeScreenGuardChannel } from '../platform/screen-guard/fake';
 import { ScreenGuard, isSecureLocation } from './screenGuard';
 
 let host: FakeScreenGuardChannel;
+let guard: ScreenGuard;
 let debug: MockInstance<typeof console.debug>;
 
 beforeEach(() => {
   host = new FakeScreenGuardChannel();
-  ScreenGuard.installChannel(host);
+  guard = new ScreenGuard(host);
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {
   debug.mockRestore();
-  ScreenGuard.installChannel(null);
+  guard.dispose();
 });
 
 describe('isSecureLocation', () => {
@@ -40,29 +41,29 @@ describe('isSecureLocation', () => {
     ['', false],
   ])('%j → %s', (location, secure) => {
     expect(isSecureLocation(location)).toBe(secure);
-    expect(ScreenGuard.isSecure(location)).toBe(secure);
+    expect(guard.isSecure(location)).toBe(secure);
   });
 });
 
 describe('ScreenGuard.syncWithLocation', () => {
   it('sends false for the first route, then only changes of the secure set', async () => {
     for (const path of ['/splash', '/onboarding', '/login', '/fix-login', '/register']) {
-      await ScreenGuard.syncWithLocation(path);
+      await guard.syncWithLocation(path);
     }
-    await ScreenGuard.syncWithLocation('/register/otp');
-    await ScreenGuard.syncWithLocation('/register/id');
-    await ScreenGuard.syncWithLocation('/home');
+    await guard.syncWithLocation('/register/otp');
+    await guard.syncWithLocation('/register/id');
+    await guard.syncWithLocation('/home');
     expect(host.sent).toEqual([false, true, false, true, false]);
     expect(host.secure).toBe(false);
   });
 
   it('logs a failed call and sends again at the next route change', async () => {
     host.failNext();
-    await ScreenGuard.syncWithLocation('/login');
+    await guard.syncWithLocation('/login');
     expect(host.secure).toBe(false);
     expect(debug).toHaveBeenCalledTimes(1);
     expect(String(debug.mock.calls[0]?.[0])).toMatch(/^ScreenGuard: .*not implemented/);
-    await ScreenGuard.syncWithLocation('/login/');
+    await guard.syncWithLocation('/login/');
     expect(host.sent).toEqual([true, true]);
     expect(host.secure).toBe(true);
   });
@@ -70,20 +71,20 @@ describe('ScreenGuard.syncWithLocation', () => {
   it('never sends the same value twice in a row while calls are unanswered', async () => {
     host.holdCalls = true;
     host.failNext();
-    const first = ScreenGuard.syncWithLocation('/login'); // true, will fail
-    const second = ScreenGuard.syncWithLocation('/home'); // false
+    const first = guard.syncWithLocation('/login'); // true, will fail
+    const second = guard.syncWithLocation('/home'); // false
     host.release();
     await Promise.all([first, second]);
     host.holdCalls = false;
-    await ScreenGuard.syncWithLocation('/services');
+    await guard.syncWithLocation('/services');
     expect(host.sent).toEqual([true, false]);
     expect(host.secure).toBe(false);
   });
 
   it('with no channel at all logs and keeps going', async () => {
-    ScreenGuard.installChannel(null);
-    await ScreenGuard.syncWithLocation('/login');
-    await ScreenGuard.syncWithLocation('/login/x');
+    guard = new ScreenGuard(null);
+    await guard.syncWithLocation('/login');
+    await guard.syncWithLocation('/login/x');
     expect(debug).toHaveBeenCalledTimes(2);
   });
 });
@@ -91,27 +92,27 @@ describe('ScreenGuard.syncWithLocation', () => {
 describe('ScreenGuard.shielded', () => {
   it('covers secure routes only while recording, at once when recording changes', async () => {
     const seen: boolean[] = [];
-    const off = ScreenGuard.subscribe(() => seen.push(ScreenGuard.shielded));
-    await ScreenGuard.syncWithLocation('/home');
+    const off = guard.subscribe(() => seen.push(guard.shielded));
+    await guard.syncWithLocation('/home');
     host.reportRecording(true);
-    expect(ScreenGuard.shielded).toBe(false);
-    await ScreenGuard.syncWithLocation('/me/account');
-    expect(ScreenGuard.shielded).toBe(true);
+    expect(guard.shielded).toBe(false);
+    await guard.syncWithLocation('/me/account');
+    expect(guard.shielded).toBe(true);
     host.reportRecording(false);
-    expect(ScreenGuard.shielded).toBe(false);
+    expect(guard.shielded).toBe(false);
     host.reportRecording(true);
-    expect(ScreenGuard.shielded).toBe(true);
-    await ScreenGuard.syncWithLocation('/profile');
-    expect(ScreenGuard.shielded).toBe(false);
+    expect(guard.shielded).toBe(true);
+    await guard.syncWithLocation('/profile');
+    expect(guard.shielded).toBe(false);
     expect(seen).toEqual([true, false, true, false]);
     off();
   });
 
   it('stops listening to the old host when a new channel is installed', async () => {
     const old = host;
-    ScreenGuard.installChannel(new FakeScreenGuardChannel());
-    await ScreenGuard.syncWithLocation('/login');
+    guard = new ScreenGuard(new FakeScreenGuardChannel());
+    await guard.syncWithLocation('/login');
     old.reportRecording(true);
-    expect(ScreenGuard.shielded).toBe(false);
+    expect(guard.shielded).toBe(false);
   });
 });

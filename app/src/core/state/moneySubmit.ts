@@ -3,6 +3,7 @@ import { useCallback, useRef } from 'react';
 import { ApiException } from '../api/client';
 import type { Txn } from '../api/model';
 import { refreshMoney, useContainer } from '../container';
+import { t } from '../i18n';
 import { formatMoney } from '../utils/format';
 import { keepOrRenew, type IdempotencySlot } from '../utils/idempotency';
 import { showError, showSnack } from '../widgets/messages';
@@ -33,16 +34,22 @@ export interface MoneySubmitOptions<V extends MoneyRequest> {
 
 /** The words for an outcome told after the screen has closed. */
 export function outcomeText(kind: MoneyKind, money: string, who: string) {
-  const amount = formatMoney(Number(money));
+  const values = { amount: formatMoney(Number(money)), name: who };
   switch (kind) {
     case 'transfer':
-      return { done: `Sent ${amount} to ${who}`, failed: `Transfer of ${amount} to ${who} failed` };
+      return {
+        done: t('transfer.outcome.sent', values),
+        failed: t('transfer.outcome.sentFailed', values),
+      };
     case 'bill':
-      return { done: `Paid ${amount} to ${who}`, failed: `Payment of ${amount} to ${who} failed` };
+      return {
+        done: t('services.outcome.paid', values),
+        failed: t('services.outcome.paidFailed', values),
+      };
     case 'topup':
       return {
-        done: `Added ${amount} from ${who}`,
-        failed: `Top-up of ${amount} from ${who} failed`,
+        done: t('topup.outcome.added', values),
+        failed: t('topup.outcome.addedFailed', values),
       };
   }
 }
@@ -127,7 +134,9 @@ export function useMoneySubmit<V extends MoneyRequest>(options: MoneySubmitOptio
         showSnack(
           text,
           error,
-          txn ? { label: 'View receipt', onPress: () => void openReceipt(txn) } : undefined,
+          txn
+            ? { label: t('transfer.outcome.viewReceipt'), onPress: () => void openReceipt(txn) }
+            : undefined,
         );
       };
       // The per-call callbacks run only while the screen is mounted; the promise always settles.

@@ -34,7 +34,7 @@ export function AppHeader({
     else if (navigator?.canPop()) navigator.pop();
     else navigator?.go('/home');
   };
-  const color = light ? '#FFFFFF' : Palette.text;
+  const color = light ? Palette.white : Palette.text;
   return (
     <header className={light ? 'app-header app-header--light' : 'app-header'}>
       <IconTheme color={color}>

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { AppLock } from '../security/appLock';
-import { ScreenGuard } from '../security/screenGuard';
+import { useOptionalContainer } from '../container';
 import { Curves } from '../theme/tokens';
 import { prefersReducedMotion } from '../theme/transitions';
 import { useDragDown } from './dragDown';
@@ -13,6 +12,7 @@ import {
   type SheetEntry,
   type SnackEntry,
 } from './overlayStore';
+import { Palette } from '../theme/tokens';
 
 const ENTER_MS = 260;
 const EXIT_MS = 200;
@@ -24,14 +24,19 @@ function animates(el: Element | null): el is HTMLElement {
   return el !== null && typeof el.animate === 'function' && !prefersReducedMotion();
 }
 
+const noSubscription = () => () => undefined;
+
 /**
  * True while the unlock screen or the recording cover is up. Sheets and messages are drawn
  * outside the pages those covers make inert, so they must hide themselves.
  */
 function useCovered(): boolean {
-  const locked = useSyncExternalStore(AppLock.subscribe, () => AppLock.locked);
-  const shielded = useSyncExternalStore(ScreenGuard.subscribe, () => ScreenGuard.shielded);
-  return locked || shielded;
+  const container = useOptionalContainer();
+  const lock = container?.appLock;
+  const guard = container?.screenGuard;
+  const locked = useSyncExternalStore(lock?.subscribe ?? noSubscription, () => lock?.locked);
+  const shielded = useSyncExternalStore(guard?.subscribe ?? noSubscription, () => guard?.shielded);
+  return locked === true || shielded === true;
 }
 
 function SheetLayer({ entry, top }: { entry: SheetEntry; top: boolean }) {
@@ -163,7 +168,7 @@ function SheetLayer({ entry, top }: { entry: SheetEntry; top: boolean }) {
         tabIndex={-1}
       >
         {!options.fullScreen && (
-          <div className="sheet-strip" style={{ background: options.topColor ?? '#FFFFFF' }}>
+          <div className="sheet-strip" style={{ background: options.topColor ?? Palette.white }}>
             <span className="sheet-handle" aria-hidden="true" />
           </div>
         )}

@@ -14,8 +14,8 @@ export function LogoMark({
   label?: string;
   onDark?: boolean;
 }) {
-  const fill = onDark ? '#FFFFFF' : Palette.primary;
-  const mark = onDark ? Palette.primary : '#FFFFFF';
+  const fill = onDark ? Palette.white : Palette.primary;
+  const mark = onDark ? Palette.primary : Palette.white;
   const a11y = label
     ? ({ role: 'img', 'aria-label': label } as const)
     : ({ 'aria-hidden': true } as const);
@@ -37,7 +37,7 @@ export function LogoMark({
 
 /** Soft waves over a coloured area; purely decorative. */
 export function WavePattern({
-  color = '#FFFFFF',
+  color = Palette.white,
   opacity = 0.12,
   style,
 }: {

@@ -75,7 +75,7 @@ export function PrimaryButton({
     >
       {loading ? (
         <>
-          <Spinner color="#FFFFFF" size={22} />
+          <Spinner color={Palette.white} size={22} />
           <span className="visually-hidden">{label}</span>
         </>
       ) : (
@@ -162,7 +162,7 @@ export function HeaderIconButton(props: IconButtonProps) {
 }
 
 /** Round translucent icon button for coloured areas. */
-export function GlassIconButton({ color = '#FFFFFF', ...props }: IconButtonProps) {
+export function GlassIconButton({ color = Palette.white, ...props }: IconButtonProps) {
   return <RoundIconButton {...props} color={color} kind="glass-icon-button" glyphScale={0.5} />;
 }
 

@@ -18,9 +18,9 @@ const STATUS: Record<string, { label: MessageKey; hue: Hue }> = {
 
 const HUES: Record<Hue, { color: string; background: string }> = {
   // Darker shades of the same hues: small bold text needs 4.5:1 against its tint.
-  green: { color: '#166534', background: '#E8F6EE' },
-  amber: { color: Palette.pending, background: '#FEF3E2' },
-  red: { color: '#B91C1C', background: '#FDECEC' },
+  green: { color: Palette.successText, background: Palette.successTint },
+  amber: { color: Palette.pending, background: Palette.pendingTint },
+  red: { color: Palette.errorDeep, background: Palette.errorTint },
   grey: { color: Palette.textSecondary, background: Palette.fill },
 };
 
@@ -125,7 +125,7 @@ export function AccountChip({
   onColor?: boolean;
 }) {
   const t = useT();
-  const color = onColor ? '#FFFFFF' : Palette.text;
+  const color = onColor ? Palette.white : Palette.text;
   return (
     <button
       type="button"

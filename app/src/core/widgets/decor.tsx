@@ -22,7 +22,7 @@ export function SheetBadge({
       style={{
         width: size,
         height: size,
-        background: danger ? '#FDECEC' : Palette.tint,
+        background: danger ? Palette.errorTint : Palette.tint,
       }}
     >
       <AppIcon
@@ -144,7 +144,7 @@ export function GradientBadge({ children, size = 64 }: { children: ReactNode; si
       className="gradient-badge"
       style={{ width: size, height: size, background: primaryGradient }}
     >
-      <IconTheme color="#FFFFFF">{children}</IconTheme>
+      <IconTheme color={Palette.white}>{children}</IconTheme>
     </div>
   );
 }

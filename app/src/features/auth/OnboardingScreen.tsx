@@ -24,7 +24,7 @@ import {
 
 const COUNT = ONBOARDING_PAGES.length;
 /** The accent blue one shade deeper, so the small label keeps a 4.5 : 1 contrast on white. */
-const ACCENT_TEXT = '#1677D2';
+const ACCENT_TEXT = Palette.primaryDeep;
 /** Travel before a touch counts as a horizontal swipe rather than a tap or a scroll. */
 const DRAG_SLOP = 8;
 

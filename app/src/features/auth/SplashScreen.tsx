@@ -29,6 +29,7 @@ import {
   waveState,
   type SplashValues,
 } from './splashMotion';
+import { Palette } from '../../core/theme/tokens';
 
 /** About 20 ms between samples; the edges of every sub-animation are added on top. */
 const SAMPLE_STEPS = 115;
@@ -173,7 +174,7 @@ export function SplashScreen(_props: Record<string, never>) {
             style={{
               position: 'absolute',
               inset: '-30%',
-              background: `radial-gradient(circle ${0.75 * shorter}px at 50% 50%, #42A6F4 0%, #2196F3 55%, #1677D2 100%)`,
+              background: `radial-gradient(circle ${0.75 * shorter}px at 50% 50%, ${Palette.primaryLight} 0%, ${Palette.primary} 55%, ${Palette.primaryDeep} 100%)`,
               ...finalStyle(frames.gradient),
             }}
           />
@@ -194,7 +195,7 @@ export function SplashScreen(_props: Record<string, never>) {
                   height: `${100 / WAVE_BANDS.length}%`,
                 }}
               >
-                <WavePattern color="#FFFFFF" opacity={0.16} />
+                <WavePattern color={Palette.white} opacity={0.16} />
               </div>
             ))}
           </div>
@@ -213,7 +214,7 @@ export function SplashScreen(_props: Record<string, never>) {
                 }}
                 r={1}
                 fill="none"
-                stroke="#FFFFFF"
+                stroke={Palette.white}
                 style={finalStyle(f)}
               />
             ))}
@@ -224,7 +225,7 @@ export function SplashScreen(_props: Record<string, never>) {
                   dots.current[j] = el;
                 }}
                 r={1}
-                fill="#FFFFFF"
+                fill={Palette.white}
                 style={finalStyle(f)}
               />
             ))}

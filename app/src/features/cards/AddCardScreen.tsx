@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useContainer } from '../../core/container';
 import { useSession } from '../../core/state/useSession';
+import { useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { queryKeys } from '../../core/state/keys';
 import { AppIcon } from '../../core/theme/AppIcon';
@@ -15,7 +16,6 @@ import './cards.css';
 const numberFilters = [CardNumberFormatter];
 const expiryFilters = [ExpiryFormatter];
 const cvvFilters = [filterCvv];
-const CVV_TIP = '3 digits on the back of your card';
 
 /**
  * Links a payment card. The number and CVV live only in this form's state and go nowhere but
@@ -25,6 +25,7 @@ export function AddCardScreen(_props: Record<string, never>) {
   const { bankApi, queryClient } = useContainer();
   const session = useSession();
   const navigator = useNavigator();
+  const t = useT();
   const { run, busy: submitting } = useAction({
     mutationKey: ['cards', 'add'],
     mutationFn: (card: { number: string; expiry: string; cvv: string; holder: string }) =>
@@ -46,7 +47,7 @@ export function AddCardScreen(_props: Record<string, never>) {
       { number: number.replace(/ /g, ''), expiry, cvv, holder: holder.trim() },
       {
         onSuccess: () => {
-          showSnack('Card added');
+          showSnack(t('cards.add.added'));
           navigator.pop();
         },
       },
@@ -54,14 +55,17 @@ export function AddCardScreen(_props: Record<string, never>) {
 
   return (
     <main className="add-card-page">
-      <AppHeader title="Add card" showHelp />
+      <AppHeader title={t('cards.add.title')} showHelp />
       <div className="add-card-body">
-        <p className="add-card-intro">
-          Enter your card details to link to your Velora account for quick top ups.
-        </p>
-        <BankCardView number={number} holder={holder} expiry={expiry} label="Card preview" />
+        <p className="add-card-intro">{t('cards.add.intro')}</p>
+        <BankCardView
+          number={number}
+          holder={holder}
+          expiry={expiry}
+          label={t('cards.add.preview')}
+        />
         <AppTextField
-          label="Card number"
+          label={t('cards.add.number')}
           hint="0000 0000 0000 0000"
           value={number}
           onChange={setNumber}
@@ -73,8 +77,8 @@ export function AddCardScreen(_props: Record<string, never>) {
         />
         <div className="add-card-pair">
           <AppTextField
-            label="Expiry date"
-            hint="MM/YY"
+            label={t('cards.add.expiry')}
+            hint={t('cards.add.expiryHint')}
             value={expiry}
             onChange={setExpiry}
             keyboardType="number"
@@ -83,7 +87,7 @@ export function AddCardScreen(_props: Record<string, never>) {
             name="card-expiry"
           />
           <AppTextField
-            label="CVV"
+            label={t('cards.add.cvv')}
             hint="•••"
             value={cvv}
             onChange={setCvv}
@@ -97,7 +101,7 @@ export function AddCardScreen(_props: Record<string, never>) {
                 <button
                   type="button"
                   className="cvv-tip-button"
-                  aria-label={CVV_TIP}
+                  aria-label={t('cards.add.cvvTip')}
                   aria-expanded={tipOpen}
                   onClick={() => setTipOpen((open) => !open)}
                   onBlur={() => setTipOpen(false)}
@@ -106,7 +110,7 @@ export function AddCardScreen(_props: Record<string, never>) {
                 </button>
                 {tipOpen && (
                   <span className="cvv-tip-bubble" role="tooltip">
-                    {CVV_TIP}
+                    {t('cards.add.cvvTip')}
                   </span>
                 )}
               </span>
@@ -114,18 +118,22 @@ export function AddCardScreen(_props: Record<string, never>) {
           />
         </div>
         <AppTextField
-          label="Cardholder name"
-          hint="Name on the card"
+          label={t('cards.add.holder')}
+          hint={t('cards.add.holderHint')}
           value={holder}
           onChange={setHolder}
           keyboardType="name"
           autoComplete="cc-name"
           name="card-holder"
         />
-        <TipBox text="Your card information is encrypted and securely stored." highlighted />
+        <TipBox text={t('cards.add.secure')} highlighted />
       </div>
       <div className="add-card-footer">
-        <PrimaryButton label="Add card" onClick={valid ? submit : undefined} loading={submitting} />
+        <PrimaryButton
+          label={t('cards.add.submit')}
+          onClick={valid ? submit : undefined}
+          loading={submitting}
+        />
       </div>
     </main>
   );

@@ -1,7 +1,9 @@
+import { useT } from '../../core/i18n';
 import { AppIcon } from '../../core/theme/AppIcon';
 import { LogoMark } from '../../core/widgets';
 import { CARD_GRADIENTS, type GradientPair } from './cardRules';
 import './cards.css';
+import { Palette } from '../../core/theme/tokens';
 
 const EMPTY_NUMBER = '•••• •••• •••• ••••';
 
@@ -20,6 +22,7 @@ export function BankCardView({
   /** Accessible name of the picture; the texts stay readable inside it. */
   label?: string;
 }) {
+  const t = useT();
   const [from, to] = gradient;
   return (
     <figure
@@ -36,7 +39,7 @@ export function BankCardView({
         <LogoMark size={26} onDark />
         <span className="bank-card-word">Velora</span>
         <span className="bank-card-gap" />
-        <AppIcon icon="contactless" size={22} color="#FFFFFF" />
+        <AppIcon icon="contactless" size={22} color={Palette.white} />
         <span className="bank-card-scheme" aria-hidden="true">
           <span />
           <span />
@@ -45,14 +48,14 @@ export function BankCardView({
       <p className="bank-card-number">{number || EMPTY_NUMBER}</p>
       <div className="bank-card-bottom">
         <div className="bank-card-field bank-card-field--holder">
-          <span className="bank-card-caption">CARD HOLDER NAME</span>
-          <span className="bank-card-value">{holder || 'Your Name'}</span>
+          <span className="bank-card-caption">{t('cards.picture.holder')}</span>
+          <span className="bank-card-value">{holder || t('cards.picture.noName')}</span>
         </div>
         <div className="bank-card-field">
-          <span className="bank-card-caption">EXPIRY DATE</span>
-          <span className="bank-card-value">{expiry || 'MM/YY'}</span>
+          <span className="bank-card-caption">{t('cards.picture.expiry')}</span>
+          <span className="bank-card-value">{expiry || t('cards.picture.noExpiry')}</span>
         </div>
-        <AppIcon icon="card_chip" size={30} color="#FFFFFF" />
+        <AppIcon icon="card_chip" size={30} color={Palette.white} />
       </div>
     </figure>
   );

@@ -1,10 +1,13 @@
 import type { BankCard } from '../../core/api/model';
-import { EXPIRED, brandName, isCardExpired } from './cardRules';
+import { useT } from '../../core/i18n';
+import { brandName, isCardExpired } from './cardRules';
 import { SchemeMark } from './SchemeMark';
 import './cards.css';
 
 /** One line of a card: its scheme picture, the brand over the masked number. */
 export function CardSummary({ card }: { card: BankCard }) {
+  // The national scheme's name and the expired mark follow the language.
+  const t = useT();
   return (
     <span className="card-summary">
       <SchemeMark brand={card.brand} width={24} />
@@ -12,7 +15,9 @@ export function CardSummary({ card }: { card: BankCard }) {
         <span className="card-summary-brand">{brandName(card.brand)}</span>
         <span className="card-summary-number">{card.maskedNumber}</span>
       </span>
-      {isCardExpired(card.expiry) && <span className="card-expired">{EXPIRED}</span>}
+      {isCardExpired(card.expiry) && (
+        <span className="card-expired">{t('cards.expired.mark')}</span>
+      )}
     </span>
   );
 }

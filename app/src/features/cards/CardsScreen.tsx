@@ -3,6 +3,7 @@ import { Add, Trash } from 'iconsax-reactjs';
 import { useId } from 'react';
 import type { BankCard } from '../../core/api/model';
 import { useContainer, useLoaders } from '../../core/container';
+import { useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { queryKeys } from '../../core/state/keys';
 import { AppIcon, glyph } from '../../core/theme/AppIcon';
@@ -18,7 +19,7 @@ import {
   showSnack,
 } from '../../core/widgets';
 import { BankCardView } from './BankCardView';
-import { EXPIRED, brandName, cardGradient, isCardExpired } from './cardRules';
+import { brandName, cardGradient, isCardExpired } from './cardRules';
 import { confirmCardRemoval } from './removeCardDialog';
 import './cards.css';
 
@@ -28,6 +29,7 @@ export function CardsScreen(_props: Record<string, never>) {
   const loaders = useLoaders();
   const cards = useQuery(loaders.cardsQuery);
   const navigator = useNavigator();
+  const t = useT();
   const reload = () => queryClient.invalidateQueries({ queryKey: queryKeys.cards });
   const { run: deleteCard } = useAction({
     mutationKey: ['cards', 'delete'],
@@ -38,24 +40,26 @@ export function CardsScreen(_props: Record<string, never>) {
 
   const remove = async (card: BankCard) => {
     if (!(await confirmCardRemoval(card))) return;
-    deleteCard(card, { onSuccess: () => showSnack('Card removed') });
+    deleteCard(card, { onSuccess: () => showSnack(t('cards.list.removed')) });
   };
 
   return (
     <main className="cards-page">
       <AppHeader
-        title="My Cards"
+        title={t('cards.list.title')}
         showBack={false}
         showHelp
-        actions={<HeaderIconButton icon={glyph(Add)} label="Link a new card" onClick={addCard} />}
+        actions={
+          <HeaderIconButton icon={glyph(Add)} label={t('cards.list.link')} onClick={addCard} />
+        }
       />
-      <PullToRefresh onRefresh={reload} className="cards-scroll" label="My Cards">
+      <PullToRefresh onRefresh={reload} className="cards-scroll" label={t('cards.list.title')}>
         <div className="cards-list">
           <AsyncView query={cards} onRetry={() => void reload()}>
             {(list) =>
               list.length === 0 ? (
                 <div className="cards-empty">
-                  <EmptyView message="You have no linked cards yet" icon="card" />
+                  <EmptyView message={t('cards.list.empty')} icon="card" />
                 </div>
               ) : (
                 list.map((card, i) => (
@@ -64,7 +68,7 @@ export function CardsScreen(_props: Record<string, never>) {
               )
             }
           </AsyncView>
-          <PrimaryButton label="Add card" leadingIcon={glyph(Add)} onClick={addCard} />
+          <PrimaryButton label={t('cards.list.add')} leadingIcon={glyph(Add)} onClick={addCard} />
         </div>
       </PullToRefresh>
     </main>
@@ -80,6 +84,7 @@ function CardItem({
   index: number;
   onRemove: (card: BankCard) => Promise<void>;
 }) {
+  const t = useT();
   const nameId = useId();
   const brand = brandName(card.brand);
   // Marked here, not only when a top-up from it fails.
@@ -91,12 +96,15 @@ function CardItem({
         holder={card.holderName}
         expiry={card.expiry}
         gradient={cardGradient(index)}
-        label={`${brand} card ${card.maskedNumber}${expired ? `, ${EXPIRED.toLowerCase()}` : ''}`}
+        label={t(expired ? 'cards.list.cardLabelExpired' : 'cards.list.cardLabel', {
+          brand,
+          number: card.maskedNumber,
+        })}
       />
       <div className="cards-item-row">
         <span className="cards-item-brand" id={nameId}>
           {brand}
-          {expired && <span className="card-expired">{EXPIRED}</span>}
+          {expired && <span className="card-expired">{t('cards.expired.mark')}</span>}
         </span>
         <button
           type="button"
@@ -105,7 +113,7 @@ function CardItem({
           onClick={() => void onRemove(card)}
         >
           <AppIcon icon={glyph(Trash)} size={18} color={Palette.error} />
-          <span>Remove</span>
+          <span>{t('cards.list.remove')}</span>
         </button>
       </div>
     </section>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { languageStore } from '../../core/i18n';
 import { CardNumberFormatter, ExpiryFormatter } from '../../core/utils/format';
 import {
   brandName,
@@ -86,5 +87,21 @@ describe('isCardExpired', () => {
   it('turns on the first day after its month, on the local calendar', () => {
     expect(isCardExpired('06/26', new Date(2026, 5, 30, 23, 59))).toBe(false);
     expect(isCardExpired('06/26', new Date(2026, 6, 1, 0, 0))).toBe(true);
+  });
+});
+
+describe('card texts in the customer language', () => {
+  it('writes the national scheme in Cyrillic and keeps the brands and the number as they are', async () => {
+    await languageStore.use('ru');
+    expect(['KORTI_MILLI', 'VISA', 'UNIONPAY'].map(brandName)).toEqual([
+      'Корти Милли',
+      'Visa',
+      'UNIONPAY',
+    ]);
+    expect(removalMessage('KORTI_MILLI', '•••• 2222')).toBe(
+      'Карта Корти Милли •••• 2222 будет отвязана от вашего счёта.',
+    );
+    await languageStore.use('tg');
+    expect(brandName('KORTI_MILLI')).toBe('Корти Миллӣ');
   });
 });

@@ -1,14 +1,16 @@
 /** Pure rules of the linked-card screens, shared with the top-up screen. */
+import { t } from '../../core/i18n';
 
-const BRAND_NAMES: Readonly<Record<string, string>> = {
-  KORTI_MILLI: 'Korti Milli',
-  VISA: 'Visa',
-  MASTERCARD: 'Mastercard',
+// The national scheme is written in the customer's script; the others are brands' own words.
+const BRAND_NAMES: Readonly<Record<string, () => string>> = {
+  KORTI_MILLI: () => t('cards.brand.kortiMilli'),
+  VISA: () => 'Visa',
+  MASTERCARD: () => 'Mastercard',
 };
 
 /** The display name of a card scheme code; an unknown code is shown as received. */
 export function brandName(code: string): string {
-  return Object.hasOwn(BRAND_NAMES, code) ? BRAND_NAMES[code]! : code;
+  return Object.hasOwn(BRAND_NAMES, code) ? BRAND_NAMES[code]!() : code;
 }
 
 export type GradientPair = readonly [from: string, to: string];
@@ -52,7 +54,7 @@ export function filterCvv(next: string): string {
 
 /** The text of the removal dialog. */
 export function removalMessage(brand: string, maskedNumber: string): string {
-  return `${brandName(brand)} ${maskedNumber} will be unlinked from your account.`;
+  return t('cards.remove.text', { brand: brandName(brand), number: maskedNumber });
 }
 
 /**
@@ -68,5 +70,7 @@ export function isCardExpired(expiry: string, now: Date = new Date()): boolean {
   return now.getFullYear() * 12 + now.getMonth() > year * 12 + (month - 1);
 }
 
-/** The word shown beside an expired card. */
-export const EXPIRED = 'Expired';
+/** The word shown beside an expired card, in the language of the moment. */
+export function expiredMark(): string {
+  return t('cards.expired.mark');
+}

@@ -6,6 +6,7 @@ import { Call, InfoCircle, Location, Routing, SearchNormal1 } from 'iconsax-reac
 import type { Agent } from '../../core/api/model';
 import { AppConfig } from '../../core/config';
 import { useContainer, useFlow, usePlatform } from '../../core/container';
+import { t as translate, useLanguage, useT } from '../../core/i18n';
 import type { GeoPosition } from '../../core/platform/geolocation';
 import { useNavigator } from '../../core/router';
 import { LocationChoice } from '../../core/state/types';
@@ -33,8 +34,9 @@ import { agentMarkerHtml, agentMarkerName } from './markerIcons';
 import './deposit.css';
 import './map.css';
 
-const ATTRIBUTION =
-  '<a href="https://www.openstreetmap.org/copyright">OpenStreetMap contributors</a>';
+/** The tile licence's credit, in the customer's language. */
+const attribution = () =>
+  `<a href="https://www.openstreetmap.org/copyright">${translate('deposit.agents.attribution')}</a>`;
 
 const ownDot = L.divIcon({
   className: 'own-position',
@@ -97,6 +99,8 @@ function AgentMarker({
 
 /** Cash-in agents and bank branches on a street map, with search, filters and directions. */
 export function AgentsMapScreen(_props: Record<string, never>) {
+  const t = useT();
+  const language = useLanguage();
   const { bankApi, locationChoice } = useContainer();
   const { geolocation, urlLauncher } = usePlatform();
   const navigator = useNavigator();
@@ -179,7 +183,7 @@ export function AgentsMapScreen(_props: Record<string, never>) {
     const start = allowed ? (own ?? REFERENCE_POSITION) : REFERENCE_POSITION;
     const url = directionsUrl(AppConfig.directionsUrl, start, agent);
     const opened = await urlLauncher.openUrl(url).catch(() => false);
-    if (!opened && shown()) showSnack('Could not open directions', true);
+    if (!opened && shown()) showSnack(translate('deposit.agents.directionsFailed'), true);
   };
 
   const ownAt = allowed ? (own ?? REFERENCE_POSITION) : undefined;
@@ -201,10 +205,10 @@ export function AgentsMapScreen(_props: Record<string, never>) {
           tileSize={256}
           minZoom={0}
           maxZoom={19}
-          attribution={ATTRIBUTION}
+          attribution={attribution()}
           eventHandlers={{
-            tileload: () => setTiles((t) => noteTile(t, 'load')),
-            tileerror: () => setTiles((t) => noteTile(t, 'error')),
+            tileload: () => setTiles((tiles) => noteTile(tiles, 'load')),
+            tileerror: () => setTiles((tiles) => noteTile(tiles, 'error')),
           }}
         />
         <AttributionControl position="bottomleft" prefix={false} />
@@ -219,7 +223,8 @@ export function AgentsMapScreen(_props: Record<string, never>) {
         )}
         {agents.filter(hasPlace).map((agent) => (
           <AgentMarker
-            key={`${agent.id}-${agent === selected ? 's' : 'n'}`}
+            // A new language draws the markers afresh: their distance and spoken name are in words.
+            key={`${agent.id}-${agent === selected ? 's' : 'n'}-${language}`}
             agent={agent}
             selected={agent === selected}
             onSelect={setSelected}
@@ -232,8 +237,8 @@ export function AgentsMapScreen(_props: Record<string, never>) {
           <button
             type="button"
             className="agents-back"
-            aria-label="Back"
-            title="Back"
+            aria-label={t('common.action.back')}
+            title={t('common.action.back')}
             onClick={back}
           >
             <AppIcon icon="arrow_left" size={22} color={Palette.text} />
@@ -243,8 +248,8 @@ export function AgentsMapScreen(_props: Record<string, never>) {
             <input
               type="search"
               value={search}
-              placeholder="Search agents ..."
-              aria-label="Search agents"
+              placeholder={t('deposit.agents.searchPlaceholder')}
+              aria-label={t('deposit.agents.searchLabel')}
               maxLength={100}
               enterKeyHint="search"
               autoComplete="off"
@@ -252,7 +257,7 @@ export function AgentsMapScreen(_props: Record<string, never>) {
             />
           </label>
         </div>
-        <div className="agents-chips" role="group" aria-label="Filter">
+        <div className="agents-chips" role="group" aria-label={t('deposit.agents.filter')}>
           {FILTER_CHIPS.map((chip) => {
             const active = chip.filter === filter && chip.filter !== 'all';
             return (
@@ -263,11 +268,11 @@ export function AgentsMapScreen(_props: Record<string, never>) {
                 aria-pressed={chip.filter === filter}
                 onClick={() => onChip(chip.filter)}
               >
-                {chip.label}
+                {t(chip.label)}
               </button>
             );
           })}
-          {loading && <Spinner size={20} label="Loading agents" />}
+          {loading && <Spinner size={20} label={t('deposit.agents.loading')} />}
         </div>
         {!loading && failure !== undefined && (
           <div className="agents-box">
@@ -276,7 +281,7 @@ export function AgentsMapScreen(_props: Record<string, never>) {
         )}
         {!loading && failure === undefined && agents.length === 0 && (
           <div className="agents-box" role="status">
-            No agents found
+            {t('deposit.agents.empty')}
           </div>
         )}
         {noMap && (
@@ -294,7 +299,7 @@ export function AgentsMapScreen(_props: Record<string, never>) {
           <button
             type="button"
             className="agents-card-close"
-            aria-label="Close"
+            aria-label={t('common.action.close')}
             onClick={() => setSelected(undefined)}
           >
             <AppIcon icon="close" size={18} color={Palette.text} />
@@ -318,16 +323,17 @@ function AgentList({
   onSelect: (agent: Agent) => void;
   withCard: boolean;
 }) {
+  const t = useT();
   return (
     <section
       className={withCard ? 'agents-list agents-list--with-card' : 'agents-list'}
       aria-labelledby="agents-list-title"
     >
       <h2 id="agents-list-title" className="agents-list-title">
-        The map cannot be shown right now
+        {t('deposit.agents.noMap')}
       </h2>
       <p className="agents-list-text">
-        {agents.length > 0 ? 'These agents are near you:' : 'Check your connection.'}
+        {agents.length > 0 ? t('deposit.agents.listNear') : t('deposit.agents.listOffline')}
       </p>
       {agents.length > 0 && (
         <ul className="agents-list-items">
@@ -356,14 +362,17 @@ function AgentList({
 }
 
 function AgentCard({ agent, onDirections }: { agent: Agent; onDirections: () => void }) {
+  const t = useT();
+  const language = useLanguage();
+  const rating = agent.rating.toFixed(1);
   const distance = formatDistance(agent.distanceM);
   return (
     <section className="agent-card" aria-label={agent.name}>
       <div className="agent-card-top">
-        {agent.open24 && <span className="agent-open">OPEN 24/7</span>}
+        {agent.open24 && <span className="agent-open">{t('deposit.card.open24')}</span>}
         <span className="agent-rating">
-          <AppIcon icon="star" size={16} color="#B45309" />
-          {agent.rating.toFixed(1)}
+          <AppIcon icon="star" size={16} color={Palette.pending} />
+          {language === 'en' ? rating : rating.replace('.', ',')}
         </span>
         <span className="agent-info" aria-hidden="true">
           <AppIcon icon={glyph(InfoCircle)} size={18} color={Palette.textSecondary} />
@@ -375,13 +384,17 @@ function AgentCard({ agent, onDirections }: { agent: Agent; onDirections: () => 
         <span>{distance ? `${agent.address} • ${distance}` : agent.address}</span>
       </p>
       <div className="agent-actions">
-        <PrimaryButton label="Get direction" leadingIcon={glyph(Routing)} onClick={onDirections} />
+        <PrimaryButton
+          label={t('deposit.card.directions')}
+          leadingIcon={glyph(Routing)}
+          onClick={onDirections}
+        />
         <HeaderIconButton
           icon={glyph(Call)}
-          label="Call"
+          label={t('deposit.card.call')}
           size={52}
           className="agent-call"
-          onClick={() => showSnack('Phone number not available for this agent')}
+          onClick={() => showSnack(translate('deposit.card.noPhone'))}
         />
       </div>
     </section>

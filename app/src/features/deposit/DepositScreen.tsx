@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { QRCodeSVG } from 'qrcode.react';
 import { Copy, Location } from 'iconsax-reactjs';
 import { useContainer, usePlatform } from '../../core/container';
+import { t as translate, useT, type MessageKey } from '../../core/i18n';
 import { useNavigator, type Navigator } from '../../core/router';
 import { glyph } from '../../core/theme/AppIcon';
 import { useStillShown } from '../../core/utils/hooks';
@@ -17,12 +18,13 @@ import { payCodeOf, spacedAccountNumber } from './agents';
 import { depositInfoKey, depositInfoQuery } from './depositInfo';
 import { logoMarkDataUrl } from './logoMark';
 import './deposit.css';
+import { Palette } from '../../core/theme/tokens';
 
-const STEPS = [
-  "Open your bank's mobile app or visit a branch.",
-  'Initiate a transfer to the account details shown above.',
-  'Your Velora balance will update once the transfer is processed (1-3 business days).',
-] as const;
+const STEPS: readonly MessageKey[] = [
+  'deposit.details.step1',
+  'deposit.details.step2',
+  'deposit.details.step3',
+];
 
 /** Opens the agents map through the location question (asked once per run). */
 export function openAgents(navigator: Pick<Navigator, 'push'>): void {
@@ -31,6 +33,7 @@ export function openAgents(navigator: Pick<Navigator, 'push'>): void {
 
 /** How to put money into the wallet: the account as text and QR code, and the agents map. */
 export function DepositScreen(_props: Record<string, never>) {
+  const t = useT();
   const navigator = useNavigator();
   const queryClient = useQueryClient();
   const { clipboard } = usePlatform();
@@ -40,7 +43,7 @@ export function DepositScreen(_props: Record<string, never>) {
   const copy = async (accountNumber: string) => {
     try {
       await clipboard.copyText(accountNumber);
-      if (shown()) showSnack('Account number copied');
+      if (shown()) showSnack(translate('deposit.details.copied'));
     } catch (error) {
       if (shown()) showError(error);
     }
@@ -48,7 +51,7 @@ export function DepositScreen(_props: Record<string, never>) {
 
   return (
     <main className="deposit-page">
-      <AppHeader title="Deposit cash" showHelp />
+      <AppHeader title={t('deposit.details.title')} showHelp />
       <div className="deposit-body">
         <AsyncView
           query={details}
@@ -56,8 +59,8 @@ export function DepositScreen(_props: Record<string, never>) {
         >
           {(info) => (
             <>
-              <section className="deposit-card" aria-label="Deposit details">
-                <div className="deposit-qr" role="img" aria-label="Deposit QR code">
+              <section className="deposit-card" aria-label={t('deposit.details.card')}>
+                <div className="deposit-qr" role="img" aria-label={t('deposit.details.qr')}>
                   <QRCodeSVG
                     value={payCodeOf(info)}
                     size={123}
@@ -66,26 +69,28 @@ export function DepositScreen(_props: Record<string, never>) {
                     imageSettings={{ src: logoMarkDataUrl, width: 22, height: 14, excavate: true }}
                   />
                 </div>
-                <p className="deposit-caption">Your Velora Account Number</p>
+                <p className="deposit-caption">{t('deposit.details.caption')}</p>
                 <p className="deposit-account">
-                  <span className="visually-hidden">{`IBAN ${info.iban}`}</span>
+                  <span className="visually-hidden">
+                    {t('deposit.details.iban', { iban: info.iban })}
+                  </span>
                   <span aria-hidden="true">{spacedAccountNumber(info.accountNumber)}</span>
                 </p>
                 <OutlineButtonX
-                  label="Copy Account Number"
+                  label={t('deposit.details.copy')}
                   icon={glyph(Copy)}
-                  color="#1976D2"
+                  color={Palette.primaryLabel}
                   onClick={() => copy(info.accountNumber)}
                 />
               </section>
-              <h2 className="deposit-heading">How to transfer:</h2>
+              <h2 className="deposit-heading">{t('deposit.details.howTo')}</h2>
               <ol className="deposit-steps">
                 {STEPS.map((step, i) => (
                   <li key={i}>
                     <span className="deposit-step-number" aria-hidden="true">
                       {i + 1}
                     </span>
-                    <span>{step}</span>
+                    <span>{t(step)}</span>
                   </li>
                 ))}
               </ol>
@@ -95,7 +100,7 @@ export function DepositScreen(_props: Record<string, never>) {
       </div>
       <div className="deposit-footer">
         <PrimaryButton
-          label="Find nearest agent"
+          label={t('deposit.details.findAgent')}
           leadingIcon={glyph(Location)}
           onClick={() => openAgents(navigator)}
         />

@@ -1,4 +1,5 @@
 import { useContainer, usePlatform } from '../../core/container';
+import { useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { LocationChoice } from '../../core/state/types';
 import { HeaderIconButton, HeroIcon, OutlineButtonX, PrimaryButton } from '../../core/widgets';
@@ -6,6 +7,7 @@ import './deposit.css';
 
 /** Asks once per run whether the agents map may use the user's position. */
 export function LocationPermissionScreen(_props: Record<string, never>) {
+  const t = useT();
   const navigator = useNavigator();
   const { locationChoice } = useContainer();
   const { geolocation } = usePlatform();
@@ -22,23 +24,24 @@ export function LocationPermissionScreen(_props: Record<string, never>) {
       <header className="location-header">
         <HeaderIconButton
           icon="close"
-          label="Close"
+          label={t('common.action.close')}
           onClick={() => (navigator.canPop() ? navigator.pop() : navigator.go('/home'))}
         />
       </header>
       <div className="location-body">
         <HeroIcon name="hero_location" size={100} />
-        <h1 className="location-title">Enable location</h1>
-        <p className="location-text">
-          We need to access location to show you nearby agents and banks.
-        </p>
+        <h1 className="location-title">{t('deposit.location.title')}</h1>
+        <p className="location-text">{t('deposit.location.text')}</p>
       </div>
       <div className="location-footer">
         <PrimaryButton
-          label="Allow location access"
+          label={t('deposit.location.allow')}
           onClick={() => answer(LocationChoice.allowed)}
         />
-        <OutlineButtonX label="Not right now" onClick={() => answer(LocationChoice.refused)} />
+        <OutlineButtonX
+          label={t('deposit.location.notNow')}
+          onClick={() => answer(LocationChoice.refused)}
+        />
       </div>
     </main>
   );

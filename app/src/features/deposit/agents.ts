@@ -1,4 +1,5 @@
 import type { Agent } from '../../core/api/model';
+import type { MessageKey } from '../../core/i18n';
 import type { GeoPosition } from '../../core/platform/geolocation';
 import { groupDigits } from '../../core/utils/format';
 
@@ -9,11 +10,12 @@ export const SEARCH_DELAY_MS = 400;
 
 export type AgentFilter = 'all' | 'banks' | 'open24';
 
-export const FILTER_CHIPS: readonly { readonly filter: AgentFilter; readonly label: string }[] = [
-  { filter: 'all', label: 'All Agents' },
-  { filter: 'banks', label: 'Banks' },
-  { filter: 'open24', label: '24/7' },
-];
+export const FILTER_CHIPS: readonly { readonly filter: AgentFilter; readonly label: MessageKey }[] =
+  [
+    { filter: 'all', label: 'deposit.agents.all' },
+    { filter: 'banks', label: 'deposit.agents.banks' },
+    { filter: 'open24', label: 'deposit.agents.open24' },
+  ];
 
 /** The request of one load: the 24/7 filter works on the reply, so it asks as "all" does. */
 export function agentsRequest(

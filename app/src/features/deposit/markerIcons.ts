@@ -1,7 +1,9 @@
 import type { Agent } from '../../core/api/model';
+import { t } from '../../core/i18n';
 import { formatDistance } from '../../core/utils/format';
+import { Palette } from '../../core/theme/tokens';
 
-const BLUE = '#2196F3';
+const BLUE = Palette.primary;
 
 // Our own glyphs, drawn on a 24-unit grid.
 const BANK_GLYPH =
@@ -19,12 +21,14 @@ export function agentMarkerHtml(agent: Agent, selected: boolean): string {
   const distance = formatDistance(agent.distanceM);
   const box = selected ? 'agent-marker-box agent-marker-box--selected' : 'agent-marker-box';
   const label = distance ? `<span class="agent-marker-distance">${distance}</span>` : '';
-  return `<span class="${box}">${glyphSvg(agent.type, selected ? '#FFFFFF' : BLUE)}</span>${label}`;
+  return `<span class="${box}">${glyphSvg(agent.type, selected ? Palette.white : BLUE)}</span>${label}`;
 }
 
 /** What a screen reader says for a marker. */
 export function agentMarkerName(agent: Agent): string {
-  const kind = agent.type === 'BANK' ? 'Bank' : 'Agent';
+  const kind = agent.type === 'BANK' ? 'BANK' : 'AGENT';
   const distance = formatDistance(agent.distanceM);
-  return distance ? `${kind} ${agent.name}, ${distance}` : `${kind} ${agent.name}`;
+  return distance
+    ? t('deposit.agents.markerWithDistance', { kind, name: agent.name, distance })
+    : t('deposit.agents.marker', { kind, name: agent.name });
 }

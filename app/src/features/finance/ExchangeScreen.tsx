@@ -3,6 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ArrowSwapVertical } from 'iconsax-reactjs';
 import type { ExchangeRate } from '../../core/api/model';
 import { useContainer } from '../../core/container';
+import { t as translate, useT } from '../../core/i18n';
 import { AppIcon, glyph } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
 import { amountInputFormatter } from '../../core/utils/format';
@@ -23,6 +24,7 @@ const amountFilters = [amountInputFormatter];
 
 /** The bank's buying and selling rates against TJS, with a converter. Books nothing. */
 export function ExchangeScreen(_props: Record<string, never>) {
+  const t = useT();
   const { bankApi } = useContainer();
   const queryClient = useQueryClient();
   const rates = useQuery(exchangeRatesQuery(bankApi));
@@ -32,33 +34,41 @@ export function ExchangeScreen(_props: Record<string, never>) {
 
   return (
     <main className="finance-page">
-      <AppHeader title="Exchange" showHelp />
+      <AppHeader title={t('finance.exchange.title')} showHelp />
       <AsyncView
         query={rates}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: financeKeys.exchangeRates })}
       >
         {({ items, updatedAt }) => {
           const rate = selectedRate(items, code);
-          if (!rate) return <EmptyView message="Exchange rates are not available right now" />;
+          if (!rate) return <EmptyView message={t('finance.exchange.unavailable')} />;
           const conversion = convert(amount, rate, foreignToTjs);
           return (
             <PullToRefresh
               className="finance-scroll"
-              label="Exchange rates"
+              label={t('finance.exchange.rates')}
               onRefresh={() => rates.refetch()}
             >
-              <section className="finance-card exchange-converter" aria-label="Converter">
+              <section
+                className="finance-card exchange-converter"
+                aria-label={t('finance.exchange.converter')}
+              >
                 <SelectField
-                  label="Currency"
+                  label={t('finance.exchange.currency')}
                   value={rateLabel(rate)}
                   onClick={() =>
-                    void pickFromList('Currency', items, rateLabel, rate).then((picked) => {
+                    void pickFromList(
+                      translate('finance.exchange.currency'),
+                      items,
+                      rateLabel,
+                      rate,
+                    ).then((picked) => {
                       if (picked) setCode(picked.currency);
                     })
                   }
                 />
                 <AppTextField
-                  label={`You give (${conversion.given})`}
+                  label={t('finance.exchange.give', { code: conversion.given })}
                   value={amount}
                   onChange={setAmount}
                   keyboardType="decimal"
@@ -68,21 +78,23 @@ export function ExchangeScreen(_props: Record<string, never>) {
                     <button
                       type="button"
                       className="exchange-swap"
-                      aria-label="Swap direction"
+                      aria-label={t('finance.exchange.swap')}
                       onClick={() => setForeignToTjs((flag) => !flag)}
                     >
                       <AppIcon icon={glyph(ArrowSwapVertical)} size={20} color={Palette.primary} />
                     </button>
                   }
                 />
-                <h2 className="exchange-heading">{`You get (${conversion.received})`}</h2>
+                <h2 className="exchange-heading">
+                  {t('finance.exchange.get', { code: conversion.received })}
+                </h2>
                 <output className="exchange-result" aria-live="polite">
                   {conversion.result}
                 </output>
                 <p className="exchange-rate-line">{conversion.rateLine}</p>
               </section>
               <div className="exchange-rates-heading">
-                <h2>Today&apos;s rates</h2>
+                <h2>{t('finance.exchange.today')}</h2>
                 {updatedAt && <span>{updatedText(updatedAt)}</span>}
               </div>
               <RatesTable items={items} />
@@ -95,14 +107,15 @@ export function ExchangeScreen(_props: Record<string, never>) {
 }
 
 function RatesTable({ items }: { items: readonly ExchangeRate[] }) {
+  const t = useT();
   return (
     <div className="group-card exchange-table-card">
       <table className="exchange-table">
         <thead>
           <tr className="exchange-row exchange-row--head">
-            <th scope="col">Currency</th>
-            <th scope="col">Buy</th>
-            <th scope="col">Sell</th>
+            <th scope="col">{t('finance.exchange.currency')}</th>
+            <th scope="col">{t('finance.exchange.buy')}</th>
+            <th scope="col">{t('finance.exchange.sell')}</th>
           </tr>
         </thead>
         <tbody>

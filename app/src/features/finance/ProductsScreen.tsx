@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { FinanceProduct, ProductApplication } from '../../core/api/model';
 import { useContainer } from '../../core/container';
+import { t as translate, useT } from '../../core/i18n';
 import { AppIcon, type IconValue } from '../../core/theme/AppIcon';
 import {
   amountInputFormatter,
@@ -39,11 +40,14 @@ import {
 } from './products';
 import { applicationsQuery, financeKeys, productsQuery } from './financeQueries';
 import './finance.css';
+import { Palette } from '../../core/theme/tokens';
 
 const amountFilters = [amountInputFormatter];
 
 /** Investment plans or instalment offers, with applications for them. */
 export function ProductsScreen({ type }: { type: ProductType }) {
+  // The family's words are read on every draw, so a new language redraws them.
+  const t = useT();
   const { bankApi } = useContainer();
   const queryClient = useQueryClient();
   const texts = productTexts(type);
@@ -68,11 +72,11 @@ export function ProductsScreen({ type }: { type: ProductType }) {
     void showAppSheet<void>((close) => (
       <ApplySheet
         product={product}
-        estimatePrefix={texts.estimatePrefix}
+        estimate={texts.estimate}
         submit={(term, amount) => bankApi.applyForProduct(product.id, amount, term)}
         onSent={() => {
           close();
-          showSnack('Application sent. We will notify you once it is reviewed.');
+          showSnack(translate('finance.products.sent'));
         }}
         onBooked={reloadApplications}
       />
@@ -116,7 +120,7 @@ export function ProductsScreen({ type }: { type: ProductType }) {
         </AsyncView>
         {applications.status === 'success' && mine.length > 0 && (
           <>
-            <h2 className="finance-heading">My applications</h2>
+            <h2 className="finance-heading">{t('finance.products.mine')}</h2>
             <GroupCard>
               {mine.map((application) => (
                 <ApplicationRow
@@ -146,11 +150,12 @@ function ProductCard({
   button: string;
   onApply: () => void;
 }) {
+  const t = useT();
   return (
     <article className="finance-card product-card" aria-label={product.title}>
       <div className="product-top">
         <span className="product-badge" aria-hidden="true">
-          <AppIcon icon={icon} size={24} color="#FFFFFF" />
+          <AppIcon icon={icon} size={24} color={Palette.white} />
         </span>
         <div className="product-text">
           <h3>{product.title}</h3>
@@ -163,18 +168,18 @@ function ProductCard({
           <dd>{percentText(product.rate)}</dd>
         </div>
         <div>
-          <dt>Term, months</dt>
+          <dt>{t('finance.products.term')}</dt>
           <dd>{product.termMonths.join(' / ')}</dd>
         </div>
         <div>
-          <dt>Amount</dt>
+          <dt>{t('finance.products.amount')}</dt>
           <dd>{amountRange(product)}</dd>
         </div>
       </dl>
       <OutlineButtonX
         label={button}
         // The brand blue is too light for text on white; this deeper one reads.
-        color="#1976D2"
+        color={Palette.primaryLabel}
         onClick={onApply}
         className="product-apply"
       />
@@ -189,17 +194,27 @@ function ApplicationRow({
   application: ProductApplication;
   onCancel: () => void;
 }) {
+  const t = useT();
   return (
     <div className="application-row">
       <div className="application-text">
         <strong>{application.title}</strong>
         <span>
-          {`${formatMoney(application.amount)} · ${application.termMonths} months · ${formatDateLong(application.createdAt)}`}
+          {t('finance.products.application', {
+            amount: formatMoney(application.amount),
+            months: application.termMonths,
+            date: formatDateLong(application.createdAt),
+          })}
         </span>
       </div>
       <StatusPill status={application.status} />
       {application.status === 'PENDING' && (
-        <HeaderIconButton icon="close" label="Cancel application" onClick={onCancel} size={36} />
+        <HeaderIconButton
+          icon="close"
+          label={t('finance.products.cancel')}
+          onClick={onCancel}
+          size={36}
+        />
       )}
     </div>
   );
@@ -207,19 +222,20 @@ function ApplicationRow({
 
 function ApplySheet({
   product,
-  estimatePrefix,
+  estimate,
   submit,
   onSent,
   onBooked,
 }: {
   product: FinanceProduct;
-  estimatePrefix: string;
+  estimate: (amount: string) => string;
   submit: (term: number, amount: number) => Promise<unknown>;
   /** While the sheet is shown. */
   onSent: () => void;
   /** Whatever happened to the sheet. */
   onBooked: () => unknown;
 }) {
+  const t = useT();
   const { run, busy } = useAction({
     mutationKey: ['productApplications', 'apply'],
     mutationFn: (a: { term: number; amount: number }) => submit(a.term, a.amount),
@@ -236,7 +252,7 @@ function ApplySheet({
     <div className="sheet-body apply-sheet">
       <h2 className="sheet-title sheet-title--start">{product.title}</h2>
       <AppTextField
-        label="Amount (TJS)"
+        label={t('finance.apply.amount')}
         hint={`${formatAmount(product.minAmount)} – ${formatAmount(product.maxAmount)}`}
         value={text}
         onChange={setText}
@@ -246,7 +262,7 @@ function ApplySheet({
         name="amount"
       />
       <h3 className="apply-term-heading" id="apply-term">
-        Term
+        {t('finance.apply.term')}
       </h3>
       <div className="apply-terms" role="radiogroup" aria-labelledby="apply-term">
         {product.termMonths.map((months) => (
@@ -258,13 +274,13 @@ function ApplySheet({
             className={months === term ? 'apply-term apply-term--chosen' : 'apply-term'}
             onClick={() => setTerm(months)}
           >
-            {`${months} months`}
+            {t('finance.apply.months', { months })}
           </button>
         ))}
       </div>
       {amount > 0 && (
         <p className="apply-estimate">
-          {`${estimatePrefix}${formatMoney(monthlyEstimate(product, amount, term))} / month`}
+          {estimate(formatMoney(monthlyEstimate(product, amount, term)))}
         </p>
       )}
       <PrimaryButton

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ExchangeRate } from '../../core/api/model';
+import { languageStore } from '../../core/i18n';
 import { convert, rateText, selectedRate, updatedText } from './exchange';
 
 const usd: ExchangeRate = { currency: 'USD', name: 'US Dollar', buy: 10.9, sell: 11.05 };
@@ -54,5 +55,16 @@ describe('exchange', () => {
     expect(updatedText(new Date(2026, 0, 5, 21, 7))).toBe('Updated 21:07');
     expect(updatedText(undefined)).toBe('');
     expect(updatedText(new Date(Number.NaN))).toBe('');
+  });
+});
+
+describe('exchange in Russian', () => {
+  it('writes the rate line and the result with the decimal comma', async () => {
+    await languageStore.use('ru');
+    const conversion = convert('100,5', usd, true);
+    expect(conversion.result).toBe('1\u202F095,45 TJS');
+    expect(conversion.rateLine).toBe('1 USD = 10,90 TJS (банк покупает)');
+    expect(convert('10', rub, false).rateLine).toBe('1 RUB = 0,0000 TJS (банк продаёт)');
+    expect(updatedText(new Date(2025, 0, 5, 9, 5))).toBe('Обновлено в 09:05');
   });
 });

@@ -1,10 +1,12 @@
 import type { ExchangeRate } from '../../core/api/model';
+import { currentLanguage, t } from '../../core/i18n';
 import { formatAmount, parseAmount } from '../../core/utils/format';
 
 /** A rate as the bank writes it: four decimals below 1, two from 1 up (0.0842, 10.90). */
 export function rateText(rate: number): string {
-  if (!Number.isFinite(rate)) return '0.00';
-  return rate.toFixed(Math.abs(rate) < 1 ? 4 : 2);
+  const text = Number.isFinite(rate) ? rate.toFixed(Math.abs(rate) < 1 ? 4 : 2) : '0.00';
+  // Russian and Tajik write the decimal comma: 10,90.
+  return currentLanguage() === 'en' ? text : text.replace('.', ',');
 }
 
 /** The rate of the chosen code, else the first of the list (none when the list is empty). */
@@ -35,7 +37,7 @@ export function convert(amountText: string, rate: ExchangeRate, foreignToTjs: bo
       given: rate.currency,
       received: 'TJS',
       result: `${formatAmount(amount * rate.buy)} TJS`,
-      rateLine: `1 ${rate.currency} = ${rateText(rate.buy)} TJS (bank buys)`,
+      rateLine: t('finance.exchange.bankBuys', { code: rate.currency, rate: rateText(rate.buy) }),
     };
   }
   const result = rate.sell > 0 && Number.isFinite(rate.sell) ? amount / rate.sell : 0;
@@ -43,7 +45,7 @@ export function convert(amountText: string, rate: ExchangeRate, foreignToTjs: bo
     given: 'TJS',
     received: rate.currency,
     result: `${formatAmount(result)} ${rate.currency}`,
-    rateLine: `1 ${rate.currency} = ${rateText(rate.sell)} TJS (bank sells)`,
+    rateLine: t('finance.exchange.bankSells', { code: rate.currency, rate: rateText(rate.sell) }),
   };
 }
 
@@ -51,7 +53,7 @@ export function convert(amountText: string, rate: ExchangeRate, foreignToTjs: bo
 export function updatedText(at: Date | undefined): string {
   if (!at || Number.isNaN(at.getTime())) return '';
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `Updated ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+  return t('finance.exchange.updated', { time: `${pad(at.getHours())}:${pad(at.getMinutes())}` });
 }
 
 export function rateLabel(rate: ExchangeRate): string {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FinanceProduct } from '../../core/api/model';
+import { languageStore, t } from '../../core/i18n';
 import {
   amountRange,
   canApply,
@@ -73,5 +74,32 @@ describe('finance products', () => {
     expect(submitLabel(investment, 0)).toBe('Invest');
     expect(submitLabel(investment, 1000)).toBe('Invest 1,000.00 TJS');
     expect(submitLabel(product({}), 1000)).toBe('Send application');
+  });
+});
+
+describe('finance products in Russian and Tajik', () => {
+  it('counts months with the plural of the language', async () => {
+    await languageStore.use('ru');
+    expect([1, 2, 5, 11, 21, 22].map((months) => t('finance.apply.months', { months }))).toEqual([
+      '1 месяц',
+      '2 месяца',
+      '5 месяцев',
+      '11 месяцев',
+      '21 месяц',
+      '22 месяца',
+    ]);
+    await languageStore.use('tg');
+    expect([1, 6].map((months) => t('finance.apply.months', { months }))).toEqual([
+      '1 моҳ',
+      '6 моҳ',
+    ]);
+  });
+
+  it('writes rates, short amounts and the button in the language', async () => {
+    await languageStore.use('ru');
+    expect(percentText(12.5)).toBe('12,5%');
+    expect(amountRange(product({ minAmount: 500, maxAmount: 2500 }))).toBe('500–2,5\u00A0тыс.');
+    expect(submitLabel(investment, 1000)).toBe('Вложить 1\u202F000,00\u00A0TJS');
+    expect(submitLabel(investment, 0)).toBe('Вложить');
   });
 });

@@ -1,44 +1,51 @@
 import type { FinanceProduct, ProductApplication } from '../../core/api/model';
+import { currentLanguage, t } from '../../core/i18n';
 import { formatMoney } from '../../core/utils/format';
 
 export type ProductType = 'INSTALLMENT' | 'INVESTMENT';
 
-/** The words of each product family. */
+/** The words of each product family, in the language of the moment. */
 export function productTexts(type: string) {
   const investment = type === 'INVESTMENT';
   return investment
     ? {
-        header: 'Investment',
-        tip: 'Put your balance to work with fixed-term deposits. Interest is paid monthly to your wallet.',
-        heading: 'Plans',
-        empty: 'No plans available yet',
+        header: t('finance.investment.header'),
+        tip: t('finance.investment.tip'),
+        heading: t('finance.investment.heading'),
+        empty: t('finance.investment.empty'),
         icon: 'qa_investment',
-        rateLabel: 'Annual rate',
-        cardButton: 'Invest',
-        estimatePrefix: 'Estimated interest: ',
+        rateLabel: t('finance.investment.rate'),
+        cardButton: t('finance.investment.button'),
+        estimate: (amount: string) => t('finance.investment.estimate', { amount }),
       }
     : {
-        header: 'Installments',
-        tip: 'Buy now and pay in monthly instalments. Approved amounts are credited to your wallet.',
-        heading: 'Offers',
-        empty: 'No offers available yet',
+        header: t('finance.installments.header'),
+        tip: t('finance.installments.tip'),
+        heading: t('finance.installments.heading'),
+        empty: t('finance.installments.empty'),
         icon: 'qa_installments',
-        rateLabel: 'Markup',
-        cardButton: 'Apply',
-        estimatePrefix: 'Estimated payment: ',
+        rateLabel: t('finance.installments.rate'),
+        cardButton: t('finance.installments.button'),
+        estimate: (amount: string) => t('finance.installments.estimate', { amount }),
       };
+}
+
+/** "12.5" as the language writes it ("12,5" in Russian and Tajik). */
+function localDecimal(text: string): string {
+  return currentLanguage() === 'en' ? text : text.replace('.', ',');
 }
 
 /** 12 → "12%", 12.5 → "12.5%". */
 export function percentText(rate: number): string {
-  return `${Number.isInteger(rate) ? rate.toFixed(0) : rate.toFixed(1)}%`;
+  return `${localDecimal(Number.isInteger(rate) ? rate.toFixed(0) : rate.toFixed(1))}%`;
 }
 
 /** Short amounts for the card: 500, 5k, 2.5k, 25k. */
 export function shortAmount(amount: number): string {
   if (amount < 1000) return amount.toFixed(0);
   const thousands = amount / 1000;
-  return `${amount % 1000 === 0 ? thousands.toFixed(0) : thousands.toFixed(1)}k`;
+  const value = amount % 1000 === 0 ? thousands.toFixed(0) : thousands.toFixed(1);
+  return t('finance.products.thousands', { value: localDecimal(value) });
 }
 
 /** "500–50k". */
@@ -62,17 +69,22 @@ export function canApply(product: FinanceProduct, amount: number, term: number):
 
 /** "Invest 1,000.00 TJS", or just "Invest" while no amount is typed; "Send application" otherwise. */
 export function submitLabel(product: FinanceProduct, amount: number): string {
-  if (!product.isInvestment) return 'Send application';
-  return `Invest ${amount > 0 ? formatMoney(amount) : ''}`.trim();
+  if (!product.isInvestment) return t('finance.apply.send');
+  return amount > 0
+    ? t('finance.apply.invest', { amount: formatMoney(amount) })
+    : t('finance.apply.investNoAmount');
 }
 
 /** What the customer is asked before an application is withdrawn. */
 export function cancelConfirmation(application: Pick<ProductApplication, 'title' | 'amount'>) {
   return {
-    title: 'Cancel application?',
-    message: `Your application for ${application.title} (${formatMoney(application.amount)}) will be withdrawn. You can apply again later.`,
-    confirmLabel: 'Cancel application',
-    cancelLabel: 'Keep application',
+    title: t('finance.cancel.title'),
+    message: t('finance.cancel.message', {
+      title: application.title,
+      amount: formatMoney(application.amount),
+    }),
+    confirmLabel: t('finance.cancel.confirm'),
+    cancelLabel: t('finance.cancel.keep'),
     danger: true,
     icon: 'close',
   } as const;

@@ -1,4 +1,5 @@
 import { Bank, Card, Location } from 'iconsax-reactjs';
+import { useT, type MessageKey } from '../../core/i18n';
 import type { StackNavigator } from '../../core/router';
 import type { PlainRoute } from '../../core/router/table';
 import { AppIcon, glyph, type IconValue } from '../../core/theme/AppIcon';
@@ -8,28 +9,28 @@ import './home.css';
 
 interface AddMoneyOption {
   readonly icon: IconValue;
-  readonly title: string;
-  readonly description: string;
+  readonly title: MessageKey;
+  readonly description: MessageKey;
   readonly route: PlainRoute;
 }
 
 export const ADD_MONEY_OPTIONS: readonly AddMoneyOption[] = [
   {
     icon: glyph(Card),
-    title: 'From another credit card',
-    description: 'Instant transfer using Korti Milli or Visa.',
+    title: 'home.addMoney.cardTitle',
+    description: 'home.addMoney.cardText',
     route: '/topup',
   },
   {
     icon: glyph(Bank),
-    title: 'Regular bank transfer',
-    description: 'Transfer using your Velora IBAN/Account details.',
+    title: 'home.addMoney.bankTitle',
+    description: 'home.addMoney.bankText',
     route: '/deposit',
   },
   {
     icon: glyph(Location),
-    title: 'Deposit cash at agent',
-    description: 'Find a terminal or partner location near you',
+    title: 'home.addMoney.agentTitle',
+    description: 'home.addMoney.agentText',
     route: '/location',
   },
 ];
@@ -39,11 +40,17 @@ export const ADD_MONEY_OPTIONS: readonly AddMoneyOption[] = [
  * screen on top of the page that opened the sheet, through that page's navigator.
  */
 export async function showAddMoneySheet(navigator: Pick<StackNavigator, 'push'>): Promise<void> {
-  const route = await showAppSheet<PlainRoute>((close) => (
+  const route = await showAppSheet<PlainRoute>((close) => <AddMoney close={close} />);
+  if (route) void navigator.push(route);
+}
+
+function AddMoney({ close }: { close: (route?: PlainRoute) => void }) {
+  const t = useT();
+  return (
     <div className="sheet-body add-money">
       <div className="add-money-head">
-        <h2 className="sheet-title sheet-title--start">Add Money</h2>
-        <HeaderIconButton icon="close" label="Close" onClick={() => close()} />
+        <h2 className="sheet-title sheet-title--start">{t('home.addMoney.title')}</h2>
+        <HeaderIconButton icon="close" label={t('common.action.close')} onClick={() => close()} />
       </div>
       <ul className="add-money-list">
         {ADD_MONEY_OPTIONS.map((o) => (
@@ -53,14 +60,13 @@ export async function showAddMoneySheet(navigator: Pick<StackNavigator, 'push'>)
                 <AppIcon icon={o.icon} size={24} color={Palette.primary} />
               </span>
               <span className="add-money-text">
-                <span className="add-money-title">{o.title}</span>
-                <span className="add-money-description">{o.description}</span>
+                <span className="add-money-title">{t(o.title)}</span>
+                <span className="add-money-description">{t(o.description)}</span>
               </span>
             </button>
           </li>
         ))}
       </ul>
     </div>
-  ));
-  if (route) void navigator.push(route);
+  );
 }

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { SheetClose } from '../../core/widgets';
 import { useContainer } from '../../core/container';
+import { t as translate, useT } from '../../core/i18n';
 import { useSession } from '../../core/state/useSession';
 import { AppIcon } from '../../core/theme/AppIcon';
 import { AppColors } from '../../core/theme/colors';
@@ -12,7 +13,7 @@ import { HomeHeader } from './HomeHeader';
 import { initialPreset, presetsOf } from './homeColors';
 import './home.css';
 
-const PREVIEW_GREY = '#F2F5F8';
+const PREVIEW_GREY = Palette.fill;
 /** Width the preview header is laid out at before it is scaled into the phone frame. */
 const PREVIEW_LAYOUT_WIDTH = 393;
 const WHITE = AppColors.fromArgb(0xffffffff);
@@ -54,6 +55,7 @@ function ScaledPreview({ children }: { children: React.ReactNode }) {
 function HomeColorSheet({ close }: { close: SheetClose<void> }) {
   const { queries, session: sessionController } = useContainer();
   const session = useSession();
+  const t = useT();
   const loaded = useQuery(queries.homeColorsQuery);
   const presets = presetsOf(loaded.data);
   const [chosen, setChosen] = useState<string | null>(null);
@@ -104,8 +106,8 @@ function HomeColorSheet({ close }: { close: SheetClose<void> }) {
         </div>
       </div>
       <div className="sheet-body color-sheet-body">
-        <h2 className="sheet-title">Home Color</h2>
-        <div className="color-presets" role="radiogroup" aria-label="Home color">
+        <h2 className="sheet-title">{t('home.color.title')}</h2>
+        <div className="color-presets" role="radiogroup" aria-label={t('home.color.presets')}>
           {presets.map((hex, i) => {
             const on = hex === selected;
             return (
@@ -124,7 +126,7 @@ function HomeColorSheet({ close }: { close: SheetClose<void> }) {
             );
           })}
         </div>
-        <PrimaryButton label="Save" onClick={save} loading={saving} />
+        <PrimaryButton label={t('home.color.save')} onClick={save} loading={saving} />
       </div>
     </div>
   );
@@ -134,6 +136,6 @@ function HomeColorSheet({ close }: { close: SheetClose<void> }) {
 export async function showHomeColorSheet(): Promise<void> {
   await showAppSheet<void>((close) => <HomeColorSheet close={close} />, {
     topColor: PREVIEW_GREY,
-    label: 'Home Color',
+    label: translate('home.color.title'),
   });
 }

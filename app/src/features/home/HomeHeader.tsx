@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Add as AddIcon, Notification, SearchNormal1 } from 'iconsax-reactjs';
 import type { Account, User } from '../../core/api/model';
+import { t as translate, useT } from '../../core/i18n';
 import { useNotificationBadge } from '../../core/state/useSession';
 import { useNavigator } from '../../core/router';
 import { AppColors, type Color } from '../../core/theme/colors';
@@ -16,7 +17,7 @@ export const HIDDEN_BALANCE = '****** TJS';
 
 /** The greeting: "Hi, " and the first word of the trimmed name. */
 export function greetingOf(user: Pick<User, 'firstName'>): string {
-  return `Hi, ${user.firstName}`;
+  return translate('home.header.greeting', { name: user.firstName });
 }
 
 export interface HomeHeaderProps {
@@ -118,6 +119,7 @@ function MockStatusBar() {
  */
 export function HomeHeader({ user, account, color, preview = false, onAccount }: HomeHeaderProps) {
   const navigator = useNavigator();
+  const t = useT();
   const unseen = useNotificationBadge();
   const [hidden, toggle] = useBalanceHidden();
   const live = !preview;
@@ -138,7 +140,7 @@ export function HomeHeader({ user, account, color, preview = false, onAccount }:
           <button
             type="button"
             className="home-avatar"
-            aria-label="Profile"
+            aria-label={t('home.header.profile')}
             onClick={act(() => navigator.go('/profile'))}
             disabled={!live}
           >
@@ -148,7 +150,7 @@ export function HomeHeader({ user, account, color, preview = false, onAccount }:
           <div className="home-top-actions">
             <GlassIconButton
               icon={glyph(SearchNormal1)}
-              label="Search"
+              label={t('home.header.search')}
               size={40}
               color={Palette.text}
               onClick={act(
@@ -157,7 +159,7 @@ export function HomeHeader({ user, account, color, preview = false, onAccount }:
             />
             <GlassIconButton
               icon="scan_dots"
-              label="Scan"
+              label={t('home.header.scan')}
               size={40}
               color={Palette.text}
               onClick={act(() => void navigator.push('/qr'))}
@@ -165,7 +167,11 @@ export function HomeHeader({ user, account, color, preview = false, onAccount }:
             <span className="home-bell">
               <GlassIconButton
                 icon={glyph(Notification)}
-                label={unseen > 0 ? `Notifications, ${unseen} new` : 'Notifications'}
+                label={
+                  unseen > 0
+                    ? t('home.header.notificationsNew', { count: unseen })
+                    : t('home.header.notifications')
+                }
                 size={40}
                 color={Palette.text}
                 onClick={act(() => void navigator.push('/notifications'))}
@@ -188,7 +194,7 @@ export function HomeHeader({ user, account, color, preview = false, onAccount }:
           />
           <GlassIconButton
             icon={hidden ? 'eye_off' : 'eye'}
-            label={hidden ? 'Show balance' : 'Hide balance'}
+            label={hidden ? t('home.header.showBalance') : t('home.header.hideBalance')}
             size={36}
             color={Palette.text}
             onClick={act(toggle)}
@@ -197,17 +203,17 @@ export function HomeHeader({ user, account, color, preview = false, onAccount }:
         <div className="home-money-actions">
           <MoneyAction
             icon={glyph(AddIcon)}
-            label="Top Up"
+            label={t('home.header.topUp')}
             onClick={act(() => void showAddMoneySheet(navigator))}
           />
           <MoneyAction
             icon="arrow_up"
-            label="Send"
+            label={t('home.header.send')}
             onClick={act(() => void navigator.push('/transfer'))}
           />
           <MoneyAction
             icon="arrow_down"
-            label="Receive"
+            label={t('home.header.receive')}
             onClick={act(() => void navigator.push('/deposit'))}
           />
         </div>

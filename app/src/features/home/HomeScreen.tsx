@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { useContainer } from '../../core/container';
+import { useLanguage, useT } from '../../core/i18n';
 import { useSession } from '../../core/state/useSession';
 import { useNavigator } from '../../core/router';
 import { queryKeys } from '../../core/state/keys';
@@ -19,10 +20,11 @@ import './home.css';
 function QuickActions({ run }: { run: (action: string) => void }) {
   const { queries } = useContainer();
   const navigator = useNavigator();
+  const t = useT();
   const homeServices = useQuery(queries.homeServicesQuery);
   const actions = quickActionsOf(homeServices.data);
   return (
-    <div className="quick-actions" role="list" aria-label="Quick actions">
+    <div className="quick-actions" role="list" aria-label={t('home.quick.label')}>
       {actions.map((a, i) => (
         <div role="listitem" key={`${i}-${a.label}`}>
           <button type="button" className="quick-action" onClick={() => run(a.action)}>
@@ -38,7 +40,7 @@ function QuickActions({ run }: { run: (action: string) => void }) {
           <span className="quick-action-icon quick-action-icon--more" aria-hidden="true">
             <AppIcon icon="qa_more" size={26} color={Palette.textSecondary} />
           </span>
-          <span className="quick-action-label">More</span>
+          <span className="quick-action-label">{t('home.quick.more')}</span>
         </button>
       </div>
     </div>
@@ -50,6 +52,8 @@ export function HomeScreen(_props: Record<string, never>) {
   const container = useContainer();
   const { queryClient, queries, session: sessionController } = container;
   const session = useSession();
+  // The balance is formatted in the header; a language switch redraws it.
+  useLanguage();
   const promos = useQuery(queries.promosQuery);
   const runAction = useServiceAction();
   const run = useCallback((action: string | undefined) => void runAction(action), [runAction]);

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { usePlatform } from '../../core/container';
+import { t } from '../../core/i18n';
 import { useBackHandler } from '../../core/router';
 import { restoreFocus } from '../../core/router/focus';
 import type { ShellNavigation } from '../../core/router/types';
@@ -16,6 +17,7 @@ import {
   switchDirection,
   switchKeyframes,
 } from './tabBar';
+import { Palette } from '../../core/theme/tokens';
 
 const shell: CSSProperties = {
   position: 'relative',
@@ -23,7 +25,7 @@ const shell: CSSProperties = {
   height: '100%',
   minHeight: '100dvh',
   overflow: 'hidden',
-  background: '#FFFFFF',
+  background: Palette.white,
   // Tab pages keep this much free at their bottom so the floating bar covers nothing.
   ['--tab-bar-clearance' as string]: '90px',
 };
@@ -88,10 +90,10 @@ export function MainShell({ navigation }: { navigation: ShellNavigation }) {
     if (asking.current) return true;
     asking.current = true;
     void showConfirmSheet({
-      title: EXIT_SHEET.title,
-      message: EXIT_SHEET.message,
-      confirmLabel: EXIT_SHEET.confirmLabel,
-      cancelLabel: EXIT_SHEET.cancelLabel,
+      title: t(EXIT_SHEET.title),
+      message: t(EXIT_SHEET.message),
+      confirmLabel: t(EXIT_SHEET.confirmLabel),
+      cancelLabel: t(EXIT_SHEET.cancelLabel),
     })
       .then((exit) => {
         // Leaving keeps the stored tokens: the next start is still signed in.

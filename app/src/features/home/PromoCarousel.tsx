@@ -8,6 +8,7 @@ import {
   type PointerEvent,
 } from 'react';
 import type { PromoBanner } from '../../core/api/model';
+import { useT } from '../../core/i18n';
 import { AppColors } from '../../core/theme/colors';
 import { appImageProvider, imageUrl } from '../../core/widgets';
 import {
@@ -123,6 +124,7 @@ export function PromoCarousel({
   banners: readonly PromoBanner[];
   onAction: (action: string | undefined) => void;
 }) {
+  const t = useT();
   const count = banners.length;
   const hasBanners = count > 0;
   const [seen, setSeen] = useState({ count: 0, index: 0 });
@@ -371,8 +373,8 @@ export function PromoCarousel({
     <section
       ref={root}
       className="promo-carousel"
-      aria-roledescription="carousel"
-      aria-label="Promotions"
+      aria-roledescription={t('home.promos.carousel')}
+      aria-label={t('home.promos.label')}
       aria-keyshortcuts={count > 1 ? 'ArrowLeft ArrowRight' : undefined}
       tabIndex={count > 1 ? 0 : undefined}
       onKeyDown={onKeyDown}
@@ -411,8 +413,12 @@ export function PromoCarousel({
             }}
             className={front ? 'promo-card promo-card--top' : 'promo-card promo-card--back'}
             role={front ? 'group' : undefined}
-            aria-roledescription={front ? 'slide' : undefined}
-            aria-label={front ? banner.title || `Promotion ${position + 1} of ${count}` : undefined}
+            aria-roledescription={front ? t('home.promos.slide') : undefined}
+            aria-label={
+              front
+                ? banner.title || t('home.promos.slideLabel', { number: position + 1, count })
+                : undefined
+            }
             aria-hidden={front ? undefined : true}
             inert={!front || undefined}
           >

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Card, Category, Profile, ProfileCircle } from 'iconsax-reactjs';
+import { useT } from '../../core/i18n';
 import { AppIcon, Palette, glyph, type IconValue } from '../../core/theme';
 import {
   HIGHLIGHT_DURATION_MS,
@@ -109,8 +110,9 @@ export function TabBar({
   currentIndex: number;
   onTap: (index: number) => void;
 }) {
+  const t = useT();
   return (
-    <nav aria-label="Main" style={bar}>
+    <nav aria-label={t('home.tabs.label')} style={bar}>
       <Highlight index={currentIndex} />
       {TABS.map((tab, i) => {
         const selected = i === currentIndex;
@@ -118,7 +120,7 @@ export function TabBar({
           <button
             key={tab.branch}
             type="button"
-            aria-label={tab.label}
+            aria-label={t(tab.label)}
             aria-current={selected ? 'page' : undefined}
             onClick={() => onTap(i)}
             style={{

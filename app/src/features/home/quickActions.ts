@@ -1,4 +1,5 @@
 import type { ServiceItem } from '../../core/api/model';
+import { t, type MessageKey } from '../../core/i18n';
 
 export interface QuickAction {
   readonly icon: string;
@@ -6,15 +7,26 @@ export interface QuickAction {
   readonly action: string;
 }
 
+/** A default action whose label is read in the language of the moment it is drawn. */
+function defaultAction(icon: string, label: MessageKey, action: string): QuickAction {
+  return {
+    icon,
+    get label() {
+      return t(label);
+    },
+    action,
+  };
+}
+
 /** Shown while the home services are loading or failed to load. */
 export const _defaultQuickActions: readonly QuickAction[] = [
-  { icon: 'transfer', label: 'Transfer', action: 'route:/transfer' },
-  { icon: 'internet', label: 'Internet', action: 'biller-category:MOBILE_INTERNET' },
-  { icon: 'bills', label: 'Bills', action: 'route:/services' },
-  { icon: 'exchange', label: 'Exchange', action: 'route:/exchange' },
-  { icon: 'installments', label: 'Installments', action: 'route:/installments' },
-  { icon: 'investment', label: 'Investment', action: 'route:/investments' },
-  { icon: 'invite', label: 'Invite friends', action: 'route:/invite' },
+  defaultAction('transfer', 'home.quick.transfer', 'route:/transfer'),
+  defaultAction('internet', 'home.quick.internet', 'biller-category:MOBILE_INTERNET'),
+  defaultAction('bills', 'home.quick.bills', 'route:/services'),
+  defaultAction('exchange', 'home.quick.exchange', 'route:/exchange'),
+  defaultAction('installments', 'home.quick.installments', 'route:/installments'),
+  defaultAction('investment', 'home.quick.investment', 'route:/investments'),
+  defaultAction('invite', 'home.quick.invite', 'route:/invite'),
 ];
 
 const MAX_QUICK_ACTIONS = 7;

@@ -1,19 +1,20 @@
 /** Geometry and motion of the floating tab bar and the tab page switch, kept free of React. */
+import type { MessageKey } from '../../core/i18n';
 
 export const TAB_COUNT = 5;
 export const HOME_TAB = 0;
 
 export interface TabDef {
-  readonly label: string;
+  readonly label: MessageKey;
   readonly branch: string;
 }
 
 export const TABS: readonly TabDef[] = [
-  { label: 'Home', branch: '/home' },
-  { label: 'Transactions', branch: '/transactions' },
-  { label: 'Services', branch: '/services' },
-  { label: 'Cards', branch: '/cards' },
-  { label: 'Profile', branch: '/profile' },
+  { label: 'home.tabs.home', branch: '/home' },
+  { label: 'home.tabs.transactions', branch: '/transactions' },
+  { label: 'home.tabs.services', branch: '/services' },
+  { label: 'home.tabs.cards', branch: '/cards' },
+  { label: 'home.tabs.profile', branch: '/profile' },
 ];
 
 /** Horizontal alignment of the highlight inside the bar: -1 (first tab) to 1 (last tab). */
@@ -81,8 +82,8 @@ export function backDecision(currentIndex: number): BackDecision {
 }
 
 export const EXIT_SHEET = {
-  title: 'Exit Velora?',
-  message: "You'll stay signed in, so you can pick up where you left off.",
-  confirmLabel: 'Exit',
-  cancelLabel: 'Stay',
-} as const;
+  title: 'home.exit.title',
+  message: 'home.exit.message',
+  confirmLabel: 'home.exit.confirm',
+  cancelLabel: 'home.exit.cancel',
+} as const satisfies Record<string, MessageKey>;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { languageStore } from '../../core/i18n';
 import { formatMoney } from '../../core/utils/format';
 import { inviteText, rewardSentence } from './inviteText';
 
@@ -18,5 +19,17 @@ describe('invitation', () => {
       `Get ${formatMoney(25)} for every friend who opens a Velora account with your code.`,
     );
     expect(formatMoney(25)).toContain('25.00');
+  });
+});
+
+describe('invitation in the customer language', () => {
+  it('keeps the code and link whole and formats the reward the Russian way', async () => {
+    await languageStore.use('ru');
+    expect(inviteText('ABC123', 'https://velora.example/i/ABC123')).toMatch(
+      /ABC123: https:\/\/velora\.example\/i\/ABC123$/,
+    );
+    expect(rewardSentence(1500)).toBe(
+      'Получите 1\u202f500,00\u00a0TJS за каждого друга, который откроет счёт в Velora по вашему коду.',
+    );
   });
 });

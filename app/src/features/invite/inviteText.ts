@@ -1,13 +1,15 @@
+import { t } from '../../core/i18n';
 import { formatMoney } from '../../core/utils/format';
 
-export const INVITE_SUBJECT = 'Join Velora';
+/** The subject handed to the share sheet with the invitation. */
+export const inviteSubject = () => t('invite.share.subject');
 
 /** The text handed to the share sheet. */
 export function inviteText(code: string, link: string): string {
-  return `Join me on Velora — banking made effortless. Use my code ${code}: ${link}`;
+  return t('invite.share.text', { code, link });
 }
 
 /** The sentence under the title, with the reward per friend. */
 export function rewardSentence(rewardPerInvite: number): string {
-  return `Get ${formatMoney(rewardPerInvite)} for every friend who opens a Velora account with your code.`;
+  return t('invite.screen.reward', { amount: formatMoney(rewardPerInvite) });
 }

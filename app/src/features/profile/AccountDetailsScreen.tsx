@@ -3,6 +3,7 @@ import { useId, useState } from 'react';
 import type { User } from '../../core/api/model';
 import { useContainer, usePlatform } from '../../core/container';
 import { useSession } from '../../core/state/useSession';
+import { t, useT } from '../../core/i18n';
 import { encodeBase64 } from '../../core/kyc/stillMath';
 import { useNavigator } from '../../core/router';
 import { queryKeys } from '../../core/state/keys';
@@ -38,27 +39,36 @@ import {
   type CalendarDate,
 } from './profileRules';
 import './profile.css';
+import { Palette } from '../../core/theme/tokens';
 
 /** The picture source the photo sheet answers with. */
 type PhotoSource = 'camera' | 'gallery';
 
-function pickPhotoSource(): Promise<PhotoSource | undefined> {
-  return showAppSheet<PhotoSource>(
-    (close) => (
-      <div className="sheet-body">
-        <h2 className="sheet-title sheet-title--start">Profile photo</h2>
-        <div className="sheet-rows">
-          <MenuRow icon={glyph(Camera)} title="Take a photo" onClick={() => close('camera')} />
-          <MenuRow
-            icon={glyph(Gallery)}
-            title="Choose from gallery"
-            onClick={() => close('gallery')}
-          />
-        </div>
+function PhotoSourceSheet({ close }: { close: (source: PhotoSource) => void }) {
+  const t = useT();
+  return (
+    <div className="sheet-body">
+      <h2 className="sheet-title sheet-title--start">{t('profile.details.photoTitle')}</h2>
+      <div className="sheet-rows">
+        <MenuRow
+          icon={glyph(Camera)}
+          title={t('profile.details.takePhoto')}
+          onClick={() => close('camera')}
+        />
+        <MenuRow
+          icon={glyph(Gallery)}
+          title={t('profile.details.fromGallery')}
+          onClick={() => close('gallery')}
+        />
       </div>
-    ),
-    { label: 'Profile photo' },
+    </div>
   );
+}
+
+function pickPhotoSource(): Promise<PhotoSource | undefined> {
+  return showAppSheet<PhotoSource>((close) => <PhotoSourceSheet close={close} />, {
+    label: t('profile.details.photoTitle'),
+  });
 }
 
 function DobSheet({
@@ -68,6 +78,7 @@ function DobSheet({
   limits: ReturnType<typeof birthDateLimits>;
   close: (d?: CalendarDate) => void;
 }) {
+  const t = useT();
   const [value, setValue] = useState(isoDate(limits.initial));
   const picked = readDate(value);
   const inRange =
@@ -76,19 +87,22 @@ function DobSheet({
     isoDate(picked) <= isoDate(limits.last);
   return (
     <div className="sheet-body">
-      <SheetHeading title="Date of birth" />
+      <SheetHeading title={t('profile.details.dobTitle')} />
       <input
         className="dob-input"
         type="date"
-        aria-label="Date of birth"
+        aria-label={t('profile.details.dobTitle')}
         min={isoDate(limits.first)}
         max={isoDate(limits.last)}
         value={value}
         onChange={(e) => setValue(e.target.value)}
       />
       <div className="sheet-actions">
-        <PrimaryButton label="OK" onClick={inRange ? () => close(picked) : undefined} />
-        <OutlineButtonX label="Cancel" onClick={() => close()} />
+        <PrimaryButton
+          label={t('profile.details.dobOk')}
+          onClick={inRange ? () => close(picked) : undefined}
+        />
+        <OutlineButtonX label={t('common.action.cancel')} onClick={() => close()} />
       </div>
     </div>
   );
@@ -97,7 +111,7 @@ function DobSheet({
 function pickBirthDate(chosen: CalendarDate | undefined): Promise<CalendarDate | undefined> {
   const limits = birthDateLimits(calendarDateOf(new Date()), chosen);
   return showAppSheet<CalendarDate>((close) => <DobSheet limits={limits} close={close} />, {
-    label: 'Date of birth',
+    label: t('profile.details.dobTitle'),
   });
 }
 
@@ -124,6 +138,7 @@ function DetailsForm({ user }: { user: User }) {
   const container = useContainer();
   const { session, bankApi, profileFlow } = container;
   const { imagePicker } = usePlatform();
+  const t = useT();
   const navigator = useNavigator();
   // Only for the device's pickers below; the service calls are mutations.
   const shown = useStillShown();
@@ -182,7 +197,7 @@ function DetailsForm({ user }: { user: User }) {
         onSuccess: async ({ saved, otp }) => {
           // A pending e-mail change survives the reload of the form.
           if (saved) load(saved, email);
-          if (saved && !otp) showSnack('Details saved');
+          if (saved && !otp) showSnack(t('profile.details.saved'));
           if (!otp) return;
           const confirmed = await navigator.push('/me/details/verify');
           const current = session.state?.user;
@@ -219,7 +234,7 @@ function DetailsForm({ user }: { user: User }) {
         <button
           type="button"
           className="details-avatar-button"
-          aria-label="Change profile photo"
+          aria-label={t('profile.details.changePhoto')}
           onClick={photoAction}
           disabled={uploading}
         >
@@ -228,30 +243,37 @@ function DetailsForm({ user }: { user: User }) {
         <button
           type="button"
           className="details-avatar-badge"
-          aria-label={uploading ? 'Uploading photo' : 'Choose a photo'}
+          aria-label={
+            uploading ? t('profile.details.uploadingPhoto') : t('profile.details.choosePhoto')
+          }
           aria-busy={uploading || undefined}
           onClick={photoAction}
           disabled={uploading}
         >
           {uploading ? (
-            <Spinner color="#FFFFFF" size={16} />
+            <Spinner color={Palette.white} size={16} />
           ) : (
-            <AppIcon icon={glyph(Gallery)} size={16} color="#FFFFFF" />
+            <AppIcon icon={glyph(Gallery)} size={16} color={Palette.white} />
           )}
         </button>
       </div>
-      <AppTextField label="Name" value={fields.name} readOnly leadingIcon={glyph(UserIcon)} />
       <AppTextField
-        label="Date of Birth"
-        hint="DD / MM / YYYY"
+        label={t('profile.details.name')}
+        value={fields.name}
+        readOnly
+        leadingIcon={glyph(UserIcon)}
+      />
+      <AppTextField
+        label={t('profile.details.dob')}
+        hint={t('profile.details.dobHint')}
         value={displayDate(fields.dob)}
         leadingIcon={glyph(Calendar)}
         readOnly={locked}
         onTap={locked ? undefined : () => void pickDob()}
       />
       <AppTextField
-        label="ID Number"
-        hint="Enter your ID number"
+        label={t('profile.details.idNumber')}
+        hint={t('profile.details.idNumberHint')}
         value={fields.idNumber}
         leadingIcon="hashtag"
         readOnly={locked}
@@ -260,12 +282,17 @@ function DetailsForm({ user }: { user: User }) {
         onSubmit={() => document.getElementById(emailId)?.focus()}
         onChange={(idNumber) => setFields((f) => ({ ...f, idNumber }))}
       />
-      {locked && <p className="details-note">Verified identity details can&apos;t be changed.</p>}
-      <AppTextField label="Phone Number" value={fields.phone} readOnly leadingIcon={glyph(Call)} />
+      {locked && <p className="details-note">{t('profile.details.locked')}</p>}
+      <AppTextField
+        label={t('profile.details.phone')}
+        value={fields.phone}
+        readOnly
+        leadingIcon={glyph(Call)}
+      />
       <AppTextField
         id={emailId}
-        label="Email address"
-        hint="Enter your email address"
+        label={t('profile.details.email')}
+        hint={t('profile.details.emailHint')}
         value={fields.email}
         keyboardType="email"
         autoComplete="email"
@@ -274,7 +301,11 @@ function DetailsForm({ user }: { user: User }) {
         keyboardAction="done"
         onChange={(email) => setFields((f) => ({ ...f, email }))}
       />
-      <PrimaryButton label="Save" loading={saving} onClick={changes.dirty ? save : undefined} />
+      <PrimaryButton
+        label={t('profile.details.save')}
+        loading={saving}
+        onClick={changes.dirty ? save : undefined}
+      />
     </form>
   );
 }
@@ -288,9 +319,10 @@ function dismissKeyboard() {
 export function AccountDetailsScreen(_props: Record<string, never>) {
   const { queryClient } = useContainer();
   const session = useSession();
+  const t = useT();
   return (
     <main className="profile-subpage profile-subpage--white">
-      <AppHeader title="Account Details" />
+      <AppHeader title={t('profile.details.title')} />
       {/* Dragging the list puts the keyboard away, as on the phone's own lists. */}
       <div className="profile-subpage-body" onTouchMove={dismissKeyboard}>
         <AsyncView

@@ -1,6 +1,7 @@
 import { Copy } from 'iconsax-reactjs';
 import { useContainer, usePlatform } from '../../core/container';
 import { useSession } from '../../core/state/useSession';
+import { useT } from '../../core/i18n';
 import { queryKeys } from '../../core/state/keys';
 import { glyph } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
@@ -17,6 +18,7 @@ import { accountInfoRows, showsKycBanner, type AccountInfoRow } from './profileR
 import './profile.css';
 
 function InfoLine({ row, onCopy }: { row: AccountInfoRow; onCopy: (row: AccountInfoRow) => void }) {
+  const t = useT();
   return (
     <div className="account-info-row">
       <div className="account-info-text">
@@ -26,7 +28,7 @@ function InfoLine({ row, onCopy }: { row: AccountInfoRow; onCopy: (row: AccountI
       {row.copy && (
         <HeaderIconButton
           icon={glyph(Copy)}
-          label={`Copy ${row.label}`}
+          label={t('profile.account.copy', { label: row.label })}
           color={Palette.primary}
           onClick={() => onCopy(row)}
         />
@@ -40,11 +42,12 @@ export function AccountInfoScreen(_props: Record<string, never>) {
   const { queryClient } = useContainer();
   const { clipboard } = usePlatform();
   const session = useSession();
+  const t = useT();
 
   const copy = async (row: AccountInfoRow) => {
     try {
       await clipboard.copyText(row.value);
-      showSnack(`${row.label} copied`);
+      showSnack(t('profile.account.copied', { label: row.label }));
     } catch (error) {
       showError(error);
     }
@@ -52,7 +55,7 @@ export function AccountInfoScreen(_props: Record<string, never>) {
 
   return (
     <main className="profile-subpage">
-      <AppHeader title="Account Details" />
+      <AppHeader title={t('profile.account.title')} />
       <div className="profile-subpage-body">
         <AsyncView
           query={session}

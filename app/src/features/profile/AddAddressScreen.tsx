@@ -1,6 +1,7 @@
 import { Buildings, Home2, Location, Sms } from 'iconsax-reactjs';
 import { useState } from 'react';
 import { useContainer } from '../../core/container';
+import { useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { glyph } from '../../core/theme/AppIcon';
 import { useAction } from '../../core/state/useAction';
@@ -24,6 +25,7 @@ const EMPTY: AddressForm = { title: '', postalCode: '', city: '', fullAddress: '
 export function AddAddressScreen(_props: Record<string, never>) {
   const { bankApi } = useContainer();
   const navigator = useNavigator();
+  const t = useT();
   const [form, setForm] = useState<AddressForm>(EMPTY);
   const { run, busy: saving } = useAction({
     mutationKey: ['addresses', 'add'],
@@ -45,12 +47,12 @@ export function AddAddressScreen(_props: Record<string, never>) {
 
   return (
     <main className="profile-subpage profile-subpage--white">
-      <AppHeader title="Add address" />
+      <AppHeader title={t('profile.addAddress.title')} />
       <div className="profile-subpage-body">
         <form className="details-form" onSubmit={(e) => e.preventDefault()}>
           <AppTextField
-            label="Address title"
-            hint="My Home"
+            label={t('profile.addAddress.name')}
+            hint={t('profile.addAddress.nameHint')}
             value={form.title}
             onChange={set('title')}
             filters={titleFilters}
@@ -58,7 +60,7 @@ export function AddAddressScreen(_props: Record<string, never>) {
             clearable
           />
           <AppTextField
-            label="Postal code"
+            label={t('profile.addAddress.postalCode')}
             hint="734000"
             value={form.postalCode}
             onChange={set('postalCode')}
@@ -69,8 +71,8 @@ export function AddAddressScreen(_props: Record<string, never>) {
             clearable
           />
           <AppTextField
-            label="City"
-            hint="Dushanbe"
+            label={t('profile.addAddress.city')}
+            hint={t('profile.addAddress.cityHint')}
             value={form.city}
             onChange={set('city')}
             filters={cityFilters}
@@ -79,8 +81,8 @@ export function AddAddressScreen(_props: Record<string, never>) {
             clearable
           />
           <AppTextField
-            label="Full address (Street, House number)"
-            hint="Rudaki Ave 102"
+            label={t('profile.addAddress.fullAddress')}
+            hint={t('profile.addAddress.fullAddressHint')}
             value={form.fullAddress}
             onChange={set('fullAddress')}
             filters={fullAddressFilters}
@@ -92,7 +94,7 @@ export function AddAddressScreen(_props: Record<string, never>) {
       </div>
       <div className="profile-footer">
         <PrimaryButton
-          label="Save address"
+          label={t('profile.addAddress.save')}
           loading={saving}
           onClick={addressFormValid(form) ? save : undefined}
         />

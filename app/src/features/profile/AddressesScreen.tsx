@@ -2,6 +2,7 @@ import { Add, Location, Trash } from 'iconsax-reactjs';
 import { useQuery } from '@tanstack/react-query';
 import type { Address } from '../../core/api/model';
 import { useContainer } from '../../core/container';
+import { useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { glyph } from '../../core/theme/AppIcon';
 import { useAction } from '../../core/state/useAction';
@@ -19,11 +20,13 @@ import { addressesQuery, profileKeys } from './profileQueries';
 import { addressRemovalText, addressSubtitle } from './profileRules';
 import { DANGER_TEXT } from './profileShared';
 import './profile.css';
+import { Palette } from '../../core/theme/tokens';
 
 /** The customer's postal addresses: list, delete after asking, and add. */
 export function AddressesScreen(_props: Record<string, never>) {
   const { bankApi, queryClient } = useContainer();
   const navigator = useNavigator();
+  const t = useT();
   const addresses = useQuery(addressesQuery(bankApi));
   const reload = () => void queryClient.invalidateQueries({ queryKey: profileKeys.addresses });
   const { run: deleteAddress } = useAction({
@@ -33,7 +36,11 @@ export function AddressesScreen(_props: Record<string, never>) {
   });
 
   const remove = async (address: Address) => {
-    const yes = await confirmAction('Delete address?', addressRemovalText(address), 'Delete');
+    const yes = await confirmAction(
+      t('profile.addresses.deleteTitle'),
+      addressRemovalText(address),
+      t('profile.addresses.deleteConfirm'),
+    );
     if (!yes) return;
     deleteAddress(address);
   };
@@ -46,14 +53,14 @@ export function AddressesScreen(_props: Record<string, never>) {
 
   return (
     <main className="profile-subpage">
-      <AppHeader title="My Address" />
+      <AppHeader title={t('profile.addresses.title')} />
       <div className="profile-subpage-body">
         <AsyncView query={addresses} keepData onRetry={reload}>
           {(list) =>
             list.length === 0 ? (
-              <EmptyView message="Address list is empty" image="empty_address.png" />
+              <EmptyView message={t('profile.addresses.empty')} image="empty_address.png" />
             ) : (
-              <ul className="profile-list plain-list" aria-label="Addresses">
+              <ul className="profile-list plain-list" aria-label={t('profile.addresses.list')}>
                 {list.map((a) => (
                   <li key={a.id}>
                     <InfoCardTile
@@ -61,8 +68,8 @@ export function AddressesScreen(_props: Record<string, never>) {
                         <IconBadge
                           icon={glyph(Location, true)}
                           size={52}
-                          color="#FFFFFF"
-                          background="#1976D2"
+                          color={Palette.white}
+                          background={Palette.primaryLabel}
                         />
                       }
                       title={a.title}
@@ -70,7 +77,7 @@ export function AddressesScreen(_props: Record<string, never>) {
                       trailing={
                         <HeaderIconButton
                           icon={glyph(Trash)}
-                          label="Delete"
+                          label={t('profile.addresses.delete')}
                           color={DANGER_TEXT}
                           onClick={() => remove(a)}
                         />
@@ -84,7 +91,7 @@ export function AddressesScreen(_props: Record<string, never>) {
         </AsyncView>
       </div>
       <div className="profile-footer">
-        <PrimaryButton label="Add address" leadingIcon={glyph(Add)} onClick={add} />
+        <PrimaryButton label={t('profile.addresses.add')} leadingIcon={glyph(Add)} onClick={add} />
       </div>
     </main>
   );

@@ -2,12 +2,14 @@ import { TickCircle } from 'iconsax-reactjs';
 import { useEffect, useMemo, useState } from 'react';
 import Cropper from 'react-easy-crop';
 import 'react-easy-crop/react-easy-crop.css';
+import { useT } from '../../core/i18n';
 import { glyph } from '../../core/theme/AppIcon';
 import { useStillShown } from '../../core/utils/hooks';
 import { AppHeader, PrimaryButton, Spinner, showSnack, type SheetClose } from '../../core/widgets';
 import type { CropArea } from './avatarImage';
 import { cropCircleOffThread } from './avatarJobs';
 import './profile.css';
+import { Palette } from '../../core/theme/tokens';
 
 /** Move and scale a picked photo inside a round frame; closes with the cropped PNG bytes. */
 export function AvatarCropScreen({
@@ -20,6 +22,7 @@ export function AvatarCropScreen({
   const src = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart])), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(src), [src]);
   const shown = useStillShown();
+  const t = useT();
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [loaded, setLoaded] = useState(false);
@@ -36,14 +39,14 @@ export function AvatarCropScreen({
     } catch {
       if (!shown()) return;
       setCropping(false);
-      showSnack('Could not crop this photo', true);
+      showSnack(t('profile.crop.failed'), true);
     }
   };
 
   const ready = loaded && area !== null;
   return (
     <div className="crop-page">
-      <AppHeader title="Move and scale" light onBack={() => close()} />
+      <AppHeader title={t('profile.crop.title')} light onBack={() => close()} />
       <div className="crop-area">
         <Cropper
           image={src}
@@ -63,27 +66,27 @@ export function AvatarCropScreen({
             onError: () => {
               if (unreadable) return;
               setUnreadable(true);
-              showSnack('Could not crop this photo', true);
+              showSnack(t('profile.crop.failed'), true);
             },
           }}
           onCropComplete={(_, pixels) => setArea(pixels)}
         />
         {!loaded && !unreadable && (
           <div className="crop-spinner">
-            <Spinner color="#FFFFFF" size={32} label="Loading photo" />
+            <Spinner color={Palette.white} size={32} label={t('profile.crop.loading')} />
           </div>
         )}
       </div>
-      <p className="crop-hint">Pinch to zoom, drag to position</p>
+      <p className="crop-hint">{t('profile.crop.hint')}</p>
       <div className="crop-actions">
         <PrimaryButton
-          label="Use photo"
+          label={t('profile.crop.use')}
           leadingIcon={glyph(TickCircle)}
           loading={cropping}
           onClick={ready ? useIt : undefined}
         />
         <button type="button" className="crop-cancel" onClick={() => close()}>
-          Cancel
+          {t('common.action.cancel')}
         </button>
       </div>
     </div>

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useContainer } from '../../core/container';
+import { useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { useAction } from '../../core/state/useAction';
 import {
@@ -19,6 +20,7 @@ import './security.css';
 export function ChangePasswordScreen(_props: Record<string, never>) {
   const { bankApi } = useContainer();
   const navigator = useNavigator();
+  const t = useT();
   const { run, busy } = useAction({
     mutationKey: ['password', 'change'],
     mutationFn: (p: { current: string; next: string }) => bankApi.changePassword(p.current, p.next),
@@ -34,7 +36,7 @@ export function ChangePasswordScreen(_props: Record<string, never>) {
       { current, next },
       {
         onSuccess: () => {
-          showSnack('Password changed');
+          showSnack(t('profile.password.changed'));
           if (navigator.canPop()) navigator.pop();
           else navigator.go('/me/security');
         },
@@ -43,10 +45,10 @@ export function ChangePasswordScreen(_props: Record<string, never>) {
 
   return (
     <main className="sec-page sec-page--plain">
-      <AppHeader title="Change password" />
+      <AppHeader title={t('profile.password.title')} />
       <form
         className="sec-body sec-form"
-        aria-label="Change password"
+        aria-label={t('profile.password.title')}
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
@@ -54,7 +56,7 @@ export function ChangePasswordScreen(_props: Record<string, never>) {
         }}
       >
         <AppTextField
-          label="Current Password"
+          label={t('profile.password.current')}
           value={current}
           onChange={setCurrent}
           password
@@ -68,12 +70,12 @@ export function ChangePasswordScreen(_props: Record<string, never>) {
                 void navigator.push('/recover/:kind', { params: { kind: 'password' } })
               }
             >
-              Forget your Password?
+              {t('profile.password.forgot')}
             </button>
           }
         />
         <AppTextField
-          label="New Password"
+          label={t('profile.password.new')}
           value={next}
           onChange={setNext}
           password
@@ -83,7 +85,7 @@ export function ChangePasswordScreen(_props: Record<string, never>) {
         <PasswordRulesView password={next} />
         <div className="sec-spacer" />
         <PrimaryButton
-          label="Change password"
+          label={t('profile.password.submit')}
           onClick={ready ? submit : undefined}
           loading={busy}
         />

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { siApple, siGoogle, siX, siYoutube, type SimpleIcon } from 'simple-icons';
 import type { LinkedAccount } from '../../core/api/model';
 import { useContainer } from '../../core/container';
+import { useT } from '../../core/i18n';
 import { AppIcon } from '../../core/theme/AppIcon';
 import { useAction } from '../../core/state/useAction';
 import { AppHeader, AsyncView, InfoCardTile, OutlineButtonX } from '../../core/widgets';
@@ -10,6 +11,7 @@ import { linkedAccountsQuery, profileKeys } from './profileQueries';
 import { providerLook, type ProviderLogo } from './profileRules';
 import { DANGER_TEXT } from './profileShared';
 import './profile.css';
+import { BrandColors, Palette } from '../../core/theme/tokens';
 
 // Brand marks (CC0 paths of simple-icons), used only to name the provider.
 const MARKS: Record<Exclude<ProviderLogo, 'facebook'>, SimpleIcon> = {
@@ -23,7 +25,7 @@ function ProviderLogoView({ logo }: { logo: ProviderLogo }) {
   if (logo === 'facebook') {
     return (
       <span className="provider-logo">
-        <AppIcon icon="facebook" size={22} color="#1877F2" />
+        <AppIcon icon="facebook" size={22} color={BrandColors.facebook} />
       </span>
     );
   }
@@ -38,6 +40,7 @@ function ProviderLogoView({ logo }: { logo: ProviderLogo }) {
 }
 
 function ProviderTile({ account }: { account: LinkedAccount }) {
+  const t = useT();
   const look = providerLook(account.provider);
   return (
     <InfoCardTile
@@ -46,11 +49,11 @@ function ProviderTile({ account }: { account: LinkedAccount }) {
       trailing={
         account.linked ? (
           <span className="linked-pill">
-            <AppIcon icon="tick" size={14} color="#16A34A" />
-            Linked
+            <AppIcon icon="tick" size={14} color={Palette.success} />
+            {t('profile.linked.linked')}
           </span>
         ) : (
-          <span className="not-linked">Not linked</span>
+          <span className="not-linked">{t('profile.linked.notLinked')}</span>
         )
       }
     />
@@ -60,6 +63,7 @@ function ProviderTile({ account }: { account: LinkedAccount }) {
 /** Outside sign-in providers and whether each is linked; all can be disconnected at once. */
 export function LinkedAccountsScreen(_props: Record<string, never>) {
   const { bankApi, queryClient } = useContainer();
+  const t = useT();
   const accounts = useQuery(linkedAccountsQuery(bankApi));
   const reload = () => queryClient.invalidateQueries({ queryKey: profileKeys.linkedAccounts });
   const { run, busy } = useAction({
@@ -72,9 +76,9 @@ export function LinkedAccountsScreen(_props: Record<string, never>) {
 
   const disconnectAll = async () => {
     const yes = await confirmAction(
-      'Disconnect all links?',
-      'All linked accounts will be disconnected.',
-      'Disconnect',
+      t('profile.linked.disconnectTitle'),
+      t('profile.linked.disconnectText'),
+      t('profile.linked.disconnect'),
     );
     if (!yes) return;
     run();
@@ -83,11 +87,11 @@ export function LinkedAccountsScreen(_props: Record<string, never>) {
   const anyLinked = accounts.data?.some((a) => a.linked) ?? false;
   return (
     <main className="profile-subpage">
-      <AppHeader title="Linked Account" />
+      <AppHeader title={t('profile.linked.title')} />
       <div className="profile-subpage-body">
         <AsyncView query={accounts} keepData onRetry={() => void reload()}>
           {(list) => (
-            <ul className="profile-list plain-list" aria-label="Linked accounts">
+            <ul className="profile-list plain-list" aria-label={t('profile.linked.list')}>
               {list.map((a, i) => (
                 <li key={`${i}-${a.provider}`}>
                   <ProviderTile account={a} />
@@ -99,7 +103,7 @@ export function LinkedAccountsScreen(_props: Record<string, never>) {
       </div>
       <div className="profile-footer">
         <OutlineButtonX
-          label="Disconnect all links"
+          label={t('profile.linked.disconnectAll')}
           icon="unlink"
           color={DANGER_TEXT}
           loading={busy}

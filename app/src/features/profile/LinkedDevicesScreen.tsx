@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { Device } from '../../core/api/model';
 import { useContainer } from '../../core/container';
+import { useT } from '../../core/i18n';
 import { glyph, type IconValue } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
 import { useAction } from '../../core/state/useAction';
@@ -29,6 +30,7 @@ const ICONS: Record<DeviceIcon, IconValue> = {
 
 /** The "More" button of a device with its one item. */
 function DeviceMenu({ device, onLogout }: { device: Device; onLogout: () => void }) {
+  const t = useT();
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   const menuId = useId();
@@ -52,7 +54,7 @@ function DeviceMenu({ device, onLogout }: { device: Device; onLogout: () => void
     <div className="device-menu" ref={box}>
       <HeaderIconButton
         icon={glyph(More)}
-        label={`More for ${device.name}`}
+        label={t('profile.devices.more', { name: device.name })}
         color={Palette.textSecondary}
         onClick={() => setOpen((o) => !o)}
       />
@@ -69,7 +71,7 @@ function DeviceMenu({ device, onLogout }: { device: Device; onLogout: () => void
                 onLogout();
               }}
             >
-              Log out this device
+              {t('profile.devices.logoutOne')}
             </button>
           </li>
         </ul>
@@ -85,8 +87,8 @@ function DeviceTile({ device, onLogout }: { device: Device; onLogout?: () => voi
         <IconBadge
           icon={ICONS[deviceIcon(device.name)]}
           size={48}
-          color="#FFFFFF"
-          background="#1976D2"
+          color={Palette.white}
+          background={Palette.primaryLabel}
         />
       }
       title={device.name}
@@ -99,6 +101,7 @@ function DeviceTile({ device, onLogout }: { device: Device; onLogout?: () => voi
 /** The devices signed in to the account; any other one can be signed out. */
 export function LinkedDevicesScreen(_props: Record<string, never>) {
   const { bankApi, queryClient } = useContainer();
+  const t = useT();
   const devices = useQuery(devicesQuery(bankApi));
   const reload = () => queryClient.invalidateQueries({ queryKey: profileKeys.devices });
   // The list reloads before the message, so it never names a device still shown.
@@ -118,22 +121,24 @@ export function LinkedDevicesScreen(_props: Record<string, never>) {
   });
 
   const logoutOne = (device: Device) =>
-    removeDevice(device, { onSuccess: () => showSnack(`${device.name} has been logged out`) });
+    removeDevice(device, {
+      onSuccess: () => showSnack(t('profile.devices.loggedOut', { name: device.name })),
+    });
 
   const logoutOthers = async () => {
     const yes = await confirmAction(
-      'Log out of other devices?',
-      'Every device except this one will be signed out.',
-      'Log out',
+      t('profile.devices.logoutOthersTitle'),
+      t('profile.devices.logoutOthersText'),
+      t('profile.devices.logoutConfirm'),
     );
     if (!yes) return;
-    logoutAll(undefined, { onSuccess: () => showSnack('Other devices have been logged out') });
+    logoutAll(undefined, { onSuccess: () => showSnack(t('profile.devices.loggedOutOthers')) });
   };
 
   const hasOthers = devices.data?.some((d) => !d.current) ?? false;
   return (
     <main className="profile-subpage">
-      <AppHeader title="Linked Devices" />
+      <AppHeader title={t('profile.devices.title')} />
       <div className="profile-subpage-body">
         <AsyncView query={devices} keepData onRetry={() => void reload()}>
           {(list) => {
@@ -142,17 +147,17 @@ export function LinkedDevicesScreen(_props: Record<string, never>) {
               <div className="profile-list">
                 {current.length > 0 && (
                   <>
-                    <h2 className="profile-section-label">This device</h2>
+                    <h2 className="profile-section-label">{t('profile.devices.thisDevice')}</h2>
                     {current.map((d) => (
                       <DeviceTile key={d.id} device={d} />
                     ))}
                   </>
                 )}
-                <h2 className="profile-section-label">Other devices</h2>
+                <h2 className="profile-section-label">{t('profile.devices.others')}</h2>
                 {others.length === 0 ? (
-                  <p className="profile-none">No other devices</p>
+                  <p className="profile-none">{t('profile.devices.none')}</p>
                 ) : (
-                  <ul className="profile-list plain-list" aria-label="Other devices">
+                  <ul className="profile-list plain-list" aria-label={t('profile.devices.others')}>
                     {others.map((d) => (
                       <li key={d.id}>
                         <DeviceTile device={d} onLogout={() => void logoutOne(d)} />
@@ -167,7 +172,7 @@ export function LinkedDevicesScreen(_props: Record<string, never>) {
       </div>
       <div className="profile-footer">
         <OutlineButtonX
-          label="Log out of all other devices"
+          label={t('profile.devices.logoutOthers')}
           icon={glyph(LogoutCurve)}
           color={DANGER_TEXT}
           loading={busy}

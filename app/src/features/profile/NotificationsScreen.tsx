@@ -2,6 +2,7 @@ import { Notification } from 'iconsax-reactjs';
 import { useEffect, useRef, type UIEvent } from 'react';
 import type { AppNotification } from '../../core/api/model';
 import { useContainer } from '../../core/container';
+import { useT } from '../../core/i18n';
 import { queryKeys } from '../../core/state/keys';
 import { AppIcon, glyph } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
@@ -19,6 +20,7 @@ import { notificationsQuery } from './notificationsPaging';
 import './profile.css';
 
 function NotificationRow({ item }: { item: AppNotification }) {
+  const t = useT();
   return (
     <li className="notification-row">
       <span className="notification-icon" aria-hidden="true">
@@ -33,7 +35,13 @@ function NotificationRow({ item }: { item: AppNotification }) {
           >
             {item.title}
           </h2>
-          {!item.read && <span className="notification-dot" role="img" aria-label="Unread" />}
+          {!item.read && (
+            <span
+              className="notification-dot"
+              role="img"
+              aria-label={t('profile.notifications.unread')}
+            />
+          )}
         </div>
         <p className="notification-body">{item.body}</p>
         <p className="notification-time">{formatDateTime(item.createdAt)}</p>
@@ -45,6 +53,7 @@ function NotificationRow({ item }: { item: AppNotification }) {
 /** The bank's messages, newest first, page by page as the list scrolls. Reads only. */
 export function NotificationsScreen(_props: Record<string, never>) {
   const { bankApi, queryClient } = useContainer();
+  const t = useT();
   // What arrived live is on this list now: the badge on Home starts again from none.
   useEffect(() => {
     queryClient.setQueryData(queryKeys.notificationBadge, 0);
@@ -67,16 +76,21 @@ export function NotificationsScreen(_props: Record<string, never>) {
   if (items.length === 0) {
     if (error !== undefined) body = <ErrorView error={error} onRetry={list.retry} />;
     else if (loading || hasMore) body = <LoadingView />;
-    else body = <EmptyView message="No notifications yet" icon={glyph(Notification)} />;
+    else body = <EmptyView message={t('profile.notifications.empty')} icon={glyph(Notification)} />;
   }
 
   return (
     <main className="profile-subpage profile-subpage--white">
-      <AppHeader title="Notifications" />
+      <AppHeader title={t('profile.notifications.title')} />
       {body ?? (
         <PullToRefresh className="notifications-list" onRefresh={list.refresh} onScroll={onScroll}>
           {/* Focusable, so the list can be scrolled from the keyboard too. */}
-          <ul className="plain-list" aria-label="Notifications" ref={listEl} tabIndex={0}>
+          <ul
+            className="plain-list"
+            aria-label={t('profile.notifications.list')}
+            ref={listEl}
+            tabIndex={0}
+          >
             {items.map((item) => (
               <NotificationRow key={item.id} item={item} />
             ))}
@@ -86,7 +100,7 @@ export function NotificationsScreen(_props: Record<string, never>) {
           ) : (
             hasMore && (
               <div className="notifications-more">
-                <Spinner size={20} label="Loading more" />
+                <Spinner size={20} label={t('profile.notifications.loadingMore')} />
               </div>
             )
           )}

@@ -6,7 +6,6 @@ import { ContainerProvider, type Container } from '../../core/container';
 import { FakeBiometrics } from '../../core/platform/biometrics/fake';
 import type { BiometricOutcome } from '../../core/platform/biometrics/types';
 import { createFakePlatform } from '../../core/platform/fake';
-import { AppLock } from '../../core/security/appLock';
 import { createTestContainer } from '../../core/state/testing';
 import { OverlayHost, resetOverlays } from '../../core/widgets';
 import { SecurityScreen } from './SecurityScreen';
@@ -25,7 +24,7 @@ async function open({ lockOn = false, kinds = ['fingerprint'] as FakeBiometrics[
   biometrics.kinds = kinds;
   const container = await createTestContainer({ platform, tokens: { access: 'a', refresh: 'r' } });
   if (lockOn) await container.tokenStorage.writeFlag('1');
-  await AppLock.init(container.tokenStorage, biometrics);
+  await container.appLock.init(container.tokenStorage);
   container.navigator.go('/me/security');
   let shown = true;
   const Root = () => (
@@ -57,7 +56,7 @@ describe('SecurityScreen', () => {
     platform.biometrics.isSupported = () => new Promise((resolve) => (answer = resolve));
     platform.biometrics.kinds = ['face'];
     const container = await createTestContainer({ platform });
-    await AppLock.init(container.tokenStorage, platform.biometrics);
+    await container.appLock.init(container.tokenStorage);
     render(
       <ContainerProvider container={container}>
         <SecurityScreen />
@@ -101,7 +100,7 @@ describe('SecurityScreen', () => {
       ['Confirm to turn on biometric unlock', true],
     ]);
     expect(row()).toHaveAttribute('aria-checked', 'true');
-    expect(AppLock.enabled).toBe(true);
+    expect(container.appLock.enabled).toBe(true);
     expect(await stored(container)).toBe('1');
   });
 
@@ -136,7 +135,7 @@ describe('SecurityScreen', () => {
     expect(row()).toHaveAttribute('aria-checked', 'false');
     if (message) expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.queryByText('Biometric unlock is on')).not.toBeInTheDocument();
-    expect(AppLock.enabled).toBe(false);
+    expect(container.appLock.enabled).toBe(false);
     expect(container.storage.entries.has(BIOMETRIC_LOCK_KEY)).toBe(false);
   });
 
@@ -155,8 +154,8 @@ describe('SecurityScreen', () => {
     expect(opened.biometrics.requests).toHaveLength(1);
     opened.close();
     answer();
-    await waitFor(() => expect(AppLock.prompting).toBe(false));
-    expect(AppLock.enabled).toBe(false);
+    await waitFor(() => expect(opened.container.appLock.prompting).toBe(false));
+    expect(opened.container.appLock.enabled).toBe(false);
     expect(await stored(opened.container)).toBeUndefined();
   });
 

@@ -1,31 +1,33 @@
 import { useEffect, useState } from 'react';
 import { FingerScan, Lock, ScanBarcode } from 'iconsax-reactjs';
+import { useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import type { BiometricKind } from '../../core/platform/biometrics/types';
-import { AppLock } from '../../core/security/appLock';
+import { useContainer } from '../../core/container';
 import { AppIcon, glyph } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
 import { useBusy, useStillShown } from '../../core/utils/hooks';
 import { AppHeader, GroupCard, MenuRow, showSnack, Spinner } from '../../core/widgets';
-import { ENABLE_REASON, methodName, securityNote } from './securityRules';
+import { enableReason, securityNote, unlockMethod, unlockTitle } from './securityRules';
 import './security.css';
 
 /** Switches the biometric app lock and leads to the password change. */
 export function SecurityScreen(_props: Record<string, never>) {
   const navigator = useNavigator();
+  const { appLock } = useContainer();
   const shown = useStillShown();
+  const t = useT();
   const [busy, run] = useBusy();
   const [kinds, setKinds] = useState<BiometricKind[] | undefined>(undefined);
   // Read once, when the screen opens.
-  const [enabled, setEnabled] = useState(() => AppLock.enabled);
+  const [enabled, setEnabled] = useState(() => appLock.enabled);
 
   useEffect(() => {
-    void AppLock.available().then((found) => {
+    void appLock.available().then((found) => {
       if (shown()) setKinds(found);
     });
-  }, [shown]);
+  }, [shown, appLock]);
 
-  const method = methodName(kinds);
   const known = kinds !== undefined;
   const usable = known && kinds.length > 0;
   const checked = enabled && usable;
@@ -36,7 +38,7 @@ export function SecurityScreen(_props: Record<string, never>) {
     const next = !checked;
     void run(async () => {
       if (next) {
-        const result = await AppLock.authenticate(ENABLE_REASON, { enrol: true });
+        const result = await appLock.authenticate(enableReason(), { enrol: true });
         if (!shown()) return;
         if (result !== undefined) {
           // An empty text is a cancel: the switch stays as it was, without a word.
@@ -44,18 +46,18 @@ export function SecurityScreen(_props: Record<string, never>) {
           return;
         }
       }
-      await AppLock.setEnabled(next);
+      await appLock.setEnabled(next);
       if (!shown()) return;
       setEnabled(next);
-      showSnack(next ? 'Biometric unlock is on' : 'Biometric unlock is off');
+      showSnack(t(next ? 'profile.security.turnedOn' : 'profile.security.turnedOff'));
     });
   };
 
-  const icon = method === 'Face unlock' ? ScanBarcode : FingerScan;
+  const icon = unlockMethod(kinds) === 'face' ? ScanBarcode : FingerScan;
 
   return (
     <main className="sec-page">
-      <AppHeader title="Security & Biometrics" />
+      <AppHeader title={t('profile.security.title')} />
       <div className="sec-body">
         <GroupCard>
           <button
@@ -68,7 +70,7 @@ export function SecurityScreen(_props: Record<string, never>) {
             onClick={toggle}
           >
             <AppIcon icon={glyph(icon)} size={22} color={Palette.primary} />
-            <span className="menu-row-title">Unlock with {method}</span>
+            <span className="menu-row-title">{unlockTitle(kinds)}</span>
             {known ? (
               <span
                 className={checked ? 'sec-switch sec-switch--on' : 'sec-switch'}
@@ -85,7 +87,7 @@ export function SecurityScreen(_props: Record<string, never>) {
         <GroupCard>
           <MenuRow
             icon={glyph(Lock)}
-            title="Change password"
+            title={t('profile.security.changePassword')}
             onClick={() => void navigator.push('/me/password')}
           />
         </GroupCard>

@@ -1,3 +1,4 @@
+import { t } from '../../core/i18n';
 import { showAppSheet } from '../../core/widgets';
 import { downscalePngOffThread } from './avatarJobs';
 
@@ -10,7 +11,7 @@ export async function cropAvatar(bytes: Uint8Array): Promise<Uint8Array | undefi
   const { AvatarCropScreen } = await import('./AvatarCropScreen');
   const cropped = await showAppSheet<Uint8Array>(
     (close) => <AvatarCropScreen bytes={bytes} close={close} />,
-    { fullScreen: true, label: 'Move and scale' },
+    { fullScreen: true, label: t('profile.crop.title') },
   );
   return cropped ? downscalePngOffThread(cropped) : undefined;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Account, Device, User } from '../../core/api/model';
+import { languageStore } from '../../core/i18n';
 import {
   accountInfoRows,
   ADDRESS_LIMITS,
@@ -242,4 +243,31 @@ describe('linked account providers', () => {
   ])('%s shows as %s with the %s mark', (code, name, logo) =>
     expect(providerLook(code)).toEqual({ name, logo }),
   );
+});
+
+describe('account states in the customer language', () => {
+  const account = Account.fromJson({ id: 1, iban: 'TJ64', balance: 11457.98, currency: 'TJS' });
+  const values = (status: string, kycStatus: string) =>
+    accountInfoRows(user({ status, kycStatus }), account).map((r) => r.value);
+
+  it.each<[string, string, string, string]>([
+    ['ACTIVE', 'PENDING', 'Активен', 'На проверке'],
+    ['BLOCKED', 'APPROVED', 'Заблокирован', 'Пройдено'],
+    // A state the app has no word for reads as the service sent it.
+    ['DORMANT', 'ESCALATED', 'Dormant', 'Escalated'],
+  ])('%s and %s read in Russian as %s and %s', async (status, kyc, statusText, kycText) => {
+    await languageStore.use('ru');
+    const [, , , , balance, shownStatus, shownKyc] = values(status, kyc);
+    expect([shownStatus, shownKyc]).toEqual([statusText, kycText]);
+    expect(balance).toBe('11\u202f457,98\u00a0TJS');
+  });
+
+  it('labels the rows and the removal and device texts in Tajik', async () => {
+    await languageStore.use('tg');
+    expect(accountInfoRows(user(), account)[0]!.label).toBe('Рақами суратҳисоб');
+    expect(addressRemovalText({ title: '' })).toBe('Суроғаи «» нест карда мешавад.');
+    expect(
+      deviceSecondLine({ location: 'Dushanbe', current: true, lastActiveAt: new Date(0) }),
+    ).toBe('Dushanbe • Онлайн');
+  });
 });

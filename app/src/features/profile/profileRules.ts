@@ -1,6 +1,7 @@
 import type { Account, Address, Device, User } from '../../core/api/model';
 import type { JsonObject } from '../../core/api/client';
 import type { InputFilter } from '../../core/widgets';
+import { t } from '../../core/i18n';
 import { formatDateLong, formatMoney } from '../../core/utils/format';
 
 /** First character as it is, the rest in lower case ("ACTIVE" → "Active"). */
@@ -16,16 +17,25 @@ export interface AccountInfoRow {
   readonly copy: boolean;
 }
 
-/** The rows of the account details list, in order. */
+/** The rows of the account details list, in order, in the language of the moment. */
 export function accountInfoRows(user: User, account: Account): AccountInfoRow[] {
+  // A state the app has no word for reads as the service sent it, in title case.
+  const status = t('profile.account.statusValue', {
+    status: user.status,
+    text: titleCase(user.status),
+  });
+  const kyc = t('profile.account.kycValue', {
+    status: user.kycStatus,
+    text: titleCase(user.kycStatus),
+  });
   return [
-    { label: 'Account number', value: user.accountNumber, copy: true },
-    { label: 'IBAN', value: account.iban, copy: true },
-    { label: 'Username', value: user.username || '-', copy: false },
-    { label: 'Currency', value: account.currency, copy: false },
-    { label: 'Balance', value: formatMoney(account.balance), copy: false },
-    { label: 'Account status', value: titleCase(user.status), copy: false },
-    { label: 'Verification (KYC)', value: titleCase(user.kycStatus), copy: false },
+    { label: t('profile.account.accountNumber'), value: user.accountNumber, copy: true },
+    { label: t('profile.account.iban'), value: account.iban, copy: true },
+    { label: t('profile.account.username'), value: user.username || '-', copy: false },
+    { label: t('profile.account.currency'), value: account.currency, copy: false },
+    { label: t('profile.account.balance'), value: formatMoney(account.balance), copy: false },
+    { label: t('profile.account.status'), value: status, copy: false },
+    { label: t('profile.account.kyc'), value: kyc, copy: false },
   ];
 }
 
@@ -124,8 +134,8 @@ const ID_NUMBER = /^[A-Za-z0-9-]{4,32}$/;
 
 /** The snack text of the first invalid entry, or undefined when both may be sent. */
 export function detailsError(email: string, idNumber: string): string | undefined {
-  if (email !== '' && !EMAIL.test(email)) return 'Enter a valid email address';
-  if (idNumber !== '' && !ID_NUMBER.test(idNumber)) return 'Enter a valid ID number';
+  if (email !== '' && !EMAIL.test(email)) return t('profile.details.emailError');
+  if (idNumber !== '' && !ID_NUMBER.test(idNumber)) return t('profile.details.idNumberError');
   return undefined;
 }
 
@@ -178,7 +188,7 @@ export function addressSubtitle(a: Address): string {
 }
 
 export function addressRemovalText(a: Pick<Address, 'title'>): string {
-  return `"${a.title}" will be removed.`;
+  return t('profile.addresses.deleteText', { title: a.title });
 }
 
 // ---- devices ----
@@ -201,7 +211,7 @@ export function deviceSecondLine(
   if (device.location.includes('·')) {
     line = device.location;
   } else {
-    const when = device.current ? 'Online' : formatTime(device.lastActiveAt);
+    const when = device.current ? t('profile.devices.online') : formatTime(device.lastActiveAt);
     line = [device.location, when].filter((part) => part !== '').join(' • ');
   }
   return line.replaceAll(' · ', ' • ');

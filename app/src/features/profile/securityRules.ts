@@ -1,20 +1,33 @@
+import { t } from '../../core/i18n';
 import type { BiometricKind } from '../../core/platform/biometrics/types';
-import { lockLabel } from '../../core/security/appLock';
+import { lockKind } from '../../core/security/appLock';
 import { PasswordRules } from '../../core/widgets';
 
-export const ENABLE_REASON = 'Confirm to turn on biometric unlock';
+/** The stay in the background after which the app asks again (the lock's own rule). */
+const LOCK_AFTER_SECONDS = 30;
 
-/** The unlock method's name: the lock's label once kinds are known and some exist. */
-export function methodName(kinds: readonly BiometricKind[] | undefined): string {
-  return kinds && kinds.length > 0 ? lockLabel(kinds) : 'Biometrics';
+/** The text the biometric prompt shows when the lock is switched on. */
+export const enableReason = () => t('profile.security.reason');
+
+/**
+ * The unlock method: the lock's kind once kinds are known and some exist, "biometrics" (the
+ * generic word) while they are unknown or none.
+ */
+export function unlockMethod(
+  kinds: readonly BiometricKind[] | undefined,
+): 'face' | 'fingerprint' | 'biometrics' {
+  return kinds && kinds.length > 0 ? lockKind(kinds) : 'biometrics';
+}
+
+/** The switch row's title: "Unlock with " and the method's name. */
+export function unlockTitle(kinds: readonly BiometricKind[] | undefined): string {
+  return t('profile.security.unlockWith', { method: unlockMethod(kinds) });
 }
 
 /** The note under the switch: how the lock works, or how to make it possible. */
 export function securityNote(kinds: readonly BiometricKind[] | undefined): string {
-  if (kinds && kinds.length === 0) {
-    return 'Set up Face ID, Touch ID or a fingerprint in your phone settings to use biometric unlock.';
-  }
-  return `Ask for ${methodName(kinds)} when opening the app and after it has been in the background for 30 seconds.`;
+  if (kinds && kinds.length === 0) return t('profile.security.setUp');
+  return t('profile.security.note', { method: unlockMethod(kinds), count: LOCK_AFTER_SECONDS });
 }
 
 /**

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePlatform } from '../../core/container';
+import { useT } from '../../core/i18n';
 import { useBackHandler } from '../../core/router';
 import { HeaderIconButton } from '../../core/widgets';
 import { createQrDecoder, frameToRgba, type QrDecoder } from './qrDecoder';
 import { QrScanLoop, type ScanEnd, type ScanLoopDeps } from './scanLoop';
+import { Palette } from '../../core/theme/tokens';
 
 function frameImage(frame: Parameters<ScanLoopDeps['toImage']>[0]): ImageData {
   return new ImageData(frameToRgba(frame), frame.width, frame.height);
@@ -18,6 +20,7 @@ export interface QrScannerProps {
 
 /** Full-screen camera that reads a QR code; ends with the code, a failure, or undefined when closed. */
 export function QrScanner({ onEnd, loadDecoder, toImage }: QrScannerProps) {
+  const t = useT();
   const { camera, lifecycle } = usePlatform();
   const host = useRef<HTMLDivElement>(null);
   const ended = useRef(onEnd);
@@ -50,14 +53,19 @@ export function QrScanner({ onEnd, loadDecoder, toImage }: QrScannerProps) {
   });
 
   return (
-    <div className="qr-scanner" role="dialog" aria-modal="true" aria-label="Scan QR code">
+    <div className="qr-scanner" role="dialog" aria-modal="true" aria-label={t('qr.scanner.title')}>
       <div className="qr-scanner-preview" ref={host} />
       <div className="qr-scanner-frame" aria-hidden="true" />
       <div className="qr-scanner-top">
-        <HeaderIconButton icon="close" label="Close scanner" onClick={close} color="#FFFFFF" />
+        <HeaderIconButton
+          icon="close"
+          label={t('qr.scanner.close')}
+          onClick={close}
+          color={Palette.white}
+        />
       </div>
       <p className="qr-scanner-hint" aria-live="polite">
-        Point the camera at a payment QR code
+        {t('qr.scanner.hint')}
       </p>
     </div>
   );

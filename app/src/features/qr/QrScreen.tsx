@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { QRCodeSVG } from 'qrcode.react';
 import { useContainer } from '../../core/container';
+import { useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { AppIcon } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
@@ -15,6 +16,7 @@ import './qr.css';
 
 /** Shows the customer's own payment code and turns someone else's code into a transfer. */
 export function QrScreen(_props: Record<string, never>) {
+  const t = useT();
   const navigator = useNavigator();
   const queryClient = useQueryClient();
   const payCode = useQuery(payCodeQuery(useContainer().bankApi));
@@ -41,34 +43,34 @@ export function QrScreen(_props: Record<string, never>) {
 
   return (
     <main className="qr-page">
-      <AppHeader title="QR Pay" showHelp />
+      <AppHeader title={t('qr.pay.title')} showHelp />
       <div className="qr-body">
-        <section className="qr-card" aria-label="My payment code">
+        <section className="qr-card" aria-label={t('qr.pay.myCode')}>
           <AsyncView
             query={payCode}
             onRetry={() => void queryClient.invalidateQueries({ queryKey: depositInfoKey })}
           >
             {({ payload, accountNumber }) => (
               <>
-                <div className="qr-image" role="img" aria-label="My payment QR code">
+                <div className="qr-image" role="img" aria-label={t('qr.pay.myQr')}>
                   <QRCodeSVG value={payload} size={180} aria-hidden="true" />
                 </div>
-                <p className="qr-caption">Show this code to get paid</p>
+                <p className="qr-caption">{t('qr.pay.caption')}</p>
                 <p className="qr-account">{groupDigits(accountNumber)}</p>
               </>
             )}
           </AsyncView>
         </section>
         <AppTextField
-          label="Pay by code"
-          hint="Account number, phone or payment code"
+          label={t('qr.pay.field')}
+          hint={t('qr.pay.hint')}
           value={text}
           onChange={setText}
           leading={
             <button
               type="button"
               className="qr-scan-button"
-              aria-label="Scan QR code"
+              aria-label={t('qr.pay.scan')}
               onClick={() => setScanning(true)}
             >
               <AppIcon icon="scan_dots" size={20} color={Palette.primary} />
@@ -82,7 +84,10 @@ export function QrScreen(_props: Record<string, never>) {
         />
       </div>
       <div className="qr-footer">
-        <PrimaryButton label="Continue" onClick={recipient === '' ? undefined : () => pay()} />
+        <PrimaryButton
+          label={t('qr.pay.continue')}
+          onClick={recipient === '' ? undefined : () => pay()}
+        />
       </div>
       {scanning && <QrScanner onEnd={onScanEnd} />}
     </main>

@@ -1,5 +1,6 @@
 import type { CameraController, CameraFrame, CameraPlatform } from '../../core/platform/camera';
 import type { LifecyclePlatform } from '../../core/platform/lifecycle';
+import { t } from '../../core/i18n';
 import type { QrDecoder } from './qrDecoder';
 
 /** How a scan ended: a code, or why there is none. */
@@ -7,12 +8,22 @@ export type ScanEnd =
   | { readonly kind: 'code'; readonly text: string }
   | { readonly kind: 'noCamera' | 'refused' | 'failed' | 'timeout' };
 
-export const ScanMessages = {
-  noCamera: 'No camera is available on this device. Type the code instead.',
-  refused: 'Camera access is off. Allow it in the settings to scan, or type the code.',
-  failed: 'The scanner could not start. Type the code instead.',
-  timeout: 'No QR code found. Try again, or type the code.',
-} as const;
+/** What the customer is told when a scan ends without a code, read in the language of the moment. */
+export const ScanMessages: Readonly<Record<'noCamera' | 'refused' | 'failed' | 'timeout', string>> =
+  {
+    get noCamera() {
+      return t('qr.scanner.noCamera');
+    },
+    get refused() {
+      return t('qr.scanner.refused');
+    },
+    get failed() {
+      return t('qr.scanner.failed');
+    },
+    get timeout() {
+      return t('qr.scanner.timeout');
+    },
+  };
 
 /** How long the scanner looks before it gives up. */
 export const SCAN_TIMEOUT_MS = 30_000;

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { Biller } from '../../core/api/model';
 import { useContainer } from '../../core/container';
+import { useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { useMoneySubmit } from '../../core/state/moneySubmit';
 import { AppIcon } from '../../core/theme/AppIcon';
@@ -30,6 +31,7 @@ interface BillRequest {
 export function BillPaymentScreen({ biller }: { biller: Biller }) {
   const { bankApi } = useContainer();
   const navigator = useNavigator();
+  const t = useT();
   const { submit: send, busy } = useMoneySubmit({
     kind: 'bill',
     send: (r: BillRequest, idempotencyKey) =>
@@ -45,7 +47,12 @@ export function BillPaymentScreen({ biller }: { biller: Biller }) {
   const ready = parseAmount(amount) > 0;
 
   const chooseCategory = async () => {
-    const picked = await pickFromList('Category', billCategories(biller), (c) => c, category);
+    const picked = await pickFromList(
+      t('services.bill.category'),
+      billCategories(biller),
+      (c) => c,
+      category,
+    );
     if (picked !== undefined) setCategory(picked);
   };
 
@@ -65,7 +72,7 @@ export function BillPaymentScreen({ biller }: { biller: Biller }) {
 
   return (
     <main className="transfer-page">
-      <AppHeader title="Paying bill" showHelp />
+      <AppHeader title={t('services.bill.title')} showHelp />
       <div className="transfer-body">
         <SummaryCard
           leading={
@@ -74,14 +81,14 @@ export function BillPaymentScreen({ biller }: { biller: Biller }) {
             </span>
           }
           title={biller.name}
-          subtitle={account || 'Enter your account / phone number below'}
+          subtitle={account || t('services.bill.subtitleEmpty')}
           amount={amount}
           onAmountChange={setAmount}
-          caption="Amount to pay"
+          caption={t('services.bill.amount')}
         />
         <AppTextField
           label={billAccountLabel(biller)}
-          hint="e.g. 93 555 1234"
+          hint={t('services.bill.accountHint')}
           value={account}
           onChange={setAccount}
           clearable
@@ -89,10 +96,14 @@ export function BillPaymentScreen({ biller }: { biller: Biller }) {
           autoComplete="off"
           name="bill-account"
         />
-        <SelectField label="Category" value={category} onClick={() => void chooseCategory()} />
+        <SelectField
+          label={t('services.bill.category')}
+          value={category}
+          onClick={() => void chooseCategory()}
+        />
         <AppTextField
-          label="Add note"
-          hint="Add here (Optional)"
+          label={t('services.bill.note')}
+          hint={t('services.bill.noteHint')}
           value={note}
           onChange={setNote}
           keyboardAction="done"
@@ -101,7 +112,7 @@ export function BillPaymentScreen({ biller }: { biller: Biller }) {
       </div>
       <div className="transfer-footer">
         <PrimaryButton
-          label="Transaction details"
+          label={t('services.bill.submit')}
           onClick={ready ? submit : undefined}
           loading={busy}
         />

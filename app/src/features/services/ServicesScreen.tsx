@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { SearchNormal1 } from 'iconsax-reactjs';
 import { useContainer } from '../../core/container';
+import { useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { queryKeys } from '../../core/state/keys';
 import { glyph } from '../../core/theme/AppIcon';
@@ -26,7 +27,9 @@ function Sections({
   sections: readonly CatalogueSection[];
   onTap: (entry: CatalogueEntry) => void;
 }) {
-  if (sections.length === 0) return <EmptyView message="No services found" icon="bill" />;
+  const t = useT();
+  if (sections.length === 0)
+    return <EmptyView message={t('services.catalogue.empty')} icon="bill" />;
   return (
     <>
       {sections.map((section) => (
@@ -55,6 +58,7 @@ export function ServicesScreen(_props: Record<string, never>) {
   const { queries, queryClient } = useContainer();
   const navigator = useNavigator();
   const runAction = useServiceAction();
+  const t = useT();
   const services = useQuery(queries.servicesQuery);
   const billers = useQuery(queries.billersQuery);
   const [category, setCategory] = useState<string>('ALL');
@@ -73,9 +77,9 @@ export function ServicesScreen(_props: Record<string, never>) {
   const sections = useMemo(
     () =>
       services.data && billers.data
-        ? buildSections(services.data, billers.data, category, search)
+        ? buildSections(services.data, billers.data, category, search, t)
         : null,
-    [services.data, billers.data, category, search],
+    [services.data, billers.data, category, search, t],
   );
 
   const onTap = (entry: CatalogueEntry) => {
@@ -95,11 +99,15 @@ export function ServicesScreen(_props: Record<string, never>) {
 
   return (
     <main className="services-page">
-      <AppHeader title="Services" showBack={false} showHelp />
-      <PullToRefresh className="services-scroll" onRefresh={refresh} label="Services">
+      <AppHeader title={t('services.catalogue.title')} showBack={false} showHelp />
+      <PullToRefresh
+        className="services-scroll"
+        onRefresh={refresh}
+        label={t('services.catalogue.title')}
+      >
         <div className="services-body">
           <AppTextField
-            hint="Search services..."
+            hint={t('services.catalogue.search')}
             value={text}
             onChange={setText}
             leadingIcon={glyph(SearchNormal1)}
@@ -107,7 +115,11 @@ export function ServicesScreen(_props: Record<string, never>) {
             keyboardAction="search"
             name="search"
           />
-          <div className="category-chips" role="group" aria-label="Categories">
+          <div
+            className="category-chips"
+            role="group"
+            aria-label={t('services.catalogue.categories')}
+          >
             {CATEGORIES.map((c) => (
               <button
                 key={c.key}
@@ -116,7 +128,7 @@ export function ServicesScreen(_props: Record<string, never>) {
                 aria-pressed={c.key === category}
                 onClick={() => setCategory(c.key)}
               >
-                {c.label}
+                {t(c.label)}
               </button>
             ))}
           </div>

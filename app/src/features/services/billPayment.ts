@@ -1,13 +1,16 @@
 import type { Biller } from '../../core/api/model';
+import { t } from '../../core/i18n';
 
 /** The two category choices of a bill: the biller's own name, and "Other". */
 export function billCategories(biller: Biller): readonly string[] {
-  return [biller.name, 'Other'];
+  return [biller.name, t('services.bill.other')];
 }
 
 /** The reference field's label: a phone or contract number for mobile operators. */
 export function billAccountLabel(biller: Biller): string {
-  return biller.category === 'MOBILE_INTERNET' ? 'Phone / contract number' : 'Account number';
+  return biller.category === 'MOBILE_INTERNET'
+    ? t('services.bill.phoneLabel')
+    : t('services.bill.accountLabel');
 }
 
 /**

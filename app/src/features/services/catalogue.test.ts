@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Biller, ServiceItem } from '../../core/api/model';
+import { languageStore } from '../../core/i18n';
 import { AppColors } from '../../core/theme/colors';
 import { buildSections, categoryAccent } from './catalogue';
 
@@ -92,4 +93,29 @@ describe('buildSections', () => {
     const [other] = buildSections(odd, [], 'ALL', '');
     expect(other!.entries).toMatchObject([{ label: '', icon: 'bill' }]);
   });
+});
+
+describe('buildSections in Russian and Tajik', () => {
+  afterEach(() => languageStore.use('en'));
+
+  // Titles and names come from the service in the customer's language.
+  const cyrillic = [
+    service({ title: 'Электроэнергия', category: 'UTILITIES', action: 'biller:5' }),
+    service({ title: 'Счёт за газ', category: 'UTILITIES', action: 'biller:6' }),
+  ];
+  const tajikBillers = [biller({ name: 'Барқи Тоҷик', icon: 'electricity' })];
+
+  it.each([
+    ['ru', 'ЭЛЕКТРО', ['Коммунальные услуги', ['Электроэнергия']]],
+    ['ru', 'счет', ['Коммунальные услуги', ['Счёт за газ']]],
+    ['ru', 'СЧЁТ', ['Коммунальные услуги', ['Счёт за газ']]],
+    ['tg', 'ҚИ ТОҶ', ['Хизматрасониҳои коммуналӣ', ['Барқи Тоҷик']]],
+    ['tg', 'барқи', ['Хизматрасониҳои коммуналӣ', ['Барқи Тоҷик']]],
+  ] as const)(
+    'in %s finds %j whatever its case, under the translated heading',
+    async (language, search, section) => {
+      await languageStore.use(language);
+      expect(labels(buildSections(cyrillic, tajikBillers, 'ALL', search))).toEqual([section]);
+    },
+  );
 });

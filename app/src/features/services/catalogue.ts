@@ -1,17 +1,24 @@
 import type { Biller, ServiceItem } from '../../core/api/model';
+import {
+  currentLanguage,
+  t as translate,
+  type Language,
+  type MessageKey,
+  type Translate,
+} from '../../core/i18n';
 import { AppColors, type Color } from '../../core/theme/colors';
 import type { IconValue } from '../../core/theme/AppIcon';
 import { serviceIcon } from './serviceIcon';
 
 /** The catalogue's categories, in display order; "ALL" is the chip that shows every one. */
 export const CATEGORIES = [
-  { key: 'ALL', label: 'All' },
-  { key: 'TRANSFERS', label: 'Transfers' },
-  { key: 'MOBILE_INTERNET', label: 'Mobile & Internet' },
-  { key: 'UTILITIES', label: 'Utilities' },
-  { key: 'FINANCE', label: 'Finance' },
-  { key: 'OTHER', label: 'Other' },
-] as const;
+  { key: 'ALL', label: 'services.category.all' },
+  { key: 'TRANSFERS', label: 'services.category.transfers' },
+  { key: 'MOBILE_INTERNET', label: 'services.category.mobileInternet' },
+  { key: 'UTILITIES', label: 'services.category.utilities' },
+  { key: 'FINANCE', label: 'services.category.finance' },
+  { key: 'OTHER', label: 'services.category.other' },
+] as const satisfies readonly { key: string; label: MessageKey }[];
 
 export type CategoryKey = (typeof CATEGORIES)[number]['key'];
 
@@ -44,6 +51,14 @@ export interface CatalogueSection {
   readonly entries: readonly CatalogueEntry[];
 }
 
+/**
+ * Text folded for a search: lower case by the language's rules, and "ё" read as "е", since
+ * Russian is mostly typed without the dots.
+ */
+export function searchFold(text: string, language: Language = currentLanguage()): string {
+  return text.toLocaleLowerCase(language).replace(/ё/g, 'е');
+}
+
 /** Services that the catalogue leaves out: itself, and billers' categories (listed one by one). */
 function listed(service: ServiceItem): boolean {
   return service.action !== 'route:/services' && !service.action.startsWith('biller-category:');
@@ -59,9 +74,10 @@ export function buildSections(
   billers: readonly Biller[],
   selected: string,
   search: string,
+  t: Translate = translate,
 ): CatalogueSection[] {
-  const needle = search.trim().toLowerCase();
-  const matches = (text: string) => needle === '' || text.toLowerCase().includes(needle);
+  const needle = searchFold(search.trim());
+  const matches = (text: string) => needle === '' || searchFold(text).includes(needle);
   const sections: CatalogueSection[] = [];
   for (const { key, label } of CATEGORIES) {
     if (key === 'ALL' || (selected !== 'ALL' && selected !== key)) continue;
@@ -87,7 +103,7 @@ export function buildSections(
         tap: { kind: 'biller', biller: b },
       });
     }
-    if (entries.length > 0) sections.push({ key, label, entries });
+    if (entries.length > 0) sections.push({ key, label: t(label), entries });
   }
   return sections;
 }

@@ -3,6 +3,7 @@ import { Add } from 'iconsax-reactjs';
 import { useState } from 'react';
 import type { BankCard } from '../../core/api/model';
 import { useContainer, useLoaders } from '../../core/container';
+import { useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { queryKeys } from '../../core/state/keys';
 import { useMoneySubmit } from '../../core/state/moneySubmit';
@@ -37,6 +38,7 @@ export function TopUpScreen(_props: Record<string, never>) {
   const loaders = useLoaders();
   const cards = useQuery(loaders.cardsQuery);
   const navigator = useNavigator();
+  const t = useT();
   const { submit: send, busy: submitting } = useMoneySubmit({
     kind: 'topup',
     send: (r: TopUpRequest, idempotencyKey) =>
@@ -53,9 +55,9 @@ export function TopUpScreen(_props: Record<string, never>) {
 
   const pickCard = async (list: readonly BankCard[], current: BankCard) => {
     const picked = await pickFromList<BankCard | typeof ADD_CARD>(
-      'Choose card',
+      t('topup.form.chooseCard'),
       [...list, ADD_CARD],
-      (item) => (item === ADD_CARD ? '+ Add new card' : cardPickLabel(item)),
+      (item) => (item === ADD_CARD ? t('topup.form.addNewCard') : cardPickLabel(item)),
       current,
     );
     if (picked === undefined) return;
@@ -70,25 +72,26 @@ export function TopUpScreen(_props: Record<string, never>) {
 
   return (
     <main className="topup-page">
-      <AppHeader title="Top Up from card" showHelp />
+      <AppHeader title={t('topup.form.title')} showHelp />
       <AsyncView query={cards} onRetry={reload}>
         {(list) => {
           const card = shownCard(list, chosen);
           if (!card) {
             return (
               <div className="topup-empty">
-                <EmptyView
-                  message={'No linked cards yet.\nAdd a card to top up your wallet.'}
-                  icon="card"
+                <EmptyView message={t('topup.form.empty')} icon="card" />
+                <PrimaryButton
+                  label={t('topup.form.addCard')}
+                  leadingIcon={glyph(Add)}
+                  onClick={addCard}
                 />
-                <PrimaryButton label="Add card" leadingIcon={glyph(Add)} onClick={addCard} />
               </div>
             );
           }
           return (
             <>
               <div className="topup-body">
-                <AmountInput value={amount} onChange={setAmount} label="Amount" />
+                <AmountInput value={amount} onChange={setAmount} label={t('topup.form.amount')} />
                 <div className="topup-chips">
                   {QUICK_AMOUNTS.map((n) => (
                     <button
@@ -103,14 +106,14 @@ export function TopUpScreen(_props: Record<string, never>) {
                   ))}
                 </div>
                 <SelectField
-                  label="From"
+                  label={t('topup.form.from')}
                   value={<CardSummary card={card} />}
                   onClick={() => void pickCard(list, card)}
                   minHeight={60}
                 />
                 <AppTextField
-                  label="Add note"
-                  hint="Add here (Optional)"
+                  label={t('topup.form.note')}
+                  hint={t('topup.form.noteHint')}
                   value={note}
                   onChange={setNote}
                   keyboardAction="done"
@@ -119,7 +122,7 @@ export function TopUpScreen(_props: Record<string, never>) {
               </div>
               <div className="topup-footer">
                 <PrimaryButton
-                  label={`Add ${amountLabel(amount)} TJS`}
+                  label={t('topup.form.submit', { amount: amountLabel(amount) })}
                   onClick={parseAmount(amount) > 0 ? () => submit(card) : undefined}
                   loading={submitting}
                 />

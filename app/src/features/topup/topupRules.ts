@@ -1,6 +1,6 @@
 import type { BankCard } from '../../core/api/model';
 import { formatAmount, parseAmount } from '../../core/utils/format';
-import { EXPIRED, brandName, isCardExpired } from '../cards/cardRules';
+import { brandName, expiredMark, isCardExpired } from '../cards/cardRules';
 
 export const QUICK_AMOUNTS = [50, 100, 500] as const;
 
@@ -29,7 +29,7 @@ export function shownCard(
 /** A card's row in the picker: brand, two spaces, masked number; and the mark of an expired one. */
 export function cardPickLabel(card: BankCard, now: Date = new Date()): string {
   const label = `${brandName(card.brand)}  ${card.maskedNumber}`;
-  return isCardExpired(card.expiry, now) ? `${label} · ${EXPIRED}` : label;
+  return isCardExpired(card.expiry, now) ? `${label} · ${expiredMark()}` : label;
 }
 
 /** The card as a message names it: "Visa •••• 1111". */

@@ -13,6 +13,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { SearchNormal1 } from 'iconsax-reactjs';
 import { useContainer, useLiveChanges } from '../../core/container';
+import { t as translate, useLanguage, useT, type MessageKey } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { LOAD_AHEAD_PX, usePagedList } from '../../core/state/pagedList';
 import { AppIcon, glyph } from '../../core/theme/AppIcon';
@@ -70,7 +71,11 @@ function FilterChip({ label, on, onClick }: { label: string; on: boolean; onClic
       onClick={onClick}
     >
       <span>{label}</span>
-      <AppIcon icon="chevron_down" size={14} color={on ? '#1473C8' : Palette.textSecondary} />
+      <AppIcon
+        icon="chevron_down"
+        size={14}
+        color={on ? Palette.primaryText : Palette.textSecondary}
+      />
     </button>
   );
 }
@@ -84,9 +89,10 @@ function AmountSheet({
   max: string;
   close: (value: { min: string; max: string }) => void;
 }) {
+  const t = useT();
   const [lo, setLo] = useState(min);
   const [hi, setHi] = useState(max);
-  const [refused, setRefused] = useState<string | null>(null);
+  const [refused, setRefused] = useState<MessageKey | null>(null);
   const apply = () => {
     const error = amountRangeError(lo, hi);
     if (error) setRefused(error);
@@ -94,10 +100,10 @@ function AmountSheet({
   };
   return (
     <div className="sheet-body">
-      <h2 className="sheet-title sheet-title--start">Amount</h2>
+      <h2 className="sheet-title sheet-title--start">{t('transactions.amountSheet.title')}</h2>
       <div className="tx-amount-fields">
         <AppTextField
-          label="Min (TJS)"
+          label={t('transactions.amountSheet.min')}
           hint="0"
           value={lo}
           onChange={(text) => {
@@ -109,22 +115,25 @@ function AmountSheet({
           name="minAmount"
         />
         <AppTextField
-          label="Max (TJS)"
+          label={t('transactions.amountSheet.max')}
           hint="∞"
           value={hi}
           onChange={(text) => {
             setHi(text);
             setRefused(null);
           }}
-          error={refused}
+          error={refused === null ? null : t(refused)}
           keyboardType="decimal"
           filters={amountFilters}
           name="maxAmount"
         />
       </div>
       <div className="tx-sheet-buttons">
-        <PrimaryButton label="Apply" onClick={apply} />
-        <OutlineButtonX label="Clear" onClick={() => close({ min: '', max: '' })} />
+        <PrimaryButton label={t('transactions.amountSheet.apply')} onClick={apply} />
+        <OutlineButtonX
+          label={t('transactions.amountSheet.clear')}
+          onClick={() => close({ min: '', max: '' })}
+        />
       </div>
     </div>
   );
@@ -133,6 +142,8 @@ function AmountSheet({
 /** One drawn line; unchanged lines are not drawn again while the list scrolls or grows. */
 const HistoryRowView = memo(
   function HistoryRowView({ row }: { row: HistoryRow }) {
+    // Day headings follow the language.
+    useLanguage();
     if (row.kind === 'day') return <h2 className="tx-day-heading">{formatDateLong(row.date)}</h2>;
     const cls = ['tx-day-row', row.first && 'tx-day-row--first', row.last && 'tx-day-row--last']
       .filter(Boolean)
@@ -170,6 +181,7 @@ const HistoryList = memo(function HistoryList({
   onNearEnd: () => void;
   onRefresh: () => Promise<void>;
 }) {
+  const t = useT();
   const host = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   // Where the rows begin inside the scrolling area (below the filter row).
@@ -220,7 +232,7 @@ const HistoryList = memo(function HistoryList({
       <PullToRefresh
         onRefresh={onRefresh}
         onScroll={onScroll}
-        label="All transactions"
+        label={t('transactions.history.pullLabel')}
         style={{ height: '100%' }}
       >
         {top}
@@ -229,7 +241,7 @@ const HistoryList = memo(function HistoryList({
           className="tx-history-inner"
           style={{ height: virtualizer.getTotalSize() }}
           role="list"
-          aria-label="Transactions"
+          aria-label={t('transactions.history.list')}
         >
           {virtualizer.getVirtualItems().map((v) => (
             <div
@@ -251,6 +263,7 @@ const HistoryList = memo(function HistoryList({
 
 /** Every transaction, page by page, grouped by day, with search and filters. */
 export function AllTransactionsScreen({ search: startInSearch }: { search: boolean }) {
+  const t = useT();
   const { bankApi } = useContainer();
   const navigator = useNavigator();
   const [shown, setShown] = useState<{ filters: HistoryFilters; generation: number }>({
@@ -322,16 +335,16 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
   };
 
   const _pick = async (
-    title: string,
-    noneName: string,
-    list: readonly (readonly [string, string])[],
+    title: MessageKey,
+    noneName: MessageKey,
+    list: readonly (readonly [string, MessageKey])[],
     current: string | undefined,
   ): Promise<string | undefined | null> => {
     const codes = [NONE, ...list.map(([c]) => c)];
     const chosen = await pickFromList(
-      title,
+      translate(title),
       codes,
-      (c) => (c === NONE ? noneName : (nameOf(list, c) ?? c)),
+      (c) => (c === NONE ? translate(noneName) : (nameOf(list, c) ?? c)),
       current ?? NONE,
     );
     if (chosen === undefined) return null; // dismissed: nothing changes
@@ -339,14 +352,24 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
   };
 
   const _pickPeriod = async () => {
-    const chosen = await _pick('Period', 'All time', PERIODS, period);
+    const chosen = await _pick(
+      'transactions.history.period',
+      'transactions.history.allTime',
+      PERIODS,
+      period,
+    );
     if (chosen === null) return;
     setPeriod(chosen);
     reload({ period: chosen });
   };
 
   const _pickType = async () => {
-    const chosen = await _pick('Operation type', 'All operations', TYPES, type);
+    const chosen = await _pick(
+      'transactions.history.type',
+      'transactions.history.allTypes',
+      TYPES,
+      type,
+    );
     if (chosen === null) return;
     setType(chosen);
     reload({ type: chosen });
@@ -373,14 +396,14 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
   }, []);
 
   const filterRow = (
-    <div className="tx-chips" role="group" aria-label="Filters">
+    <div className="tx-chips" role="group" aria-label={t('transactions.history.filters')}>
       <FilterChip
-        label={nameOf(PERIODS, period) ?? 'Period'}
+        label={nameOf(PERIODS, period) ?? t('transactions.history.period')}
         on={period !== undefined}
         onClick={() => void _pickPeriod()}
       />
       <FilterChip
-        label={nameOf(TYPES, type) ?? 'Operation type'}
+        label={nameOf(TYPES, type) ?? t('transactions.history.type')}
         on={type !== undefined}
         onClick={() => void _pickType()}
       />
@@ -397,12 +420,12 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
       {list.error !== undefined && <ErrorView error={list.error} onRetry={list.retry} />}
       {list.loading && (
         <div className="loading-view" style={{ padding: 16 }}>
-          <Spinner size={24} label="Loading" />
+          <Spinner size={24} label={t('transactions.history.loading')} />
         </div>
       )}
       {!list.loading && list.error === undefined && list.items.length === 0 && (
         <div className="tx-history-empty">
-          <EmptyView message="No transactions match your filters" icon="bill" />
+          <EmptyView message={t('transactions.history.empty')} icon="bill" />
         </div>
       )}
     </div>
@@ -410,7 +433,7 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
 
   const header = searching ? (
     <header className="app-header tx-history-header">
-      <HeaderIconButton icon="arrow_left" label="Back" onClick={back} />
+      <HeaderIconButton icon="arrow_left" label={t('common.action.back')} onClick={back} />
       <div className="tx-search-field">
         <AppIcon icon={searchGlyph} size={18} color={Palette.hint} />
         <input
@@ -418,24 +441,37 @@ export function AllTransactionsScreen({ search: startInSearch }: { search: boole
           type="search"
           data-autofocus=""
           value={text}
-          placeholder="Search transactions…"
-          aria-label="Search transactions"
+          placeholder={t('transactions.history.searchPlaceholder')}
+          aria-label={t('transactions.history.searchLabel')}
           enterKeyHint="search"
           onChange={(e) => onText(e.target.value)}
         />
         {text !== '' && (
-          <HeaderIconButton icon="close" label="Clear" size={32} onClick={clearSearch} />
+          <HeaderIconButton
+            icon="close"
+            label={t('transactions.history.clear')}
+            size={32}
+            onClick={clearSearch}
+          />
         )}
       </div>
     </header>
   ) : (
     <AppHeader
-      title="All transaction"
+      title={t('transactions.history.title')}
       onBack={back}
       actions={
         <>
-          <HeaderIconButton icon="help_circle" label="Help" onClick={() => void showHelpSheet()} />
-          <HeaderIconButton icon={searchGlyph} label="Search" onClick={() => setSearching(true)} />
+          <HeaderIconButton
+            icon="help_circle"
+            label={t('common.action.help')}
+            onClick={() => void showHelpSheet()}
+          />
+          <HeaderIconButton
+            icon={searchGlyph}
+            label={t('transactions.overview.search')}
+            onClick={() => setSearching(true)}
+          />
         </>
       }
     />

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { curveMonotoneX, line } from 'd3-shape';
 import type { TxStats } from '../../core/api/model';
+import { useT } from '../../core/i18n';
 import { prefersReducedMotion } from '../../core/theme/transitions';
 import { formatAmount, formatDateLong } from '../../core/utils/format';
 import {
@@ -12,6 +13,8 @@ import {
   nearestPoint,
   tooltipBalance,
 } from './chart';
+import { RANGE_NAMES } from './range';
+import { Palette } from '../../core/theme/tokens';
 
 const HEIGHT = 190;
 const LEFT = 34;
@@ -19,7 +22,7 @@ const BOTTOM = 24;
 const TOP = 8;
 const RIGHT = 8;
 const ANIMATION_MS = 150;
-const PRIMARY = '#2196F3';
+const PRIMARY = Palette.primary;
 
 /** The chart's width, following its box. */
 function useWidth(ref: React.RefObject<HTMLDivElement | null>): number {
@@ -69,6 +72,7 @@ function useAnimatedBalances(target: readonly number[]): readonly number[] {
 
 /** The balance over a range: a smoothed line on a dashed grid, with a tooltip on touch. */
 export function BalanceChart({ stats, range }: { stats: TxStats; range: string }) {
+  const t = useT();
   const box = useRef<HTMLDivElement>(null);
   const width = useWidth(box);
   const [selected, setSelected] = useState<number | undefined>(undefined);
@@ -97,9 +101,13 @@ export function BalanceChart({ stats, range }: { stats: TxStats; range: string }
   };
 
   const point = selected !== undefined && selected < n ? series[selected] : undefined;
-  const description = `Balance chart, ${range}: open ${formatAmount(stats.open)}, high ${formatAmount(
-    stats.high,
-  )}, low ${formatAmount(stats.low)} TJS`;
+  const rangeKey = RANGE_NAMES[range];
+  const description = t('transactions.chart.description', {
+    range: rangeKey === undefined ? range : t(rangeKey),
+    open: formatAmount(stats.open),
+    high: formatAmount(stats.high),
+    low: formatAmount(stats.low),
+  });
 
   let tooltip = null;
   if (point && selected !== undefined) {
@@ -137,7 +145,7 @@ export function BalanceChart({ stats, range }: { stats: TxStats; range: string }
               x2={LEFT + plotW}
               y1={yOf(v)}
               y2={yOf(v)}
-              stroke="#E5E7EB"
+              stroke={Palette.divider}
               strokeWidth={1}
               strokeDasharray="4 4"
             />
@@ -152,13 +160,20 @@ export function BalanceChart({ stats, range }: { stats: TxStats; range: string }
             </text>
           </g>
         ))}
-        <line x1={LEFT} x2={LEFT} y1={TOP} y2={TOP + plotH} stroke="#D5D8DD" strokeWidth={1} />
+        <line
+          x1={LEFT}
+          x2={LEFT}
+          y1={TOP}
+          y2={TOP + plotH}
+          stroke={Palette.border}
+          strokeWidth={1}
+        />
         <line
           x1={LEFT}
           x2={LEFT + plotW}
           y1={TOP + plotH}
           y2={TOP + plotH}
-          stroke="#D5D8DD"
+          stroke={Palette.border}
           strokeWidth={1}
         />
         {labelPositions(n).map((i) => (
@@ -187,7 +202,7 @@ export function BalanceChart({ stats, range }: { stats: TxStats; range: string }
               x2={xOf(selected)}
               y1={TOP}
               y2={TOP + plotH}
-              stroke="#A8ADB6"
+              stroke={Palette.hint}
               strokeWidth={1}
               strokeDasharray="3 3"
             />
@@ -196,7 +211,7 @@ export function BalanceChart({ stats, range }: { stats: TxStats; range: string }
               cy={yOf(shown[selected] ?? point.balance)}
               r={4}
               fill={PRIMARY}
-              stroke="#FFFFFF"
+              stroke={Palette.white}
               strokeWidth={2}
             />
           </g>

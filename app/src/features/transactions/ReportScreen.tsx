@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ApiException } from '../../core/api/client';
 import { useContainer } from '../../core/container';
+import { t as translate, useT } from '../../core/i18n';
 import { useSession } from '../../core/state/useSession';
 import { useBusy, useStillShown } from '../../core/utils/hooks';
 import { saveFile } from '../../core/utils/saveFile';
@@ -16,10 +17,9 @@ import {
 import { REPORT_FORMATS, REPORT_PERIODS, statementFile } from './report';
 import './transactions.css';
 
-const SAVE_FAILED = 'Could not save report';
-
 /** Picks a period and a file format, downloads the statement and saves it on the device. */
 export function ReportScreen(_props: Record<string, never>) {
+  const t = useT();
   const { bankApi, platform } = useContainer();
   const session = useSession();
   const shown = useStillShown();
@@ -38,9 +38,9 @@ export function ReportScreen(_props: Record<string, never>) {
           path = await saveFile(platform, reply.bytes, file.name, file.mimeType);
         } catch {
           // The device's own failure text means nothing to the customer.
-          throw new ApiException(SAVE_FAILED);
+          throw new ApiException(translate('transactions.report.saveFailed'));
         }
-        if (shown()) showSnack(`Report saved: ${path}`);
+        if (shown()) showSnack(translate('transactions.report.saved', { path }));
       } catch (error) {
         if (shown()) showError(error);
       }
@@ -48,13 +48,13 @@ export function ReportScreen(_props: Record<string, never>) {
 
   return (
     <main className="tx-page">
-      <AppHeader title="Download report" />
+      <AppHeader title={t('transactions.report.title')} />
       <div className="tx-report">
         <div className="tx-chip-row">
           <AccountChip last4={last4} />
         </div>
         <h2 className="tx-report-caption" id="report-period">
-          Select time period for report
+          {t('transactions.report.periodCaption')}
         </h2>
         <div role="radiogroup" aria-labelledby="report-period">
           <GroupCard>
@@ -62,7 +62,7 @@ export function ReportScreen(_props: Record<string, never>) {
               <RadioRow
                 key={p.code}
                 icon={p.icon}
-                title={p.name}
+                title={t(p.name)}
                 selected={period === p.code}
                 onClick={() => setPeriod(p.code)}
               />
@@ -70,7 +70,7 @@ export function ReportScreen(_props: Record<string, never>) {
           </GroupCard>
         </div>
         <h2 className="tx-report-caption" id="report-format">
-          Select the type of the report
+          {t('transactions.report.formatCaption')}
         </h2>
         <div role="radiogroup" aria-labelledby="report-format">
           <GroupCard>
@@ -78,7 +78,7 @@ export function ReportScreen(_props: Record<string, never>) {
               <RadioRow
                 key={f.code}
                 icon={f.icon}
-                title={f.name}
+                title={t(f.name)}
                 selected={format === f.code}
                 onClick={() => setFormat(f.code)}
               />
@@ -87,7 +87,7 @@ export function ReportScreen(_props: Record<string, never>) {
         </div>
         <div className="tx-report-spacer" />
         <PrimaryButton
-          label="Download report"
+          label={t('transactions.report.download')}
           loading={downloading}
           onClick={period && format ? () => _download(period, format) : undefined}
         />

@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { SearchNormal1 } from 'iconsax-reactjs';
 import type { TxStats } from '../../core/api/model';
 import { useLoaders } from '../../core/container';
+import { useT, type Translate } from '../../core/i18n';
 import { useSession } from '../../core/state/useSession';
 import { useNavigator } from '../../core/router';
 import { queryKeys } from '../../core/state/keys';
@@ -18,16 +19,25 @@ import {
   PullToRefresh,
 } from '../../core/widgets';
 import { BalanceChart } from './BalanceChart';
-import { RANGES, _rangeProvider, useRange } from './range';
+import { RANGES, RANGE_NAMES, _rangeProvider, useRange } from './range';
 import { TxnGroupCard } from './receipt';
 import './transactions.css';
+import { Palette } from '../../core/theme/tokens';
 
 const RECENT_SHOWN = 6;
 const searchGlyph = glyph(SearchNormal1);
 
-function _RangeTabs({ range, onChange }: { range: string; onChange: (r: string) => void }) {
+function _RangeTabs({
+  range,
+  onChange,
+  t,
+}: {
+  range: string;
+  onChange: (r: string) => void;
+  t: Translate;
+}) {
   return (
-    <div className="tx-range-tabs" role="tablist" aria-label="Period">
+    <div className="tx-range-tabs" role="tablist" aria-label={t('transactions.overview.period')}>
       {RANGES.map((r) => (
         <button
           key={r}
@@ -37,7 +47,7 @@ function _RangeTabs({ range, onChange }: { range: string; onChange: (r: string) 
           className="tx-range-tab"
           onClick={() => onChange(r)}
         >
-          {r}
+          {RANGE_NAMES[r] === undefined ? r : t(RANGE_NAMES[r])}
         </button>
       ))}
     </div>
@@ -58,7 +68,7 @@ function FlowTile({
   return (
     <div className="tx-flow-tile">
       <span className="tx-flow-disc" style={{ background: color }}>
-        <AppIcon icon={icon} size={18} color="#FFFFFF" />
+        <AppIcon icon={icon} size={18} color={Palette.white} />
       </span>
       <span className="tx-flow-text">
         <span className="tx-flow-label">{label}</span>
@@ -70,6 +80,7 @@ function FlowTile({
 
 /** The balance with the statistics and chart of a range, and the latest transactions. */
 export function TransactionsScreen(_props: Record<string, never>) {
+  const t = useT();
   const loaders = useLoaders();
   const queryClient = useQueryClient();
   const navigator = useNavigator();
@@ -101,69 +112,75 @@ export function TransactionsScreen(_props: Record<string, never>) {
       />
     );
   else if (stats.data.series.length < 2)
-    chart = <EmptyView message="Not enough data for this period" />;
+    chart = <EmptyView message={t('transactions.overview.noData')} />;
   else chart = <BalanceChart stats={stats.data} range={range} />;
 
   return (
     <main className="tx-page">
       <AppHeader
-        title="Transactions"
+        title={t('transactions.overview.title')}
         showBack={false}
         actions={
           <>
             <HeaderIconButton
               icon="download"
-              label="Download report"
+              label={t('transactions.overview.downloadReport')}
               onClick={() => void navigator.push('/reports')}
             />
             <HeaderIconButton
               icon={searchGlyph}
-              label="Search"
+              label={t('transactions.overview.search')}
               onClick={() => void navigator.push('/all-transactions', { query: { search: '1' } })}
             />
           </>
         }
       />
-      <PullToRefresh onRefresh={refresh} label="Transactions">
+      <PullToRefresh onRefresh={refresh} label={t('transactions.overview.title')}>
         <div className="tx-overview">
           <div className="tx-chip-row">
             <AccountChip last4={last4} />
           </div>
-          <section className="tx-balance-box" aria-label="Total Balance">
-            <p className="tx-balance-label">Total Balance</p>
+          <section className="tx-balance-box" aria-label={t('transactions.overview.totalBalance')}>
+            <p className="tx-balance-label">{t('transactions.overview.totalBalance')}</p>
             <p className="tx-balance">{formatMoney(balance)}</p>
-            <_RangeTabs range={range} onChange={(r) => _rangeProvider.set(r)} />
+            <_RangeTabs range={range} onChange={(r) => _rangeProvider.set(r)} t={t} />
             <div className="tx-chart-area">{chart}</div>
             <div className="tx-flow-tiles">
               <FlowTile
-                label="Income"
+                label={t('transactions.overview.income')}
                 icon="arrow_down_left"
-                color="#22C55E"
+                color={Palette.successBright}
                 value={value(data?.income, formatMoney)}
               />
               <FlowTile
-                label="Expense"
+                label={t('transactions.overview.expense')}
                 icon="arrow_up_right"
-                color="#EF4444"
+                color={Palette.errorBright}
                 value={value(data?.expense, formatMoney)}
               />
             </div>
             <div className="tx-ohl">
-              <span className="tx-ohl-cell">{`Open  ${value(data?.open, formatAmount)}`}</span>
+              <span className="tx-ohl-cell">
+                {t('transactions.overview.open', { value: value(data?.open, formatAmount) })}
+              </span>
               <span className="tx-ohl-rule" aria-hidden="true" />
-              <span className="tx-ohl-cell">{`High  ${value(data?.high, formatAmount)}`}</span>
+              <span className="tx-ohl-cell">
+                {t('transactions.overview.high', { value: value(data?.high, formatAmount) })}
+              </span>
               <span className="tx-ohl-rule" aria-hidden="true" />
-              <span className="tx-ohl-cell">{`Low  ${value(data?.low, formatAmount)}`}</span>
+              <span className="tx-ohl-cell">
+                {t('transactions.overview.low', { value: value(data?.low, formatAmount) })}
+              </span>
             </div>
           </section>
           <div className="tx-section-row">
-            <h2 className="tx-section-title">Recent Transactions</h2>
+            <h2 className="tx-section-title">{t('transactions.overview.recent')}</h2>
             <button
               type="button"
               className="tx-text-button"
               onClick={() => void navigator.push('/all-transactions')}
             >
-              See all
+              {t('transactions.overview.seeAll')}
             </button>
           </div>
           <AsyncView
@@ -174,7 +191,7 @@ export function TransactionsScreen(_props: Record<string, never>) {
           >
             {(items) =>
               items.length === 0 ? (
-                <EmptyView message="No transactions yet" icon="bill" />
+                <EmptyView message={t('transactions.overview.empty')} icon="bill" />
               ) : (
                 <TxnGroupCard txns={items.slice(0, RECENT_SHOWN)} />
               )

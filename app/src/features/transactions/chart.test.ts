@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { languageStore } from '../../core/i18n';
 import {
   _k,
   _niceStep,
@@ -82,5 +83,17 @@ describe('touch', () => {
 
   it('shows the balance with two decimals and no grouping', () => {
     expect(tooltipBalance(12500.5)).toBe('12500.50 TJS');
+  });
+});
+
+describe('axis and tooltip in Russian and Tajik', () => {
+  it('names weekdays and months in the language and writes the decimal comma', async () => {
+    const d = new Date(2025, 0, 5, 12); // a Sunday
+    await languageStore.use('ru');
+    expect([_xLabel(d, '1W'), _xLabel(d, '1M'), _xLabel(d, '3M')]).toEqual(['вс', '5', 'янв.']);
+    expect([_k(1500), _k(-2000), _k(999)]).toEqual(['1,5к', '-2к', '999']);
+    expect(tooltipBalance(12500.5)).toBe('12500,50 TJS');
+    await languageStore.use('tg');
+    expect([_xLabel(d, '1W'), _xLabel(d, '1Y')]).toEqual(['Яш', 'янв']);
   });
 });

@@ -1,7 +1,11 @@
 /* Axis maths of the balance chart, kept apart from drawing so it can be checked by itself. */
+import { currentLanguage, t } from '../../core/i18n';
+import { monthName, weekdayName } from '../../core/utils/format';
 
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** A plain decimal ("1.5") with the language's decimal mark ("1,5" in Russian and Tajik). */
+function localDecimal(text: string): string {
+  return currentLanguage() === 'en' ? text : text.replace('.', ',');
+}
 
 /** A round grid step near `x`: 1, 2 or 5 times a power of ten (1000 for nothing to span). */
 export function _niceStep(x: number): number {
@@ -21,15 +25,16 @@ export function _k(v: number): string {
     return String(r === 0 ? 0 : r);
   }
   const thousands = v / 1000;
-  return Number.isInteger(thousands) ? `${thousands}k` : `${thousands.toFixed(1)}k`;
+  const value = Number.isInteger(thousands) ? String(thousands) : thousands.toFixed(1);
+  return t('transactions.chart.thousands', { value: localDecimal(value) });
 }
 
 /** Bottom label of a point's date: weekday for a week, day of month for a month, else month. */
 export function _xLabel(date: Date, range: string): string {
   if (Number.isNaN(date.getTime())) return '';
-  if (range === '1W') return WEEKDAYS[date.getDay()]!;
+  if (range === '1W') return weekdayName(date.getDay(), 'short');
   if (range === '1M') return String(date.getDate());
-  return MONTHS[date.getMonth()]!;
+  return monthName(date.getMonth(), 'short');
 }
 
 export interface ChartAxis {
@@ -68,7 +73,7 @@ export function labelPositions(n: number): number[] {
 
 /** The balance as the tooltip shows it: two decimals, no grouping, " TJS". */
 export function tooltipBalance(balance: number): string {
-  return `${balance.toFixed(2)} TJS`;
+  return `${localDecimal(balance.toFixed(2))} TJS`;
 }
 
 /** Index of the point nearest to `x` (in px) when it lies within `reach` px, else undefined. */

@@ -1,40 +1,43 @@
 import type { InfiniteData } from '@tanstack/react-query';
 import type { Paged, Txn } from '../../core/api/model';
 import type { BankApi } from '../../core/api/bankApi';
+import { t, type MessageKey } from '../../core/i18n';
 import { withTransaction } from '../../core/state/liveCache';
 import { pagedQueryOptions } from '../../core/state/pagedList';
 
 export const HISTORY_PAGE_SIZE = 20;
 export const SEARCH_DELAY_MS = 400;
 
-export const PERIODS: readonly (readonly [code: string, name: string])[] = [
-  ['7D', 'Last 7 days'],
-  ['1M', 'Last month'],
-  ['3M', 'Last 3 months'],
-  ['6M', 'Last 6 months'],
-  ['1Y', 'Last Year'],
+export const PERIODS: readonly (readonly [code: string, name: MessageKey])[] = [
+  ['7D', 'transactions.period.days7'],
+  ['1M', 'transactions.period.month'],
+  ['3M', 'transactions.period.months3'],
+  ['6M', 'transactions.period.months6'],
+  ['1Y', 'transactions.period.year'],
 ];
 
-export const TYPES: readonly (readonly [code: string, name: string])[] = [
-  ['TOP_UP', 'Top up'],
-  ['TRANSFER_OUT', 'Sent money'],
-  ['TRANSFER_IN', 'Received money'],
-  ['BILL_PAYMENT', 'Bill payment'],
-  ['SUBSCRIPTION', 'Subscription'],
-  ['DEPOSIT', 'Deposit'],
-  ['ADJUSTMENT', 'Adjustment'],
+export const TYPES: readonly (readonly [code: string, name: MessageKey])[] = [
+  ['TOP_UP', 'transactions.type.topUp'],
+  ['TRANSFER_OUT', 'transactions.type.sent'],
+  ['TRANSFER_IN', 'transactions.type.received'],
+  ['BILL_PAYMENT', 'transactions.type.bill'],
+  ['SUBSCRIPTION', 'transactions.type.subscription'],
+  ['DEPOSIT', 'transactions.type.deposit'],
+  ['ADJUSTMENT', 'transactions.type.adjustment'],
 ];
 
+/** The name of `code` in the list, in the customer's language. */
 export function nameOf(
-  list: readonly (readonly [string, string])[],
+  list: readonly (readonly [string, MessageKey])[],
   code: string | undefined,
 ): string | undefined {
-  return list.find(([c]) => c === code)?.[1];
+  const key = list.find(([c]) => c === code)?.[1];
+  return key === undefined ? undefined : t(key);
 }
 
 /** "100 – ∞", "0 – 50"; "Amount" when neither bound is set. */
 export function amountChipLabel(min: string | undefined, max: string | undefined): string {
-  if (!min && !max) return 'Amount';
+  if (!min && !max) return t('transactions.history.amount');
   return `${min || '0'} – ${max || '∞'}`;
 }
 

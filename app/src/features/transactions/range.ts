@@ -1,6 +1,16 @@
 import { useSyncExternalStore } from 'react';
+import type { MessageKey } from '../../core/i18n';
 
 export const RANGES = ['1W', '1M', '3M', '6M', '1Y'] as const;
+
+/** The tab name of each range. */
+export const RANGE_NAMES: Readonly<Record<string, MessageKey>> = {
+  '1W': 'transactions.range.week',
+  '1M': 'transactions.range.month',
+  '3M': 'transactions.range.threeMonths',
+  '6M': 'transactions.range.sixMonths',
+  '1Y': 'transactions.range.year',
+};
 
 /**
  * The overview's chosen range: one shared value for the app's life, so leaving the tab and

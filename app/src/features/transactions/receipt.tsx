@@ -6,6 +6,7 @@ import { useRef, type ReactNode } from 'react';
 import { CloseCircle, Crown, EmptyWalletAdd, Repeat } from 'iconsax-reactjs';
 import type { Txn } from '../../core/api/model';
 import { useContainer } from '../../core/container';
+import { t as translate, useT } from '../../core/i18n';
 import { AppIcon, glyph, type IconValue } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
 import { formatDateTime, formatMoney, formatSigned } from '../../core/utils/format';
@@ -53,7 +54,7 @@ const repeatGlyph = glyph(Repeat);
 function Disc({ color, icon }: { color: string; icon: IconValue }) {
   return (
     <span className="tx-disc" style={{ background: color }}>
-      <AppIcon icon={icon} size={14} color="#FFFFFF" />
+      <AppIcon icon={icon} size={14} color={Palette.white} />
     </span>
   );
 }
@@ -72,10 +73,10 @@ export function TxnIcon({ txn }: { txn: Txn }) {
       picture = <YoutubeMark />;
       break;
     case 'transfer_in':
-      picture = <Disc color="#22C55E" icon="arrow_down_left" />;
+      picture = <Disc color={Palette.successBright} icon="arrow_down_left" />;
       break;
     case 'transfer_out':
-      picture = <Disc color="#EF4444" icon="arrow_up_right" />;
+      picture = <Disc color={Palette.errorBright} icon="arrow_up_right" />;
       break;
     case 'top_up':
       picture = <AppIcon icon={topUpGlyph} size={28} color={Palette.primary} />;
@@ -102,6 +103,7 @@ export function TxnIcon({ txn }: { txn: Txn }) {
 
 /** One transaction row; a tap opens its receipt. */
 export function TransactionTile({ txn }: { txn: Txn }) {
+  const t = useT();
   const secondary = txn.subtitle ?? txn.category ?? '';
   const look = amountLook(txn.status);
   const amount = formatSigned(txn.isIncome, txn.amount);
@@ -111,7 +113,12 @@ export function TransactionTile({ txn }: { txn: Txn }) {
       className="tx-tile"
       onClick={() => void showReceiptSheet(txn)}
       // Every visible text, in its order, then the status the amount's look stands for.
-      aria-label={[txn.title, secondary, amount, look === 'normal' ? '' : txn.status.toLowerCase()]
+      aria-label={[
+        txn.title,
+        secondary,
+        amount,
+        look === 'normal' ? '' : t('transactions.tile.status', { status: txn.status }),
+      ]
         .filter(Boolean)
         .join(', ')}
     >
@@ -129,9 +136,9 @@ export function TransactionTile({ txn }: { txn: Txn }) {
 export function TxnGroupCard({ txns }: { txns: readonly Txn[] }) {
   return (
     <ul className="tx-group">
-      {txns.map((t) => (
-        <li key={t.id} className="tx-group-item">
-          <TransactionTile txn={t} />
+      {txns.map((txn) => (
+        <li key={txn.id} className="tx-group-item">
+          <TransactionTile txn={txn} />
         </li>
       ))}
     </ul>
@@ -179,7 +186,6 @@ function ReceiptAction({
   );
 }
 
-const SUBJECT = 'Velora receipt';
 const PIXEL_RATIO = 3;
 
 /**
@@ -196,6 +202,7 @@ export function TxnReceipt({
   /** Offers "Repeat" on an outgoing transfer; called once its money screen is open. */
   onRepeated?: () => void;
 }) {
+  const t = useT();
   const { platform, bankApi, navigator } = useContainer();
   const shown = useStillShown();
   const [busy, run] = useBusy();
@@ -213,9 +220,9 @@ export function TxnReceipt({
     try {
       const png = await renderPng();
       const path = await saveFile(platform, png, receiptFileName(txn), 'image/png');
-      if (shown()) showSnack(`Receipt saved: ${path}`);
+      if (shown()) showSnack(translate('transactions.receipt.saved', { path }));
     } catch {
-      if (shown()) showSnack('Could not save receipt', true);
+      if (shown()) showSnack(translate('transactions.receipt.saveFailed'), true);
     }
   };
 
@@ -246,7 +253,9 @@ export function TxnReceipt({
     const text = receiptText(txn);
     let copied = false;
     try {
-      copied = (await platform.share.shareText(text, SUBJECT)) === 'copied';
+      copied =
+        (await platform.share.shareText(text, translate('transactions.receipt.subject'))) ===
+        'copied';
     } catch {
       try {
         await platform.clipboard.copyText(text);
@@ -255,7 +264,7 @@ export function TxnReceipt({
         copied = false;
       }
     }
-    if (copied && shown()) showSnack('Receipt copied to clipboard');
+    if (copied && shown()) showSnack(translate('transactions.receipt.copied'));
   };
 
   // The recipient is looked up again, as a typed one is: the account may have changed hands.
@@ -274,7 +283,9 @@ export function TxnReceipt({
   const share = async () => {
     const choice = await showAppSheet<'image' | 'text'>((close) => (
       <div className="sheet-body">
-        <h2 className="sheet-title sheet-title--start">Share receipt</h2>
+        <h2 className="sheet-title sheet-title--start">
+          {translate('transactions.shareSheet.title')}
+        </h2>
         <ul className="pick-list">
           <li>
             <button
@@ -283,13 +294,13 @@ export function TxnReceipt({
               onClick={() => close('image')}
             >
               <AppIcon icon="share" size={20} color={Palette.primary} />
-              <span className="pick-label">As image</span>
+              <span className="pick-label">{translate('transactions.shareSheet.image')}</span>
             </button>
           </li>
           <li>
             <button type="button" className="pick-row pick-row--icon" onClick={() => close('text')}>
               <AppIcon icon="bill" size={20} color={Palette.primary} />
-              <span className="pick-label">As text</span>
+              <span className="pick-label">{translate('transactions.shareSheet.text')}</span>
             </button>
           </li>
         </ul>
@@ -313,38 +324,46 @@ export function TxnReceipt({
         <h2 className="tx-receipt-title">{receiptHeading(txn)}</h2>
         <p className="tx-receipt-subtitle">{receiptSubtitle(txn)}</p>
         <ReceiptCard caption={receiptCaption(txn)} amount={formatMoney(txn.amount)}>
-          <ReceiptRow label="Status">
+          <ReceiptRow label={t('transactions.receipt.status')}>
             <StatusPill status={txn.status} />
           </ReceiptRow>
-          <ReceiptRow label="From">
+          <ReceiptRow label={t('transactions.receipt.from')}>
             <LabelWithBadge label={txn.fromLabel} cardLogo={txn.type === 'TOP_UP'} />
           </ReceiptRow>
-          <ReceiptRow label="To">
+          <ReceiptRow label={t('transactions.receipt.to')}>
             <LabelWithBadge label={txn.toLabel ?? txn.counterpartyAccount} cardLogo={false} />
           </ReceiptRow>
           {transfer && txn.counterpartyName && (
-            <ReceiptRow label="Cardholder name" value={txn.counterpartyName} />
+            <ReceiptRow label={t('transactions.receipt.cardholder')} value={txn.counterpartyName} />
           )}
           {txn.type === 'BILL_PAYMENT' && (
-            <ReceiptRow label="Biller" value={txn.subtitle ?? txn.title} />
+            <ReceiptRow
+              label={t('transactions.receipt.biller')}
+              value={txn.subtitle ?? txn.title}
+            />
           )}
-          {txn.fee > 0 && <ReceiptRow label="Fee" value={formatMoney(txn.fee)} />}
-          {txn.note && <ReceiptRow label="Note" value={txn.note} />}
-          <ReceiptRow label="Date & Time" value={formatDateTime(txn.createdAt)} />
-          <ReceiptRow label="Transaction ID" value={txn.reference} />
+          {txn.fee > 0 && (
+            <ReceiptRow label={t('transactions.receipt.fee')} value={formatMoney(txn.fee)} />
+          )}
+          {txn.note && <ReceiptRow label={t('transactions.receipt.note')} value={txn.note} />}
+          <ReceiptRow
+            label={t('transactions.receipt.dateTime')}
+            value={formatDateTime(txn.createdAt)}
+          />
+          <ReceiptRow label={t('transactions.receipt.reference')} value={txn.reference} />
         </ReceiptCard>
       </div>
       <div className="tx-receipt-actions">
         <ReceiptAction
           icon="share"
-          label="Share"
+          label={t('transactions.receipt.share')}
           stacked={!sheet}
           disabled={busy}
           onClick={() => void share()}
         />
         <ReceiptAction
           icon="download"
-          label="Download"
+          label={t('transactions.receipt.download')}
           stacked={!sheet}
           disabled={busy}
           onClick={download}
@@ -352,7 +371,7 @@ export function TxnReceipt({
         {onRepeated && canRepeat(txn) && (
           <ReceiptAction
             icon={repeatGlyph}
-            label="Repeat"
+            label={t('transactions.receipt.repeat')}
             stacked={!sheet}
             disabled={busy}
             onClick={repeat}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Txn } from '../../core/api/model';
+import { languageStore } from '../../core/i18n';
 import {
   amountLook,
   labelBadge,
@@ -153,5 +154,34 @@ describe('pictures and looks', () => {
     expect(receiptHeading(t)).toBe(heading);
     // A reversed receipt never repeats the success line of its type.
     if (status === 'REVERSED') expect(receiptSubtitle(t)).not.toMatch(/successful/i);
+  });
+});
+
+describe('the shared receipt in Russian and Tajik', () => {
+  it('writes every line, the status and the money in the language', async () => {
+    await languageStore.use('ru');
+    const t = txn({
+      type: 'TRANSFER_OUT',
+      status: 'REVERSED',
+      amount: 11457.98,
+      toLabel: 'TJ00VELO1000200040',
+      counterpartyName: 'Фаррух Н.',
+    });
+    expect(receiptText(t).split('\n')).toEqual([
+      'Velora — Операция отменена',
+      'Сумма перевода: 11\u202F457,98\u00A0TJS',
+      'Статус: отменена',
+      'Куда: TJ00VELO1000200040',
+      'Имя: Фаррух Н.',
+      'Дата: 5 янв. 2025 | 14:03',
+      'Номер операции: TX1',
+    ]);
+    expect(receiptFileName(t)).toBe('чек-TX1.png');
+    await languageStore.use('tg');
+    expect(
+      receiptText(txn({ status: 'FAILED' }))
+        .split('\n')
+        .slice(0, 3),
+    ).toEqual(['Velora — Амалиёт иҷро нашуд', 'Маблағ: 0,00\u00A0TJS', 'Ҳолат: иҷро нашуд']);
   });
 });

@@ -1,40 +1,44 @@
 import type { Txn } from '../../core/api/model';
+import { t, type MessageKey } from '../../core/i18n';
 import { formatDateTime, formatMoney } from '../../core/utils/format';
 
 interface TypeTexts {
-  readonly title: string;
+  readonly title: MessageKey;
   /** Absent: the transaction's own title. */
-  readonly subtitle?: string;
-  readonly caption: string;
+  readonly subtitle?: MessageKey;
+  readonly caption: MessageKey;
 }
 
 const TOP_UP: TypeTexts = {
-  title: 'Top-up Successful!',
-  subtitle: 'Your funds are now available in your wallet.',
-  caption: 'Amount added',
+  title: 'transactions.receipt.topUpTitle',
+  subtitle: 'transactions.receipt.topUpSubtitle',
+  caption: 'transactions.receipt.topUpCaption',
 };
 
 const BY_TYPE: Readonly<Record<string, TypeTexts>> = {
   TOP_UP,
   DEPOSIT: TOP_UP,
   TRANSFER_OUT: {
-    title: 'Transfer Successful',
-    subtitle: 'The money transfer was successful.',
-    caption: 'Amount transferred',
+    title: 'transactions.receipt.transferOutTitle',
+    subtitle: 'transactions.receipt.transferOutSubtitle',
+    caption: 'transactions.receipt.transferCaption',
   },
   TRANSFER_IN: {
-    title: 'Money Received',
-    subtitle: 'The money has arrived in your wallet.',
-    caption: 'Amount transferred',
+    title: 'transactions.receipt.transferInTitle',
+    subtitle: 'transactions.receipt.transferInSubtitle',
+    caption: 'transactions.receipt.transferCaption',
   },
   BILL_PAYMENT: {
-    title: 'Payment Successful',
-    subtitle: 'Your bill has been paid successfully.',
-    caption: 'Amount paid',
+    title: 'transactions.receipt.billTitle',
+    subtitle: 'transactions.receipt.billSubtitle',
+    caption: 'transactions.receipt.billCaption',
   },
 };
 
-const OTHER: TypeTexts = { title: 'Transaction details', caption: 'Amount' };
+const OTHER: TypeTexts = {
+  title: 'transactions.receipt.otherTitle',
+  caption: 'transactions.receipt.otherCaption',
+};
 
 function textsOf(txn: Txn): TypeTexts {
   return Object.hasOwn(BY_TYPE, txn.type) ? BY_TYPE[txn.type]! : OTHER;
@@ -58,45 +62,52 @@ export function receiptPicture(txn: Txn): 'success' | 'failed' | 'reversed' {
 
 /** The receipt's title for a transaction that did not fail. */
 export function receiptTitle(txn: Txn): string {
-  return textsOf(txn).title;
+  return t(textsOf(txn).title);
 }
 
 /** The title as the receipt shows it: a failed transaction says so. */
 export function receiptHeading(txn: Txn): string {
-  if (isFailed(txn)) return 'Transaction failed';
-  if (isReversed(txn)) return 'Transaction reversed';
+  if (isFailed(txn)) return t('transactions.receipt.failedTitle');
+  if (isReversed(txn)) return t('transactions.receipt.reversedTitle');
   return receiptTitle(txn);
 }
 
 /** Every subtitle of the table describes success, so a failed transaction gets its own line. */
 export function receiptSubtitle(txn: Txn): string {
-  if (isFailed(txn)) return 'The transaction could not be completed.';
-  if (isReversed(txn)) return 'This transaction was reversed and its amount returned.';
-  return textsOf(txn).subtitle ?? txn.title;
+  if (isFailed(txn)) return t('transactions.receipt.failedSubtitle');
+  if (isReversed(txn)) return t('transactions.receipt.reversedSubtitle');
+  const subtitle = textsOf(txn).subtitle;
+  return subtitle === undefined ? txn.title : t(subtitle);
 }
 
 export function receiptCaption(txn: Txn): string {
-  return textsOf(txn).caption;
+  return t(textsOf(txn).caption);
 }
 
 /** The receipt as shareable text: one line per fact, no final line feed. */
 export function receiptText(txn: Txn): string {
   const lines = [
-    `Velora — ${receiptHeading(txn)}`,
-    `${receiptCaption(txn)}: ${formatMoney(txn.amount)}`,
-    `Status: ${txn.status}`,
+    t('transactions.receiptText.heading', { heading: receiptHeading(txn) }),
+    t('transactions.receiptText.amount', {
+      caption: receiptCaption(txn),
+      amount: formatMoney(txn.amount),
+    }),
+    t('transactions.receiptText.status', { status: txn.status }),
   ];
-  if (txn.fromLabel !== undefined) lines.push(`From: ${txn.fromLabel}`);
-  if (txn.toLabel !== undefined) lines.push(`To: ${txn.toLabel}`);
-  if (txn.counterpartyName !== undefined) lines.push(`Name: ${txn.counterpartyName}`);
-  lines.push(`Date: ${formatDateTime(txn.createdAt)}`);
-  lines.push(`Transaction ID: ${txn.reference}`);
+  if (txn.fromLabel !== undefined)
+    lines.push(t('transactions.receiptText.from', { label: txn.fromLabel }));
+  if (txn.toLabel !== undefined)
+    lines.push(t('transactions.receiptText.to', { label: txn.toLabel }));
+  if (txn.counterpartyName !== undefined)
+    lines.push(t('transactions.receiptText.name', { name: txn.counterpartyName }));
+  lines.push(t('transactions.receiptText.date', { date: formatDateTime(txn.createdAt) }));
+  lines.push(t('transactions.receiptText.reference', { reference: txn.reference }));
   return lines.join('\n');
 }
 
-/** "receipt-" + the reference without "#" + ".png". */
+/** "receipt-" (in the customer's language) + the reference without "#" + ".png". */
 export function receiptFileName(txn: Txn): string {
-  return `receipt-${txn.reference.replace(/#/g, '')}.png`;
+  return t('transactions.receipt.fileName', { reference: txn.reference.replace(/#/g, '') });
 }
 
 /** Which logo goes in front of a From/To label. */

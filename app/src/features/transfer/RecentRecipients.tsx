@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useContainer } from '../../core/container';
+import { useT } from '../../core/i18n';
 import { useSession } from '../../core/state/useSession';
 import { screenLocal } from '../../core/state/loaders';
 import { UserAvatar } from '../../core/widgets';
@@ -22,6 +23,7 @@ export function RecentRecipients({
 }) {
   const { bankApi } = useContainer();
   const session = useSession();
+  const t = useT();
   const history = useQuery({
     queryKey: ['recentRecipients'],
     queryFn: async () =>
@@ -35,7 +37,7 @@ export function RecentRecipients({
   return (
     <section className="recent-recipients" aria-labelledby="recent-recipients-title">
       <h2 id="recent-recipients-title" className="recent-recipients-title">
-        Recently paid
+        {t('transfer.recent.title')}
       </h2>
       <ul className="recent-recipients-list">
         {people.map((p) => (

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { amountInputFormatter } from '../../core/utils/format';
+import { useLanguage } from '../../core/i18n';
+import { amountInputFormatter, formatAmount } from '../../core/utils/format';
 import './transfer.css';
 
 /**
@@ -21,6 +22,8 @@ export function SummaryCard({
   onAmountChange: (text: string) => void;
   caption: string;
 }) {
+  // The placeholder shows the language's decimal mark, and the input filter follows it.
+  useLanguage();
   return (
     <section className="summary-card" aria-label={title}>
       <div className="summary-card-leading">{leading}</div>
@@ -30,7 +33,7 @@ export function SummaryCard({
         <input
           className="summary-card-input"
           value={amount}
-          placeholder="0.00"
+          placeholder={formatAmount(0)}
           inputMode="decimal"
           aria-label={caption}
           autoComplete="off"

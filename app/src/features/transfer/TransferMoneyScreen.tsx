@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { Recipient } from '../../core/api/model';
 import { useContainer } from '../../core/container';
 import { useSession } from '../../core/state/useSession';
+import { useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { useMoneySubmit } from '../../core/state/moneySubmit';
 import { formatMoney, parseAmount, toApiMoney } from '../../core/utils/format';
@@ -21,6 +22,7 @@ import {
   destinationOf,
   isOverBalance,
   recipientSubtitle,
+  transferCategoryLabel,
   type TransferDraft,
 } from './transferRules';
 import './transfer.css';
@@ -44,6 +46,7 @@ export function TransferMoneyScreen({
   const { bankApi } = useContainer();
   const session = useSession();
   const navigator = useNavigator();
+  const t = useT();
   const { submit: send, busy } = useMoneySubmit({
     kind: 'transfer',
     send: (r: TransferRequest, idempotencyKey) =>
@@ -61,7 +64,12 @@ export function TransferMoneyScreen({
 
   const chooseCategory = async () => {
     // The sheet is modal, and a page left meanwhile drops this update by itself.
-    const picked = await pickFromList('Category', TRANSFER_CATEGORIES, (c) => c, category);
+    const picked = await pickFromList<string>(
+      t('transfer.send.category'),
+      TRANSFER_CATEGORIES,
+      transferCategoryLabel,
+      category,
+    );
     if (picked !== undefined) setCategory(picked);
   };
 
@@ -82,7 +90,7 @@ export function TransferMoneyScreen({
 
   return (
     <main className="transfer-page">
-      <AppHeader title="Transfer money" showHelp />
+      <AppHeader title={t('transfer.send.title')} showHelp />
       <div className="transfer-body">
         <SummaryCard
           leading={<UserAvatar image={recipient.avatarUrl} size={48} name={recipient.name} />}
@@ -90,17 +98,21 @@ export function TransferMoneyScreen({
           subtitle={recipientSubtitle(recipient)}
           amount={amount}
           onAmountChange={setAmount}
-          caption="Amount to transfer"
+          caption={t('transfer.send.amount')}
         />
         {over && balance !== undefined && (
           <p className="transfer-error" role="alert">
-            {`Amount exceeds your balance of ${formatMoney(balance)}`}
+            {t('transfer.send.overBalance', { balance: formatMoney(balance) })}
           </p>
         )}
-        <SelectField label="Category" value={category} onClick={() => void chooseCategory()} />
+        <SelectField
+          label={t('transfer.send.category')}
+          value={transferCategoryLabel(category)}
+          onClick={() => void chooseCategory()}
+        />
         <AppTextField
-          label="Add note"
-          hint="Add here (Optional)"
+          label={t('transfer.send.note')}
+          hint={t('transfer.send.noteHint')}
           value={note}
           onChange={setNote}
           keyboardAction="done"
@@ -109,7 +121,7 @@ export function TransferMoneyScreen({
       </div>
       <div className="transfer-footer">
         <PrimaryButton
-          label="Transaction details"
+          label={t('transfer.send.submit')}
           onClick={ready ? submit : undefined}
           loading={busy}
         />

@@ -3,6 +3,7 @@ import { Profile } from 'iconsax-reactjs';
 import { ApiException } from '../../core/api/client';
 import type { Recipient } from '../../core/api/model';
 import { useContainer, usePlatform } from '../../core/container';
+import { useT } from '../../core/i18n';
 import { useNavigator } from '../../core/router';
 import { glyph } from '../../core/theme/AppIcon';
 import { useBusy, useStillShown } from '../../core/utils/hooks';
@@ -23,6 +24,7 @@ export function TransferRecipientScreen({ to }: { to?: string | undefined }) {
   const { bankApi } = useContainer();
   const { clipboard } = usePlatform();
   const navigator = useNavigator();
+  const t = useT();
   const shown = useStillShown();
   const [busy, run] = useBusy();
   const [account, setAccount] = useState(() => cleanRecipient(to ?? ''));
@@ -54,14 +56,12 @@ export function TransferRecipientScreen({ to }: { to?: string | undefined }) {
 
   return (
     <main className="transfer-page">
-      <AppHeader title="Transfer money" showHelp />
+      <AppHeader title={t('transfer.recipient.title')} showHelp />
       <div className="transfer-body">
-        <p className="transfer-intro">
-          Send money to any Velora account using its account number or IBAN.
-        </p>
+        <p className="transfer-intro">{t('transfer.recipient.intro')}</p>
         <AppTextField
-          label="Recipient"
-          hint="Account number or IBAN"
+          label={t('transfer.recipient.label')}
+          hint={t('transfer.recipient.hint')}
           value={account}
           onChange={edit}
           leadingIcon={glyph(Profile)}
@@ -76,7 +76,7 @@ export function TransferRecipientScreen({ to }: { to?: string | undefined }) {
           }}
           trailing={
             <button type="button" className="transfer-paste" onClick={() => void paste()}>
-              Paste
+              {t('transfer.recipient.paste')}
             </button>
           }
         />
@@ -88,7 +88,11 @@ export function TransferRecipientScreen({ to }: { to?: string | undefined }) {
         <RecentRecipients onPick={lookupAccount} disabled={busy} />
       </div>
       <div className="transfer-footer">
-        <PrimaryButton label="Continue" onClick={valid ? lookup : undefined} loading={busy} />
+        <PrimaryButton
+          label={t('transfer.recipient.continue')}
+          onClick={valid ? lookup : undefined}
+          loading={busy}
+        />
       </div>
     </main>
   );

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/client';
 import type { Recipient, Txn } from '../../core/api/model';
 import type { MoneyOptions } from '../../core/api/bankApi';
+import { languageStore } from '../../core/i18n';
 import { createFakePlatform } from '../../core/platform/fake';
 import { dismissTopSheet, resetOverlays } from '../../core/widgets';
 import { TransferMoneyScreen } from './TransferMoneyScreen';
@@ -366,5 +367,39 @@ describe('Repeat', () => {
       category: 'Transfer money',
       note: '',
     });
+  });
+});
+
+describe('TransferMoneyScreen in Russian', () => {
+  afterEach(() => languageStore.use('en'));
+
+  it('reads a decimal comma, checks it against the balance, and sends the stored category under its Russian label', async () => {
+    await languageStore.use('ru');
+    const user = userEvent.setup();
+    const transfer = transferApi();
+    await renderMoneyScreen(<TransferMoneyScreen recipient={farrukh} />, {
+      api: { transfer },
+      location: '/transfer/send',
+      args: farrukh,
+      balance: 25.5,
+    });
+    const amount = screen.getByLabelText('Сумма перевода');
+    const submit = screen.getByRole('button', { name: 'Детали перевода' });
+    expect(amount).toHaveAttribute('placeholder', '0,00');
+    await user.type(amount, '25,51');
+    expect(screen.getByText(/^Сумма больше вашего баланса: 25,50\sTJS$/)).toHaveClass(
+      'transfer-error',
+    );
+    expect(submit).toBeDisabled();
+    await user.type(amount, '{Backspace}0');
+    expect(screen.queryByText(/Сумма больше/)).not.toBeInTheDocument();
+    expect(submit).toBeEnabled();
+
+    await user.click(screen.getByRole('button', { name: /Категория/ }));
+    await user.click(sheet('Категория').getByRole('button', { name: 'Семья' }));
+    expect(screen.getByRole('button', { name: /Категория/ })).toHaveTextContent('Семья');
+    await user.click(submit);
+    await waitFor(() => expect(transfer).toHaveBeenCalledTimes(1));
+    expect(transfer.mock.calls[0]!.slice(0, 3)).toEqual(['2000100002', '25.50', 'Family']);
   });
 });

@@ -1,8 +1,12 @@
 import type { Recipient, Txn } from '../../core/api/model';
+import { t, type MessageKey } from '../../core/i18n';
 import { parseAmount, toApiMoney } from '../../core/utils/format';
 import type { TransferDraft } from '../../core/router/table';
 
-/** The choices of the category picker, in order; the first is the default. */
+/**
+ * The choices of the category picker, in order; the first is the default. These are the values
+ * the service stores and reports on, in every language; the customer sees their labels.
+ */
 export const TRANSFER_CATEGORIES = [
   'Transfer money',
   'Family',
@@ -12,6 +16,30 @@ export const TRANSFER_CATEGORIES = [
   'Salary',
   'Other',
 ] as const;
+
+export type TransferCategory = (typeof TRANSFER_CATEGORIES)[number];
+
+const CATEGORY_LABELS: Readonly<Record<TransferCategory, MessageKey>> = {
+  'Transfer money': 'transfer.category.transferMoney',
+  Family: 'transfer.category.family',
+  Friends: 'transfer.category.friends',
+  Shopping: 'transfer.category.shopping',
+  Rent: 'transfer.category.rent',
+  Salary: 'transfer.category.salary',
+  Other: 'transfer.category.other',
+};
+
+function isTransferCategory(category: string): category is TransferCategory {
+  return Object.hasOwn(CATEGORY_LABELS, category);
+}
+
+/**
+ * A category as the customer reads it, in the active language. One the picker does not offer
+ * (a repeated payment's, from the service) is shown as it came.
+ */
+export function transferCategoryLabel(category: string): string {
+  return isTransferCategory(category) ? t(CATEGORY_LABELS[category]) : category;
+}
 
 /** Typed characters the recipient field keeps. */
 export function filterRecipientInput(next: string): string {

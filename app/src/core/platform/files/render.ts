@@ -1,4 +1,5 @@
 import { toBlob } from 'html-to-image';
+import { Palette } from '../../theme/tokens';
 
 let fontCss: Promise<string> | undefined;
 
@@ -53,7 +54,7 @@ export async function renderElementPng(
 ): Promise<Uint8Array> {
   const blob = await toBlob(element, {
     pixelRatio,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     fontEmbedCSS: await embeddedFontCss(element.ownerDocument),
     cacheBust: false,
   });

@@ -46,10 +46,26 @@ export function createWebFiles(storage: StorageManager | undefined = navigator.s
         await writable.close();
       } catch (error) {
         await writable?.abort().catch(() => undefined);
-        if (!existed) await dir.removeEntry(name).catch(() => undefined);
+        if (!existed) await removeSoon(dir, name);
         throw error;
       }
     },
     renderPng: renderElementPng,
   } satisfies FilesPort;
+}
+
+/**
+ * Removes a half-written file. The aborted stream can hold its lock a moment longer on a busy
+ * device, so a refused removal is tried again a few times before the file is given up on.
+ */
+async function removeSoon(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    try {
+      await dir.removeEntry(name);
+      return;
+    } catch (error) {
+      if (isNotFound(error)) return;
+      await new Promise((resume) => setTimeout(resume, 20 * (attempt + 1)));
+    }
+  }
 }

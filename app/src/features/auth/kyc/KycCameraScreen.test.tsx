@@ -73,6 +73,7 @@ function stillOf(grey: number) {
 }
 
 let platform: FakePlatform;
+let vision: KycVisionChannel;
 let camera: FakeCameraPlatform;
 let picker: FakeImagePicker;
 let lifecycle: FakeLifecycle;
@@ -121,7 +122,8 @@ function options(extra: Partial<KycCameraOptions> = {}): KycCameraOptions {
 function setup(target: KycCapture, extra: Partial<KycCameraOptions> = {}) {
   const onCaptured = vi.fn(async (_still: KycStill) => undefined);
   const onDone = vi.fn();
-  const container = createContainer({ platform });
+  // The bridge given ready: its module loading is no part of these tests' timing.
+  const container = createContainer({ platform, kycVision: new KycVision(vision) });
   const view = render(
     <ContainerProvider container={container}>
       <KycCameraScreen
@@ -162,7 +164,7 @@ beforeEach(() => {
   camera = platform.camera;
   picker = platform.imagePicker;
   lifecycle = platform.lifecycle;
-  KycVision.installChannel(visionHost());
+  vision = visionHost();
   clock = 1_000_000;
   live = [];
   stillChecks = [];
@@ -206,7 +208,7 @@ describe('live guidance', () => {
 
   it('analyses no frame sooner than 350 ms after the last one', async () => {
     const analyze = vi.fn(async () => wire(nothing));
-    KycVision.installChannel({ analyze });
+    vision = { analyze };
     setup(KycCapture.face);
     await cameraRunning();
     clock += 400;
@@ -221,9 +223,11 @@ describe('live guidance', () => {
 
   it('has the detector start loading as the screen opens, before any frame', async () => {
     const prepare = vi.fn();
-    KycVision.installChannel({ analyze: async () => wire(nothing), prepare });
+    const analyze = vi.fn(async () => wire(nothing));
+    vision = { analyze, prepare };
     setup(KycCapture.idCard);
-    expect(prepare).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(prepare).toHaveBeenCalledTimes(1));
+    expect(analyze).not.toHaveBeenCalled();
     await cameraRunning();
   });
 

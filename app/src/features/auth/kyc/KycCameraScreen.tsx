@@ -22,7 +22,7 @@ export interface KycCameraScreenProps {
   readonly options?: KycCameraOptions;
 }
 
-const READY_GREEN = '#22C55E';
+const READY_GREEN = Palette.successBright;
 
 /** Takes one identity photo under live guidance: the face, or the ID card. */
 export function KycCameraScreen({

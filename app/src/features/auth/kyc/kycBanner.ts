@@ -1,5 +1,6 @@
 /** What the verification banner shows for a user's verification status; null: no banner. */
 import { t } from '../../../core/i18n';
+import { Palette } from '../../../core/theme/tokens';
 export interface KycBannerContent {
   readonly background: string;
   readonly accent: string;
@@ -21,8 +22,8 @@ export function kycBannerContent(user: KycBannerUser): KycBannerContent | null {
       return null;
     case 'PENDING':
       return {
-        background: '#FEF3C7',
-        accent: '#B45309',
+        background: Palette.pendingTint,
+        accent: Palette.pending,
         title: t('kyc.banner.pendingTitle'),
         text: t('kyc.banner.pendingText'),
         tappable: false,
@@ -30,8 +31,8 @@ export function kycBannerContent(user: KycBannerUser): KycBannerContent | null {
     case 'REJECTED': {
       const reason = user.kycReason ?? '';
       return {
-        background: '#FDEFEF',
-        accent: '#EF4444',
+        background: Palette.errorTint,
+        accent: Palette.errorBright,
         title: t('kyc.banner.declinedTitle'),
         text:
           reason.length > 0
@@ -42,8 +43,8 @@ export function kycBannerContent(user: KycBannerUser): KycBannerContent | null {
     }
     default:
       return {
-        background: '#E7F3FE',
-        accent: '#2196F3',
+        background: Palette.tint,
+        accent: Palette.primary,
         title: t('kyc.banner.noneTitle'),
         text: t('kyc.banner.noneText'),
         tappable: true,

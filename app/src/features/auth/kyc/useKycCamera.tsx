@@ -1,8 +1,8 @@
 import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
-import { usePlatform } from '../../../core/container';
+import { useContainer } from '../../../core/container';
 import { ImageFormatError, prepareStill as prepareStillInWorker } from '../../../core/kyc/still';
 import type { KycStill } from '../../../core/kyc/still';
-import { KycVision } from '../../../core/kyc/vision';
+import type { LumaFrame } from '../../../core/kyc/luma';
 import type { KycCapture } from '../../../core/state/flow';
 import { useBusy, useStillShown } from '../../../core/utils/hooks';
 import { showAppSheet, showError, showSnack } from '../../../core/widgets';
@@ -48,7 +48,8 @@ export function useKycCamera(
   { onCaptured, onDone }: KycCameraActions,
   options: KycCameraOptions = {},
 ): KycCamera {
-  const platform = usePlatform();
+  const { platform, kycVision } = useContainer();
+  const analyze = async (frame: LumaFrame) => (await kycVision()).analyze(frame);
   const shown = useStillShown();
   const [loop] = useState(
     () =>
@@ -56,7 +57,7 @@ export function useKycCamera(
         target,
         camera: platform.camera,
         lifecycle: platform.lifecycle,
-        analyze: (frame) => KycVision.analyze(frame),
+        analyze,
         now: options.now ?? Date.now,
       }),
   );
@@ -73,7 +74,7 @@ export function useKycCamera(
       const outcome = await processPhoto(
         bytes,
         { target, fromCamera, screen: size.width > 0 && size.height > 0 ? size : undefined },
-        { prepareStill, analyze: (frame) => KycVision.analyze(frame), isFormatError },
+        { prepareStill, analyze, isFormatError },
       );
       if (!shown()) return 'resume';
       if (outcome.kind === 'reject') {
@@ -144,10 +145,10 @@ export function useKycCamera(
 
   useEffect(() => {
     // The detector loads only once a camera screen is open.
-    KycVision.prepare();
+    void kycVision().then((vision) => vision.prepare());
     loop.open(onSteady);
     return () => loop.close();
-  }, [loop]);
+  }, [loop, kycVision]);
 
   return {
     ...view,
