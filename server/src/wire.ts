@@ -1,6 +1,6 @@
 import { toTjs } from './lib/money.js';
 import { BRAND_NAMES, maskCard } from './lib/cards.js';
-import { DEFAULT_LANGUAGE, valueIn, type Language } from './i18n/index.js';
+import { DEFAULT_LANGUAGE, ledgerTextIn, valueIn, type Language } from './i18n/index.js';
 import { declineReasonText } from './i18n/kyc.js';
 
 // Rows as stored, and the records the client reads. Identifiers travel as text.
@@ -103,7 +103,10 @@ export function accountJson(a: AccountRow) {
   };
 }
 
-export function txnJson(t: TxnRow) {
+/** A transaction; the words the ledger wrote itself are given in `language`. */
+export function txnJson(t: TxnRow, language: Language = DEFAULT_LANGUAGE) {
+  const words = <T extends string | null>(stored: T): T =>
+    (stored === null ? stored : ledgerTextIn(language, stored)) as T;
   return {
     id: String(t.id),
     reference: t.reference,
@@ -112,9 +115,9 @@ export function txnJson(t: TxnRow) {
     amount: toTjs(t.amount),
     fee: toTjs(t.fee),
     status: t.status,
-    title: t.title,
-    subtitle: t.subtitle,
-    category: t.category,
+    title: words(t.title),
+    subtitle: words(t.subtitle),
+    category: words(t.category),
     counterpartyName: t.counterparty_name,
     counterpartyAccount: t.counterparty_account,
     note: t.note,

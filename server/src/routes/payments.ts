@@ -30,7 +30,7 @@ export default async function paymentRoutes(app: FastifyInstance, ctx: Ctx, s: S
     const print = fingerprint(req.method, req.routeOptions.url ?? req.url, req.body);
     const result = s.idempotency.run(authOf(req).userId, key, print, () => ({
       status: 201,
-      body: { transaction: txnJson(move()) },
+      body: { transaction: txnJson(move(), req.language) },
     }));
     if (result.replayed) reply.header('idempotent-replayed', 'true');
     return reply.status(result.status).send(result.body);

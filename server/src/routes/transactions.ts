@@ -72,7 +72,7 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
         page,
         pageSize,
       );
-      return { items: rows.map(txnJson), page, pageSize, total };
+      return { items: rows.map((t) => txnJson(t, req.language)), page, pageSize, total };
     },
   );
 
