@@ -25,6 +25,10 @@ const ALLOWED_WORDS: readonly string[] = [
   // Outside accounts a customer links: brands, shown by their own names.
   ...LINK_PROVIDERS,
   'YouTube',
+  // File formats of statements, named by their extensions.
+  'CSV',
+  'XLS',
+  'PDF',
   // The map's tiles and its library, named in the attribution their licences ask for.
   'OpenStreetMap',
   'Leaflet',
@@ -34,9 +38,14 @@ const ALLOWED_WORDS: readonly string[] = [
 const ALLOWED_PHRASES: readonly string[] = [
   // The national card scheme, a brand.
   'Korti Milli',
+  // The phone's own biometric features, Apple's names for them.
+  'Face ID',
+  'Touch ID',
   // People, billers and agents (names and addresses) of the seeded service.
   ...Object.values(SEED_CUSTOMERS).map((c) => c.name),
   ...BILLERS.map((b) => b.name),
+  // A company's name kept inside a biller's translated name ("Погашение микрокредита Arvand").
+  'Arvand',
   ...AGENTS.flatMap((a) => [a.name, a.address]),
   // Subscriptions in the seeded history: brands and their plans.
   'Spotify Premium',
@@ -57,17 +66,20 @@ const ALLOWED_PHRASES: readonly string[] = [
 ];
 
 /** Data shown on one route only, where the same words elsewhere would be the app's own. */
-const ALLOWED_ON_ROUTE: Readonly<Record<string, readonly string[]>> = {
+const ALLOWED_ON_ROUTE: Readonly<Record<string, readonly (string | RegExp)[]>> = {
   // The titles the seeded customer gave their addresses.
   '/me/addresses': ['Home', 'Office'],
+  // The customer's invitation code: six random capitals and digits.
+  '/invite': [/(?<![\p{L}\p{N}])[A-Z0-9]{6}(?![\p{L}\p{N}])/gu],
 };
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 // People's names in part: a first name in a greeting ("Hi, Dilnoza"), initials in an avatar ("DR").
+// User names are identifiers the customers chose.
 const NAME_PARTS = Object.values(SEED_CUSTOMERS).flatMap((c) => {
   const parts = c.name.split(' ');
-  return [...parts, parts.map((part) => part[0]).join('')];
+  return [...parts, parts.map((part) => part[0]).join(''), c.username];
 });
 
 const allowedWords = new Set([...ALLOWED_WORDS, ...NAME_PARTS].map((w) => w.toLowerCase()));
@@ -99,8 +111,9 @@ export function strayWords(text: string, route = ''): string[] {
   let rest = text;
   for (const pattern of IDENTIFIERS) rest = rest.replace(pattern, ' ');
   rest = rest.replace(everywhere, ' ');
-  const local = ALLOWED_ON_ROUTE[route.split('?')[0]!];
-  if (local) rest = rest.replace(phrasePattern(local), ' ');
+  for (const allowed of ALLOWED_ON_ROUTE[route.split('?')[0]!] ?? []) {
+    rest = rest.replace(typeof allowed === 'string' ? phrasePattern([allowed]) : allowed, ' ');
+  }
   const strays: string[] = [];
   for (const [run] of rest.matchAll(/[\p{L}\p{N}\p{M}]+/gu)) {
     if (/\p{N}/u.test(run) || !/\p{Script=Latin}/u.test(run)) continue;

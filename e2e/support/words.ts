@@ -116,11 +116,15 @@ export function sayIn(lang: Lang): Say {
     return union(english, translations(keys), true);
   };
   say.startingWith = (english: string): RegExp => {
-    const keys = [...en]
-      .filter(([, text]) => text.startsWith(english) && text.length > english.length)
-      .map(([key]) => key);
-    const whole = translations(keys).map((text) => `${messagePattern(text)}$`);
-    return new RegExp(`^(?:${escape(english)}|${whole.join('|') || '(?!)'})`);
+    const keys = (match: (text: string) => boolean) =>
+      [...en].filter(([, text]) => match(text)).map(([key]) => key);
+    // A message that is the beginning itself (a title with more after it in the same name),
+    // or one that goes on with a value ("Account ending {last4}").
+    const heads = translations(keys((text) => text === english)).map(messagePattern);
+    const whole = translations(
+      keys((text) => text.startsWith(english) && text.length > english.length),
+    ).map((text) => `${messagePattern(text)}$`);
+    return new RegExp(`^(?:${[escape(english), ...heads, ...whole].join('|')})`);
   };
   say.containing = (english: string): RegExp => {
     const keys = [...en].filter(([, text]) => text.includes(english)).map(([key]) => key);

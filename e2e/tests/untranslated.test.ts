@@ -143,6 +143,9 @@ test.describe('what counts as English left', () => {
     // A name allowed on one route is the app's own word on another.
     ['Home', '/me/addresses', []],
     ['Home', '/home', ['Home']],
+    // An invitation code is the customer's own, on the invitation page only.
+    ['Копировать код приглашения VTFUAL', '/invite', []],
+    ['VTFUAL', '/home', ['VTFUAL']],
     // Single letters are marks, not words ("x", a bullet).
     ['Оплата x 2', '/bill', []],
   ];
