@@ -3,7 +3,8 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { Device } from '../../core/api/model';
 import { useContainer } from '../../core/container';
-import { useT } from '../../core/i18n';
+import { useT, type Translate } from '../../core/i18n';
+import { DEVICE_NAME } from '../../core/state/auth';
 import { glyph, type IconValue } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
 import { useAction } from '../../core/state/useAction';
@@ -29,6 +30,10 @@ const ICONS: Record<DeviceIcon, IconValue> = {
 };
 
 /** The "More" button of a device with its one item. */
+/** A device's name; the fixed name this app signs in with is said in the customer's language. */
+const nameOf = (device: Device, t: Translate) =>
+  device.name === DEVICE_NAME ? t('profile.devices.androidDevice') : device.name;
+
 function DeviceMenu({ device, onLogout }: { device: Device; onLogout: () => void }) {
   const t = useT();
   const [open, setOpen] = useState(false);
@@ -54,12 +59,12 @@ function DeviceMenu({ device, onLogout }: { device: Device; onLogout: () => void
     <div className="device-menu" ref={box}>
       <HeaderIconButton
         icon={glyph(More)}
-        label={t('profile.devices.more', { name: device.name })}
+        label={t('profile.devices.more', { name: nameOf(device, t) })}
         color={Palette.textSecondary}
         onClick={() => setOpen((o) => !o)}
       />
       {open && (
-        <ul className="device-menu-list" role="menu" id={menuId} aria-label={device.name}>
+        <ul className="device-menu-list" role="menu" id={menuId} aria-label={nameOf(device, t)}>
           <li role="none">
             <button
               type="button"
@@ -81,6 +86,7 @@ function DeviceMenu({ device, onLogout }: { device: Device; onLogout: () => void
 }
 
 function DeviceTile({ device, onLogout }: { device: Device; onLogout?: () => void }) {
+  const t = useT();
   return (
     <InfoCardTile
       leading={
@@ -91,7 +97,7 @@ function DeviceTile({ device, onLogout }: { device: Device; onLogout?: () => voi
           background={Palette.primaryLabel}
         />
       }
-      title={device.name}
+      title={nameOf(device, t)}
       subtitle={deviceSecondLine(device) || undefined}
       trailing={onLogout ? <DeviceMenu device={device} onLogout={onLogout} /> : undefined}
     />
@@ -122,7 +128,7 @@ export function LinkedDevicesScreen(_props: Record<string, never>) {
 
   const logoutOne = (device: Device) =>
     removeDevice(device, {
-      onSuccess: () => showSnack(t('profile.devices.loggedOut', { name: device.name })),
+      onSuccess: () => showSnack(t('profile.devices.loggedOut', { name: nameOf(device, t) })),
     });
 
   const logoutOthers = async () => {
