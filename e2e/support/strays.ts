@@ -25,6 +25,8 @@ const ALLOWED_WORDS: readonly string[] = [
   // Outside accounts a customer links: brands, shown by their own names.
   ...LINK_PROVIDERS,
   'YouTube',
+  // The phone's system, named on the devices screen ("Android-устройство").
+  'Android',
   // File formats of statements, named by their extensions.
   'CSV',
   'XLS',
