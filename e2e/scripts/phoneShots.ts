@@ -265,8 +265,10 @@ async function main(): Promise<void> {
     });
 
     await sheetShot(page, 'add-money', '/home', async (p) => {
+      // The money action; the top-up promotion's button may read the same.
       await top(p)
         .getByRole('button', { name: say('Top Up') })
+        .first()
         .click();
     });
     await sheetShot(page, 'wallet', '/home', async (p) => {
