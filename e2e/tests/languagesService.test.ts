@@ -20,4 +20,26 @@ test.describe('the service in the customer’s language', () => {
     expect(asked).toEqual(['ru']);
     await expectRoute(page, '/login');
   });
+
+  test('the history and the devices read the service’s own words in Russian', async ({ page }) => {
+    await openApp(page, '/login');
+    const login = topPage(page);
+    await login.getByLabel(/^(Логин|Номер счёта)$/).fill(demo.username);
+    await login.getByLabel('Пароль', { exact: true }).fill(demo.password);
+    await login.getByRole('button', { name: 'Войти', exact: true }).click();
+    await expectRoute(page, '/home');
+
+    await page.goto('/all-transactions?search=1');
+    const history = topPage(page);
+    await history.getByRole('searchbox', { name: 'Поиск по операциям' }).fill('пополнение с');
+    const titles = history.locator('.tx-tile-title');
+    await expect(titles.first()).toHaveText('Пополнение с карты');
+    for (const t of await titles.allTextContents()) expect(t).toBe('Пополнение с карты');
+    await expect(history.getByText('Top up from card')).toHaveCount(0);
+
+    await page.goto('/me/devices');
+    const devices = topPage(page);
+    await expect(devices.getByText('Душанбе, Таджикистан').first()).toBeVisible();
+    await expect(devices.getByText('Dushanbe, Tajikistan')).toHaveCount(0);
+  });
 });

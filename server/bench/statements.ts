@@ -5,6 +5,9 @@
 // the light requests and the statements come from two child processes, so only the service's
 // own event loop is measured. Bounded: fixed durations, loopback only.
 import { fork } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { count, send, type LoadRequest } from './load.js';
@@ -147,8 +150,11 @@ const ms = (v: number | null) => (v === null ? 'FAILED' : `${v.toFixed(3)} ms`);
 async function main(): Promise<void> {
   const { startServer } = await import('../src/app.js');
   const { makeCustomers } = await import('../src/services/customers.js');
+  // A database file, as a deployment has: the statement threads read their rows through their
+  // own connection to it (an in-memory database would make the request thread read them).
+  const dataDir = mkdtempSync(join(tmpdir(), 'velora-bench-statements-'));
   const server = await startServer({
-    dataDir: ':memory:',
+    dataDir,
     port: 0,
     logLevel: 'warn',
     clientDir: '/none',
@@ -262,6 +268,7 @@ async function main(): Promise<void> {
     if (failedLight) process.exitCode = 1;
   } finally {
     await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -40,6 +40,8 @@ export interface RouteInfo {
   method: string;
   url: string;
   public: boolean;
+  /** The reply schemas by status ("200", "4xx"), as the route declared them. */
+  response: Readonly<Record<string, unknown>> | undefined;
 }
 
 declare module 'fastify' {
@@ -133,7 +135,12 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
   app.decorate('veloraRoutes', routes);
   app.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) {
-      routes.push({ method, url: r.url, public: r.config?.public === true });
+      routes.push({
+        method,
+        url: r.url,
+        public: r.config?.public === true,
+        response: r.schema?.response as RouteInfo['response'],
+      });
     }
   });
   app.decorateRequest('auth', null);

@@ -529,6 +529,12 @@ export function catalogueIn(language: Language) {
   return c;
 }
 
+/** An agent's address in the reader's language; the agent's name is a name and stays. */
+export const agentAddressIn = (language: Language, agent: { id: string; address: string }) =>
+  language === 'en'
+    ? agent.address
+    : render(language, say(`catalogue.agent.${agent.id}.address` as MessageKey));
+
 /** A product's title as a value of a text, so a notification names it in the reader's language. */
 export const productTitle = (p: Product): Value =>
   say(`catalogue.product.${camel(p.id)}.title` as MessageKey);

@@ -121,10 +121,26 @@ export async function seed(ctx: Ctx, services: Services): Promise<void> {
     );
 
     const addAddress = db.prepare(
-      'INSERT INTO addresses (user_id, title, postal_code, city, full_address, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO addresses (user_id, title, title_key, postal_code, city, full_address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
-    addAddress.run(demo, 'Home', '734025', 'Dushanbe', 'Rudaki Ave 102, apt 14', now - 120 * DAY);
-    addAddress.run(demo, 'Office', '734003', 'Dushanbe', 'Ismoili Somoni Ave 47', now - 60 * DAY);
+    addAddress.run(
+      demo,
+      'Home',
+      'home',
+      '734025',
+      'Dushanbe',
+      'Rudaki Ave 102, apt 14',
+      now - 120 * DAY,
+    );
+    addAddress.run(
+      demo,
+      'Office',
+      'office',
+      '734003',
+      'Dushanbe',
+      'Ismoili Somoni Ave 47',
+      now - 60 * DAY,
+    );
 
     db.prepare(
       `UPDATE linked_accounts SET linked = 1 WHERE user_id = ? AND provider IN ('GOOGLE', 'APPLE')`,

@@ -1,7 +1,8 @@
 import { toTjs } from './lib/money.js';
 import { BRAND_NAMES, maskCard } from './lib/cards.js';
-import { DEFAULT_LANGUAGE, ledgerTextIn, valueIn, type Language } from './i18n/index.js';
+import { DEFAULT_LANGUAGE, valueIn, type Language } from './i18n/index.js';
 import { declineReasonText } from './i18n/kyc.js';
+import { customerNameIn, txnWordsIn } from './i18n/records.js';
 
 // Rows as stored, and the records the client reads. Identifiers travel as text.
 
@@ -78,7 +79,7 @@ export function userJson(u: UserRow, a: AccountRow, language: Language = DEFAULT
     id: String(u.id),
     accountNumber: a.number,
     username: u.username,
-    name: u.name,
+    name: customerNameIn(language, u.name),
     phone: u.phone,
     email: u.email,
     dateOfBirth: u.date_of_birth,
@@ -103,11 +104,9 @@ export function accountJson(a: AccountRow) {
   };
 }
 
-/** A transaction; the words the ledger wrote itself are given in `language`. */
+/** A transaction as the client reads it; the words the service wrote are in `language`. */
 export function txnJson(t: TxnRow, language: Language = DEFAULT_LANGUAGE) {
-  const words = <T extends string | null>(stored: T): T =>
-    (stored === null ? stored : ledgerTextIn(language, stored)) as T;
-  return {
+  return txnWordsIn(language, {
     id: String(t.id),
     reference: t.reference,
     type: t.type,
@@ -115,16 +114,16 @@ export function txnJson(t: TxnRow, language: Language = DEFAULT_LANGUAGE) {
     amount: toTjs(t.amount),
     fee: toTjs(t.fee),
     status: t.status,
-    title: words(t.title),
-    subtitle: words(t.subtitle),
-    category: words(t.category),
+    title: t.title,
+    subtitle: t.subtitle,
+    category: t.category,
     counterpartyName: t.counterparty_name,
     counterpartyAccount: t.counterparty_account,
     note: t.note,
     fromLabel: t.from_label,
     toLabel: t.to_label,
     createdAt: iso(t.created_at),
-  };
+  });
 }
 
 export function cardJson(c: CardRow) {

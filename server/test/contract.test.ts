@@ -1,7 +1,10 @@
 // The client's own BankApi and ApiClient against the real service on a local port: every
 // operation is called, every reply decoded, and every member the records read must have come
 // from the service, so no client default stands in for a missing member.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { TSchema } from 'typebox';
+import { Value } from 'typebox/value';
+import { ERROR_CODES, PERIODS, RANGES, STATEMENT_FORMATS, TXN_TYPES } from '@velora/contract';
 import { startServer, type RunningServer } from '../src/app.js';
 import { IN_PROCESS_SERVICE } from './testService.js';
 import { SEED_CUSTOMERS, seedIban } from '../src/seed.js';
@@ -84,6 +87,44 @@ function sentList(record: string, reply: JsonObject, min = 1): JsonObject[] {
   return items;
 }
 
+/** The reply schema a route declared for a status: its own code first, then "4xx"/"5xx". */
+function replySchemaOf(method: string, path: string, status: number): TSchema | undefined {
+  const route = server.app.veloraRoutes.find(
+    (r) => r.method === method && new RegExp(`^${r.url.replace(/:[^/]+/g, '[^/]+')}$`).test(path),
+  );
+  const byStatus = route?.response;
+  return (byStatus?.[String(status)] ?? byStatus?.[`${String(status)[0]}xx`]) as
+    TSchema | undefined;
+}
+
+// Every JSON reply the service sends here is checked against the contract schema of its route
+// and status; a reply the route has no schema for is a fault too.
+const replyFaults: string[] = [];
+const knownCode = (json: unknown) =>
+  (ERROR_CODES as readonly unknown[]).includes(
+    (json as { error?: { code?: unknown } }).error?.code,
+  );
+let repliesChecked = 0;
+const realFetch = globalThis.fetch;
+async function checkingFetch(input: string | URL | Request, init?: RequestInit): Promise<Response> {
+  const reply = await realFetch(input, init);
+  const url = new URL(input instanceof Request ? input.url : String(input));
+  const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
+  if (!url.pathname.startsWith('/api/v1/')) return reply;
+  if (!(reply.headers.get('content-type') ?? '').includes('application/json')) return reply;
+  const path = url.pathname;
+  const json: unknown = await reply.clone().json();
+  const schema = replySchemaOf(method, path, reply.status);
+  repliesChecked += 1;
+  if (!schema) replyFaults.push(`${method} ${path} ${reply.status}: no reply schema`);
+  else if (reply.status >= 400 && !knownCode(json))
+    replyFaults.push(`${method} ${path} ${reply.status}: error code not in the vocabulary`);
+  else
+    for (const e of Value.Errors(schema, json))
+      replyFaults.push(`${method} ${path} ${reply.status}: ${e.instancePath} ${e.message}`);
+  return reply;
+}
+
 const sameTime = (decoded: Date, raw: unknown) =>
   expect(decoded.getTime()).toBe(Date.parse(raw as string));
 
@@ -110,10 +151,22 @@ beforeAll(async () => {
       (last = await original(...args));
   }
   bank = new BankApi(api);
+  globalThis.fetch = checkingFetch;
 });
-afterAll(async () => server.close());
+afterAll(async () => {
+  globalThis.fetch = realFetch;
+  await server.close();
+});
+function everyReplyFollowedItsSchema() {
+  expect(repliesChecked).toBeGreaterThan(0);
+  expect(replyFaults).toEqual([]);
+  replyFaults.length = 0;
+  repliesChecked = 0;
+}
 
 describe('contract with the client', () => {
+  afterEach(everyReplyFollowedItsSchema);
+
   it('sign-up, through every step, signs the new customer in', async () => {
     const start = await bank.registerStart('+992 931112233');
     sent('CodeSession', last);
@@ -404,5 +457,25 @@ describe('contract with the client', () => {
       await s.close();
     }
     expect(expired).toBe(0);
+  });
+});
+
+// The codes the client's screens offer are the ones the service accepts.
+describe('vocabularies shared with the client', () => {
+  it('periods, types, ranges and statement formats', async () => {
+    const history = await import('../../app/src/features/transactions/history.js');
+    const range = await import('../../app/src/features/transactions/range.js');
+    // Named at run time: the module's icon names are typed by a .tsx file this project cannot read.
+    const reportModule = new URL('../../app/src/features/transactions/report.ts', import.meta.url)
+      .href;
+    const report = (await import(reportModule)) as {
+      REPORT_PERIODS: readonly { code: string }[];
+      REPORT_FORMATS: readonly { code: string }[];
+    };
+    expect(history.PERIODS.map(([code]) => code)).toEqual([...PERIODS]);
+    expect(report.REPORT_PERIODS.map((p) => p.code)).toEqual([...PERIODS]);
+    expect(history.TYPES.map(([code]) => code)).toEqual([...TXN_TYPES]);
+    expect([...range.RANGES]).toEqual([...RANGES]);
+    expect(report.REPORT_FORMATS.map((f) => f.code).sort()).toEqual([...STATEMENT_FORMATS].sort());
   });
 });

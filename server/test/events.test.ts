@@ -9,6 +9,9 @@ import { makeDeviceCredentials } from '../src/services/deviceCredentials.js';
 import { makeSessions } from '../src/services/sessions.js';
 import { makeSessionSignals } from '../src/services/sessionSignals.js';
 import { PASSWORD, SEED_CUSTOMERS, boot, testClock } from './helpers.js';
+import { Type } from 'typebox';
+import { Value } from 'typebox/value';
+import { EventData, STREAM_EVENTS } from '@velora/contract';
 
 interface SseEvent {
   id: string | undefined;
@@ -114,6 +117,18 @@ async function openStream(token: string | undefined, lastEventId?: string) {
 
 const kinds = (events: SseEvent[]) => events.map((e) => e.event);
 
+/** Events that break the contract: an unknown name, or data that does not match its schema. */
+function offContract(events: SseEvent[]): string[] {
+  const empty = Type.Object({}, { additionalProperties: false });
+  return events.flatMap((e) => {
+    if (!(STREAM_EVENTS as readonly string[]).includes(e.event)) return [`unknown ${e.event}`];
+    const schema = EventData[e.event as keyof typeof EventData] ?? empty;
+    return [...Value.Errors(schema, e.data)].map(
+      (x) => `${e.event} ${x.instancePath} ${x.message}`,
+    );
+  });
+}
+
 describe('event stream', () => {
   it('tells both sides of a transfer, each only about their own side', async () => {
     await start();
@@ -170,6 +185,8 @@ describe('event stream', () => {
     expect(seen).not.toContain('7.35');
     expect(kinds(malikaStream.events)).toEqual(['ready', 'profile']);
     expect(JSON.stringify(demoStream.events)).not.toContain('TRANSFER_IN');
+    for (const stream of [demoStream, farrukhStream, malikaStream])
+      expect(offContract(stream.events)).toEqual([]);
   });
 
   it('catches up after Last-Event-ID once, and only with the caller’s own events', async () => {

@@ -324,39 +324,3 @@ describe('statements', () => {
     expect(await fontsOf('en')).toEqual(expect.arrayContaining(['Helvetica', 'Helvetica-Bold']));
   });
 });
-
-describe("the ledger's own words", () => {
-  it("are given in the reader's language; names, notes and billers stay as stored", async () => {
-    app ??= await boot();
-    const read = async (acceptLanguage: string) => {
-      const api = await speaking(app!, acceptLanguage);
-      const r = await api.get('/transactions', { page: '1', pageSize: '100' });
-      expect(r.status).toBe(200);
-      return r.json.items as { title: string; subtitle: string | null; category: string | null }[];
-    };
-    const [english, russian, tajik] = await Promise.all([read('en'), read('ru'), read('tg')]);
-    expect(russian).toHaveLength(english.length);
-    const pairs = english.map((t, i) => [t, russian[i]!, tajik[i]!] as const);
-    const topUp = pairs.find(([en]) => en.title === 'Top up from card')!;
-    expect([topUp[1].title, topUp[1].category]).toEqual(['Пополнение с карты', 'Пополнение']);
-    expect([topUp[2].title, topUp[2].category]).toEqual(['Пуркунӣ аз корт', 'Пуркунӣ']);
-    // The card named in the subtitle is a name.
-    expect(topUp[1].subtitle).toBe(topUp[0].subtitle);
-    const reward = pairs.find(([en]) => en.subtitle === 'Malika Saidova joined')!;
-    expect(reward[1].subtitle).toBe('Malika Saidova присоединился по приглашению');
-    for (const [en, ru, tg] of pairs) {
-      if (en.title === 'Farrukh Nazarov' || en.title === 'Oxus Fiber Internet') {
-        expect([ru.title, tg.title]).toEqual([en.title, en.title]);
-      }
-      // Nothing the ledger wrote itself is left in English.
-      for (const text of [ru.title, ru.category, tg.title, tg.category]) {
-        expect(
-          text === null ||
-            !/^(Top up|Cash deposit|Referral reward|Rent|Shopping|Family|Friends|Other|Subscriptions|Rewards|Deposit)$/.test(
-              text,
-            ),
-        ).toBe(true);
-      }
-    }
-  });
-});

@@ -191,7 +191,15 @@ export function createContainer(options: ContainerOptions = {}): Container {
     locationChoice,
     pendingDestination,
     navigator,
-    language: new LanguageSetting(languageStore, platform.preferences),
+    // The service's words (transaction titles, the catalogue, notifications) came in the old
+    // language: every loader reloads, and the live stream reopens asking for the new one.
+    language: new LanguageSetting(languageStore, platform.preferences, () => {
+      void queryClient.invalidateQueries();
+      if (options.live === true && auth.state === AuthStatus.signedIn) {
+        liveEvents.stop();
+        liveEvents.start();
+      }
+    }),
     liveEvents,
     appLock,
     screenGuard,

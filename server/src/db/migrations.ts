@@ -262,6 +262,11 @@ const MIGRATIONS: ReadonlyArray<(db: Database) => void> = [
       ALTER TABLE notifications ADD COLUMN text_values TEXT;
     `);
   },
+  (db) => {
+    // An address titled by the service (the seed's "Home") keeps the key of its title, so it
+    // is read in each reader's language; a title the customer typed has none and reads as typed.
+    db.exec('ALTER TABLE addresses ADD COLUMN title_key TEXT');
+  },
 ];
 
 export function migrate(db: Database): void {

@@ -137,35 +137,6 @@ export function errorKeyOf(message: string): MessageKey | undefined {
   return englishKeys.get(message);
 }
 
-let ledgerWords: { pattern: RegExp; key: MessageKey; names: string[] }[] | undefined;
-
-/**
- * A word the ledger stores in English (a title, subtitle or category it wrote itself: "Top up
- * from card", "Rent", "Farrukh Nazarov joined") in `language`; anything else (a name, a note,
- * a biller) is returned as stored.
- */
-export function ledgerTextIn(language: Language, stored: string): string {
-  if (language === 'en') return stored;
-  if (!ledgerWords) {
-    ledgerWords = [];
-    for (const [key, source] of catalogue('en').source) {
-      if (!key.startsWith('ledger.')) continue;
-      const names = [...source.matchAll(/\{(\w+)\}/g)].map((m) => m[1]!);
-      const pattern = source
-        .split(/\{\w+\}/)
-        .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
-        .join('(.+)');
-      ledgerWords.push({ pattern: new RegExp(`^${pattern}$`), key: key as MessageKey, names });
-    }
-  }
-  for (const { pattern, key, names } of ledgerWords) {
-    const found = pattern.exec(stored);
-    if (!found) continue;
-    return render(language, say(key, Object.fromEntries(names.map((n, i) => [n, found[i + 1]!]))));
-  }
-  return stored;
-}
-
 /** Every language's catalogue is read once, at boot, so a broken file stops the service early. */
 export function loadCatalogues(): void {
   for (const language of LANGUAGES) catalogue(language);

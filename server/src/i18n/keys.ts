@@ -8,11 +8,11 @@ import type catalogue from './messages/en/catalogue.json';
 import type notifications from './messages/en/notifications.json';
 import type statements from './messages/en/statements.json';
 import type kyc from './messages/en/kyc.json';
-import type ledger from './messages/en/ledger.json';
+import type records from './messages/en/records.json';
 
 export type MessageKey = keyof (typeof errors &
   typeof catalogue &
   typeof notifications &
   typeof statements &
   typeof kyc &
-  typeof ledger);
+  typeof records);

@@ -1,7 +1,8 @@
+import { PASSWORD_MAX } from '@velora/contract';
 import { badRequest } from '../errors.js';
 import { say, type Text } from '../i18n/index.js';
 
-export const PASSWORD_MAX = 128;
+export { PASSWORD_MAX };
 
 /** The client's three rules, checked again here: an upper-case letter, a digit, eight characters. */
 export function checkPasswordRules(

@@ -1,19 +1,30 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Ctx } from '../context.js';
 import {
-  body,
-  codeSessionSchema,
-  okReply,
+  CodeBody,
+  CodeSessionReply,
+  LoginBody,
+  LogoutBody,
+  OkReply,
+  PhoneBody,
+  RecoverBody,
+  RecoverVerifyBody,
+  RecoverVerifyReply,
+  RefreshBody,
+  RefreshReply,
   replies,
-  signInSchema,
-  signUpProofSchema,
-  text,
+  SignInReply,
+  SignUpCompleteBody,
+  SignUpPhotoBody,
+  SignUpProofReply,
 } from '../schemas.js';
 import { badRequest, unauthorized } from '../errors.js';
 import { normalisePhone } from '../lib/accounts.js';
-import { checkPasswordRules, PASSWORD_MAX } from '../lib/password.js';
+import { checkPasswordRules } from '../lib/password.js';
 import { decodeImageDataUrl } from '../lib/images.js';
 import type { Services } from '../services/index.js';
+import { DEFAULT_CUSTOMER_NAME } from '../i18n/records.js';
 import { phoneTaken } from '../services/signup.js';
 import { codeSessionReply, signInReply } from '../replies.js';
 import { signUpOf, signUpSessionHook } from '../plugins/signUpSession.js';
@@ -32,26 +43,17 @@ function phoneOrFail(raw: string): string {
 const deviceName = (raw: unknown) =>
   typeof raw === 'string' && raw.trim() ? raw.trim().slice(0, 64) : 'Android device';
 
-export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Services) {
+export default async function authRoutes(base: FastifyInstance, ctx: Ctx, s: Services) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const pub = { public: true };
 
-  app.post<{
-    Body: { login: string; password: string; deviceName?: string; deviceToken?: string };
-  }>(
+  app.post(
     '/auth/login',
     {
       config: pub,
       schema: {
-        body: body(
-          {
-            login: text(64, 1),
-            password: text(PASSWORD_MAX, 1),
-            deviceName: text(200),
-            deviceToken: text(200),
-          },
-          ['login', 'password'],
-        ),
-        response: replies(signInSchema),
+        body: LoginBody,
+        response: replies(SignInReply),
       },
     },
     async (req) => {
@@ -66,22 +68,13 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
     },
   );
 
-  app.post<{ Body: { refreshToken: string } }>(
+  app.post(
     '/auth/refresh',
     {
       config: pub,
       schema: {
-        body: body({ refreshToken: text(200, 1) }, ['refreshToken']),
-        response: replies({
-          type: 'object',
-          properties: {
-            accessToken: { type: 'string' },
-            refreshToken: { type: 'string' },
-            tokenType: { type: 'string' },
-            expiresIn: { type: 'integer' },
-          },
-          required: ['accessToken', 'refreshToken'],
-        }),
+        body: RefreshBody,
+        response: replies(RefreshReply),
       },
     },
     async (req) => ({
@@ -91,13 +84,13 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
     }),
   );
 
-  app.post<{ Body: { phone: string } }>(
+  app.post(
     '/auth/register/start',
     {
       config: pub,
       schema: {
-        body: body({ phone: text(32, 1) }, ['phone']),
-        response: replies(codeSessionSchema),
+        body: PhoneBody,
+        response: replies(CodeSessionReply),
       },
     },
     async (req) => {
@@ -107,13 +100,13 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
     },
   );
 
-  app.post<{ Body: { sessionId: string; code: string } }>(
+  app.post(
     '/auth/register/verify',
     {
       config: pub,
       schema: {
-        body: body({ sessionId: text(200, 1), code: text(16, 1) }, ['sessionId', 'code']),
-        response: replies(signUpProofSchema),
+        body: CodeBody,
+        response: replies(SignUpProofReply),
       },
     },
     async (req) => {
@@ -134,17 +127,15 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
     ['/auth/register/id-card', 'ID_CARD', say('errors.field.idCardPhoto')],
     ['/auth/register/face', 'FACE', say('errors.field.facePhoto')],
   ] as const) {
-    app.post<{ Body: { sessionId?: string; imageBase64: string } }>(
+    app.post(
       path,
       {
         config: pub,
         bodyLimit: SIGN_UP_PHOTO_BODY_LIMIT,
         onRequest: photoGate,
         schema: {
-          body: body({ sessionId: text(200, 1), imageBase64: text(SIGN_UP_PHOTO_BODY_LIMIT, 1) }, [
-            'imageBase64',
-          ]),
-          response: replies(okReply),
+          body: SignUpPhotoBody(SIGN_UP_PHOTO_BODY_LIMIT),
+          response: replies(OkReply),
         },
       },
       async (req) => {
@@ -160,22 +151,14 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
     );
   }
 
-  app.post<{ Body: { sessionId?: string; password: string; name?: string; deviceName?: string } }>(
+  app.post(
     '/auth/register/complete',
     {
       config: pub,
       onRequest: stepGate,
       schema: {
-        body: body(
-          {
-            sessionId: text(200, 1),
-            password: text(PASSWORD_MAX + 1, 1),
-            name: text(80),
-            deviceName: text(200),
-          },
-          ['password'],
-        ),
-        response: replies(signInSchema),
+        body: SignUpCompleteBody,
+        response: replies(SignInReply),
       },
     },
     async (req) => {
@@ -187,7 +170,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
       if (!docs.includes('FACE'))
         throw badRequest('Please take your face photo first', 'KYC_MISSING');
       const hash = await ctx.passwords.hash(req.body.password);
-      const name = req.body.name?.trim().replace(/\s+/g, ' ') || 'Velora customer';
+      const name = req.body.name?.trim().replace(/\s+/g, ' ') || DEFAULT_CUSTOMER_NAME;
       const userId = s.signUps.finish(row.id, name, hash);
       return signInReply(
         ctx,
@@ -198,19 +181,13 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
     },
   );
 
-  app.post<{ Body: { kind: 'USERNAME' | 'PASSWORD' | 'LOCKED'; phone: string } }>(
+  app.post(
     '/auth/recover',
     {
       config: pub,
       schema: {
-        body: body(
-          {
-            kind: { type: 'string', enum: ['USERNAME', 'PASSWORD', 'LOCKED'] },
-            phone: text(32, 1),
-          },
-          ['kind', 'phone'],
-        ),
-        response: replies(codeSessionSchema),
+        body: RecoverBody,
+        response: replies(CodeSessionReply),
       },
     },
     async (req) => {
@@ -224,24 +201,13 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
     },
   );
 
-  app.post<{ Body: { sessionId: string; code: string; newPassword?: string } }>(
+  app.post(
     '/auth/recover/verify',
     {
       config: pub,
       schema: {
-        body: body(
-          { sessionId: text(200, 1), code: text(16, 1), newPassword: text(PASSWORD_MAX + 1) },
-          ['sessionId', 'code'],
-        ),
-        response: replies({
-          type: 'object',
-          properties: {
-            ok: { type: 'boolean' },
-            accountNumber: { type: 'string' },
-            username: { type: ['string', 'null'] },
-          },
-          required: ['ok'],
-        }),
+        body: RecoverVerifyBody,
+        response: replies(RecoverVerifyReply),
       },
     },
     async (req) => ({
@@ -256,7 +222,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
 
   // Public so that a logout the client could not send at the time can be sent later, with the
   // refresh token, after the access token has expired. Ending a session needs one of its tokens.
-  app.post<{ Body: { refreshToken?: string } }>(
+  app.post(
     '/auth/logout',
     {
       config: pub,
@@ -266,8 +232,8 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx, s: Serv
         done();
       },
       schema: {
-        body: body({ refreshToken: text(200, 1) }, []),
-        response: replies(okReply),
+        body: LogoutBody,
+        response: replies(OkReply),
       },
     },
     async (req) => {

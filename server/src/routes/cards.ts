@@ -1,28 +1,32 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { authOf, type Ctx } from '../context.js';
 import { cardJson } from '../wire.js';
-import { body, cardSchema, idParam, items, okReply, replies, rowId, text } from '../schemas.js';
+import {
+  CardReply,
+  CardWire,
+  IdParams,
+  Items,
+  NewCardBody,
+  OkReply,
+  replies,
+  rowId,
+} from '../schemas.js';
 import { notFound } from '../errors.js';
 import type { Services } from '../services/index.js';
-import type { NewCard } from '../services/cards.js';
 
-export default async function cardRoutes(app: FastifyInstance, _ctx: Ctx, s: Services) {
-  app.get('/cards', { schema: { response: replies(items(cardSchema)) } }, async (req) => ({
+export default async function cardRoutes(base: FastifyInstance, _ctx: Ctx, s: Services) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/cards', { schema: { response: replies(Items(CardWire)) } }, async (req) => ({
     items: s.cards.list(authOf(req).userId).map(cardJson),
   }));
 
-  app.post<{ Body: NewCard }>(
+  app.post(
     '/cards',
     {
       schema: {
-        body: body(
-          { number: text(32, 1), expiry: text(5, 1), cvv: text(4, 1), holderName: text(64, 1) },
-          ['number', 'expiry', 'cvv', 'holderName'],
-        ),
-        response: replies(
-          { type: 'object', properties: { card: cardSchema }, required: ['card'] },
-          201,
-        ),
+        body: NewCardBody,
+        response: replies(CardReply, 201),
       },
     },
     async (req, reply) => {
@@ -31,9 +35,9 @@ export default async function cardRoutes(app: FastifyInstance, _ctx: Ctx, s: Ser
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/cards/:id',
-    { schema: { params: idParam, response: replies(okReply) } },
+    { schema: { params: IdParams, response: replies(OkReply) } },
     async (req) => {
       const id = rowId(req.params.id);
       if (id === null || !s.cards.remove(authOf(req).userId, id)) {

@@ -1,96 +1,56 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { authOf, type Ctx } from '../context.js';
-import { items, replies } from '../schemas.js';
+import {
+  AgentsQuery,
+  AgentWire,
+  BillerWire,
+  DepositInfoReply,
+  ExchangeRatesReply,
+  HomeColorWire,
+  Items,
+  PromoWire,
+  replies,
+  ServiceWire,
+} from '../schemas.js';
 import { badRequest } from '../errors.js';
 import type { Services } from '../services/index.js';
-import { AGENTS, catalogueIn, distanceM } from '../catalogue.js';
+import { AGENTS, agentAddressIn, catalogueIn, distanceM } from '../catalogue.js';
+import { customerNameIn } from '../i18n/records.js';
 
-const s = { type: 'string' } as const;
-const ns = { type: ['string', 'null'] } as const;
-const n = { type: 'number' } as const;
-const record = (props: Record<string, unknown>) => ({
-  type: 'object',
-  properties: props,
-  required: Object.keys(props),
-});
-
-const serviceSchema = record({
-  id: s,
-  key: s,
-  title: s,
-  category: s,
-  icon: s,
-  color: s,
-  action: s,
-});
-
-const coordinate = (max: number) => ({
-  type: 'string',
-  pattern: `^-?\\d{1,3}(\\.\\d{1,10})?$`,
-  maxLength: 16,
-  description: `±${max}`,
-});
-
-export default async function catalogueRoutes(app: FastifyInstance, ctx: Ctx, s: Services) {
+export default async function catalogueRoutes(base: FastifyInstance, ctx: Ctx, s: Services) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/promos',
     {
       schema: {
-        response: replies(
-          items(
-            record({
-              id: s,
-              title: s,
-              subtitle: s,
-              ctaLabel: s,
-              action: ns,
-              image: ns,
-              colorFrom: s,
-              colorTo: s,
-              accentColor: s,
-            }),
-          ),
-        ),
+        response: replies(Items(PromoWire)),
       },
     },
     async (req) => ({ items: catalogueIn(req.language).promos }),
   );
 
-  app.get('/services', { schema: { response: replies(items(serviceSchema)) } }, async (req) => ({
+  app.get('/services', { schema: { response: replies(Items(ServiceWire)) } }, async (req) => ({
     items: catalogueIn(req.language).services,
   }));
-  app.get(
-    '/services/home',
-    { schema: { response: replies(items(serviceSchema)) } },
-    async (req) => ({ items: catalogueIn(req.language).homeServices }),
-  );
+  app.get('/services/home', { schema: { response: replies(Items(ServiceWire)) } }, async (req) => ({
+    items: catalogueIn(req.language).homeServices,
+  }));
 
-  app.get(
-    '/billers',
-    { schema: { response: replies(items(record({ id: s, name: s, category: s, icon: s }))) } },
-    async (req) => ({ items: catalogueIn(req.language).billers }),
-  );
+  app.get('/billers', { schema: { response: replies(Items(BillerWire)) } }, async (req) => ({
+    items: catalogueIn(req.language).billers,
+  }));
 
-  app.get(
-    '/home-colors',
-    { schema: { response: replies(items(record({ id: s, name: s, hex: s }))) } },
-    async (req) => ({ items: catalogueIn(req.language).homeColors }),
-  );
+  app.get('/home-colors', { schema: { response: replies(Items(HomeColorWire)) } }, async (req) => ({
+    items: catalogueIn(req.language).homeColors,
+  }));
 
   // Rates are published hourly; the stamp is the start of the current hour.
   app.get(
     '/exchange-rates',
     {
       schema: {
-        response: replies({
-          type: 'object',
-          properties: {
-            base: s,
-            updatedAt: s,
-            items: { type: 'array', items: record({ currency: s, name: s, buy: n, sell: n }) },
-          },
-          required: ['base', 'updatedAt', 'items'],
-        }),
+        response: replies(ExchangeRatesReply),
       },
     },
     async (req) => ({
@@ -104,9 +64,7 @@ export default async function catalogueRoutes(app: FastifyInstance, ctx: Ctx, s:
     '/deposit-info',
     {
       schema: {
-        response: replies(
-          record({ accountNumber: s, iban: s, qrPayload: s, name: s, bankName: s }),
-        ),
+        response: replies(DepositInfoReply),
       },
     },
     async (req) => {
@@ -116,52 +74,18 @@ export default async function catalogueRoutes(app: FastifyInstance, ctx: Ctx, s:
         accountNumber: account.number,
         iban: account.iban,
         qrPayload: `velora://pay?${payload.toString()}`,
-        name: user.name,
+        name: customerNameIn(req.language, user.name),
         bankName: 'Velora',
       };
     },
   );
 
-  app.get<{ Querystring: { q?: string; lat?: string; lng?: string; type?: string } }>(
+  app.get(
     '/agents',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            q: { type: 'string', maxLength: 100 },
-            lat: coordinate(90),
-            lng: coordinate(180),
-            type: { type: 'string', enum: ['AGENT', 'BANK'] },
-          },
-        },
-        response: replies(
-          items({
-            type: 'object',
-            properties: {
-              id: s,
-              name: s,
-              address: s,
-              lat: n,
-              lng: n,
-              open24: { type: 'boolean' },
-              rating: n,
-              type: s,
-              distanceM: { type: ['number', 'null'] },
-            },
-            required: [
-              'id',
-              'name',
-              'address',
-              'lat',
-              'lng',
-              'open24',
-              'rating',
-              'type',
-              'distanceM',
-            ],
-          }),
-        ),
+        querystring: AgentsQuery,
+        response: replies(Items(AgentWire)),
       },
     },
     async (req) => {
@@ -177,16 +101,21 @@ export default async function catalogueRoutes(app: FastifyInstance, ctx: Ctx, s:
         throw badRequest('The position is outside the map', 'INVALID_POSITION');
       }
       const needle = q?.trim().toLowerCase();
-      const list = AGENTS.filter(
-        (a) =>
-          (!type || a.type === type) &&
-          (!needle ||
-            a.name.toLowerCase().includes(needle) ||
-            a.address.toLowerCase().includes(needle)),
-      ).map((a) => ({
-        ...a,
-        distanceM: lat !== null && lng !== null ? distanceM(lat, lng, a.lat, a.lng) : null,
-      }));
+      // An address is found by the words the customer reads as well as by the stored English.
+      const list = AGENTS.map((a) => ({ ...a, shown: agentAddressIn(req.language, a) }))
+        .filter(
+          (a) =>
+            (!type || a.type === type) &&
+            (!needle ||
+              a.name.toLowerCase().includes(needle) ||
+              a.address.toLowerCase().includes(needle) ||
+              a.shown.toLowerCase().includes(needle)),
+        )
+        .map(({ shown, ...a }) => ({
+          ...a,
+          address: shown,
+          distanceM: lat !== null && lng !== null ? distanceM(lat, lng, a.lat, a.lng) : null,
+        }));
       if (lat !== null) list.sort((x, y) => x.distanceM! - y.distanceM!);
       return { items: list };
     },

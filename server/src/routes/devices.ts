@@ -1,40 +1,31 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { authOf, type Ctx } from '../context.js';
 import { iso } from '../wire.js';
-import { idParam, items, okReply, replies, rowId } from '../schemas.js';
+import { DeviceWire, IdParams, Items, OkReply, replies, rowId } from '../schemas.js';
 import { conflict, notFound } from '../errors.js';
 import type { Services } from '../services/index.js';
-
-const deviceSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'string' },
-    name: { type: 'string' },
-    location: { type: 'string' },
-    lastActiveAt: { type: 'string' },
-    current: { type: 'boolean' },
-  },
-  required: ['id', 'name', 'location', 'lastActiveAt', 'current'],
-};
+import { deviceTextIn } from '../i18n/records.js';
 
 /** The customer's signed-in devices. */
-export default async function deviceRoutes(app: FastifyInstance, _ctx: Ctx, s: Services) {
-  app.get('/me/devices', { schema: { response: replies(items(deviceSchema)) } }, async (req) => {
+export default async function deviceRoutes(base: FastifyInstance, _ctx: Ctx, s: Services) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/me/devices', { schema: { response: replies(Items(DeviceWire)) } }, async (req) => {
     const { userId, sessionId } = authOf(req);
     return {
       items: s.sessions.devices(userId).map((d) => ({
         id: String(d.id),
-        name: d.name,
-        location: d.location,
+        name: deviceTextIn(req.language, d.name),
+        location: deviceTextIn(req.language, d.location),
         lastActiveAt: iso(d.last_active_at),
         current: d.id === sessionId,
       })),
     };
   });
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/me/devices/:id',
-    { schema: { params: idParam, response: replies(okReply) } },
+    { schema: { params: IdParams, response: replies(OkReply) } },
     async (req) => {
       const id = rowId(req.params.id);
       if (id === null || !s.sessions.ownsOpen(id, authOf(req).userId)) {
@@ -50,7 +41,7 @@ export default async function deviceRoutes(app: FastifyInstance, _ctx: Ctx, s: S
     },
   );
 
-  app.post('/me/devices/logout-others', { schema: { response: replies(okReply) } }, async (req) => {
+  app.post('/me/devices/logout-others', { schema: { response: replies(OkReply) } }, async (req) => {
     const { userId, sessionId } = authOf(req);
     s.sessions.revokeAll(userId, sessionId);
     return { ok: true };

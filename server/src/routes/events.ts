@@ -34,7 +34,11 @@ export default async function eventRoutes(app: FastifyInstance, _ctx: Ctx, s: Se
     });
     req.raw.socket.setNoDelay(true);
     req.raw.socket.setTimeout(0);
-    const stream = s.eventHub.open({ userId, sessionId, token }, res, lastEventId);
+    const stream = s.eventHub.open(
+      { userId, sessionId, token, language: req.language },
+      res,
+      lastEventId,
+    );
     res.on('close', () => s.eventHub.gone(stream));
   });
 }

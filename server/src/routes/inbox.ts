@@ -1,33 +1,25 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { authOf, type Ctx } from '../context.js';
 import { iso } from '../wire.js';
-import { items, okReply, paged, replies } from '../schemas.js';
+import {
+  Items,
+  LinkedAccountWire,
+  NotificationsQuery,
+  NotificationWire,
+  OkReply,
+  Paged,
+  replies,
+} from '../schemas.js';
 import type { Services } from '../services/index.js';
 import { noticeIn } from '../services/notices.js';
 
-const linkSchema = {
-  type: 'object',
-  properties: { provider: { type: 'string' }, linked: { type: 'boolean' } },
-  required: ['provider', 'linked'],
-};
-
-const notificationSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'string' },
-    title: { type: 'string' },
-    body: { type: 'string' },
-    read: { type: 'boolean' },
-    createdAt: { type: 'string' },
-  },
-  required: ['id', 'title', 'body', 'read', 'createdAt'],
-};
-
 /** Notifications and the links to sign-in providers. */
-export default async function inboxRoutes(app: FastifyInstance, _ctx: Ctx, s: Services) {
+export default async function inboxRoutes(base: FastifyInstance, _ctx: Ctx, s: Services) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/me/linked-accounts',
-    { schema: { response: replies(items(linkSchema)) } },
+    { schema: { response: replies(Items(LinkedAccountWire)) } },
     async (req) => ({
       items: s.inbox
         .links(authOf(req).userId)
@@ -37,25 +29,19 @@ export default async function inboxRoutes(app: FastifyInstance, _ctx: Ctx, s: Se
 
   app.post(
     '/me/linked-accounts/disconnect-all',
-    { schema: { response: replies(okReply) } },
+    { schema: { response: replies(OkReply) } },
     async (req) => {
       s.inbox.unlinkAll(authOf(req).userId);
       return { ok: true };
     },
   );
 
-  app.get<{ Querystring: { page?: string; pageSize?: string } }>(
+  app.get(
     '/me/notifications',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' },
-            pageSize: { type: 'string', pattern: '^[1-9][0-9]?$' },
-          },
-        },
-        response: replies(paged(notificationSchema)),
+        querystring: NotificationsQuery,
+        response: replies(Paged(NotificationWire)),
       },
     },
     async (req) => {

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Ctx } from '../context.js';
 import { notFound } from '../errors.js';
-import { errorReply } from '../schemas.js';
+import { AvatarParams, failures, type Static } from '../schemas.js';
 import type { Services } from '../services/index.js';
 
 const FILE = /^avatar-[0-9a-f]{24}\.(png|jpg)$/;
@@ -14,16 +14,13 @@ const FILE = /^avatar-[0-9a-f]{24}\.(png|jpg)$/;
  * once, and no cache keeps a copy.
  */
 export default async function mediaRoutes(app: FastifyInstance, ctx: Ctx, s: Services) {
-  app.get<{ Params: { file: string } }>(
+  // The success reply is a file: only the failures go through a reply schema.
+  app.get<{ Params: Static<typeof AvatarParams> }>(
     '/media/avatars/:file',
     {
       schema: {
-        params: {
-          type: 'object',
-          properties: { file: { type: 'string', maxLength: 64 } },
-          required: ['file'],
-        },
-        response: { '4xx': errorReply, '5xx': errorReply },
+        params: AvatarParams,
+        response: failures,
       },
     },
     async (req, reply) => {

@@ -1,7 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { authOf, type Ctx } from '../context.js';
 import { avatarUrl, txnJson } from '../wire.js';
-import { amountValue, body, replies, rowId, text, txnSchema } from '../schemas.js';
+import {
+  BillPayBody,
+  LookupQuery,
+  RecipientWire,
+  replies,
+  rowId,
+  TopUpBody,
+  TransferBody,
+  TxnReply,
+} from '../schemas.js';
 import { badRequest, notFound } from '../errors.js';
 import { parseAmount } from '../lib/money.js';
 import type { Services } from '../services/index.js';
@@ -9,19 +19,15 @@ import { fingerprint, idempotencyKeyOf } from '../services/idempotency.js';
 import type { TxnRow } from '../wire.js';
 import { MINUTE } from '../services/limits.js';
 import { say } from '../i18n/index.js';
+import { customerNameIn, txnWordsIn } from '../i18n/records.js';
 
 const note = (raw: string | undefined) => {
   const n = raw?.trim();
   return n ? n : null;
 };
 
-const txnReply = {
-  type: 'object',
-  properties: { transaction: txnSchema },
-  required: ['transaction'],
-};
-
-export default async function paymentRoutes(app: FastifyInstance, ctx: Ctx, s: Services) {
+export default async function paymentRoutes(base: FastifyInstance, ctx: Ctx, s: Services) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const { ledger } = s;
 
   /** Books a money movement once per Idempotency-Key; a repeat gets the first reply again. */
@@ -30,20 +36,19 @@ export default async function paymentRoutes(app: FastifyInstance, ctx: Ctx, s: S
     const print = fingerprint(req.method, req.routeOptions.url ?? req.url, req.body);
     const result = s.idempotency.run(authOf(req).userId, key, print, () => ({
       status: 201,
-      body: { transaction: txnJson(move(), req.language) },
+      body: { transaction: txnJson(move()) },
     }));
     if (result.replayed) reply.header('idempotent-replayed', 'true');
-    return reply.status(result.status).send(result.body);
+    // The kept reply is the English one; a repeat is read in the language it is asked in.
+    const { transaction } = result.body as { transaction: ReturnType<typeof txnJson> };
+    return reply.status(result.status).send({ transaction: txnWordsIn(req.language, transaction) });
   };
-  app.post<{ Body: { to: string; amount: string | number; category?: string; note?: string } }>(
+  app.post(
     '/transfers',
     {
       schema: {
-        body: body({ to: text(40, 1), amount: amountValue, category: text(40), note: text(140) }, [
-          'to',
-          'amount',
-        ]),
-        response: replies(txnReply, 201),
+        body: TransferBody,
+        response: replies(TxnReply, 201),
       },
     },
     async (req, reply) => {
@@ -55,15 +60,12 @@ export default async function paymentRoutes(app: FastifyInstance, ctx: Ctx, s: S
     },
   );
 
-  app.post<{ Body: { cardId: string; amount: string | number; note?: string } }>(
+  app.post(
     '/topups',
     {
       schema: {
-        body: body(
-          { cardId: { type: ['string', 'integer'] }, amount: amountValue, note: text(140) },
-          ['cardId', 'amount'],
-        ),
-        response: replies(txnReply, 201),
+        body: TopUpBody,
+        response: replies(TxnReply, 201),
       },
     },
     async (req, reply) => {
@@ -76,22 +78,12 @@ export default async function paymentRoutes(app: FastifyInstance, ctx: Ctx, s: S
     },
   );
 
-  app.post<{
-    Body: { billerId: string; amount: string | number; accountRef?: string; note?: string };
-  }>(
+  app.post(
     '/bills/pay',
     {
       schema: {
-        body: body(
-          {
-            billerId: { type: ['string', 'integer'] },
-            amount: amountValue,
-            accountRef: text(40),
-            note: text(140),
-          },
-          ['billerId', 'amount'],
-        ),
-        response: replies(txnReply, 201),
+        body: BillPayBody,
+        response: replies(TxnReply, 201),
       },
     },
     async (req, reply) => {
@@ -109,25 +101,12 @@ export default async function paymentRoutes(app: FastifyInstance, ctx: Ctx, s: S
     },
   );
 
-  app.get<{ Querystring: { account: string } }>(
+  app.get(
     '/recipients/lookup',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { account: text(40, 1) },
-          required: ['account'],
-        },
-        response: replies({
-          type: 'object',
-          properties: {
-            name: { type: 'string' },
-            accountNumber: { type: 'string' },
-            iban: { type: 'string' },
-            avatarUrl: { type: ['string', 'null'] },
-          },
-          required: ['name', 'accountNumber', 'iban', 'avatarUrl'],
-        }),
+        querystring: LookupQuery,
+        response: replies(RecipientWire),
       },
     },
     async (req) => {
@@ -144,7 +123,7 @@ export default async function paymentRoutes(app: FastifyInstance, ctx: Ctx, s: S
         throw badRequest('This is your own account', 'OWN_ACCOUNT');
       }
       return {
-        name: found.user.name,
+        name: customerNameIn(req.language, found.user.name),
         accountNumber: found.account.number,
         iban: found.account.iban,
         avatarUrl: avatarUrl(found.user.avatar_file),

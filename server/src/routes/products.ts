@@ -1,46 +1,24 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { authOf, type Ctx } from '../context.js';
 import { iso } from '../wire.js';
-import { body, items, okReply, replies, rowId } from '../schemas.js';
+import {
+  ApplicationWire,
+  ApplyBody,
+  CancelApplicationReply,
+  IdParams,
+  Items,
+  ProductsQuery,
+  ProductWire,
+  replies,
+  rowId,
+} from '../schemas.js';
 import { notFound } from '../errors.js';
 import { toTjs } from '../lib/money.js';
 import { catalogueIn } from '../catalogue.js';
 import { render, say, type Language } from '../i18n/index.js';
 import type { Services } from '../services/index.js';
 import type { ApplicationRow } from '../services/applications.js';
-
-const productSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'string' },
-    type: { type: 'string' },
-    title: { type: 'string' },
-    description: { type: 'string' },
-    rate: { type: 'number' },
-    minAmount: { type: 'number' },
-    maxAmount: { type: 'number' },
-    termMonths: { type: 'array', items: { type: 'integer' } },
-  },
-  required: ['id', 'type', 'title', 'description', 'rate', 'minAmount', 'maxAmount', 'termMonths'],
-};
-
-const applicationSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'string' },
-    productId: { type: 'string' },
-    amount: { type: 'number' },
-    termMonths: { type: 'integer' },
-    status: { type: 'string' },
-    createdAt: { type: 'string' },
-    product: {
-      type: 'object',
-      properties: { id: { type: 'string' }, title: { type: 'string' }, type: { type: 'string' } },
-      required: ['id', 'title', 'type'],
-    },
-  },
-  required: ['id', 'productId', 'amount', 'termMonths', 'status', 'createdAt', 'product'],
-};
 
 function applicationJson(a: ApplicationRow, language: Language) {
   const p = catalogueIn(language).products.find((x) => x.id === a.product_id);
@@ -59,16 +37,14 @@ function applicationJson(a: ApplicationRow, language: Language) {
   };
 }
 
-export default async function productRoutes(app: FastifyInstance, _ctx: Ctx, s: Services) {
-  app.get<{ Querystring: { type?: string } }>(
+export default async function productRoutes(base: FastifyInstance, _ctx: Ctx, s: Services) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     '/products',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { type: { type: 'string', enum: ['INSTALLMENT', 'INVESTMENT'] } },
-        },
-        response: replies(items(productSchema)),
+        querystring: ProductsQuery,
+        response: replies(Items(ProductWire)),
       },
     },
     async (req) => ({
@@ -80,26 +56,19 @@ export default async function productRoutes(app: FastifyInstance, _ctx: Ctx, s: 
 
   app.get(
     '/products/applications',
-    { schema: { response: replies(items(applicationSchema)) } },
+    { schema: { response: replies(Items(ApplicationWire)) } },
     async (req) => ({
       items: s.applications.list(authOf(req).userId).map((a) => applicationJson(a, req.language)),
     }),
   );
 
-  app.post<{ Params: { id: string }; Body: { amount: number; termMonths: number } }>(
+  app.post(
     '/products/:id/apply',
     {
       schema: {
-        params: {
-          type: 'object',
-          properties: { id: { type: 'string', maxLength: 40 } },
-          required: ['id'],
-        },
-        body: body({ amount: { type: 'number' }, termMonths: { type: 'integer' } }, [
-          'amount',
-          'termMonths',
-        ]),
-        response: replies(applicationSchema, 201),
+        params: IdParams,
+        body: ApplyBody,
+        response: replies(ApplicationWire, 201),
       },
     },
     async (req, reply) => {
@@ -109,19 +78,12 @@ export default async function productRoutes(app: FastifyInstance, _ctx: Ctx, s: 
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/products/applications/:id/cancel',
     {
       schema: {
-        params: {
-          type: 'object',
-          properties: { id: { type: 'string', maxLength: 40 } },
-          required: ['id'],
-        },
-        response: replies({
-          ...okReply,
-          properties: { ...okReply.properties, application: applicationSchema },
-        }),
+        params: IdParams,
+        response: replies(CancelApplicationReply),
       },
     },
     async (req) => {

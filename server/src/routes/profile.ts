@@ -1,22 +1,23 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { authOf, type Ctx } from '../context.js';
 import { accountJson, userJson } from '../wire.js';
 import {
-  accountSchema,
-  body,
-  codeSessionSchema,
-  okReply,
-  profileSchema,
+  CodeSessionReply,
+  KycBody,
+  KycReply,
+  OkReply,
+  PasswordBody,
+  PatchMeBody,
+  ProfileReply,
+  ReferralWire,
   replies,
-  text,
-  userSchema,
 } from '../schemas.js';
 import { badRequest, conflict } from '../errors.js';
 import { decodeImageDataUrl, KYC_IMAGE_MAX_BYTES } from '../lib/images.js';
-import { checkPasswordRules, PASSWORD_MAX } from '../lib/password.js';
+import { checkPasswordRules } from '../lib/password.js';
 import { toTjs } from '../lib/money.js';
 import type { Services } from '../services/index.js';
-import type { ProfilePatch } from '../services/profiles.js';
 import { codeSessionReply } from '../replies.js';
 import { REFERRAL_REWARD_DIRAMS } from '../catalogue.js';
 import { say } from '../i18n/index.js';
@@ -25,39 +26,24 @@ import type { Language } from '../i18n/index.js';
 const REWARD_PER_INVITE = REFERRAL_REWARD_DIRAMS;
 
 /** The customer's own record: profile, identity check, password and referral. */
-export default async function profileRoutes(app: FastifyInstance, ctx: Ctx, s: Services) {
+export default async function profileRoutes(base: FastifyInstance, ctx: Ctx, s: Services) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const profile = (userId: number, language: Language) => {
     const { user, account } = s.customers.load(userId);
     return { user: userJson(user, account, language), account: accountJson(account) };
   };
 
-  app.get('/me', { schema: { response: replies(profileSchema) } }, async (req) =>
+  app.get('/me', { schema: { response: replies(ProfileReply) } }, async (req) =>
     profile(authOf(req).userId, req.language),
   );
 
-  app.patch<{ Body: ProfilePatch }>(
+  app.patch(
     '/me',
     {
       bodyLimit: 4 * 1024 * 1024,
       schema: {
-        body: body(
-          {
-            homeColor: text(7, 1),
-            avatarBase64: text(4 * 1024 * 1024, 1),
-            notificationsEnabled: { type: 'boolean' },
-            dateOfBirth: text(40, 1),
-            idNumber: { type: ['string', 'null'], maxLength: 32 },
-            email: { type: ['string', 'null'], maxLength: 254 },
-            otpSessionId: text(200, 1),
-            otpCode: text(16, 1),
-          },
-          [],
-        ),
-        response: replies({
-          type: 'object',
-          properties: { user: userSchema, account: accountSchema },
-          required: ['user', 'account'],
-        }),
+        body: PatchMeBody,
+        response: replies(ProfileReply),
       },
     },
     async (req) => {
@@ -67,25 +53,18 @@ export default async function profileRoutes(app: FastifyInstance, ctx: Ctx, s: S
     },
   );
 
-  app.post('/me/otp', { schema: { response: replies(codeSessionSchema) } }, async (req) => {
+  app.post('/me/otp', { schema: { response: replies(CodeSessionReply) } }, async (req) => {
     const { user } = s.customers.load(authOf(req).userId);
     return codeSessionReply(ctx, await s.otp.start('PROFILE', user.phone, user.id, req.ip));
   });
 
-  app.post<{ Body: { idCardImage: string; faceImage: string } }>(
+  app.post(
     '/me/kyc',
     {
       bodyLimit: 16 * 1024 * 1024,
       schema: {
-        body: body({ idCardImage: text(8 * 1024 * 1024, 1), faceImage: text(8 * 1024 * 1024, 1) }, [
-          'idCardImage',
-          'faceImage',
-        ]),
-        response: replies({
-          type: 'object',
-          properties: { ok: { type: 'boolean' }, kycStatus: { type: 'string' } },
-          required: ['ok', 'kycStatus'],
-        }),
+        body: KycBody,
+        response: replies(KycReply),
       },
     },
     async (req) => {
@@ -114,15 +93,12 @@ export default async function profileRoutes(app: FastifyInstance, ctx: Ctx, s: S
     },
   );
 
-  app.post<{ Body: { currentPassword: string; newPassword: string } }>(
+  app.post(
     '/me/password',
     {
       schema: {
-        body: body(
-          { currentPassword: text(PASSWORD_MAX, 1), newPassword: text(PASSWORD_MAX + 1, 1) },
-          ['currentPassword', 'newPassword'],
-        ),
-        response: replies(okReply),
+        body: PasswordBody,
+        response: replies(OkReply),
       },
     },
     async (req) => {
@@ -148,17 +124,7 @@ export default async function profileRoutes(app: FastifyInstance, ctx: Ctx, s: S
     '/me/referral',
     {
       schema: {
-        response: replies({
-          type: 'object',
-          properties: {
-            code: { type: 'string' },
-            link: { type: 'string' },
-            invitedCount: { type: 'integer' },
-            rewardPerInvite: { type: 'number' },
-            earned: { type: 'number' },
-          },
-          required: ['code', 'link', 'invitedCount', 'rewardPerInvite', 'earned'],
-        }),
+        response: replies(ReferralWire),
       },
     },
     async (req) => {

@@ -1,16 +1,24 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { authOf, type Ctx } from '../context.js';
 import { txnJson } from '../wire.js';
-import { errorReply, paged, replies, txnSchema } from '../schemas.js';
+import {
+  failures,
+  HistoryQuery,
+  Paged,
+  replies,
+  ReportQuery,
+  StatsQuery,
+  StatsWire,
+  TxnWire,
+  type Static,
+} from '../schemas.js';
 import { parseDirams } from '../lib/money.js';
 import { badRequest } from '../errors.js';
 import type { Services } from '../services/index.js';
-import { MAX_UTC_OFFSET_MIN, PERIOD_DAYS, RANGE_DAYS, TXN_TYPES } from '../services/history.js';
-import { STATEMENT_TYPES, type StatementFormat } from '../services/statements.js';
+import { MAX_UTC_OFFSET_MIN, PERIOD_DAYS } from '../services/history.js';
+import { STATEMENT_TYPES } from '../services/statements.js';
 import { render, say, type MessageKey, type Text } from '../i18n/index.js';
-
-/** Minutes the customer's clock is ahead of UTC, as the client sends it; days and times use it. */
-const utcOffsetParam = { type: 'string', pattern: '^-?[0-9]{1,3}$' } as const;
 
 function utcOffsetOf(text: string | undefined): number {
   const offset = Number(text ?? 0);
@@ -26,34 +34,14 @@ function bound(raw: string | undefined, field: Text): number | undefined {
   return parseDirams(raw, field);
 }
 
-interface ListQuery {
-  page?: string;
-  pageSize?: string;
-  period?: string;
-  type?: string;
-  minAmount?: string;
-  maxAmount?: string;
-  q?: string;
-}
-
-export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, s: Services) {
-  app.get<{ Querystring: ListQuery }>(
+export default async function transactionRoutes(base: FastifyInstance, ctx: Ctx, s: Services) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     '/transactions',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' },
-            pageSize: { type: 'string', pattern: '^([1-9]|[1-9][0-9]|100)$' },
-            period: { type: 'string', enum: Object.keys(PERIOD_DAYS) },
-            type: { type: 'string', enum: [...TXN_TYPES] },
-            minAmount: { type: 'string', maxLength: 16 },
-            maxAmount: { type: 'string', maxLength: 16 },
-            q: { type: 'string', maxLength: 100 },
-          },
-        },
-        response: replies(paged(txnSchema)),
+        querystring: HistoryQuery,
+        response: replies(Paged(TxnWire)),
       },
     },
     async (req) => {
@@ -68,6 +56,7 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
           minAmount: bound(req.query.minAmount, say('errors.field.minimumAmount')),
           maxAmount: bound(req.query.maxAmount, say('errors.field.maximumAmount')),
           q: req.query.q?.trim() || undefined,
+          language: req.language,
         },
         page,
         pageSize,
@@ -76,38 +65,12 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
     },
   );
 
-  app.get<{ Querystring: { range?: string; utcOffset?: string } }>(
+  app.get(
     '/transactions/stats',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            range: { type: 'string', enum: Object.keys(RANGE_DAYS) },
-            utcOffset: utcOffsetParam,
-          },
-        },
-        response: replies({
-          type: 'object',
-          properties: {
-            range: { type: 'string' },
-            balance: { type: 'number' },
-            income: { type: 'number' },
-            expense: { type: 'number' },
-            open: { type: 'number' },
-            high: { type: 'number' },
-            low: { type: 'number' },
-            series: {
-              type: 'array',
-              items: {
-                type: 'object',
-                properties: { date: { type: 'string' }, balance: { type: 'number' } },
-                required: ['date', 'balance'],
-              },
-            },
-          },
-          required: ['range', 'balance', 'income', 'expense', 'open', 'high', 'low', 'series'],
-        }),
+        querystring: StatsQuery,
+        response: replies(StatsWire),
       },
     },
     async (req) => {
@@ -117,21 +80,13 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: Ctx, 
     },
   );
 
-  app.get<{ Querystring: { period: string; format: StatementFormat; utcOffset?: string } }>(
+  // The success reply is a file: only the failures go through a reply schema.
+  base.get<{ Querystring: Static<typeof ReportQuery> }>(
     '/reports',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            period: { type: 'string', enum: Object.keys(PERIOD_DAYS) },
-            format: { type: 'string', enum: Object.keys(STATEMENT_TYPES) },
-            utcOffset: utcOffsetParam,
-          },
-          required: ['period', 'format'],
-        },
-        // The success reply is a file; only failures are JSON.
-        response: { '4xx': errorReply, '5xx': errorReply },
+        querystring: ReportQuery,
+        response: failures,
       },
     },
     async (req, reply) => {

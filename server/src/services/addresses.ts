@@ -10,6 +10,8 @@ export interface AddressRow {
   postal_code: string;
   city: string;
   full_address: string;
+  /** Set only on a title the service wrote (records.ts); the customer's own have none. */
+  title_key: string | null;
 }
 
 export interface NewAddress {

@@ -2,6 +2,7 @@ import type { Ctx } from '../context.js';
 import type { Events, WireEvent } from './events.js';
 import type { Sessions } from './sessions.js';
 import type { SessionSignals } from './sessionSignals.js';
+import { DEFAULT_LANGUAGE, type Language } from '../i18n/index.js';
 
 /** Where a stream's bytes go: the HTTP reply's socket, or a fake in tests. */
 export interface EventSink {
@@ -18,6 +19,8 @@ export interface LiveStream {
   /** The bearer token the stream was opened with, checked again on every heartbeat. */
   readonly token: string;
   readonly sink: EventSink;
+  /** The language the stream was asked in; its events are written in it. */
+  readonly language: Language;
   /** The newest event id this stream has been sent; older ones are never sent again. */
   cursor: number;
 }
@@ -96,9 +99,13 @@ export function makeEventHub(
         tail = row.id;
         const streams = byUser.get(row.user_id);
         if (!streams) continue;
-        const e = events.toWire(row);
-        if (!e) continue;
-        for (const s of [...streams]) deliver(s, e);
+        // Each event is read once per language its customer's streams speak.
+        const wire = new Map<Language, WireEvent | null>();
+        for (const s of [...streams]) {
+          if (!wire.has(s.language)) wire.set(s.language, events.toWire(row, s.language));
+          const e = wire.get(s.language);
+          if (e) deliver(s, e);
+        }
       }
       if (rows.length < TAIL_BATCH) return;
     }
@@ -133,7 +140,7 @@ export function makeEventHub(
      * keeps it for live events. Without an id the stream starts at the customer's newest event.
      */
     open(
-      auth: { userId: number; sessionId: number; token: string },
+      auth: { userId: number; sessionId: number; token: string; language?: Language },
       sink: EventSink,
       lastEventId: number | 'invalid' | undefined,
     ): LiveStream {
@@ -141,7 +148,12 @@ export function makeEventHub(
       // so nothing committed in between is missed; the cursor stops a second copy.
       if (count === 0) tail = events.newestId();
       else wake();
-      const stream: LiveStream = { ...auth, sink, cursor: 0 };
+      const stream: LiveStream = {
+        ...auth,
+        language: auth.language ?? DEFAULT_LANGUAGE,
+        sink,
+        cursor: 0,
+      };
       let set = byUser.get(auth.userId);
       if (!set) byUser.set(auth.userId, (set = new Set()));
       // A customer's devices are few: past the bound the oldest stream goes.
@@ -156,7 +168,7 @@ export function makeEventHub(
         const caught =
           lastEventId === 'invalid'
             ? ({ resync: true, cursor: events.cursorOf(auth.userId) } as const)
-            : events.catchUp(auth.userId, lastEventId);
+            : events.catchUp(auth.userId, lastEventId, stream.language);
         if (caught.resync) {
           stream.cursor = caught.cursor;
           send(stream, frame('resync', caught.cursor, {}));

@@ -3,8 +3,13 @@ import type { AccountRow, TxnRow, UserRow } from '../wire.js';
 import { accountJson, iso, txnJson, userJson } from '../wire.js';
 import { toTjs } from '../lib/money.js';
 import type { NotificationRow } from './inbox.js';
+import { noticeIn } from './notices.js';
+import { DEFAULT_LANGUAGE, type Language } from '../i18n/index.js';
+import type { ChangeEvent, EventData, Static } from '@velora/contract';
 
-export type EventKind = 'money' | 'notification' | 'profile';
+export type EventKind = ChangeEvent;
+
+type DataOf<K extends EventKind> = Static<(typeof EventData)[K]>;
 
 /** One row of the event log, as the triggers of the schema write it. */
 export interface EventRow {
@@ -83,21 +88,22 @@ export function makeEvents(ctx: Ctx) {
     }
   });
 
-  /** The JSON an event carries, read from the rows as they are now. */
-  function dataOf(row: EventRow): unknown {
+  /** The JSON an event carries, read from the rows as they are now, in the reader's language. */
+  function dataOf(row: EventRow, language: Language): DataOf<EventKind> | null {
     switch (row.kind) {
       case 'money': {
         const t = txnById.get(row.ref_id) as TxnRow | undefined;
-        return t ? { transaction: txnJson(t), balance: toTjs(row.balance ?? 0) } : null;
+        return t ? { transaction: txnJson(t, language), balance: toTjs(row.balance ?? 0) } : null;
       }
       case 'notification': {
         const n = noteById.get(row.ref_id) as NotificationRow | undefined;
         if (!n) return null;
+        const { title, body } = noticeIn(n, language);
         return {
           notification: {
             id: String(n.id),
-            title: n.title,
-            body: n.body,
+            title,
+            body,
             read: n.read === 1,
             createdAt: iso(n.created_at),
           },
@@ -107,13 +113,13 @@ export function makeEvents(ctx: Ctx) {
       case 'profile': {
         const u = userById.get(row.user_id) as UserRow | undefined;
         const a = accountOf.get(row.user_id) as AccountRow | undefined;
-        return u && a ? { user: userJson(u, a), account: accountJson(a) } : null;
+        return u && a ? { user: userJson(u, a, language), account: accountJson(a) } : null;
       }
     }
   }
 
-  const toWire = (row: EventRow): WireEvent | null => {
-    const data = dataOf(row);
+  const toWire = (row: EventRow, language: Language = DEFAULT_LANGUAGE): WireEvent | null => {
+    const data = dataOf(row, language);
     return data === null ? null : { id: row.id, event: row.kind, data };
   };
 
@@ -141,7 +147,7 @@ export function makeEvents(ctx: Ctx) {
      * The customer's events after `lastId`. Another customer's id only ever yields the caller's
      * own events, since every read is by customer.
      */
-    catchUp(userId: number, lastId: number): CatchUp {
+    catchUp(userId: number, lastId: number, language: Language = DEFAULT_LANGUAGE): CatchUp {
       this.prune();
       const floor = (floorOf.get(userId) as number | undefined) ?? 0;
       // An id from the future (or from nowhere) cannot be caught up from either.
@@ -153,7 +159,7 @@ export function makeEvents(ctx: Ctx) {
       }
       const events: WireEvent[] = [];
       for (const row of rows) {
-        const e = toWire(row);
+        const e = toWire(row, language);
         if (e) events.push(e);
       }
       return { resync: false, events };

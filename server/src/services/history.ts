@@ -3,30 +3,18 @@ import type { Ctx } from '../context.js';
 import type { TxnRow } from '../wire.js';
 import { iso } from '../wire.js';
 import { toTjs } from '../lib/money.js';
+import { DEFAULT_LANGUAGE, type Language } from '../i18n/index.js';
+import { txnTextIn, type TxnTextField } from '../i18n/records.js';
+import {
+  PERIOD_DAYS as VOCAB_PERIOD_DAYS,
+  RANGE_DAYS as VOCAB_RANGE_DAYS,
+  TXN_TYPES,
+} from '@velora/contract/vocab';
 
-export const PERIOD_DAYS: Record<string, number> = {
-  '7D': 7,
-  '1M': 30,
-  '3M': 90,
-  '6M': 180,
-  '1Y': 365,
-};
-export const RANGE_DAYS: Record<string, number> = {
-  '1W': 7,
-  '1M': 30,
-  '3M': 90,
-  '6M': 180,
-  '1Y': 365,
-};
-export const TXN_TYPES = [
-  'TOP_UP',
-  'TRANSFER_OUT',
-  'TRANSFER_IN',
-  'BILL_PAYMENT',
-  'SUBSCRIPTION',
-  'DEPOSIT',
-  'ADJUSTMENT',
-] as const;
+// Index by any text: a filter the route did not check simply matches no period.
+export const PERIOD_DAYS: Readonly<Record<string, number>> = VOCAB_PERIOD_DAYS;
+export const RANGE_DAYS: Readonly<Record<string, number>> = VOCAB_RANGE_DAYS;
+export { TXN_TYPES };
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -36,6 +24,8 @@ export interface TxnFilter {
   minAmount?: number;
   maxAmount?: number;
   q?: string;
+  /** The reader's language: the search also matches the words they read. */
+  language?: Language;
 }
 
 /** Builds the WHERE clause of a history query; every outside value goes in as a parameter. */
@@ -60,12 +50,27 @@ function where(ctx: Ctx, accountId: number, f: TxnFilter): [string, unknown[]] {
   }
   if (f.q) {
     const like = `%${f.q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    clauses.push(
-      `(fold(title) LIKE ? ESCAPE '\\' OR fold(coalesce(subtitle, '')) LIKE ? ESCAPE '\\'
-        OR fold(coalesce(counterparty_name, '')) LIKE ? ESCAPE '\\' OR fold(coalesce(note, '')) LIKE ? ESCAPE '\\'
-        OR fold(coalesce(category, '')) LIKE ? ESCAPE '\\' OR fold(reference) LIKE ? ESCAPE '\\')`,
-    );
-    args.push(like, like, like, like, like, like);
+    const matches = [
+      'fold(title)',
+      "fold(coalesce(subtitle, ''))",
+      "fold(coalesce(counterparty_name, ''))",
+      "fold(coalesce(note, ''))",
+      "fold(coalesce(category, ''))",
+      'fold(reference)',
+    ].map((column): [string, unknown[]] => [column, []]);
+    if (f.language && f.language !== DEFAULT_LANGUAGE) {
+      // The service's own words as the reader reads them, so "пополнение" finds a top-up; the
+      // stored English keeps matching too.
+      for (const [field, column] of [
+        ['title', 'title'],
+        ['subtitle', 'subtitle'],
+        ['counterpartyName', 'counterparty_name'],
+      ]) {
+        matches.push([`fold(shown(?, type, '${field}', ${column}))`, [f.language]]);
+      }
+    }
+    clauses.push(`(${matches.map(([m]) => `${m} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+    for (const [, params] of matches) args.push(...params, like);
   }
   return [clauses.join(' AND '), args];
 }
@@ -154,6 +159,15 @@ export function makeHistory(ctx: Ctx) {
   // SQLite's lower() and LIKE fold only ASCII letters; the search must match Cyrillic in any case.
   ctx.db.function('fold', { deterministic: true }, (text: unknown) =>
     typeof text === 'string' ? text.toLowerCase() : text,
+  );
+  // A stored text as the reader of a language reads it (records.ts), for the search.
+  ctx.db.function(
+    'shown',
+    { deterministic: true },
+    (language: unknown, type: unknown, field: unknown, text: unknown) =>
+      typeof text === 'string'
+        ? txnTextIn(language as Language, String(type), field as TxnTextField, text)
+        : text,
   );
   const shapes = new Map<string, Statement>();
   const prepared = (sql: string) => {

@@ -4,17 +4,12 @@ import PDFDocument from 'pdfkit';
 import type { TxnRow, UserRow, AccountRow } from '../wire.js';
 import { tjsText } from '../lib/money.js';
 import { DEFAULT_LANGUAGE, translator, type Language } from '../i18n/index.js';
+import { customerNameIn, txnTextIn } from '../i18n/records.js';
 import { clockDate, clockTime, statementSummary, zoneLabel } from './statementText.js';
+import type { StatementFormat } from '@velora/contract/vocab';
+export { STATEMENT_TYPES, type StatementFormat } from '@velora/contract/vocab';
 
 const require = createRequire(import.meta.url);
-
-export const STATEMENT_TYPES = {
-  csv: 'text/csv; charset=utf-8',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  pdf: 'application/pdf',
-} as const;
-
-export type StatementFormat = keyof typeof STATEMENT_TYPES;
 
 type Say = ReturnType<typeof translator>;
 
@@ -30,14 +25,16 @@ const columns = (t: Say, zone: string) => [
 ];
 
 // Amounts keep the point in every language: a spreadsheet reads them back as numbers.
-function rowOf(t: TxnRow, say: Say, utcOffsetMin: number): string[] {
+function rowOf(t: TxnRow, say: Say, utcOffsetMin: number, language: Language): string[] {
   const sign = t.direction === 'IN' ? '' : '-';
   return [
     clockTime(t.created_at, utcOffsetMin),
     t.reference,
     say('statements.value.type', { type: t.type }),
-    t.title,
-    t.counterparty_name ?? '',
+    txnTextIn(language, t.type, 'title', t.title),
+    t.counterparty_name === null
+      ? ''
+      : txnTextIn(language, t.type, 'counterpartyName', t.counterparty_name),
     say('statements.value.status', { status: t.status }),
     `${sign}${tjsText(t.amount)}`,
     tjsText(t.fee),
@@ -82,13 +79,14 @@ export interface StatementInput extends StatementHeader {
 export function statementHeading(
   s: StatementHeader & { rows: readonly TxnRow[] },
 ): [label: string, value: string][] {
-  const t = translator(s.language ?? DEFAULT_LANGUAGE);
+  const language = s.language ?? DEFAULT_LANGUAGE;
+  const t = translator(language);
   const offset = s.utcOffsetMin ?? 0;
   const zone = zoneLabel(offset);
   const sum = statementSummary(s.rows, s.account.balance);
   const tjs = (dirams: number) => `${tjsText(dirams)} TJS`;
   return [
-    [t('statements.heading.holder'), s.user.name],
+    [t('statements.heading.holder'), customerNameIn(language, s.user.name)],
     [t('statements.heading.account'), s.account.number],
     [t('statements.heading.iban'), s.account.iban],
     [
@@ -123,7 +121,7 @@ export async function renderStatement(
   if (format === 'csv') {
     const lines = [[t('statements.document.title')], ...heading, [], COLUMNS]
       .map((r) => r.map(csvCell).join(','))
-      .concat(s.rows.map((row) => rowOf(row, t, offset).map(csvCell).join(',')));
+      .concat(s.rows.map((row) => rowOf(row, t, offset, language).map(csvCell).join(',')));
     return Buffer.from(`\uFEFF${lines.join('\r\n')}\r\n`, 'utf8');
   }
   if (format === 'xlsx') {
@@ -137,7 +135,7 @@ export async function renderStatement(
     sheet.addRow([]);
     sheet.addRow(COLUMNS).font = { bold: true };
     for (const row of s.rows) {
-      const r = rowOf(row, t, offset).map(disarm);
+      const r = rowOf(row, t, offset, language).map(disarm);
       sheet.addRow([
         ...r.slice(0, 6),
         (row.direction === 'IN' ? 1 : -1) * (row.amount / 100),
@@ -201,7 +199,7 @@ export async function renderStatement(
     };
     line(header, true);
     for (const row of s.rows) {
-      const r = rowOf(row, t, offset);
+      const r = rowOf(row, t, offset, language);
       line([r[0]!, r[1]!, r[3]!, r[2]!, r[5]!, r[6]!]);
     }
     if (!s.rows.length) doc.font(regular).fontSize(8).text(t('statements.document.empty'));

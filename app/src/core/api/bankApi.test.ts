@@ -21,7 +21,8 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.requests.length = 0;
-  reply = { json: {} };
+  // The least every reply carries: an identifier and a code session.
+  reply = { json: { id: 'r1', sessionId: 's1' } };
 });
 
 function sent() {
@@ -39,7 +40,9 @@ const img = 'data:image/jpeg;base64,/9j/AA==';
 const signUp = { sessionId: 's1', secret: 'k1' };
 
 describe('requests', () => {
-  const signIn: Reply = { json: { accessToken: 'a', refreshToken: 'r', user: {}, account: {} } };
+  const signIn: Reply = {
+    json: { accessToken: 'a', refreshToken: 'r', user: { id: 'u1' }, account: { id: 'a1' } },
+  };
 
   it.each<[string, (api: BankApi) => Promise<unknown>, ReturnType<typeof sent>, Reply?]>([
     [
@@ -166,7 +169,7 @@ describe('requests', () => {
         body: { homeColor: '#112233', notificationsEnabled: true },
         auth: true,
       },
-      { json: { user: {} } },
+      { json: { user: { id: 'u1' } } },
     ],
     [
       'profileOtp',
@@ -538,7 +541,9 @@ describe('requests', () => {
       () => bank.registerFace(signUp, img),
       () => bank.registerComplete(signUp, 'pw'),
     ]) {
-      reply = { json: { accessToken: 'a', refreshToken: 'r', user: {}, account: {} } };
+      reply = {
+        json: { accessToken: 'a', refreshToken: 'r', user: { id: 'u1' }, account: { id: 'a1' } },
+      };
       await step();
       const { headers } = server.requests.at(-1)!;
       expect([headers['x-sign-up-session'], headers['x-sign-up-secret']]).toEqual(['s1', 'k1']);
@@ -604,9 +609,12 @@ describe('replies', () => {
   });
 
   it.each<[string, unknown]>([
-    ['without a user', { accessToken: 'a', refreshToken: 'r', account: {} }],
-    ['with a user that is text', { accessToken: 'a', refreshToken: 'r', user: 'u', account: {} }],
-    ['without an account', { accessToken: 'a', refreshToken: 'r', user: {} }],
+    ['without a user', { accessToken: 'a', refreshToken: 'r', account: { id: 'a1' } }],
+    [
+      'with a user that is text',
+      { accessToken: 'a', refreshToken: 'r', user: 'u', account: { id: 'a1' } },
+    ],
+    ['without an account', { accessToken: 'a', refreshToken: 'r', user: { id: 'u1' } }],
     ['that is a list', [1]],
   ])('fails with a type failure for a sign-in reply %s', async (_label, json) => {
     reply = { json };

@@ -23,6 +23,7 @@ import {
   isJsonObject,
   itemsOf,
   jsonText,
+  required,
   parseIsoDateTime,
 } from './model';
 
@@ -124,12 +125,15 @@ function objectMember(reply: JsonObject, key: string): JsonObject {
 }
 
 function readAuth(reply: JsonObject): SignInResult {
+  // Structure first: a reply without its records is a type failure, whatever else it lacks.
+  const user = User.fromJson(objectMember(reply, 'user'));
+  const account = Account.fromJson(objectMember(reply, 'account'));
   return {
-    accessToken: jsonText(reply.accessToken) ?? '',
-    refreshToken: jsonText(reply.refreshToken) ?? '',
+    accessToken: required(reply.accessToken),
+    refreshToken: required(reply.refreshToken),
     deviceToken: jsonText(reply.deviceToken) || undefined,
-    user: User.fromJson(objectMember(reply, 'user')),
-    account: Account.fromJson(objectMember(reply, 'account')),
+    user,
+    account,
   };
 }
 
@@ -138,7 +142,7 @@ function readTx(reply: JsonObject): Txn {
 }
 
 function readCodeSession(reply: JsonObject): CodeSession {
-  return { sessionId: jsonText(reply.sessionId) ?? '', devCode: jsonText(reply.devCode) };
+  return { sessionId: required(reply.sessionId), devCode: jsonText(reply.devCode) };
 }
 
 // Identifiers come from the service; encoding keeps one from reaching another path.

@@ -33,6 +33,9 @@ export function mediaPathOf(reference: string): string | undefined {
 const MSG_UNREACHABLE = () => t('api.error.unreachable');
 const MSG_TOO_SLOW = () => t('api.error.tooSlow');
 const MSG_SERVICE_DEFAULT = () => t('api.error.default');
+
+/** The message of a failure the service gave no words for (and of a reply missing a member). */
+export const serviceDefaultMessage = MSG_SERVICE_DEFAULT;
 const MSG_NETWORK = () => t('api.error.network');
 
 // Codes by which the platform says no connection could be made at all.

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import * as W from '@velora/contract';
+import type { TSchema } from '@velora/contract';
+import { Value } from 'typebox/value';
 import {
   Account,
   Address,
@@ -49,15 +52,22 @@ const readers: Record<string, Reader> = {
   Device: Device.fromJson,
 };
 
+// Records without an identifier of their own; every other one fails without its "id".
+const WITHOUT_ID = new Set(['TxStats', 'Recipient', 'ExchangeRate', 'LinkedAccount', 'Referral']);
+
+/** The least a reply must carry for `name`: its identifier, when it has one. */
+const least = (name: string, json: JsonObject = {}): JsonObject =>
+  WITHOUT_ID.has(name) ? json : { ...json, id: json.id ?? '7' };
+
 /** Drops the date fields, which default to the moment of reading. */
 function withoutDates(record: object): object {
   return Object.fromEntries(Object.entries(record).filter(([, v]) => !(v instanceof Date)));
 }
 
-describe('defaults of an empty object', () => {
+describe('defaults of an object with only its identifier', () => {
   const expected: Record<string, object> = {
     User: {
-      id: '',
+      id: '7',
       accountNumber: '',
       username: undefined,
       name: '',
@@ -73,9 +83,9 @@ describe('defaults of an empty object', () => {
       notificationsEnabled: false,
       firstName: '',
     },
-    Account: { id: '', iban: '', last4: '', balance: 0, currency: 'TJS' },
+    Account: { id: '7', iban: '', last4: '', balance: 0, currency: 'TJS' },
     BankCard: {
-      id: '',
+      id: '7',
       brand: '',
       maskedNumber: '',
       last4: undefined,
@@ -84,7 +94,7 @@ describe('defaults of an empty object', () => {
     },
     TxStats: { balance: 0, income: 0, expense: 0, open: 0, high: 0, low: 0, series: [] },
     Txn: {
-      id: '',
+      id: '7',
       reference: '',
       type: '',
       direction: 'OUT',
@@ -102,7 +112,7 @@ describe('defaults of an empty object', () => {
       isIncome: false,
     },
     PromoBanner: {
-      id: '',
+      id: '7',
       title: '',
       subtitle: '',
       ctaLabel: 'More info',
@@ -114,7 +124,7 @@ describe('defaults of an empty object', () => {
     },
     Recipient: { name: '', accountNumber: '', iban: '', avatarUrl: undefined },
     Agent: {
-      id: '',
+      id: '7',
       name: '',
       address: '',
       lat: 0,
@@ -126,7 +136,7 @@ describe('defaults of an empty object', () => {
     },
     ExchangeRate: { currency: '', name: '', buy: 0, sell: 0 },
     FinanceProduct: {
-      id: '',
+      id: '7',
       type: 'INSTALLMENT',
       title: '',
       description: '',
@@ -137,20 +147,20 @@ describe('defaults of an empty object', () => {
       isInvestment: false,
     },
     ProductApplication: {
-      id: '',
+      id: '7',
       amount: 0,
       termMonths: 0,
       status: 'PENDING',
       title: '',
       type: '',
     },
-    HomeColorPreset: { id: '', name: undefined, hex: '#2196F3' },
-    Address: { id: '', title: '', postalCode: '', city: '', fullAddress: '' },
+    HomeColorPreset: { id: '7', name: undefined, hex: '#2196F3' },
+    Address: { id: '7', title: '', postalCode: '', city: '', fullAddress: '' },
     LinkedAccount: { provider: '', linked: false },
-    AppNotification: { id: '', title: '', body: '', read: false },
-    Biller: { id: '', name: '', category: 'UTILITIES', icon: '' },
+    AppNotification: { id: '7', title: '', body: '', read: false },
+    Biller: { id: '7', name: '', category: 'UTILITIES', icon: '' },
     ServiceItem: {
-      id: '',
+      id: '7',
       key: undefined,
       title: '',
       category: 'OTHER',
@@ -159,15 +169,15 @@ describe('defaults of an empty object', () => {
       action: '',
     },
     Referral: { code: '', link: '', invitedCount: 0, rewardPerInvite: 0, earned: 0 },
-    Device: { id: '', name: 'Unknown device', location: '', current: false },
+    Device: { id: '7', name: 'Unknown device', location: '', current: false },
   };
 
   it.each(Object.keys(readers))('%s', (name) => {
     const read = readers[name]!;
-    expect(withoutDates(read({}))).toStrictEqual(expected[name]);
+    expect(withoutDates(read(least(name)))).toStrictEqual(expected[name]);
     // Null members read like missing ones.
     const nulls = Object.fromEntries(Object.keys(expected[name]!).map((k) => [k, null]));
-    expect(withoutDates(read(nulls))).toStrictEqual(expected[name]);
+    expect(withoutDates(read(least(name, nulls)))).toStrictEqual(expected[name]);
   });
 });
 
@@ -177,7 +187,13 @@ describe('hostile members never throw, except lists that are not lists', () => {
 
   it.each(Object.keys(readers))('%s', (name) => {
     const read = readers[name]!;
-    const keys = [...Object.keys(read({})), 'product', 'createdAt', 'lastActiveAt', 'date'];
+    const keys = [
+      ...Object.keys(read(least(name))),
+      'product',
+      'createdAt',
+      'lastActiveAt',
+      'date',
+    ];
     for (const value of hostile) {
       const json = Object.fromEntries(
         keys.map((k) => [k, listMembers.has(k) && !Array.isArray(value) ? [] : value]),
@@ -191,7 +207,7 @@ describe('hostile members never throw, except lists that are not lists', () => {
     ['FinanceProduct', FinanceProduct.fromJson, 'termMonths'],
   ])('%s fails on a non-list %s', (_name, read, key) => {
     for (const value of [5, 'x', { a: 1 }, true]) {
-      expect(() => read({ [key]: value })).toThrow(TypeError);
+      expect(() => read({ id: '7', [key]: value })).toThrow(TypeError);
     }
   });
 });
@@ -214,7 +230,7 @@ describe('numbers', () => {
     [{ v: 1 }, 0],
     [[3], 0],
   ])('reads %j as %d', (value, expected) => {
-    expect(Account.fromJson({ balance: value }).balance).toBe(expected);
+    expect(Account.fromJson({ id: '7', balance: value }).balance).toBe(expected);
   });
 
   it.each<[unknown, number]>([
@@ -225,12 +241,13 @@ describe('numbers', () => {
     ['x', 0],
   ])('counts %j as %d', (value, expected) => {
     expect(Referral.fromJson({ invitedCount: value }).invitedCount).toBe(expected);
-    expect(ProductApplication.fromJson({ termMonths: value }).termMonths).toBe(expected);
+    expect(ProductApplication.fromJson({ id: '7', termMonths: value }).termMonths).toBe(expected);
   });
 
   it('reads term lists element by element', () => {
     expect(
-      FinanceProduct.fromJson({ termMonths: [3, '6', null, 12.9, 'x', { a: 1 }] }).termMonths,
+      FinanceProduct.fromJson({ id: '7', termMonths: [3, '6', null, 12.9, 'x', { a: 1 }] })
+        .termMonths,
     ).toEqual([3, 6, 0, 12, 0, 0]);
   });
 
@@ -241,7 +258,7 @@ describe('numbers', () => {
     ['12.5', 12.5],
     ['far', 0],
   ])('reads distance %j', (value, expected) => {
-    expect(Agent.fromJson({ distanceM: value }).distanceM).toBe(expected);
+    expect(Agent.fromJson({ id: '7', distanceM: value }).distanceM).toBe(expected);
   });
 });
 
@@ -254,7 +271,7 @@ describe('texts and flags', () => {
     [{ a: 1 }, '{"a":1}'],
     ['', ''],
   ])('reads text %j as %j', (value, expected) => {
-    expect(Address.fromJson({ city: value }).city).toBe(expected);
+    expect(Address.fromJson({ id: '7', city: value }).city).toBe(expected);
   });
 
   it('reads identifiers as text', () => {
@@ -268,8 +285,10 @@ describe('texts and flags', () => {
     [false, false],
     [undefined, false],
   ])('reads flag %j as %s', (value, expected) => {
-    expect(Agent.fromJson({ open24: value }).open24).toBe(expected);
-    expect(User.fromJson({ notificationsEnabled: value }).notificationsEnabled).toBe(expected);
+    expect(Agent.fromJson({ id: '7', open24: value }).open24).toBe(expected);
+    expect(User.fromJson({ id: '7', notificationsEnabled: value }).notificationsEnabled).toBe(
+      expected,
+    );
   });
 
   it.each<[string, string]>([
@@ -279,7 +298,7 @@ describe('texts and flags', () => {
     ['   ', ''],
     ['Ali\tValiev', 'Ali'],
   ])('takes the first name of %j', (name, first) => {
-    expect(User.fromJson({ name }).firstName).toBe(first);
+    expect(User.fromJson({ id: '7', name }).firstName).toBe(first);
   });
 
   it.each<[unknown, boolean]>([
@@ -288,22 +307,25 @@ describe('texts and flags', () => {
     ['in', false],
     [undefined, false],
   ])('counts direction %j as income: %s', (direction, income) => {
-    expect(Txn.fromJson({ direction }).isIncome).toBe(income);
+    expect(Txn.fromJson({ id: '7', direction }).isIncome).toBe(income);
   });
 
   it('tells investments apart', () => {
-    expect(FinanceProduct.fromJson({ type: 'INVESTMENT' }).isInvestment).toBe(true);
-    expect(FinanceProduct.fromJson({ type: 'INSTALLMENT' }).isInvestment).toBe(false);
+    expect(FinanceProduct.fromJson({ id: '7', type: 'INVESTMENT' }).isInvestment).toBe(true);
+    expect(FinanceProduct.fromJson({ id: '7', type: 'INSTALLMENT' }).isInvestment).toBe(false);
   });
 
   it('reads the title and type of a nested product, and defaults without one', () => {
-    const json = { product: { title: 'Phone on instalments', type: 'INSTALLMENT' } };
+    const json = { id: '7', product: { title: 'Phone on instalments', type: 'INSTALLMENT' } };
     expect(ProductApplication.fromJson(json)).toMatchObject({
       title: 'Phone on instalments',
       type: 'INSTALLMENT',
     });
     for (const product of [undefined, 'Phone', [1], 3]) {
-      expect(ProductApplication.fromJson({ product })).toMatchObject({ title: '', type: '' });
+      expect(ProductApplication.fromJson({ id: '7', product })).toMatchObject({
+        title: '',
+        type: '',
+      });
     }
   });
 });
@@ -342,7 +364,7 @@ describe('dates', () => {
     ['an object', { at: 1 }],
   ])('dates a transaction whose "createdAt" is %s at the moment of reading', (_label, value) => {
     const before = Date.now();
-    const txn = Txn.fromJson(value === undefined ? {} : { createdAt: value });
+    const txn = Txn.fromJson(value === undefined ? { id: '7' } : { id: '7', createdAt: value });
     expect(txn.createdAt.getTime()).toBeGreaterThanOrEqual(before);
     expect(txn.createdAt.getTime()).toBeLessThanOrEqual(Date.now());
   });
@@ -397,5 +419,100 @@ describe('itemsOf and Paged', () => {
     ['total', { n: 1 }],
   ])('fails when "%s" is %j', (key, value) => {
     expect(() => Paged.fromJson({ [key]: value }, Txn.fromJson)).toThrow(TypeError);
+  });
+});
+
+describe('members the client cannot do without', () => {
+  it.each(Object.keys(readers).filter((name) => !WITHOUT_ID.has(name)))(
+    '%s without an "id" fails as the service failing, never with an invented one',
+    (name) => {
+      for (const json of [{}, { id: null }, { id: undefined, name: 'x' }]) {
+        expect(() => readers[name]!(json)).toThrow(
+          expect.objectContaining({ name: 'ApiException', message: 'Something went wrong' }),
+        );
+      }
+      // Any identifier at all is enough, in its text form.
+      expect(readers[name]!({ id: 12 })).toMatchObject({ id: '12' });
+    },
+  );
+});
+
+// Every member a record's schema declares reaches the record: one distinct value per member,
+// made from the schema itself, read back through the hand-written reader.
+describe('readers follow the contract', () => {
+  const schemas: Record<string, TSchema> = {
+    User: W.UserWire,
+    Account: W.AccountWire,
+    BankCard: W.CardWire,
+    TxStats: W.StatsWire,
+    Txn: W.TxnWire,
+    PromoBanner: W.PromoWire,
+    Recipient: W.RecipientWire,
+    Agent: W.AgentWire,
+    ExchangeRate: W.RateWire,
+    FinanceProduct: W.ProductWire,
+    ProductApplication: W.ApplicationWire,
+    HomeColorPreset: W.HomeColorWire,
+    Address: W.AddressWire,
+    LinkedAccount: W.LinkedAccountWire,
+    AppNotification: W.NotificationWire,
+    Biller: W.BillerWire,
+    ServiceItem: W.ServiceWire,
+    Referral: W.ReferralWire,
+    Device: W.DeviceWire,
+  };
+  // Members the service sends that the client has no use for.
+  const unread: Record<string, string[]> = {
+    Account: ['accountNumber'],
+    BankCard: ['brandName'],
+    TxStats: ['range'],
+    ProductApplication: ['productId', 'product'],
+  };
+  const DATES = new Set(['createdAt', 'lastActiveAt', 'date']);
+
+  /** A value for every member of `schema`, each one different, valid for its schema. */
+  function sample(schema: TSchema, key: string, n: { i: number }): unknown {
+    const s = schema as { type?: unknown; properties?: Record<string, TSchema>; items?: TSchema };
+    n.i += 1;
+    if (DATES.has(key)) return new Date(Date.UTC(2025, 0, n.i, 10, 30)).toISOString();
+    const type: unknown = Array.isArray(s.type) ? (s.type as unknown[])[0] : s.type;
+    if (type === 'object')
+      return Object.fromEntries(
+        Object.entries(s.properties ?? {}).map(([k, v]) => [k, sample(v, k, n)]),
+      );
+    if (type === 'array') return [sample(s.items!, key, n), sample(s.items!, key, n)];
+    if (type === 'string') return `${key}-${n.i}`;
+    if (type === 'integer') return n.i;
+    if (type === 'number') return n.i + 0.25;
+    if (type === 'boolean') return true;
+    throw new Error(`no sample for ${key}`);
+  }
+
+  const plain = (value: unknown): unknown =>
+    value instanceof Date
+      ? value.toISOString()
+      : Array.isArray(value)
+        ? value.map(plain)
+        : typeof value === 'object' && value !== null
+          ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]))
+          : value;
+
+  it.each(Object.keys(schemas))('%s', (name) => {
+    const wire = sample(schemas[name]!, name, { i: 0 }) as JsonObject;
+    expect(Value.Check(schemas[name]!, wire)).toBe(true);
+    const record = plain(readers[name]!(wire)) as JsonObject;
+    for (const [key, value] of Object.entries(wire)) {
+      if (unread[name]?.includes(key)) continue;
+      expect([key, record[key]]).toEqual([key, value]);
+    }
+  });
+
+  it('reads the nested product of an application', () => {
+    const wire = sample(W.ApplicationWire, 'application', { i: 0 }) as JsonObject;
+    const product = wire.product as JsonObject;
+    expect(ProductApplication.fromJson(wire)).toMatchObject({
+      title: product.title,
+      type: product.type,
+    });
   });
 });

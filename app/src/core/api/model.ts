@@ -1,17 +1,46 @@
 /*
  * Records the bank service sends, and how a decoded JSON object becomes one.
  *
- * Readers never fail on a missing member: every field has a default, numbers may come as
- * JSON numbers or as decimal text. Structure is strict: a list member that is present but not
- * a list, or a paging member that is not a number, raises a TypeError.
+ * The shapes come from the wire contract: each record's type is derived from its schema and
+ * each reader reaches members only through the schema's keys, so a member renamed on the
+ * service is a compile error here. The readers stay hand-written (no schema runtime in the
+ * bundle) and keep their tolerance: numbers may come as JSON numbers or as decimal text, and a
+ * member with a default may be missing. A missing identifier has no default: it fails the reply
+ * with an ApiException. Structure is strict: a list member that is present but not a list, or a
+ * paging member that is not a number, raises a TypeError.
  */
 
+import type * as W from '@velora/contract';
+import type { Static, TSchema } from '@velora/contract';
+import { ApiException, serviceDefaultMessage } from './client';
 import { isJsonObject, type JsonObject } from './json';
 
 export { isJsonObject, type JsonObject };
 
-function member(json: unknown, key: string): unknown {
-  return isJsonObject(json) ? json[key] : undefined;
+/** A reply object seen through its schema's member names; the values are still unchecked. */
+type ViewOf<T> = { readonly [K in keyof T]?: unknown };
+export type WireView<S extends TSchema> = ViewOf<Static<S>>;
+
+/** The record a reader builds from a wire shape: null becomes absent, `Dates` become dates. */
+export type ClientOf<T, Dates extends keyof T = never> = {
+  readonly [K in keyof T]-?: K extends Dates
+    ? Date
+    : T[K] extends readonly (infer E)[]
+      ? readonly E[]
+      : null extends T[K]
+        ? Exclude<T[K], null> | undefined
+        : T[K];
+};
+
+type Wire<S extends TSchema> = Static<S>;
+
+/** Views a decoded object through the member names of its schema. */
+export function wireOf<S extends TSchema>(json: JsonObject): WireView<S> {
+  return json;
+}
+
+function member(json: unknown, key: PropertyKey): unknown {
+  return isJsonObject(json) ? json[key as string] : undefined;
 }
 
 /** Text form of a value; absent for missing or null. */
@@ -88,34 +117,39 @@ function flag(value: unknown): boolean {
   return value === true;
 }
 
-function identifier(value: unknown): string {
-  return _s(value) ?? '';
+/** A member the client cannot do without (identifiers, tokens): missing fails the reply. */
+export function required(value: unknown): string {
+  const text = _s(value);
+  if (text === undefined) throw new ApiException(serviceDefaultMessage());
+  return text;
 }
+
+const identifier = required;
 
 function count(value: unknown): number {
   return Math.trunc(_d(value));
 }
 
-function str(json: unknown, key: string, fallback = ''): string {
+function str<V>(json: V, key: keyof V, fallback = ''): string {
   return _s(member(json, key)) ?? fallback;
 }
 
-function optStr(json: unknown, key: string): string | undefined {
+function optStr<V>(json: V, key: keyof V): string | undefined {
   return _s(member(json, key));
 }
 
-function num(json: unknown, key: string): number {
+function num<V>(json: V, key: keyof V): number {
   return _d(member(json, key));
 }
 
-function listMember(json: unknown, key: string): readonly unknown[] {
+function listMember<V>(json: V, key: keyof V & string): readonly unknown[] {
   const value = member(json, key);
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
   return value;
 }
 
-function objectsOf<T>(json: unknown, key: string, fromJson: (json: JsonObject) => T): T[] {
+function objectsOf<V, T>(json: V, key: keyof V & string, fromJson: (json: JsonObject) => T): T[] {
   return listMember(json, key)
     .filter(isJsonObject)
     .map((element) => fromJson({ ...element }));
@@ -152,26 +186,10 @@ export const Paged = {
   },
 };
 
-export interface User {
-  readonly id: string;
-  readonly accountNumber: string;
-  readonly username: string | undefined;
-  readonly name: string;
-  readonly phone: string;
-  readonly email: string | undefined;
-  /** As the service sends it; not parsed. */
-  readonly dateOfBirth: string | undefined;
-  readonly idNumber: string | undefined;
-  /** A media reference; load it through `AppConfig.resolve`. */
-  readonly avatarUrl: string | undefined;
-  readonly status: string;
-  readonly kycStatus: string;
-  readonly kycReason: string | undefined;
-  readonly homeColor: string;
-  readonly notificationsEnabled: boolean;
+export type User = ClientOf<Wire<typeof W.UserWire>> & {
   /** First word of `name`; "" for an empty name. */
   readonly firstName: string;
-}
+};
 
 export function firstNameOf(name: string): string {
   return name.trim().split(/\s+/)[0] ?? '';
@@ -179,450 +197,347 @@ export function firstNameOf(name: string): string {
 
 export const User = {
   fromJson(json: JsonObject): User {
-    const name = str(json, 'name');
+    const w = wireOf<typeof W.UserWire>(json);
+    const name = str(w, 'name');
     return {
-      id: identifier(json.id),
-      accountNumber: str(json, 'accountNumber'),
-      username: optStr(json, 'username'),
+      id: identifier(w.id),
+      accountNumber: str(w, 'accountNumber'),
+      username: optStr(w, 'username'),
       name,
-      phone: str(json, 'phone'),
-      email: optStr(json, 'email'),
-      dateOfBirth: optStr(json, 'dateOfBirth'),
-      idNumber: optStr(json, 'idNumber'),
-      avatarUrl: optStr(json, 'avatarUrl'),
-      status: str(json, 'status', 'ACTIVE'),
-      kycStatus: str(json, 'kycStatus', 'NONE'),
-      kycReason: optStr(json, 'kycReason'),
-      homeColor: str(json, 'homeColor', '#2196F3'),
-      notificationsEnabled: flag(json.notificationsEnabled),
+      phone: str(w, 'phone'),
+      email: optStr(w, 'email'),
+      dateOfBirth: optStr(w, 'dateOfBirth'),
+      idNumber: optStr(w, 'idNumber'),
+      avatarUrl: optStr(w, 'avatarUrl'),
+      status: str(w, 'status', 'ACTIVE'),
+      kycStatus: str(w, 'kycStatus', 'NONE'),
+      kycReason: optStr(w, 'kycReason'),
+      homeColor: str(w, 'homeColor', '#2196F3'),
+      notificationsEnabled: flag(w.notificationsEnabled),
       firstName: firstNameOf(name),
     };
   },
 };
 
-export interface Account {
-  readonly id: string;
-  readonly iban: string;
-  readonly last4: string;
-  readonly balance: number;
-  readonly currency: string;
-}
+export type Account = ClientOf<Omit<Wire<typeof W.AccountWire>, 'accountNumber'>>;
 
 export const Account = {
   fromJson(json: JsonObject): Account {
+    const w = wireOf<typeof W.AccountWire>(json);
     return {
-      id: identifier(json.id),
-      iban: str(json, 'iban'),
-      last4: str(json, 'last4'),
-      balance: num(json, 'balance'),
-      currency: str(json, 'currency', 'TJS'),
+      id: identifier(w.id),
+      iban: str(w, 'iban'),
+      last4: str(w, 'last4'),
+      balance: num(w, 'balance'),
+      currency: str(w, 'currency', 'TJS'),
     };
   },
 };
 
-export interface BankCard {
-  readonly id: string;
-  readonly brand: string;
-  readonly maskedNumber: string;
+export type BankCard = ClientOf<Omit<Wire<typeof W.CardWire>, 'brandName' | 'last4'>> & {
   readonly last4: string | undefined;
-  readonly holderName: string;
-  readonly expiry: string;
-}
+};
 
 export const BankCard = {
   fromJson(json: JsonObject): BankCard {
+    const w = wireOf<typeof W.CardWire>(json);
     return {
-      id: identifier(json.id),
-      brand: str(json, 'brand'),
-      maskedNumber: str(json, 'maskedNumber'),
-      last4: optStr(json, 'last4'),
-      holderName: str(json, 'holderName'),
-      expiry: str(json, 'expiry'),
+      id: identifier(w.id),
+      brand: str(w, 'brand'),
+      maskedNumber: str(w, 'maskedNumber'),
+      last4: optStr(w, 'last4'),
+      holderName: str(w, 'holderName'),
+      expiry: str(w, 'expiry'),
     };
   },
 };
 
-export interface TxStatsPoint {
-  readonly balance: number;
-  readonly date: Date;
-}
+type StatsPointWire = Wire<typeof W.StatsWire>['series'][number];
 
-export interface TxStats {
-  readonly balance: number;
-  readonly income: number;
-  readonly expense: number;
-  /** Balance at the start of the range. */
-  readonly open: number;
-  readonly high: number;
-  readonly low: number;
+export type TxStatsPoint = ClientOf<StatsPointWire, 'date'>;
+
+/** `open` is the balance at the start of the range. */
+export type TxStats = ClientOf<Omit<Wire<typeof W.StatsWire>, 'range' | 'series'>> & {
   readonly series: readonly TxStatsPoint[];
-}
+};
 
 export const TxStats = {
   fromJson(json: JsonObject): TxStats {
+    const w = wireOf<typeof W.StatsWire>(json);
     return {
-      balance: num(json, 'balance'),
-      income: num(json, 'income'),
-      expense: num(json, 'expense'),
-      open: num(json, 'open'),
-      high: num(json, 'high'),
-      low: num(json, 'low'),
-      series: objectsOf(json, 'series', (point) => ({
-        balance: num(point, 'balance'),
-        date: _t(point.date),
-      })),
+      balance: num(w, 'balance'),
+      income: num(w, 'income'),
+      expense: num(w, 'expense'),
+      open: num(w, 'open'),
+      high: num(w, 'high'),
+      low: num(w, 'low'),
+      series: objectsOf(w, 'series', (json) => {
+        const point = json as ViewOf<StatsPointWire>;
+        return { balance: num(point, 'balance'), date: _t(point.date) };
+      }),
     };
   },
 };
 
-export interface Txn {
-  readonly id: string;
-  readonly reference: string;
-  readonly type: string;
-  /** "IN" or "OUT". */
-  readonly direction: string;
-  readonly amount: number;
-  readonly fee: number;
-  readonly status: string;
-  readonly title: string;
-  readonly subtitle: string | undefined;
-  readonly category: string | undefined;
-  readonly counterpartyName: string | undefined;
-  readonly counterpartyAccount: string | undefined;
-  readonly note: string | undefined;
-  readonly fromLabel: string | undefined;
-  readonly toLabel: string | undefined;
-  readonly createdAt: Date;
+export type Txn = ClientOf<Wire<typeof W.TxnWire>, 'createdAt'> & {
   /** `direction` is "IN"; a missing direction counts as an expense. */
   readonly isIncome: boolean;
-}
+};
 
 export const Txn = {
   fromJson(json: JsonObject): Txn {
-    const direction = str(json, 'direction', 'OUT');
+    const w = wireOf<typeof W.TxnWire>(json);
+    const direction = str(w, 'direction', 'OUT');
     return {
-      id: identifier(json.id),
-      reference: str(json, 'reference'),
-      type: str(json, 'type'),
+      id: identifier(w.id),
+      reference: str(w, 'reference'),
+      type: str(w, 'type'),
       direction,
-      amount: num(json, 'amount'),
-      fee: num(json, 'fee'),
-      status: str(json, 'status', 'COMPLETED'),
-      title: str(json, 'title'),
-      subtitle: optStr(json, 'subtitle'),
-      category: optStr(json, 'category'),
-      counterpartyName: optStr(json, 'counterpartyName'),
-      counterpartyAccount: optStr(json, 'counterpartyAccount'),
-      note: optStr(json, 'note'),
-      fromLabel: optStr(json, 'fromLabel'),
-      toLabel: optStr(json, 'toLabel'),
-      createdAt: _t(json.createdAt),
+      amount: num(w, 'amount'),
+      fee: num(w, 'fee'),
+      status: str(w, 'status', 'COMPLETED'),
+      title: str(w, 'title'),
+      subtitle: optStr(w, 'subtitle'),
+      category: optStr(w, 'category'),
+      counterpartyName: optStr(w, 'counterpartyName'),
+      counterpartyAccount: optStr(w, 'counterpartyAccount'),
+      note: optStr(w, 'note'),
+      fromLabel: optStr(w, 'fromLabel'),
+      toLabel: optStr(w, 'toLabel'),
+      createdAt: _t(w.createdAt),
       isIncome: direction === 'IN',
     };
   },
 };
 
-export interface PromoBanner {
-  readonly id: string;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly ctaLabel: string;
-  readonly action: string | undefined;
-  readonly image: string | undefined;
-  readonly colorFrom: string;
-  readonly colorTo: string;
-  readonly accentColor: string;
-}
+export type PromoBanner = ClientOf<Wire<typeof W.PromoWire>>;
 
 export const PromoBanner = {
   fromJson(json: JsonObject): PromoBanner {
+    const w = wireOf<typeof W.PromoWire>(json);
     return {
-      id: identifier(json.id),
-      title: str(json, 'title'),
-      subtitle: str(json, 'subtitle'),
-      ctaLabel: str(json, 'ctaLabel', 'More info'),
-      action: optStr(json, 'action'),
-      image: optStr(json, 'image'),
-      colorFrom: str(json, 'colorFrom', '#5AB4F7'),
-      colorTo: str(json, 'colorTo', '#2196F3'),
-      accentColor: str(json, 'accentColor', '#22C55E'),
+      id: identifier(w.id),
+      title: str(w, 'title'),
+      subtitle: str(w, 'subtitle'),
+      ctaLabel: str(w, 'ctaLabel', 'More info'),
+      action: optStr(w, 'action'),
+      image: optStr(w, 'image'),
+      colorFrom: str(w, 'colorFrom', '#5AB4F7'),
+      colorTo: str(w, 'colorTo', '#2196F3'),
+      accentColor: str(w, 'accentColor', '#22C55E'),
     };
   },
 };
 
-export interface Recipient {
-  readonly name: string;
-  readonly accountNumber: string;
-  readonly iban: string;
-  readonly avatarUrl: string | undefined;
-}
+export type Recipient = ClientOf<Wire<typeof W.RecipientWire>>;
 
 export const Recipient = {
   fromJson(json: JsonObject): Recipient {
+    const w = wireOf<typeof W.RecipientWire>(json);
     return {
-      name: str(json, 'name'),
-      accountNumber: str(json, 'accountNumber'),
-      iban: str(json, 'iban'),
-      avatarUrl: optStr(json, 'avatarUrl'),
+      name: str(w, 'name'),
+      accountNumber: str(w, 'accountNumber'),
+      iban: str(w, 'iban'),
+      avatarUrl: optStr(w, 'avatarUrl'),
     };
   },
 };
 
-export interface Agent {
-  readonly id: string;
-  readonly name: string;
-  readonly address: string;
-  readonly lat: number;
-  readonly lng: number;
-  readonly open24: boolean;
-  readonly rating: number;
-  /** Metres from the position sent with the request; absent when the service sent none. */
-  readonly distanceM: number | undefined;
-  /** "AGENT" or "BANK". */
-  readonly type: string;
-}
+export type Agent = ClientOf<Wire<typeof W.AgentWire>>;
 
 export const Agent = {
   fromJson(json: JsonObject): Agent {
-    const distance = json.distanceM;
+    const w = wireOf<typeof W.AgentWire>(json);
+    const distance = w.distanceM;
     return {
-      id: identifier(json.id),
-      name: str(json, 'name'),
-      address: str(json, 'address'),
-      lat: num(json, 'lat'),
-      lng: num(json, 'lng'),
-      open24: flag(json.open24),
-      rating: num(json, 'rating'),
+      id: identifier(w.id),
+      name: str(w, 'name'),
+      address: str(w, 'address'),
+      lat: num(w, 'lat'),
+      lng: num(w, 'lng'),
+      open24: flag(w.open24),
+      rating: num(w, 'rating'),
       distanceM: distance === undefined || distance === null ? undefined : _d(distance),
-      type: str(json, 'type', 'AGENT'),
+      type: str(w, 'type', 'AGENT'),
     };
   },
 };
 
-export interface ExchangeRate {
-  readonly currency: string;
-  readonly name: string;
-  /** TJS paid by the bank for one unit. */
-  readonly buy: number;
-  /** TJS asked by the bank for one unit. */
-  readonly sell: number;
-}
+export type ExchangeRate = ClientOf<Wire<typeof W.RateWire>>;
 
 export const ExchangeRate = {
   fromJson(json: JsonObject): ExchangeRate {
+    const w = wireOf<typeof W.RateWire>(json);
     return {
-      currency: str(json, 'currency'),
-      name: str(json, 'name'),
-      buy: num(json, 'buy'),
-      sell: num(json, 'sell'),
+      currency: str(w, 'currency'),
+      name: str(w, 'name'),
+      buy: num(w, 'buy'),
+      sell: num(w, 'sell'),
     };
   },
 };
 
-export interface FinanceProduct {
-  readonly id: string;
-  readonly type: string;
-  readonly title: string;
-  readonly description: string;
-  /** Percent. */
-  readonly rate: number;
-  readonly minAmount: number;
-  readonly maxAmount: number;
-  readonly termMonths: readonly number[];
+export type FinanceProduct = ClientOf<Wire<typeof W.ProductWire>> & {
   readonly isInvestment: boolean;
-}
+};
 
 export const FinanceProduct = {
   fromJson(json: JsonObject): FinanceProduct {
-    const type = str(json, 'type', 'INSTALLMENT');
+    const w = wireOf<typeof W.ProductWire>(json);
+    const type = str(w, 'type', 'INSTALLMENT');
     return {
-      id: identifier(json.id),
+      id: identifier(w.id),
       type,
-      title: str(json, 'title'),
-      description: str(json, 'description'),
-      rate: num(json, 'rate'),
-      minAmount: num(json, 'minAmount'),
-      maxAmount: num(json, 'maxAmount'),
-      termMonths: listMember(json, 'termMonths').map(count),
+      title: str(w, 'title'),
+      description: str(w, 'description'),
+      rate: num(w, 'rate'),
+      minAmount: num(w, 'minAmount'),
+      maxAmount: num(w, 'maxAmount'),
+      termMonths: listMember(w, 'termMonths').map(count),
       isInvestment: type === 'INVESTMENT',
     };
   },
 };
 
-export interface ProductApplication {
-  readonly id: string;
-  readonly amount: number;
-  readonly termMonths: number;
-  readonly status: string;
+export type ProductApplication = ClientOf<
+  Omit<Wire<typeof W.ApplicationWire>, 'productId' | 'product'>,
+  'createdAt'
+> & {
   /** From the nested "product" object. */
   readonly title: string;
   /** From the nested "product" object. */
   readonly type: string;
-  readonly createdAt: Date;
-}
+};
 
 export const ProductApplication = {
   fromJson(json: JsonObject): ProductApplication {
-    const product = isJsonObject(json.product) ? json.product : {};
+    const w = wireOf<typeof W.ApplicationWire>(json);
+    const product = isJsonObject(w.product) ? w.product : {};
     return {
-      id: identifier(json.id),
-      amount: num(json, 'amount'),
-      termMonths: count(json.termMonths),
-      status: str(json, 'status', 'PENDING'),
+      id: identifier(w.id),
+      amount: num(w, 'amount'),
+      termMonths: count(w.termMonths),
+      status: str(w, 'status', 'PENDING'),
       title: str(product, 'title'),
       type: str(product, 'type'),
-      createdAt: _t(json.createdAt),
+      createdAt: _t(w.createdAt),
     };
   },
 };
 
-export interface HomeColorPreset {
-  readonly id: string;
+export type HomeColorPreset = ClientOf<Omit<Wire<typeof W.HomeColorWire>, 'name'>> & {
   readonly name: string | undefined;
-  readonly hex: string;
-}
+};
 
 export const HomeColorPreset = {
   fromJson(json: JsonObject): HomeColorPreset {
+    const w = wireOf<typeof W.HomeColorWire>(json);
     return {
-      id: identifier(json.id),
-      name: optStr(json, 'name'),
-      hex: str(json, 'hex', '#2196F3'),
+      id: identifier(w.id),
+      name: optStr(w, 'name'),
+      hex: str(w, 'hex', '#2196F3'),
     };
   },
 };
 
-export interface Address {
-  readonly id: string;
-  readonly title: string;
-  readonly postalCode: string;
-  readonly city: string;
-  readonly fullAddress: string;
-}
+export type Address = ClientOf<Wire<typeof W.AddressWire>>;
 
 export const Address = {
   fromJson(json: JsonObject): Address {
+    const w = wireOf<typeof W.AddressWire>(json);
     return {
-      id: identifier(json.id),
-      title: str(json, 'title'),
-      postalCode: str(json, 'postalCode'),
-      city: str(json, 'city'),
-      fullAddress: str(json, 'fullAddress'),
+      id: identifier(w.id),
+      title: str(w, 'title'),
+      postalCode: str(w, 'postalCode'),
+      city: str(w, 'city'),
+      fullAddress: str(w, 'fullAddress'),
     };
   },
 };
 
-export interface LinkedAccount {
-  readonly provider: string;
-  readonly linked: boolean;
-}
+export type LinkedAccount = ClientOf<Wire<typeof W.LinkedAccountWire>>;
 
 export const LinkedAccount = {
   fromJson(json: JsonObject): LinkedAccount {
-    return { provider: str(json, 'provider'), linked: flag(json.linked) };
+    const w = wireOf<typeof W.LinkedAccountWire>(json);
+    return { provider: str(w, 'provider'), linked: flag(w.linked) };
   },
 };
 
-export interface AppNotification {
-  readonly id: string;
-  readonly title: string;
-  readonly body: string;
-  readonly read: boolean;
-  readonly createdAt: Date;
-}
+export type AppNotification = ClientOf<Wire<typeof W.NotificationWire>, 'createdAt'>;
 
 export const AppNotification = {
   fromJson(json: JsonObject): AppNotification {
+    const w = wireOf<typeof W.NotificationWire>(json);
     return {
-      id: identifier(json.id),
-      title: str(json, 'title'),
-      body: str(json, 'body'),
-      read: flag(json.read),
-      createdAt: _t(json.createdAt),
+      id: identifier(w.id),
+      title: str(w, 'title'),
+      body: str(w, 'body'),
+      read: flag(w.read),
+      createdAt: _t(w.createdAt),
     };
   },
 };
 
-export interface Biller {
-  readonly id: string;
-  readonly name: string;
-  readonly category: string;
-  /** An icon name or a media reference. */
-  readonly icon: string;
-}
+export type Biller = ClientOf<Wire<typeof W.BillerWire>>;
 
 export const Biller = {
   fromJson(json: JsonObject): Biller {
+    const w = wireOf<typeof W.BillerWire>(json);
     return {
-      id: identifier(json.id),
-      name: str(json, 'name'),
-      category: str(json, 'category', 'UTILITIES'),
-      icon: str(json, 'icon'),
+      id: identifier(w.id),
+      name: str(w, 'name'),
+      category: str(w, 'category', 'UTILITIES'),
+      icon: str(w, 'icon'),
     };
   },
 };
 
-export interface ServiceItem {
-  readonly id: string;
+export type ServiceItem = ClientOf<Omit<Wire<typeof W.ServiceWire>, 'key'>> & {
   readonly key: string | undefined;
-  readonly title: string;
-  readonly category: string;
-  readonly icon: string;
-  readonly color: string;
-  readonly action: string;
-}
+};
 
 export const ServiceItem = {
   fromJson(json: JsonObject): ServiceItem {
+    const w = wireOf<typeof W.ServiceWire>(json);
     return {
-      id: identifier(json.id),
-      key: optStr(json, 'key'),
-      title: str(json, 'title'),
-      category: str(json, 'category', 'OTHER'),
-      icon: str(json, 'icon'),
-      color: str(json, 'color', '#2196F3'),
-      action: str(json, 'action'),
+      id: identifier(w.id),
+      key: optStr(w, 'key'),
+      title: str(w, 'title'),
+      category: str(w, 'category', 'OTHER'),
+      icon: str(w, 'icon'),
+      color: str(w, 'color', '#2196F3'),
+      action: str(w, 'action'),
     };
   },
 };
 
-export interface Referral {
-  readonly code: string;
-  readonly link: string;
-  readonly invitedCount: number;
-  readonly rewardPerInvite: number;
-  readonly earned: number;
-}
+export type Referral = ClientOf<Wire<typeof W.ReferralWire>>;
 
 export const Referral = {
   fromJson(json: JsonObject): Referral {
+    const w = wireOf<typeof W.ReferralWire>(json);
     return {
-      code: str(json, 'code'),
-      link: str(json, 'link'),
-      invitedCount: count(json.invitedCount),
-      rewardPerInvite: num(json, 'rewardPerInvite'),
-      earned: num(json, 'earned'),
+      code: str(w, 'code'),
+      link: str(w, 'link'),
+      invitedCount: count(w.invitedCount),
+      rewardPerInvite: num(w, 'rewardPerInvite'),
+      earned: num(w, 'earned'),
     };
   },
 };
 
-export interface Device {
-  readonly id: string;
-  readonly name: string;
-  readonly location: string;
-  readonly lastActiveAt: Date;
-  /** This device. */
-  readonly current: boolean;
-}
+export type Device = ClientOf<Wire<typeof W.DeviceWire>, 'lastActiveAt'>;
 
 export const Device = {
   fromJson(json: JsonObject): Device {
+    const w = wireOf<typeof W.DeviceWire>(json);
     return {
-      id: identifier(json.id),
-      name: str(json, 'name', 'Unknown device'),
-      location: str(json, 'location'),
-      lastActiveAt: _t(json.lastActiveAt),
-      current: flag(json.current),
+      id: identifier(w.id),
+      name: str(w, 'name', 'Unknown device'),
+      location: str(w, 'location'),
+      lastActiveAt: _t(w.lastActiveAt),
+      current: flag(w.current),
     };
   },
 };

@@ -61,6 +61,8 @@ export class LanguageSetting {
   constructor(
     readonly store: LanguageStore,
     private readonly _preferences: PreferencesPort,
+    /** Runs after a switch: what the service already sent is in the language before it. */
+    private readonly _afterSwitch: () => void = () => undefined,
   ) {}
 
   get language(): Language {
@@ -69,7 +71,9 @@ export class LanguageSetting {
 
   async choose(language: Language): Promise<void> {
     this._preferences.write(LANGUAGE_PREFERENCE_KEY, language);
+    const before = this.store.language;
     await this.store.use(language);
+    if (this.store.language !== before) this._afterSwitch();
   }
 }
 

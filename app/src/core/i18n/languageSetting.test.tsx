@@ -20,4 +20,15 @@ describe('the language setting of the container', () => {
     expect(container.language.language).toBe('ru');
     expect(container.platform.preferences.read('vl_language')).toBe('ru');
   });
+
+  it('reloads what the service said once the language changes, not when it stays', async () => {
+    const container = await createTestContainer({ tokens: { access: 'A1', refresh: 'R1' } });
+    const { queryClient } = container;
+    queryClient.setQueryData(['recentTransactions'], []);
+    const stale = () => queryClient.getQueryState(['recentTransactions'])?.isInvalidated;
+    await act(() => container.language.choose('en'));
+    expect(stale()).toBe(false);
+    await act(() => container.language.choose('tg'));
+    expect(stale()).toBe(true);
+  });
 });

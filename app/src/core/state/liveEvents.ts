@@ -1,7 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { BankApi } from '../api/bankApi';
-import { isJsonObject } from '../api/json';
-import { Txn, User } from '../api/model';
+import { isJsonObject, type JsonObject } from '../api/json';
+import type { EventData } from '@velora/contract';
+import { Txn, User, wireOf } from '../api/model';
 import { SseParser, type SseMessage } from '../api/sse';
 import type { TokenStorage } from '../api/tokenStorage';
 import type { LifecyclePlatform } from '../platform/lifecycle';
@@ -44,6 +45,16 @@ export interface LiveEventsDeps {
   /** The service closed this device's session (signed out from another device). */
   readonly onRevoked: () => void;
   readonly random?: () => number;
+}
+
+/** An event's record, or nothing when it is not one (a stream never fails on one bad event). */
+function recordOf<T>(value: unknown, fromJson: (json: JsonObject) => T): T | undefined {
+  if (!isJsonObject(value)) return undefined;
+  try {
+    return fromJson(value);
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -243,16 +254,18 @@ export class LiveEvents {
     this._remember(id);
     const newest = this._newer(id);
     if (newest) this._lastId = id;
-    let data: unknown;
+    let parsed: unknown;
     try {
-      data = JSON.parse(message.data);
+      parsed = JSON.parse(message.data);
     } catch {
       return;
     }
-    if (!isJsonObject(data)) return;
+    if (!isJsonObject(parsed)) return;
     const { queryClient } = this._deps;
-    if (event === 'money' && isJsonObject(data.transaction)) {
-      const txn = Txn.fromJson(data.transaction);
+    if (event === 'money') {
+      const data = wireOf<typeof EventData.money>(parsed);
+      const txn = recordOf(data.transaction, Txn.fromJson);
+      if (!txn) return;
       // The balance follows the newest event only, so a late one never moves it back.
       const fresher = Number(id) > this._balanceId;
       if (fresher) this._balanceId = Number(id);
@@ -261,8 +274,10 @@ export class LiveEvents {
       this._emit({ kind: 'money', txn });
     } else if (event === 'notification') {
       countNotification(queryClient);
-    } else if (event === 'profile' && isJsonObject(data.user)) {
-      writeProfile(queryClient, User.fromJson(data.user));
+    } else if (event === 'profile') {
+      const data = wireOf<typeof EventData.profile>(parsed);
+      const user = recordOf(data.user, User.fromJson);
+      if (user) writeProfile(queryClient, user);
     }
   }
 

@@ -3,8 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { Device } from '../../core/api/model';
 import { useContainer } from '../../core/container';
-import { useT, type Translate } from '../../core/i18n';
-import { DEVICE_NAME } from '../../core/state/auth';
+import { useT } from '../../core/i18n';
 import { glyph, type IconValue } from '../../core/theme/AppIcon';
 import { Palette } from '../../core/theme/tokens';
 import { useAction } from '../../core/state/useAction';
@@ -30,10 +29,6 @@ const ICONS: Record<DeviceIcon, IconValue> = {
 };
 
 /** The "More" button of a device with its one item. */
-/** A device's name; the fixed name this app signs in with is said in the customer's language. */
-const nameOf = (device: Device, t: Translate) =>
-  device.name === DEVICE_NAME ? t('profile.devices.androidDevice') : device.name;
-
 function DeviceMenu({ device, onLogout }: { device: Device; onLogout: () => void }) {
   const t = useT();
   const [open, setOpen] = useState(false);
@@ -59,12 +54,12 @@ function DeviceMenu({ device, onLogout }: { device: Device; onLogout: () => void
     <div className="device-menu" ref={box}>
       <HeaderIconButton
         icon={glyph(More)}
-        label={t('profile.devices.more', { name: nameOf(device, t) })}
+        label={t('profile.devices.more', { name: device.name })}
         color={Palette.textSecondary}
         onClick={() => setOpen((o) => !o)}
       />
       {open && (
-        <ul className="device-menu-list" role="menu" id={menuId} aria-label={nameOf(device, t)}>
+        <ul className="device-menu-list" role="menu" id={menuId} aria-label={device.name}>
           <li role="none">
             <button
               type="button"
@@ -86,7 +81,6 @@ function DeviceMenu({ device, onLogout }: { device: Device; onLogout: () => void
 }
 
 function DeviceTile({ device, onLogout }: { device: Device; onLogout?: () => void }) {
-  const t = useT();
   return (
     <InfoCardTile
       leading={
@@ -97,7 +91,7 @@ function DeviceTile({ device, onLogout }: { device: Device; onLogout?: () => voi
           background={Palette.primaryLabel}
         />
       }
-      title={nameOf(device, t)}
+      title={device.name}
       subtitle={deviceSecondLine(device) || undefined}
       trailing={onLogout ? <DeviceMenu device={device} onLogout={onLogout} /> : undefined}
     />
@@ -128,7 +122,7 @@ export function LinkedDevicesScreen(_props: Record<string, never>) {
 
   const logoutOne = (device: Device) =>
     removeDevice(device, {
-      onSuccess: () => showSnack(t('profile.devices.loggedOut', { name: nameOf(device, t) })),
+      onSuccess: () => showSnack(t('profile.devices.loggedOut', { name: device.name })),
     });
 
   const logoutOthers = async () => {

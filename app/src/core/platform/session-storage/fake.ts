@@ -1,12 +1,4 @@
-import type { SessionStoragePort } from './types';
+import { fakeStorageStore } from '../webStorage';
 
 /** An in-memory store; `entries` shows what was kept. */
-export function createFakeSessionStorage(initial: Record<string, string> = {}) {
-  const entries = new Map(Object.entries(initial));
-  return {
-    entries,
-    read: (key: string) => entries.get(key),
-    write: (key: string, value: string) => void entries.set(key, value),
-    remove: (key: string) => void entries.delete(key),
-  } satisfies SessionStoragePort & { entries: Map<string, string> };
-}
+export const createFakeSessionStorage = fakeStorageStore;
