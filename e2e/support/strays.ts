@@ -25,8 +25,10 @@ const ALLOWED_WORDS: readonly string[] = [
   // Outside accounts a customer links: brands, shown by their own names.
   ...LINK_PROVIDERS,
   'YouTube',
-  // The phone's system, named on the devices screen ("Android-устройство").
+  // The phone's system and a browser, named on the devices screen ("Android-устройство",
+  // "Браузер Chrome").
   'Android',
+  'Chrome',
   // File formats of statements, named by their extensions.
   'CSV',
   'XLS',
@@ -46,8 +48,10 @@ const ALLOWED_PHRASES: readonly string[] = [
   // People, billers and agents (names and addresses) of the seeded service.
   ...Object.values(SEED_CUSTOMERS).map((c) => c.name),
   ...BILLERS.map((b) => b.name),
-  // A company's name kept inside a biller's translated name ("Погашение микрокредита Arvand").
+  // Companies' names kept inside translated names and addresses ("Погашение микрокредита
+  // Arvand", "ТЦ «Dushanbe Mall», ул. Айни, 48").
   'Arvand',
+  'Dushanbe Mall',
   ...AGENTS.flatMap((a) => [a.name, a.address]),
   // Subscriptions in the seeded history: brands and their plans.
   'Spotify Premium',
@@ -88,6 +92,8 @@ const allowedWords = new Set([...ALLOWED_WORDS, ...NAME_PARTS].map((w) => w.toLo
 
 /** Identifiers that are not words: e-mail addresses, web addresses, host names, app paths. */
 const IDENTIFIERS = [
+  // A transaction's reference: "VL" and ten random capitals and digits (it may hold no digit).
+  /\bVL[A-Z0-9]{10}\b/g,
   /(?<!\S)\/[a-z0-9/_?=&-]*/g,
   /[\p{L}\p{N}._%+-]+@[\p{L}\p{N}.-]+\.\p{L}{2,}/gu,
   /\b(?:https?|tel|mailto):\S+/g,

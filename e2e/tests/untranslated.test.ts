@@ -138,6 +138,7 @@ test.describe('what counts as English left', () => {
     ['dilnoza.rahimova@velora.example · https://velora.example/help', '/profile', []],
     ['Страницы /no-such-page не существует.', '/no-such-page', []],
     ['Samsung Galaxy S23 · Dushanbe, Tajikistan', '/me/devices', []],
+    ['Номер операции VLVFSLLWUHRZ', '/success', []],
     // A model name is an identifier; a word beside it is still English.
     ['A04512398 Premium', '/me/details', ['Premium']],
     // A name allowed on one route is the app's own word on another.
