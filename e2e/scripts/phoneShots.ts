@@ -1,17 +1,35 @@
-// Screenshots of every route and every sheet at phone size (390 × 844, one image pixel per CSS
-// pixel), for a person to look through before a release. Written outside the repository.
-//   npx tsx e2e/scripts/phoneShots.ts [out dir, default /tmp/velora-phone-390]
+// Screenshots of every route and every sheet at phone size (390 × 844 image pixels), for a
+// person to look through before a release. Written outside the repository.
+//   npx tsx e2e/scripts/phoneShots.ts [out dir] [--lang en|ru|tg] [--text 200]
+// --lang starts the browser in that language (default en); --text 200 zooms the browser to
+// 200 % on the same phone, so every text is twice its size on a 195 × 422 CSS-pixel page. The
+// out dir defaults to /tmp/velora-phone-390, with "-ru"/"-tg" and "-text200" added.
 // A step that fails is reported and skipped; the others are still taken.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import { chromium, type Page } from '@playwright/test';
 import { startServer } from '../../server/src/app';
 import { servedTestService } from '../../server/test/testService';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { BROWSER_LOCALE, sayIn, type Lang, type Say } from '../support/words';
 
 const repoRoot = resolve(import.meta.dirname, '..', '..');
 const clientDir = resolve(repoRoot, process.env.VELORA_SHOTS_DIST ?? 'app/dist');
-const outDir = resolve(process.argv[2] ?? '/tmp/velora-phone-390');
+const { values: options, positionals } = parseArgs({
+  allowPositionals: true,
+  options: { lang: { type: 'string', default: 'en' }, text: { type: 'string', default: '100' } },
+});
+if (!(options.lang in BROWSER_LOCALE)) throw new Error(`phoneShots: no language "${options.lang}"`);
+const lang = options.lang as Lang;
+const zoom = Number(options.text) / 100;
+if (!(zoom >= 1)) throw new Error(`phoneShots: --text takes a percentage of 100 or more`);
+const outDir = resolve(
+  positionals[0] ??
+    `/tmp/velora-phone-390${lang === 'en' ? '' : `-${lang}`}${zoom === 1 ? '' : `-text${options.text}`}`,
+);
+const say: Say = sayIn(lang);
+const within = say.containing;
 
 const SIGNED_OUT = [
   '/onboarding',
@@ -125,10 +143,13 @@ const fileName = (path: string) =>
 async function signIn(page: Page): Promise<void> {
   await page.goto('/login');
   await top(page)
-    .getByLabel(/^(Username|Account number)$/)
+    .getByLabel(say('Username'))
+    .or(top(page).getByLabel(say('Account number')))
     .fill('demo');
-  await top(page).getByLabel('Password', { exact: true }).fill('Demo1234');
-  await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+  await top(page).getByLabel(say('Password')).fill('Demo1234');
+  await top(page)
+    .getByRole('button', { name: say('Login') })
+    .click();
   await page.waitForURL(/\/home$/);
 }
 
@@ -164,10 +185,11 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({
       baseURL: base,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
+      // One image pixel per phone pixel: 390 × 844 whatever the zoom.
+      viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
+      deviceScaleFactor: zoom,
       hasTouch: true,
-      locale: 'en-US',
+      locale: BROWSER_LOCALE[lang],
     });
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const page = await context.newPage();
@@ -179,7 +201,9 @@ async function main(): Promise<void> {
       });
     }
     await sheetShot(page, 'help', '/login', async (p) => {
-      await top(p).getByRole('button', { name: 'Help' }).click();
+      await top(p)
+        .getByRole('button', { name: say('Help') })
+        .click();
     });
 
     await signIn(page);
@@ -193,12 +217,14 @@ async function main(): Promise<void> {
     // Pages that open only with a record in hand, reached the way a customer reaches them.
     await step('transfer-send', async () => {
       await page.goto('/transfer');
-      await top(page).getByLabel('Recipient').fill('2000100002');
-      await top(page).getByRole('button', { name: 'Continue' }).click();
+      await top(page).getByLabel(say('Recipient')).fill('2000100002');
+      await top(page)
+        .getByRole('button', { name: say('Continue') })
+        .click();
       await page.waitForURL(/\/transfer\/send$/);
       await shoot(page, 'in-transfer_send');
       await top(page)
-        .getByRole('button', { name: /Category/ })
+        .getByRole('button', { name: within('Category') })
         .click();
       await shoot(page, 'sheet-transfer-category');
       await page.keyboard.press('Escape');
@@ -209,45 +235,64 @@ async function main(): Promise<void> {
           json: { error: { code: 'LIMIT', message: 'Daily limit reached' } },
         }),
       );
-      await top(page).getByLabel('Amount to transfer').fill('5');
-      await top(page).getByRole('button', { name: 'Transaction details' }).click();
+      await top(page).getByLabel(say('Amount to transfer')).fill('5');
+      await top(page)
+        .getByRole('button', { name: say('Transaction details') })
+        .click();
       await page.getByText('Daily limit reached').waitFor();
       await shoot(page, 'in-transfer_send-error');
       await page.unroute('**/api/v1/transfers');
     });
     await step('bill', async () => {
       await page.goto('/home');
-      await top(page).getByRole('button', { name: 'Internet', exact: true }).click();
+      // The second quick action is the seeded "Internet", named in the service's words.
+      await top(page)
+        .getByRole('list', { name: say('Quick actions') })
+        .getByRole('button')
+        .nth(1)
+        .click();
       await page.waitForURL(/\/bill$/);
       await shoot(page, 'in-bill');
     });
     await step('success', async () => {
       await page.goto('/topup');
-      await top(page).getByLabel('Amount', { exact: true }).fill('25');
-      await top(page).getByRole('button', { name: 'Add 25 TJS' }).click();
+      await top(page).getByLabel(say('Amount')).first().fill('25');
+      await top(page)
+        .getByRole('button', { name: say('Add 25 TJS') })
+        .click();
       await page.waitForURL(/\/success$/);
       await shoot(page, 'in-success');
     });
 
     await sheetShot(page, 'add-money', '/home', async (p) => {
-      await top(p).getByRole('button', { name: 'Top Up', exact: true }).click();
+      // The money action; the top-up promotion's button may read the same.
+      await top(p)
+        .getByRole('button', { name: say('Top Up') })
+        .first()
+        .click();
     });
     await sheetShot(page, 'wallet', '/home', async (p) => {
       await top(p)
-        .getByRole('button', { name: /^Account ending/ })
+        .getByRole('button', { name: say.startingWith('Account ending') })
         .click();
     });
     await sheetShot(page, 'home-colour', '/home', async (p) => {
       await top(p)
-        .getByRole('button', { name: /^Account ending/ })
+        .getByRole('button', { name: say.startingWith('Account ending') })
         .click();
-      await sheet(p).getByRole('button', { name: 'Change home color' }).click();
+      await sheet(p)
+        .getByRole('button', { name: say('Change home color') })
+        .click();
     });
     await sheetShot(page, 'app-version', '/profile', async (p) => {
-      await top(p).getByRole('button', { name: 'App Version' }).click();
+      await top(p)
+        .getByRole('button', { name: say('App Version') })
+        .click();
     });
     await sheetShot(page, 'log-out', '/profile', async (p) => {
-      await top(p).getByRole('button', { name: 'Log out' }).click();
+      await top(p)
+        .getByRole('button', { name: say('Log out') })
+        .click();
     });
     for (const [name, chip] of [
       ['history-period', 'Period'],
@@ -255,14 +300,20 @@ async function main(): Promise<void> {
       ['history-amount', 'Amount'],
     ] as const) {
       await sheetShot(page, name, '/all-transactions', async (p) => {
-        await top(p).getByRole('button', { name: chip }).click();
+        await top(p)
+          .getByRole('button', { name: say(chip) })
+          .click();
       });
     }
     await sheetShot(page, 'history-amount-refused', '/all-transactions', async (p) => {
-      await top(p).getByRole('button', { name: 'Amount' }).click();
-      await sheet(p).getByLabel('Min (TJS)').fill('500');
-      await sheet(p).getByLabel('Max (TJS)').fill('100');
-      await sheet(p).getByRole('button', { name: 'Apply' }).click();
+      await top(p)
+        .getByRole('button', { name: say('Amount') })
+        .click();
+      await sheet(p).getByLabel(say('Min (TJS)')).fill('500');
+      await sheet(p).getByLabel(say('Max (TJS)')).fill('100');
+      await sheet(p)
+        .getByRole('button', { name: say('Apply') })
+        .click();
     });
     await sheetShot(page, 'history-search-typed', '/all-transactions?search=1', async (p) => {
       await top(p).getByRole('searchbox').fill('top up');
@@ -273,30 +324,43 @@ async function main(): Promise<void> {
     await sheetShot(page, 'receipt-reversed', '/all-transactions', async (p) => {
       await top(p)
         .locator('.tx-tile', { hasText: 'YouTube Premium' })
-        .filter({
-          hasText: 'Refunded',
-        })
+        .filter({ has: p.locator('.tx-tile-amount--struck') })
         .first()
         .click();
     });
     await sheetShot(page, 'share', '/all-transactions', async (p) => {
       await top(p).locator('.tx-tile').first().click();
-      await sheet(p).getByRole('button', { name: 'Share' }).click();
+      await sheet(p)
+        .getByRole('button', { name: say('Share') })
+        .click();
     });
     await sheetShot(page, 'topup-card-picker', '/topup', async (p) => {
-      await top(p).getByRole('button', { name: /^From/ }).click();
+      await top(p)
+        .getByRole('button', { name: say.startingWith('From') })
+        .click();
     });
     await sheetShot(page, 'cvv-tip', '/add-card', async (p) => {
-      await top(p).getByRole('button', { name: '3 digits on the back of your card' }).click();
+      await top(p)
+        .getByRole('button', { name: say('3 digits on the back of your card') })
+        .click();
     });
     await sheetShot(page, 'invest', '/investments', async (p) => {
-      await top(p).getByRole('button', { name: 'Invest' }).first().click();
+      await top(p)
+        .getByRole('button', { name: say('Invest') })
+        .first()
+        .click();
     });
     await sheetShot(page, 'installment', '/installments', async (p) => {
-      await top(p).getByRole('button', { name: 'Apply' }).first().click();
+      await top(p)
+        .getByRole('button', { name: say('Apply') })
+        .first()
+        .click();
     });
     await sheetShot(page, 'cancel-application', '/installments', async (p) => {
-      await top(p).getByRole('button', { name: 'Cancel application' }).first().click();
+      await top(p)
+        .getByRole('button', { name: say('Cancel application') })
+        .first()
+        .click();
     });
     await sheetShot(page, 'report-chosen', '/reports', async (p) => {
       await top(p).getByRole('radio').first().click();
@@ -304,16 +368,20 @@ async function main(): Promise<void> {
     });
     await sheetShot(page, 'remove-address', '/me/addresses', async (p) => {
       await top(p)
-        .getByRole('button', { name: /Remove|Delete/ })
+        .getByRole('button', { name: within('Remove') })
+        .or(top(p).getByRole('button', { name: within('Delete') }))
         .first()
         .click();
     });
     await sheetShot(page, 'remove-card', '/cards', async (p) => {
-      await top(p).getByRole('button', { name: 'Remove' }).first().click();
+      await top(p)
+        .getByRole('button', { name: say('Remove') })
+        .first()
+        .click();
     });
     await sheetShot(page, 'agents-no-tiles', '/agents', async (p) => {
       // No tile can be reached here; the list stands in for the map.
-      await p.getByRole('region', { name: /map cannot be shown/ }).waitFor();
+      await p.getByRole('region', { name: within('map cannot be shown') }).waitFor();
     });
   } finally {
     await browser.close();

@@ -1,17 +1,30 @@
 // Screenshots of every tab page and the money screens with text at 200 %, for a person to look
 // at: the browser zoomed to 200 % on the 390 × 844 phone, which leaves pages 195 × 422 CSS
 // pixels with every text twice its size. Written outside the repository.
-//   npx tsx e2e/scripts/textZoomShots.ts [out dir, default /tmp/velora-text-200]
+//   npx tsx e2e/scripts/textZoomShots.ts [out dir] [--lang en|ru|tg]
+// The out dir defaults to /tmp/velora-text-200, with "-ru"/"-tg" added. (Every screen and
+// sheet at 200 %: phoneShots.ts --text 200.)
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import { chromium, type Page } from '@playwright/test';
 import { startServer } from '../../server/src/app';
 import { servedTestService } from '../../server/test/testService';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { BROWSER_LOCALE, sayIn, type Lang } from '../support/words';
 
 const repoRoot = resolve(import.meta.dirname, '..', '..');
 const clientDir = resolve(repoRoot, process.env.VELORA_SHOTS_DIST ?? 'app/dist');
-const outDir = resolve(process.argv[2] ?? '/tmp/velora-text-200');
+const { values: options, positionals } = parseArgs({
+  allowPositionals: true,
+  options: { lang: { type: 'string', default: 'en' } },
+});
+if (!(options.lang in BROWSER_LOCALE)) {
+  throw new Error(`textZoomShots: no language "${options.lang}"`);
+}
+const lang = options.lang as Lang;
+const say = sayIn(lang);
+const outDir = resolve(positionals[0] ?? `/tmp/velora-text-200${lang === 'en' ? '' : `-${lang}`}`);
 const ZOOM = 2;
 
 const top = (page: Page) => page.locator('[data-stack-page]:not([inert])');
@@ -87,7 +100,7 @@ async function main(): Promise<void> {
       // One image pixel per phone pixel at 1× (390 × 844), small enough to look through.
       deviceScaleFactor: ZOOM,
       hasTouch: true,
-      locale: 'en-US',
+      locale: BROWSER_LOCALE[lang],
     });
     const page = await context.newPage();
 
@@ -95,13 +108,16 @@ async function main(): Promise<void> {
     await atRest(page);
     await shoot(page, 'login');
     await top(page)
-      .getByLabel(/^(Username|Account number)$/)
+      .getByLabel(say('Username'))
+      .or(top(page).getByLabel(say('Account number')))
       .fill('demo');
-    await top(page).getByLabel('Password', { exact: true }).fill('Demo1234');
-    await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await top(page).getByLabel(say('Password')).fill('Demo1234');
+    await top(page)
+      .getByRole('button', { name: say('Login') })
+      .click();
     await page.waitForURL(/\/home$/);
 
-    const bar = top(page).getByRole('navigation', { name: 'Main' });
+    const bar = top(page).getByRole('navigation', { name: say('Main') });
     for (const [name, path] of [
       ['Home', 'home'],
       ['Transactions', 'transactions'],
@@ -109,32 +125,43 @@ async function main(): Promise<void> {
       ['Cards', 'cards'],
       ['Profile', 'profile'],
     ] as const) {
-      await bar.getByRole('button', { name }).click();
+      await bar.getByRole('button', { name: say(name) }).click();
       await page.waitForURL(new RegExp(`/${path}$`));
       await shoot(page, `tab-${path}`);
     }
-    await bar.getByRole('button', { name: 'Home' }).click();
+    await bar.getByRole('button', { name: say('Home') }).click();
 
     // Money screens, reached the way a customer reaches them.
-    await top(page).getByRole('button', { name: 'Send', exact: true }).click();
+    await top(page)
+      .getByRole('button', { name: say('Send') })
+      .click();
     await page.waitForURL(/\/transfer$/);
     await shoot(page, 'transfer');
-    await top(page).getByLabel('Recipient').fill('2000100002');
-    await top(page).getByRole('button', { name: 'Continue' }).click();
+    await top(page).getByLabel(say('Recipient')).fill('2000100002');
+    await top(page)
+      .getByRole('button', { name: say('Continue') })
+      .click();
     await page.waitForURL(/\/transfer\/send$/);
     await shoot(page, 'transfer-send');
 
     await page.goto('/topup');
     await atRest(page);
     await shoot(page, 'topup');
-    await top(page).getByLabel('Amount', { exact: true }).fill('25');
-    await top(page).getByRole('button', { name: 'Add 25 TJS' }).click();
+    await top(page).getByLabel(say('Amount')).first().fill('25');
+    await top(page)
+      .getByRole('button', { name: say('Add 25 TJS') })
+      .click();
     await page.waitForURL(/\/success$/);
     await shoot(page, 'success');
 
     await page.goto('/home');
     await atRest(page);
-    await top(page).getByRole('button', { name: 'Internet', exact: true }).click();
+    // The second quick action is the seeded "Internet", named in the service's words.
+    await top(page)
+      .getByRole('list', { name: say('Quick actions') })
+      .getByRole('button')
+      .nth(1)
+      .click();
     await page.waitForURL(/\/bill$/);
     await shoot(page, 'bill');
 

@@ -4,73 +4,13 @@ import { expect, test } from '../support/fixtures';
 import { expectNoAxeViolations } from '../support/axe';
 import { installSteppedClock } from '../support/clock';
 import { expectPageAtRest } from '../support/motion';
-
-/**
- * Every path of the route table, opened as a deep link. A screen still under construction is
- * visited and scanned all the same, so the journey keeps checking it as it grows.
- */
-const SIGNED_OUT_PATHS = [
-  '/onboarding',
-  '/login',
-  '/fix-login',
-  '/recover/username',
-  '/recover/password',
-  '/recover/locked',
-  '/recover/password/otp',
-  '/recover/password/password',
-  '/register',
-  '/register/otp',
-  '/register/id',
-  '/register/id/scan',
-  '/register/face',
-  '/register/face/scan',
-  '/register/password',
-] as const;
-
-const SIGNED_IN_PATHS = [
-  '/kyc/id',
-  '/kyc/id/scan',
-  '/kyc/face',
-  '/kyc/face/scan',
-  '/enable-notifications',
-  '/home',
-  '/transactions',
-  '/services',
-  '/cards',
-  '/profile',
-  '/topup',
-  '/add-card',
-  '/deposit',
-  '/location',
-  '/agents',
-  '/transfer',
-  '/transfer?to=2000100002',
-  '/all-transactions',
-  '/all-transactions?search=1',
-  '/reports',
-  '/me/details',
-  '/me/details/verify',
-  '/me/account',
-  '/me/addresses',
-  '/me/addresses/add',
-  '/me/security',
-  '/me/password',
-  '/me/devices',
-  '/me/linked',
-  '/notifications',
-  '/qr',
-  '/exchange',
-  '/installments',
-  '/investments',
-  '/invite',
-] as const;
-
-/** Opens `path` in the signed-in or signed-out app and waits until its page is at rest. */
-async function visit(page: Page, path: string): Promise<void> {
-  await openApp(page, path);
-  await expect(page.locator('[data-page-loading]')).toHaveCount(0);
-  await expectPageAtRest(page);
-}
+import {
+  RECORD_PAGES,
+  SHARED_SHEETS,
+  SIGNED_IN_PATHS,
+  SIGNED_OUT_PATHS,
+  visit,
+} from '../support/walk';
 
 test.describe('every route passes axe', () => {
   for (const path of SIGNED_OUT_PATHS) {
@@ -88,37 +28,14 @@ test.describe('every route passes axe', () => {
     });
   }
 
-  // The three pages that only open with a record in hand are reached the way a customer does.
-  test('signed in: /transfer/send', async ({ page }) => {
-    await loginAs(page);
-    await topPage(page).getByRole('button', { name: 'Transfer', exact: true }).click();
-    await expectRoute(page, '/transfer');
-    await topPage(page).getByLabel('Recipient').fill('2000100002');
-    await topPage(page).getByRole('button', { name: 'Continue' }).click();
-    await expectRoute(page, '/transfer/send');
-    await expectNoAxeViolations(page);
-  });
-
-  test('signed in: /bill', async ({ page }) => {
-    await loginAs(page);
-    await topPage(page).getByRole('button', { name: 'Internet', exact: true }).click();
-    await expectRoute(page, '/bill');
-    await expectNoAxeViolations(page);
-  });
-
-  test('signed in: /success', async ({ page }) => {
-    await loginAs(page);
-    await topPage(page).getByRole('button', { name: 'Top Up', exact: true }).click();
-    await page
-      .getByRole('dialog', { name: 'Add Money' })
-      .getByRole('button', { name: /From another credit card/ })
-      .click();
-    await expectRoute(page, '/topup');
-    await topPage(page).getByLabel('Amount', { exact: true }).fill('25');
-    await topPage(page).getByRole('button', { name: 'Add 25 TJS' }).click();
-    await expectRoute(page, '/success');
-    await expectNoAxeViolations(page);
-  });
+  // The pages that only open with a record in hand are reached the way a customer does.
+  for (const { path, open } of RECORD_PAGES) {
+    test(`signed in: ${path}`, async ({ page }) => {
+      await loginAs(page);
+      await open(page);
+      await expectNoAxeViolations(page);
+    });
+  }
 
   test('a path that matches no route', async ({ page }) => {
     await loginAs(page);
@@ -324,60 +241,11 @@ test.describe('the keyboard reaches every control in visual order', () => {
   }
 });
 
-const tabBar = (page: Page) => topPage(page).getByRole('navigation', { name: 'Main' });
-
 test.describe('every shared sheet passes axe and keeps the keyboard inside', () => {
-  for (const [name, dialog, open] of [
-    [
-      'help',
-      'Need help?',
-      async (page: Page) => {
-        await openApp(page, '/login');
-        await topPage(page).getByRole('button', { name: 'Help' }).click();
-      },
-    ],
-    [
-      'add money',
-      'Add Money',
-      async (page: Page) => {
-        await loginAs(page);
-        await topPage(page).getByRole('button', { name: 'Top Up', exact: true }).click();
-      },
-    ],
-    [
-      'wallet and home colour',
-      'Home Color',
-      async (page: Page) => {
-        await loginAs(page);
-        await topPage(page)
-          .getByRole('button', { name: /^Account ending/ })
-          .click();
-        const wallet = page.getByRole('dialog', { name: 'My wallet' });
-        await expectNoAxeViolations(page);
-        await wallet.getByRole('button', { name: 'Change home color' }).click();
-      },
-    ],
-    [
-      'app version',
-      'Velora',
-      async (page: Page) => {
-        await loginAs(page);
-        await tabBar(page).getByRole('button', { name: 'Profile' }).click();
-        await topPage(page).getByRole('button', { name: 'App Version' }).click();
-      },
-    ],
-    [
-      'confirm',
-      'Log out?',
-      async (page: Page) => {
-        await loginAs(page);
-        await tabBar(page).getByRole('button', { name: 'Profile' }).click();
-        await topPage(page).getByRole('button', { name: 'Log out' }).click();
-      },
-    ],
-  ] as const) {
+  for (const { name, dialog, signedIn, open } of SHARED_SHEETS) {
     test(name, async ({ page }) => {
-      await open(page);
+      if (signedIn) await loginAs(page);
+      await open(page, undefined, () => expectNoAxeViolations(page));
       const sheet = page.getByRole('dialog', { name: dialog });
       await expect(sheet).toBeVisible();
       await expectNoAxeViolations(page);

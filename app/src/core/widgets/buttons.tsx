@@ -114,7 +114,7 @@ export function OutlineButtonX({
   const tint = danger ? Palette.error : (color ?? Palette.textSecondary);
   const style: CSSProperties = {
     color: tint,
-    height,
+    minHeight: height,
     // A coloured button is outlined in its colour; the default grey one keeps the light border.
     borderColor: danger ? Palette.error : color,
   };

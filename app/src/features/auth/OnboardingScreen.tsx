@@ -45,7 +45,7 @@ function Page({ page, index, current }: { page: OnboardingPage; index: number; c
   const lines = titleLines(pageTitle(page, t));
   return (
     <section
-      aria-roledescription="slide"
+      aria-roledescription={t('auth.onboarding.slideRole')}
       aria-label={t('auth.onboarding.slide', { number: index + 1, count: COUNT })}
       aria-hidden={current ? undefined : true}
       style={{
@@ -56,6 +56,8 @@ function Page({ page, index, current }: { page: OnboardingPage; index: number; c
         flexDirection: 'column',
         padding: '0 20px',
         boxSizing: 'border-box',
+        // With large text the picture gives way first; what still does not fit scrolls.
+        overflowY: 'auto',
       }}
     >
       <img
@@ -205,7 +207,7 @@ export function OnboardingScreen(_props: Record<string, never>) {
       }}
     >
       <div
-        aria-roledescription="carousel"
+        aria-roledescription={t('auth.onboarding.carouselRole')}
         aria-label={t('auth.onboarding.carousel')}
         role="region"
         onPointerDown={onPointerDown}
