@@ -4,13 +4,13 @@
 // Lazy chunks are not counted: only the entry, what it imports statically, and what index.html
 // preloads or links. Usage: node scripts/bench-first-screen.mjs [--dist DIR | --no-build] [--runs N]
 // (a build of its own, with source maps kept beside the files, unless a build is given).
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { buildClient } from './build-client.mjs';
 import { record, report } from './bench-record.mjs';
 import { median as middle } from './bench-summary.mjs';
 import { packageOf, textBySource } from './bench-sourcemap.mjs';
@@ -34,24 +34,7 @@ let ownDist;
 if (!dist) {
   ownDist = mkdtempSync(join(tmpdir(), 'velora-bench-first-'));
   dist = ownDist;
-  // Hidden maps: the files are byte for byte what the service sends, the maps lie beside them.
-  const build = spawnSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      '--outDir',
-      dist,
-      '--emptyOutDir',
-      '--bypass-lock',
-      '--logLevel',
-      'error',
-      '--sourcemap',
-      'hidden',
-    ],
-    { cwd: join(root, 'app'), stdio: 'inherit' },
-  );
-  if (build.status !== 0) {
+  if (!buildClient(dist)) {
     console.error('bench-first-screen: the client build failed');
     process.exit(1);
   }

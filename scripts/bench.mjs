@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { buildClient } from './build-client.mjs';
 import { summaryTable } from './bench-summary.mjs';
 
 const benches = [
@@ -119,25 +120,7 @@ const failure = (bench, note) =>
 if (chosen.some((b) => b.needsBuild && existsSync(b.file))) {
   const dist = join(work, 'dist');
   console.log(`\n=== building the client once for the browser benchmarks ===`);
-  // Hidden source maps: the files are what the service sends; the maps give the first screen's
-  // bytes per package.
-  const build = spawnSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      '--outDir',
-      dist,
-      '--emptyOutDir',
-      '--bypass-lock',
-      '--logLevel',
-      'error',
-      '--sourcemap',
-      'hidden',
-    ],
-    { cwd: 'app', stdio: 'inherit' },
-  );
-  if (build.status === 0) env.VELORA_BENCH_DIST = dist;
+  if (buildClient(dist)) env.VELORA_BENCH_DIST = dist;
   else failure('client build', 'the build failed');
 }
 
